@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# Every check CI runs, in order. Works on a fresh machine with Node.js, npm and apt.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n==> %s\n' "$*"; }
+
+as_root() { if [ "$(id -u)" = 0 ]; then "$@"; else sudo "$@"; fi; }
+
+step "install"
+npm ci --no-audit --no-fund
+
+need_apt=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  need_apt+=(chromium)
+fi
+if ! (command -v fc-list >/dev/null 2>&1 && fc-list :lang=zh family | grep -q .); then
+  need_apt+=(fonts-noto-cjk)
+fi
+if [ ${#need_apt[@]} -gt 0 ]; then
+  step "apt-get install ${need_apt[*]}"
+  as_root apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq "${need_apt[@]}" >/dev/null
+fi
+
+step "type check"
+npx tsc -p tsconfig.json --noEmit
+
+step "lint"
+npx eslint --max-warnings=0 .
+
+step "unit and integration tests"
+npx vitest run
+
+step "production build"
+npx vite build --mode production --logLevel warn
+
+step "browser tests"
+node scripts/e2e.mjs
+
+printf '\nAll checks passed.\n'

@@ -1,0 +1,3 @@
+export * from "./host-transport";
+export * from "./method-channel";
+export * from "./fake-host-transport";

@@ -1,0 +1,26 @@
+import { defineConfig } from "vitest/config";
+
+// Plain .test.ts files run in Node; .test.tsx files render views and run in a DOM.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["src/**/*.test.ts", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "happy-dom",
+          include: ["src/**/*.test.tsx"],
+        },
+      },
+    ],
+    testTimeout: 20000,
+  },
+});
