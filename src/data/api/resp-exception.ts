@@ -1,0 +1,41 @@
+/** Why an app-server call failed on the server's side. Declaration order is the index order. */
+export class RespExpType {
+  /** The reply status was outside 200 to 299; the message is the reply body text. */
+  static readonly httpErr = new RespExpType("httpErr", 0);
+  /** The envelope's code was not 200; the message is the envelope's msg. */
+  static readonly businessErr = new RespExpType("businessErr", 1);
+  /** The reply body was not a JSON object; no message. */
+  static readonly formatErr = new RespExpType("formatErr", 2);
+
+  static readonly values: readonly RespExpType[] = [RespExpType.httpErr, RespExpType.businessErr, RespExpType.formatErr];
+
+  private constructor(
+    readonly name: "httpErr" | "businessErr" | "formatErr",
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `RespExpType.${this.name}`;
+  }
+}
+
+/** A failed app-server call that the server caused: an error status, a business error or a body that is no envelope. */
+export class RespException extends Error {
+  constructor(
+    readonly type: RespExpType,
+    message?: string | null,
+  ) {
+    super(message ?? "");
+    this.name = "RespException";
+    this.respMessage = message ?? null;
+  }
+
+  /** The server's text (body text or msg), or null when there is none. */
+  readonly respMessage: string | null;
+
+  override toString(): string {
+    return this.respMessage === null
+      ? `RespException(type: ${this.type.toString()})`
+      : `RespException(type: ${this.type.toString()}, message: ${this.respMessage})`;
+  }
+}
