@@ -1,0 +1,7 @@
+export * from "./app-route";
+export * from "./nav-route";
+export * from "./navigator";
+export * from "./root-navigator";
+export * from "./system-back";
+export * from "./navigator-stage";
+export * from "./navigator-view";

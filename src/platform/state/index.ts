@@ -1,0 +1,4 @@
+export * from "./rx";
+export * from "./controller";
+export * from "./registry";
+export * from "./hooks";
