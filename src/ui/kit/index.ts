@@ -1,0 +1,17 @@
+export * from "./kit-types";
+export * from "./kit-errors";
+export * from "./box-decoration";
+export { KitEmpty } from "./kit-empty";
+export { KitTap, composeTap, type KitTapProps } from "./kit-tap";
+export { KitBox, type KitBoxProps } from "./kit-box";
+export { KitRow, KitColumn, type KitFlexProps } from "./kit-flex";
+export { KitStack, type KitStackProps } from "./kit-stack";
+export { KitWrap, type KitWrapProps } from "./kit-wrap";
+export { KitImage, AssetImage, type KitImageProps } from "./kit-image";
+export { KitText, type KitTextProps } from "./kit-text";
+export { KitLoadingIcon, KitErrorIcon } from "./kit-icons";
+export { chooseImageSource, type ImageSource } from "./image-source";
+export { imageCache, type ImageLoader } from "./image-cache";
+export { assetImageUrl, knownAssets } from "./asset-images";
+export { Expanded, Flexible, Positioned } from "./layout";
+export { GuideKit, guideAssetPath } from "./guide-kit";

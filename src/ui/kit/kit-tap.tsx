@@ -1,0 +1,47 @@
+import { Children, type MouseEvent, type ReactNode } from "react";
+import { KitEmpty } from "./kit-empty";
+import { ONLY_ONE_CHILD, UnsupportedError } from "./kit-errors";
+import type { View } from "./kit-types";
+
+export interface KitTapProps {
+  /** Content when no content is passed as JSX children. */
+  child?: View;
+  onTap?: () => void;
+  /** At most one content view. */
+  children?: ReactNode;
+  /** Marks the element for tests. */
+  testId?: string;
+}
+
+/** The content views of a composition step, nulls and booleans left out. */
+export function contentList(children: ReactNode): View[] {
+  return Children.toArray(children);
+}
+
+/** `KitTap`'s composition step: one content view, else `child`, else the empty slot. */
+export function composeTap(child: View | undefined, content?: readonly View[]): View {
+  if (content && content.length > 1) throw new UnsupportedError(ONLY_ONE_CHILD);
+  if (content && content.length === 1) return content[0];
+  return child ?? <KitEmpty />;
+}
+
+/**
+ * A tap handler for a kit element. A handled tap stops there, as the innermost gesture of a
+ * toolkit wins its arena; without this a tap on a row's heart would also run the row's tap.
+ */
+export function tapHandler(onTap: (() => void) | undefined): ((e: MouseEvent) => void) | undefined {
+  if (!onTap) return undefined;
+  return (e) => {
+    e.stopPropagation();
+    onTap();
+  };
+}
+
+export function KitTap(props: KitTapProps): ReactNode {
+  const content = composeTap(props.child, contentList(props.children));
+  return (
+    <div style={{ display: "contents" }} onClick={tapHandler(props.onTap)} data-testid={props.testId}>
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+// Asset paths of the song views; each is one of our drawings (see kit/asset-images).
+export const SongAssets = {
+  likeSelected: "assets/images/common/icon_home_like_selected.png",
+  likeWhite: "assets/images/common/icon_like_white.png",
+  detailFavoriteSelected: "assets/images/common/icon_music_detail_favorite_selected.png",
+  detailFavorite: "assets/images/common/icon_music_detail_favorite_no_selected.png",
+  coverPlaceholder: "assets/images/common/img_music_player_cover.png",
+  playing: "assets/images/common/icon_music_playing.gif",
+  downloaded: "assets/images/common/icon_music_downloaded.png",
+  more: "assets/images/common/icon_playlist_more.png",
+  playNextRow: "assets/images/common/icon_playlist_play_next_2.png",
+  collect: "assets/images/common/icon_playlist_collect.png",
+  noCollect: "assets/images/common/icon_playlist_no_collect.png",
+  addRow: "assets/images/common/icon_playlist_add_2.png",
+  downloadRow: "assets/images/common/icon_playlist_download_2.png",
+  playNextTile: "assets/images/common/icon_playlist_play_next.png",
+  addTile: "assets/images/common/icon_playlist_add.png",
+  downloadTile: "assets/images/common/icon_playlist_download.png",
+  deleteTile: "assets/images/common/icon_playlist_delete.png",
+} as const;
