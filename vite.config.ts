@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
 // The development host stands in for the native host application. It is part of every build
@@ -5,15 +7,30 @@ import { defineConfig, type Plugin } from "vite";
 function devHost(mode: string): Plugin {
   return {
     name: "dev-host",
-    transformIndexHtml(html) {
-      if (mode === "production") return html;
-      return html.replace(
-        "<!-- dev-host -->",
-        '<script type="module" src="/dev/host/install.ts"></script>',
-      );
+    // "pre", so Vite bundles the injected script with the page's own, in document order.
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        if (mode === "production") return html;
+        return html.replace(
+          "<!-- dev-host -->",
+          '<script type="module" src="/dev/host/install.ts"></script>',
+        );
+      },
     },
   };
 }
+
+const page = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
+
+// Browser-test fixture pages mount parts of the platform kit on their own; they are built with
+// the development host but never into the production app.
+// Every e2e/fixtures/*.html is one, named "e2e-" + its base name.
+const fixturePages = Object.fromEntries(
+  readdirSync(page("e2e/fixtures"))
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => [`e2e-${f.slice(0, -".html".length)}`, page(`e2e/fixtures/${f}`)]),
+);
 
 export default defineConfig(({ mode }) => ({
   plugins: [devHost(mode)],
@@ -21,6 +38,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "production" ? "dist" : "dist-dev",
     sourcemap: mode !== "production",
     target: "es2022",
+    rolldownOptions: {
+      input: mode === "production" ? { main: page("index.html") } : { main: page("index.html"), ...fixturePages },
+    },
   },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

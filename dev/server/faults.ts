@@ -1,0 +1,139 @@
+// Fault switches tests turn on to see how the app copes with a slow or failing server. A switch
+// applies to API requests (see isApiPath) before their handler runs.
+import { envelope, textReply, type DevReply } from "./app";
+
+export interface FaultSpec {
+  /** Waits this long before answering (then answers normally unless another switch is set). */
+  delayMs?: number;
+  /** Answers this HTTP status instead of running the handler. */
+  status?: number;
+  /** Answers HTTP 200 with the envelope {code, msg, data: null}. */
+  businessError?: { code: number; msg: string };
+  /** Answers a body that claims to be JSON but does not parse. */
+  brokenBody?: boolean;
+  /** Only requests whose path starts with this are affected. */
+  pathPrefix?: string;
+  /** Only the next N matching requests are affected; then the switch turns itself off. */
+  times?: number;
+  /**
+   * Only requests carrying the cookie dev-scope=<scope> are affected, so browser tests running in
+   * parallel against one server do not see each other's faults.
+   */
+  scope?: string;
+}
+
+/** The cookie naming a browser context's fault scope. */
+export const SCOPE_COOKIE = "dev-scope";
+
+export const API_PREFIXES = ["/scan/", "/api/", "/media/"] as const;
+
+export function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((p) => path.startsWith(p));
+}
+
+// Cut short mid-object, the way a dropped connection or a proxy's error page would leave it.
+export const BROKEN_BODY = '{"code":200,"msg":"success","data":{"list":[';
+
+const MAX_DELAY_MS = 120_000;
+
+function isInt(v: unknown): v is number {
+  return typeof v === "number" && Number.isInteger(v);
+}
+
+/** Checks a POST /__dev/faults body; answers the switch or a message saying what is wrong. */
+export function parseFault(input: unknown): FaultSpec | string {
+  if (typeof input !== "object" || input === null || Array.isArray(input)) return "expected a JSON object";
+  const o = input as Record<string, unknown>;
+  const known = new Set(["delayMs", "status", "businessError", "brokenBody", "pathPrefix", "times", "scope"]);
+  const unknown = Object.keys(o).filter((k) => !known.has(k));
+  if (unknown.length > 0) return `unknown field(s): ${unknown.join(", ")}`;
+  const f: FaultSpec = {};
+  if (o.delayMs !== undefined) {
+    if (!isInt(o.delayMs) || o.delayMs < 0 || o.delayMs > MAX_DELAY_MS) return `delayMs must be an integer 0..${MAX_DELAY_MS}`;
+    f.delayMs = o.delayMs;
+  }
+  if (o.status !== undefined) {
+    if (!isInt(o.status) || o.status < 100 || o.status > 599) return "status must be an HTTP status 100..599";
+    f.status = o.status;
+  }
+  if (o.businessError !== undefined) {
+    const b = o.businessError as Record<string, unknown> | null;
+    if (typeof b !== "object" || b === null || !isInt(b.code) || typeof b.msg !== "string") {
+      return "businessError must be {code: integer, msg: string}";
+    }
+    f.businessError = { code: b.code, msg: b.msg };
+  }
+  if (o.brokenBody !== undefined) {
+    if (typeof o.brokenBody !== "boolean") return "brokenBody must be a boolean";
+    f.brokenBody = o.brokenBody;
+  }
+  if (o.pathPrefix !== undefined) {
+    if (typeof o.pathPrefix !== "string" || !o.pathPrefix.startsWith("/")) return "pathPrefix must be a path starting with /";
+    f.pathPrefix = o.pathPrefix;
+  }
+  if (o.times !== undefined) {
+    if (!isInt(o.times) || o.times < 1) return "times must be a positive integer";
+    f.times = o.times;
+  }
+  if (o.scope !== undefined) {
+    if (typeof o.scope !== "string" || o.scope === "") return "scope must be a non-empty string";
+    f.scope = o.scope;
+  }
+  if (f.delayMs === undefined && f.status === undefined && !f.businessError && !f.brokenBody) {
+    return "set at least one of delayMs, status, businessError, brokenBody";
+  }
+  return f;
+}
+
+interface ActiveFault {
+  spec: FaultSpec;
+  left: number;
+}
+
+export interface FaultOutcome {
+  spec: FaultSpec;
+  /** The reply to send instead of the handler's; null when only a delay applies. */
+  reply: DevReply | null;
+}
+
+/** The switches that are on. A newer switch that matches wins over an older one. */
+export class FaultSwitches {
+  private active: ActiveFault[] = [];
+
+  add(spec: FaultSpec): void {
+    this.active.push({ spec, left: spec.times ?? Infinity });
+  }
+
+  /** Clears every switch, or only those of one scope. */
+  clear(scope?: string): void {
+    this.active = scope === undefined ? [] : this.active.filter((f) => f.spec.scope !== scope);
+  }
+
+  list(): FaultSpec[] {
+    return this.active.map((f) =>
+      Number.isFinite(f.left) ? { ...f.spec, times: f.left } : { ...f.spec },
+    );
+  }
+
+  /** Picks the switch for a request and uses up one of its times. */
+  take(path: string, scope: string | null): FaultOutcome | null {
+    for (let i = this.active.length - 1; i >= 0; i--) {
+      const f = this.active[i];
+      if (f.spec.pathPrefix !== undefined && !path.startsWith(f.spec.pathPrefix)) continue;
+      if (f.spec.scope !== undefined && f.spec.scope !== scope) continue;
+      f.left -= 1;
+      if (f.left <= 0) this.active.splice(i, 1);
+      return { spec: f.spec, reply: faultReply(f.spec) };
+    }
+    return null;
+  }
+}
+
+function faultReply(spec: FaultSpec): DevReply | null {
+  if (spec.brokenBody) {
+    return { status: spec.status ?? 200, headers: { "content-type": "application/json; charset=utf-8" }, body: BROKEN_BODY };
+  }
+  if (spec.status !== undefined) return textReply(`fault switch: HTTP ${spec.status}`, spec.status);
+  if (spec.businessError) return envelope(null, spec.businessError.code, spec.businessError.msg);
+  return null;
+}

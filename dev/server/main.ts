@@ -1,0 +1,26 @@
+// Starts the development server from the environment: PORT (5173), HOST (127.0.0.1) and
+// STATIC_DIR (the dist-dev folder of this repository).
+import { startDevServer } from "./server";
+
+function portFromEnv(raw: string | undefined): number {
+  if (raw === undefined || raw === "") return 5173;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number 0..65535, not "${raw}"`);
+  }
+  return port;
+}
+
+const server = await startDevServer({
+  port: portFromEnv(process.env.PORT),
+  host: process.env.HOST || "127.0.0.1",
+  staticDir: process.env.STATIC_DIR || undefined,
+});
+
+process.stdout.write(`\n  Development server running.\n\n  Open ${server.url}/\n\n`);
+
+const stop = (): void => {
+  void server.close().then(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

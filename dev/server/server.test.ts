@@ -1,0 +1,215 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { envelope } from "./app";
+import { startDevServer, type DevServer } from "./server";
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+// node:http sends the path exactly as given; fetch would normalise "../" away before it left.
+function raw(
+  server: DevServer,
+  method: string,
+  rawPath: string,
+  opts: { body?: string; headers?: Record<string, string> } = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: "127.0.0.1", port: server.port, method, path: rawPath, headers: opts.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(opts.body);
+  });
+}
+
+const SECRET = "top-secret-outside-the-root";
+let tmp: string;
+let server: DevServer;
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(tmpdir(), "dev-server-"));
+  const root = path.join(tmp, "site");
+  mkdirSync(path.join(root, "assets"), { recursive: true });
+  mkdirSync(path.join(root, "e2e", "fixtures"), { recursive: true });
+  writeFileSync(path.join(root, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(path.join(root, "assets", "app.js"), "console.log(1)");
+  writeFileSync(path.join(root, "assets", "worker.mjs"), "export {}");
+  writeFileSync(path.join(root, "assets", "sqlite.wasm"), Buffer.from([0, 97, 115, 109]));
+  writeFileSync(path.join(root, "assets", "app.css"), "body{}");
+  writeFileSync(path.join(root, "assets", "icon.svg"), "<svg/>");
+  writeFileSync(path.join(root, "e2e", "fixtures", "page.html"), "<!doctype html><title>fixture</title>");
+  writeFileSync(path.join(root, ".env"), SECRET);
+  writeFileSync(path.join(tmp, "secret.txt"), SECRET);
+  symlinkSync(path.join(tmp, "secret.txt"), path.join(root, "assets", "link.txt"));
+
+  server = await startDevServer({ staticDir: root, quiet: true });
+  server.app.route("POST", "/api/echo", (req) => envelope({ echoed: req.json() }));
+  server.app.route("GET", "/media/clip/*", (req) => ({ body: `clip ${req.path}` }));
+  server.app.route("POST", "/api/boom", () => {
+    throw new Error("handler exploded");
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+describe("static files", () => {
+  it.each([
+    ["/", "text/html; charset=utf-8", "<title>app</title>"],
+    ["/assets/app.js", "text/javascript; charset=utf-8", "console.log"],
+    ["/assets/worker.mjs", "text/javascript; charset=utf-8", "export"],
+    ["/assets/sqlite.wasm", "application/wasm", "asm"],
+    ["/assets/app.css", "text/css; charset=utf-8", "body"],
+    ["/assets/icon.svg", "image/svg+xml", "<svg/>"],
+    ["/e2e/fixtures/page.html", "text/html; charset=utf-8", "fixture"],
+  ])("serves %s as %s", async (p, type, text) => {
+    const r = await raw(server, "GET", p);
+    expect(r.status).toBe(200);
+    expect(r.headers["content-type"]).toBe(type);
+    expect(r.body).toContain(text);
+  });
+
+  it("answers unknown app paths with index.html but keeps missing assets and reserved prefixes 404", async () => {
+    for (const p of ["/home", "/playlist/12?tab=songs", "/deep/route/here"]) {
+      const r = await raw(server, "GET", p);
+      expect([p, r.status, r.body]).toEqual([p, 200, "<!doctype html><title>app</title>"]);
+    }
+    // A browser navigating to a dotted path still gets the app.
+    expect((await raw(server, "GET", "/user/a.b", { headers: { accept: "text/html" } })).status).toBe(200);
+    for (const p of ["/assets/missing.js", "/api/nothing", "/scan/api/nothing", "/media/none.png", "/__dev/nothing"]) {
+      expect([p, (await raw(server, "GET", p)).status]).toEqual([p, 404]);
+    }
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/%2e%2e%2f%2e%2e%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/%00/../secret.txt",
+    "/.env",
+    "/assets/link.txt",
+    "/%E0%A4%A",
+  ])("never serves anything outside the folder or hidden for %s", async (p) => {
+    const r = await raw(server, "GET", p, { headers: { accept: "text/html" } });
+    expect(r.body).not.toContain(SECRET);
+    if (r.status === 200) expect(r.body).toBe("<!doctype html><title>app</title>");
+  });
+
+  it("answers HEAD with headers only", async () => {
+    const r = await raw(server, "HEAD", "/assets/app.js");
+    expect(r.status).toBe(200);
+    expect(r.headers["content-length"]).toBe(String("console.log(1)".length));
+    expect(r.body).toBe("");
+  });
+});
+
+describe("routes", () => {
+  it("dispatches exact and prefix routes, refuses other methods and survives a failing handler", async () => {
+    const echo = await raw(server, "POST", "/api/echo", { body: '{"a":1}' });
+    expect(JSON.parse(echo.body)).toEqual({ code: 200, msg: "success", data: { echoed: { a: 1 } } });
+    expect((await raw(server, "GET", "/media/clip/7/high.mp3")).body).toBe("clip /media/clip/7/high.mp3");
+    expect((await raw(server, "GET", "/api/echo")).status).toBe(405);
+    expect((await raw(server, "POST", "/api/boom")).status).toBe(500);
+    expect((await raw(server, "POST", "/api/echo", { body: "{}" })).status).toBe(200);
+  });
+
+  it("keeps a request log without query strings", async () => {
+    await raw(server, "DELETE", "/__dev/log");
+    await raw(server, "POST", "/api/echo?token=abc123", { body: "{}" });
+    const lines = (JSON.parse((await raw(server, "GET", "/__dev/log")).body) as { lines: string[] }).lines;
+    expect(lines.some((l) => l.includes("POST /api/echo 200"))).toBe(true);
+    expect(lines.join("\n")).not.toContain("abc123");
+  });
+});
+
+describe("fault switches", () => {
+  const echo = (p = "/api/echo", headers: Record<string, string> = {}) => raw(server, "POST", p, { body: '{"x":1}', headers });
+  const fault = async (spec: unknown) => {
+    const r = await raw(server, "POST", "/__dev/faults", { body: JSON.stringify(spec) });
+    expect(r.status, r.body).toBe(200);
+  };
+
+  afterEach(async () => {
+    await raw(server, "DELETE", "/__dev/faults");
+  });
+
+  it("answers an error status, a business error or a broken body instead of the handler", async () => {
+    await fault({ status: 503, times: 1 });
+    expect((await echo()).status).toBe(503);
+
+    await fault({ businessError: { code: 10001, msg: "余额不足" }, times: 1 });
+    const business = await echo();
+    expect(business.status).toBe(200);
+    expect(JSON.parse(business.body)).toEqual({ code: 10001, msg: "余额不足", data: null });
+
+    await fault({ brokenBody: true, times: 1 });
+    const broken = await echo();
+    expect(broken.headers["content-type"]).toContain("application/json");
+    expect(() => JSON.parse(broken.body) as unknown).toThrow();
+
+    // Every switch above was used up.
+    expect(JSON.parse((await echo()).body)).toMatchObject({ code: 200, data: { echoed: { x: 1 } } });
+  });
+
+  it("delays and then answers normally", async () => {
+    await fault({ delayMs: 300 });
+    const t0 = Date.now();
+    const r = await echo();
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    expect(JSON.parse(r.body)).toMatchObject({ code: 200 });
+  });
+
+  it("limits a switch to a path prefix, a number of requests and a cookie scope", async () => {
+    await fault({ status: 500, pathPrefix: "/media/", times: 2 });
+    expect((await echo()).status).toBe(200);
+    expect((await raw(server, "GET", "/media/clip/1")).status).toBe(500);
+    expect((await raw(server, "GET", "/media/clip/1")).status).toBe(500);
+    expect((await raw(server, "GET", "/media/clip/1")).status).toBe(200);
+
+    await fault({ status: 502, scope: "test-a" });
+    expect((await echo("/api/echo", { cookie: "other=1; dev-scope=test-a" })).status).toBe(502);
+    expect((await echo("/api/echo", { cookie: "dev-scope=test-b" })).status).toBe(200);
+    expect((await echo()).status).toBe(200);
+  });
+
+  it("leaves static files and controls alone and turns off on DELETE", async () => {
+    await fault({ status: 500 });
+    expect((await raw(server, "GET", "/assets/app.js")).status).toBe(200);
+    expect((await raw(server, "GET", "/__dev/log")).status).toBe(200);
+    expect((await echo()).status).toBe(500);
+    await raw(server, "DELETE", "/__dev/faults");
+    expect((await echo()).status).toBe(200);
+  });
+
+  it.each([
+    ["not json", "{"],
+    ["an array", "[]"],
+    ["no effect", '{"times":1}'],
+    ["negative delay", '{"delayMs":-1}'],
+    ["bad status", '{"status":42}'],
+    ["bad business error", '{"businessError":{"code":"x"}}'],
+    ["zero times", '{"status":500,"times":0}'],
+    ["relative prefix", '{"status":500,"pathPrefix":"api"}'],
+    ["unknown field", '{"status":500,"statsu":1}'],
+  ])("refuses a switch with %s", async (_name, body) => {
+    expect((await raw(server, "POST", "/__dev/faults", { body })).status).toBe(400);
+    expect((await echo()).status).toBe(200);
+  });
+});

@@ -1,0 +1,138 @@
+// Opens the app in headless Chromium the way a phone shows it, and collects what the page
+// reports so that a test can assert it stayed free of errors. One browser per test file; every
+// openApp gets its own context (cookies, storage, fault scope).
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { randomUUID } from "node:crypto";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll } from "vitest";
+import type { DevHostCall, ScriptOptions } from "../../dev/host/dev-host";
+import { SCOPE_COOKIE } from "../../dev/server/faults";
+import { PHONE_CONTEXT, launchChromium } from "./chromium";
+import { clearFaults, serverUrl, setFault, type FaultSpec } from "./server";
+
+const SCREENSHOT_DIR = path.resolve(import.meta.dirname, "..", "screenshots");
+
+export interface OpenOptions {
+  /** The development host's preset (default, adsOff, perceptibleLogin, shortcut, failing). */
+  preset?: string;
+  /** localStorage entries set before the app's first script runs. */
+  storage?: Record<string, string>;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors, in the order they happened. */
+  errors: string[];
+  /** This context's fault scope: switches set through setFault affect only its requests. */
+  scope: string;
+  setFault(fault: Omit<FaultSpec, "scope">): Promise<void>;
+  clearFaults(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let browserPromise: Promise<Browser> | null = null;
+const open = new Set<AppPage>();
+
+function browser(): Promise<Browser> {
+  browserPromise ??= launchChromium();
+  return browserPromise;
+}
+
+afterAll(async () => {
+  await Promise.all([...open].map((app) => app.close()));
+  const b = browserPromise;
+  browserPromise = null;
+  if (b) await (await b).close();
+});
+
+function appUrl(pathAndQuery: string, preset: string | undefined): string {
+  const url = new URL(pathAndQuery, `${serverUrl()}/`);
+  if (preset !== undefined) url.searchParams.set("host", preset);
+  return url.toString();
+}
+
+/** Opens `path` (default "/") in a fresh phone-sized context and waits for the load event. */
+export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promise<AppPage> {
+  const context = await (await browser()).newContext(PHONE_CONTEXT);
+  const scope = randomUUID();
+  await context.addCookies([{ name: SCOPE_COOKIE, value: scope, url: serverUrl() }]);
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    }, opts.storage);
+  }
+  // Well under the test timeout, so a missing element fails with its own message.
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() !== "error") return;
+    const where = msg.location();
+    errors.push(`console.error: ${msg.text()}${where.url ? ` (${where.url}:${where.lineNumber})` : ""}`);
+  });
+  page.on("pageerror", (err) => errors.push(`page error: ${err.stack ?? err.message}`));
+
+  const app: AppPage = {
+    page,
+    context,
+    errors,
+    scope,
+    setFault: (fault) => setFault(scope, fault),
+    clearFaults: () => clearFaults(scope),
+    close: async () => {
+      open.delete(app);
+      await clearFaults(scope).catch(() => undefined);
+      await context.close();
+    },
+  };
+  open.add(app);
+  await page.goto(appUrl(pathAndQuery, opts.preset), { waitUntil: "load" });
+  return app;
+}
+
+/** Saves a screenshot of the viewport to e2e/screenshots/<name>.png and answers its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^a-zA-Z0-9_-]+/g, "-")}.png`);
+  // Finite transitions are shown at their end, so a picture taken just after a push shows where
+  // the page settles rather than a frame of its slide.
+  await page.screenshot({ path: file, animations: "disabled" });
+  return file;
+}
+
+/** The development host's log: every channel call, event and call into the app. */
+export function hostLog(page: Page): Promise<DevHostCall[]> {
+  return page.evaluate(() => window.__devHost?.log ?? []);
+}
+
+export async function clearHostLog(page: Page): Promise<void> {
+  await page.evaluate(() => window.__devHost?.clearLog());
+}
+
+/** Scripts the host's answer to a method (any value the page can receive). */
+export async function scriptHost(page: Page, channel: string, method: string, answer: unknown, opts: ScriptOptions = {}): Promise<void> {
+  await page.evaluate(({ channel, method, answer, opts }) => window.__devHost!.script(channel, method, answer, opts), {
+    channel,
+    method,
+    answer,
+    opts,
+  });
+}
+
+/** Sends an event from the host on an event channel. */
+export async function emitHostEvent(page: Page, channel: string, event: unknown): Promise<void> {
+  await page.evaluate(({ channel, event }) => window.__devHost!.emit(channel, event), { channel, event });
+}
+
+/** The system back gesture, through the navigator's test hook. */
+export async function pressBack(page: Page): Promise<void> {
+  const handled = await page.evaluate(() => {
+    const back = (window as Window & { __appBack?: () => unknown }).__appBack;
+    if (typeof back !== "function") return false;
+    back();
+    return true;
+  });
+  if (!handled) throw new Error("window.__appBack is not installed: is a NavigatorView mounted?");
+}

@@ -1,0 +1,37 @@
+// The browser tests' handle on the development server: its address and its fault switches.
+import { inject } from "vitest";
+import type { FaultSpec } from "../../dev/server/faults";
+
+export type { FaultSpec };
+
+export function serverUrl(): string {
+  return inject("serverUrl");
+}
+
+async function control(method: string, pathAndQuery: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${serverUrl()}${pathAndQuery}`, {
+    method,
+    headers: body === undefined ? undefined : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${pathAndQuery}: ${res.status} ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+/**
+ * Turns on a fault switch for one browser context only (its dev-scope cookie), so test files
+ * running in parallel never see each other's faults.
+ */
+export async function setFault(scope: string, fault: Omit<FaultSpec, "scope">): Promise<void> {
+  await control("POST", "/__dev/faults", { ...fault, scope });
+}
+
+export async function clearFaults(scope: string): Promise<void> {
+  await control("DELETE", `/__dev/faults?scope=${encodeURIComponent(scope)}`);
+}
+
+/** The server's request log (paths only), oldest first. */
+export async function serverLog(): Promise<string[]> {
+  return ((await control("GET", "/__dev/log")) as { lines: string[] }).lines;
+}
