@@ -9,6 +9,7 @@ import { domAdStage, type AdStage } from "./ad-stage";
 import type { DevHost } from "../dev-host";
 import type { ChannelAnswer, ChannelHost } from "./channel-host";
 import { hostProfile } from "./host-profile";
+import { registerMediaControlsChannel } from "./media-controls";
 import { registerPluginChannel } from "./plugin-channel";
 import { registerShanyanChannel } from "./shanyan-channel";
 import { registerUploadChannel } from "./upload-channel";
@@ -50,6 +51,7 @@ export interface DevHostChannels {
   readonly plugin: ReturnType<typeof registerPluginChannel>;
   readonly shanyan: ReturnType<typeof registerShanyanChannel>;
   readonly upload: ReturnType<typeof registerUploadChannel>;
+  readonly mediaControls: ReturnType<typeof registerMediaControlsChannel>;
 }
 
 /**
@@ -69,5 +71,6 @@ export function registerChannels(host: DevHost, stage: AdStage = domAdStage): De
     plugin,
     shanyan,
     upload,
+    mediaControls: registerMediaControlsChannel(guarded),
   };
 }
