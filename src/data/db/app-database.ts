@@ -1,0 +1,62 @@
+import type { SqlDriver } from "../../platform/storage";
+import { CREATE_STATEMENTS, SCHEMA_VERSION } from "./database-schema";
+import { DownloadDao } from "./download-dao";
+import { MIGRATIONS, migrationPath, type Migration } from "./migration";
+import { PlayHistoryDao } from "./play-history-dao";
+
+/** The open database and its two DAOs, each made on first request and kept. */
+export class AppDatabase {
+  private history: PlayHistoryDao | null = null;
+  private downloads: DownloadDao | null = null;
+
+  private constructor(readonly driver: SqlDriver) {}
+
+  get playHistoryDao(): PlayHistoryDao {
+    this.history ??= new PlayHistoryDao(this.driver);
+    return this.history;
+  }
+
+  get downloadDao(): DownloadDao {
+    this.downloads ??= new DownloadDao(this.driver);
+    return this.downloads;
+  }
+
+  /**
+   * Brings a freshly opened driver to the current schema: a new file (version 0) gets every table,
+   * an older one runs its migrations. Creation and upgrade run in one transaction, so a failed step
+   * leaves the file as it was. On failure the driver is closed and the error passed on.
+   */
+  static async open(
+    driver: SqlDriver,
+    migrations: readonly Migration[] = MIGRATIONS,
+  ): Promise<AppDatabase> {
+    try {
+      // Per connection and a no-op inside a transaction, hence first.
+      await driver.exec("PRAGMA foreign_keys = ON");
+      const version = await userVersion(driver);
+      if (version === 0) {
+        await driver.transaction(async (tx) => {
+          for (const sql of CREATE_STATEMENTS) await tx.exec(sql);
+          await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        });
+      } else if (version < SCHEMA_VERSION) {
+        const steps = migrationPath(migrations, version, SCHEMA_VERSION);
+        await driver.transaction(async (tx) => {
+          for (const step of steps) await step.migrate(tx);
+          await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        });
+      }
+      // A newer file (a downgrade) has no handler: it is opened as it is and its version kept, so
+      // the newer app still recognises it later.
+      return new AppDatabase(driver);
+    } catch (error) {
+      await driver.close().catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+async function userVersion(driver: SqlDriver): Promise<number> {
+  const row = await driver.get<{ user_version: number }>("PRAGMA user_version");
+  return Number(row?.user_version ?? 0);
+}

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AuthorBean, MusicDetailBean, SongBean } from "../models";
+import { NodeFileStore } from "../../platform/storage/node";
+import { downloadKeyOf } from "./download-key-of";
+import { MusicDbManager } from "./music-db-manager";
+import { testDatabaseOpener } from "./test-database";
+
+/** A file store whose checks of one path fail the way a busy or refusing disk does. */
+class FlakyFileStore extends NodeFileStore {
+  failing = new Set<string>();
+  override exists(path: string): Promise<boolean> {
+    if (this.failing.has(path)) return Promise.reject(new Error("EIO: i/o error"));
+    return super.exists(path);
+  }
+  override delete(path: string): Promise<boolean> {
+    if (this.failing.has(path)) return Promise.reject(new Error("EIO: i/o error"));
+    return super.delete(path);
+  }
+}
+
+let files: FlakyFileStore;
+let manager: MusicDbManager;
+let clock: number;
+
+beforeEach(async () => {
+  files = new FlakyFileStore((await NodeFileStore.createTemp()).rootDir);
+  await files.mkdirs("downloads");
+  clock = 1_700_000_000_000;
+  manager = new MusicDbManager();
+  await manager.init({ openDriver: testDatabaseOpener(), files, now: () => clock });
+});
+afterEach(async () => {
+  await files.dispose();
+});
+
+const song = (id: number | null, name = `歌${id}`) => new SongBean({ id, name });
+
+describe("play history", () => {
+  it("keeps one row per song, newest first, a replay moving it to the top", async () => {
+    for (const id of [1, 2, 3]) {
+      clock += 1000;
+      await manager.recordPlay(song(id));
+    }
+    clock += 1000;
+    await manager.recordPlay(song(1, "改名"));
+    const rows = await manager.database.playHistoryDao.findAll();
+    expect(rows.map((r) => [r.musicId, r.playedAt])).toEqual([
+      [1, 1_700_000_004_000],
+      [3, 1_700_000_003_000],
+      [2, 1_700_000_002_000],
+    ]);
+    expect((await manager.loadHistorySongs()).map((s) => s.name)).toEqual(["改名", "歌3", "歌2"]);
+  });
+
+  it("records nothing for a song without a positive id", async () => {
+    await manager.recordPlay(song(0));
+    await manager.recordPlay(song(null));
+    await manager.recordPlay(song(-3));
+    expect(await manager.database.playHistoryDao.findAll()).toEqual([]);
+  });
+
+  it("keeps the later of two quick plays of one song", async () => {
+    const first = manager.recordPlay(song(8));
+    clock += 5;
+    const second = manager.recordPlay(song(8));
+    await Promise.all([first, second]);
+    expect((await manager.database.playHistoryDao.findAll()).map((r) => r.playedAt)).toEqual([clock]);
+  });
+
+  it("skips rows that no longer read as songs, and deletes by id", async () => {
+    const dao = manager.database.playHistoryDao;
+    await manager.recordPlay(song(1));
+    await dao.insert({ musicId: 2, musicJson: "not json", playedAt: clock + 1 });
+    await dao.insert({ musicId: 3, musicJson: '{"id":"3"}', playedAt: clock + 2 });
+    expect((await manager.loadHistorySongs()).map((s) => s.id)).toEqual([1]);
+    await manager.deleteHistory(1);
+    expect((await dao.findAll()).map((r) => r.musicId)).toEqual([3, 2]);
+  });
+});
+
+describe("downloadKeyOf", () => {
+  it.each([
+    [123, 0, "123_0"],
+    [123, 1, "123_1"],
+    [123, 2, "123_2"],
+    [123, 3, "123_2"],
+    [123, -1, "123_2"],
+    [123, 1.5, "123_2"],
+  ])("(%d, %d) is %s", (id, quality, key) => {
+    expect(downloadKeyOf(id, quality)).toBe(key);
+  });
+});
+
+const detail = (fields: Partial<Record<"name" | "remark_name" | "music_name", string | null>>) =>
+  new MusicDetailBean({
+    author: new AuthorBean({ id: 9, musician: "歌手" }),
+    author_id: 9,
+    cover_url: "https://img/c.jpg",
+    is_loved: true,
+    loved_num: 4,
+    lyrics: "歌词",
+    url_standard: "https://a/s.mp3",
+    url_high: "https://a/h.mp3",
+    word_name: "词",
+    ...fields,
+  });
+
+describe("download rows", () => {
+  it("stores one row per song and quality; the same quality again replaces it", async () => {
+    await manager.saveDownloadRow(detail({ name: "晴天" }), "downloads/7_0.mp3", 7, 0);
+    clock += 10;
+    await manager.saveDownloadRow(detail({ name: "晴天" }), "downloads/7_2.mp3", 7, 2);
+    clock += 10;
+    await manager.saveDownloadRow(detail({ name: "晴天" }), "downloads/7_0.mp3", 7, 0);
+    await manager.saveDownloadRow(detail({ name: "x" }), "downloads/0_0.mp3", 0, 0);
+    const rows = await manager.database.downloadDao.findAll();
+    expect(rows.map((r) => [r.downloadKey, r.musicId, r.filePath, r.downloadedAt])).toEqual([
+      ["7_0", 7, "downloads/7_0.mp3", clock],
+      ["7_2", 7, "downloads/7_2.mp3", clock - 10],
+    ]);
+    const stored = SongBean.fromJson(JSON.parse(rows[0].musicJson));
+    expect(stored.toJson()).toEqual({
+      ...new SongBean().toJson(),
+      author: { head_url: null, id: 9, musician: "歌手", remark_name: null },
+      author_id: 9,
+      cover_url: "https://img/c.jpg",
+      id: 7,
+      is_download: true,
+      is_loved: true,
+      loved_num: 4,
+      name: "晴天",
+      url_standard: "https://a/s.mp3",
+    });
+  });
+
+  it.each([
+    [{ name: "晴天", remark_name: "别名", music_name: "作曲者" }, "晴天"],
+    [{ name: null, remark_name: "别名", music_name: "作曲者" }, "别名"],
+    [{ name: "  ", remark_name: " 别名 ", music_name: "作曲者" }, "别名"],
+    [{ name: null, remark_name: null, music_name: "作曲者" }, null],
+  ])("titles %j as %j, never by the composer", async (fields, name) => {
+    await manager.saveDownloadRow(detail(fields), "downloads/1_1.mp3", 1, 1);
+    const [row] = await manager.database.downloadDao.findAll();
+    expect(SongBean.fromJson(JSON.parse(row.musicJson)).name).toBe(name);
+  });
+
+  it("lists rows with a real file, drops rows whose file is gone or empty, keeps unchecked ones", async () => {
+    const save = async (id: number, path: string) => {
+      clock += 1;
+      await manager.saveDownloadRow(detail({ name: `s${id}` }), path, id, 2);
+    };
+    await files.writeBytes("downloads/1.mp3", new Uint8Array([1]));
+    await files.writeBytes("downloads/3.mp3", new Uint8Array([]));
+    await files.writeBytes("downloads/5.mp3", new Uint8Array([1, 2]));
+    await files.writeBytes("downloads/6.mp3", new Uint8Array([1]));
+    await save(1, "downloads/1.mp3"); // present
+    await save(2, "downloads/2.mp3"); // never there
+    await save(3, "downloads/3.mp3"); // empty
+    await save(4, "downloads/4.mp3"); // check fails
+    await save(5, "downloads/5.mp3"); // present
+    await save(6, "downloads/6.mp3"); // a folder replaced the file
+    await files.delete("downloads/6.mp3");
+    await files.mkdirs("downloads/6.mp3");
+    files.failing.add("downloads/4.mp3");
+
+    expect((await manager.listValidDownloads()).map((r) => r.musicId)).toEqual([5, 1]);
+    const kept = await manager.database.downloadDao.findAll();
+    expect(kept.map((r) => r.musicId)).toEqual([5, 4, 1]);
+
+    files.failing.clear();
+    await files.writeBytes("downloads/4.mp3", new Uint8Array([1]));
+    expect((await manager.listValidDownloads()).map((r) => r.musicId)).toEqual([5, 4, 1]);
+  });
+
+  it("deletes every quality of one song with its files, ignoring file errors", async () => {
+    for (const [id, q] of [[7, 0], [7, 2], [8, 1]]) {
+      const path = `downloads/${id}_${q}.mp3`;
+      await files.writeBytes(path, new Uint8Array([1]));
+      clock += 1;
+      await manager.saveDownloadRow(detail({ name: "n" }), path, id, q);
+    }
+    files.failing.add("downloads/7_2.mp3");
+    await manager.deleteSongDownloads(7);
+    expect((await manager.database.downloadDao.findAll()).map((r) => r.downloadKey)).toEqual(["8_1"]);
+    expect(await files.list("downloads")).toEqual(["7_2.mp3", "8_1.mp3"]);
+  });
+});

@@ -1,0 +1,88 @@
+// The database worker: SQLite's wasm build with its OPFS pool storage, which needs synchronous
+// file access and therefore a worker. It answers one request at a time, in arrival order.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { checkDatabaseName } from "./database-name";
+import { Oo1Runner, silenceStatementEcho } from "./oo1-sql-engine";
+import { SAH_POOL_DIRECTORY, SAH_POOL_NAME, type WorkerReply, type WorkerRequest, type WorkerResult } from "./sqlite-worker-protocol";
+
+// The worker's global scope, typed by hand: the project compiles against the DOM library only.
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+  close(): void;
+}
+const scope = self as unknown as WorkerScope;
+
+let runner: Oo1Runner | null = null;
+
+async function open(name: string): Promise<void> {
+  if (runner !== null) throw new Error("database already open in this worker");
+  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  silenceStatementEcho(sqlite3);
+  const pool = await installPool(sqlite3);
+  runner = new Oo1Runner(sqlite3, new pool.OpfsSAHPoolDb(`/${checkDatabaseName(name)}`));
+}
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/**
+ * Right after a reload the previous page's worker may still hold the pool's access handles for a
+ * moment; taking them fails with NoModificationAllowedError until it lets go, so that is retried
+ * for a short while. Any other failure (no OPFS, another tab holding the pool for good) is final.
+ */
+async function installPool(sqlite3: Sqlite3) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: SAH_POOL_NAME,
+        directory: SAH_POOL_DIRECTORY,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
+    } catch (error) {
+      const locked = error instanceof Error && error.name === "NoModificationAllowedError";
+      if (!locked || attempt >= 8) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * (attempt + 1)));
+    }
+  }
+}
+
+function opened(): Oo1Runner {
+  if (runner === null) throw new Error("database not open");
+  return runner;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case "open":
+      await open(request.name);
+      return null;
+    case "exec":
+      opened().exec(request.sql);
+      return null;
+    case "run":
+      return opened().run(request.sql, request.params);
+    case "all":
+      return opened().all(request.sql, request.params);
+    case "close":
+      runner?.close();
+      runner = null;
+      return null;
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      reply = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+    }
+    scope.postMessage(reply);
+    if (request.op === "close" && reply.ok) scope.close();
+  });
+};
