@@ -37,7 +37,7 @@ function timeIt(runs: number, fn: () => void): number {
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : "n/a");
 
 /** Decoding a 1,000-song page reply beside a bare JSON.parse of the same bytes. */
-export async function modelDecoding(ctx: BenchContext): Promise<string[]> {
+export function modelDecoding(ctx: BenchContext): Promise<string[]> {
   const text = JSON.stringify({
     code: 200,
     msg: "success",
@@ -59,9 +59,9 @@ export async function modelDecoding(ctx: BenchContext): Promise<string[]> {
   const decoded = timeIt(runs, () => converter.convertResponse(raw, SongPageBean));
   const bare = timeIt(runs, () => JSON.parse(new TextDecoder().decode(bytes)) as unknown);
   restoreLog();
-  return [
+  return Promise.resolve([
     `model decoding, 1,000-song page: ${decoded.toFixed(2)} ms; bare JSON.parse: ${bare.toFixed(2)} ms; ratio ${ratio(decoded, bare)}`,
-  ];
+  ]);
 }
 
 /** 1,000 signed requests through the client beside 1,000 bare fetches of the same bodies. */
