@@ -1,0 +1,51 @@
+/**
+ * The account module.
+ *
+ * Start-up (after the privacy consent):
+ *   void prepareFlashLogin(buildProjectConfig({ appName }));       // number prefetch, not awaited
+ *   await initOrvanta({ appName, channel: () => channelString, version, loadAttributionType });
+ *   await Orvanta.current?.waitBackgroundInit();
+ * Then `Orvanta.current` (null without the module) or `Orvanta.instance` (throws before set-up).
+ *
+ * Login pages: Orvanta.instance.sendMobileCode / codeLogin / flashLogin / confirmFlashLogin, with
+ * `showServiceErrorToast` as the error callback and `isValidMobile` for the number field. The login
+ * UI registers its opener with `setOpenLoginUi`; the main frame, players, mine and home pages
+ * register what the user-changed hook refreshes with `setUserChangedHooks`.
+ *
+ * Who is the user: isLoggedIn(), loadUserInfo(), currentUserId(); module.isRealLogin,
+ * module.loginShowType, module.userStore.user.
+ */
+export * from "./account-identity";
+export * from "./account-user";
+export {
+  AccountUserStore,
+  currentAuthToken,
+  TOKEN_KEY,
+  TOURIST_TOKEN_KEY,
+  USER_INFO_KEY,
+  LOGIN_SHOW_TYPE_KEY,
+} from "./account-user-store";
+export * from "./flash-login-helper";
+export * from "./init-orvanta";
+export * from "./is-logged-in";
+export * from "./is-valid-mobile";
+export * from "./login-page-request";
+export * from "./login-result";
+export * from "./login-show-type";
+export * from "./login-ui-hooks";
+export { maskMobile } from "./mask-mobile";
+export * from "./on-user-changed";
+export * from "./one-click-result";
+export * from "./orvanta";
+export * from "./orvanta-api-client";
+export * from "./orvanta-beans";
+export * from "./orvanta-host";
+export * from "./orvanta-key-value-store";
+export * from "./orvanta-project-config";
+export * from "./orvanta-service-client";
+export * from "./orvanta-settings";
+export * from "./orvanta-switches";
+export * from "./prepare-flash-login";
+export * from "./shanyan-bridge";
+export * from "./show-service-error-toast";
+export * from "./user-changed-hooks";

@@ -1,0 +1,53 @@
+import { NativeBridge } from "../app/host/native-bridge";
+import { orvantaSettings } from "./orvanta-settings";
+
+/** The account module's configuration; built once per set-up attempt and never changed. */
+export interface OrvantaProjectConfig {
+  readonly apiBaseUrl: string;
+  readonly businessApiBaseUrl: string;
+  readonly projectId: string;
+  readonly appClient: string;
+  readonly appName: string;
+  readonly signingSecret: string;
+  readonly oneClickAppId: string;
+  readonly loginShowTypeKey: string;
+  readonly interstitialCounterKey: string;
+  readonly tokenKey: string;
+  readonly touristTokenKey: string;
+  readonly userInfoKey: string;
+}
+
+/** The host project configuration's project id ("projectId", else "project_id"), or "". */
+export function hostProjectId(bridge: NativeBridge = NativeBridge.instance): string {
+  return bridge.projectId;
+}
+
+/** The host project configuration's app-client id ("appClient", else "app_client"), or "". */
+export function hostAppClient(bridge: NativeBridge = NativeBridge.instance): string {
+  return bridge.appClient;
+}
+
+export interface ProjectConfigSources {
+  /** The installed app's name from its package information. */
+  appName: string;
+  bridge?: NativeBridge;
+}
+
+export function buildProjectConfig(sources: ProjectConfigSources): OrvantaProjectConfig {
+  const settings = orvantaSettings();
+  const bridge = sources.bridge ?? NativeBridge.instance;
+  return {
+    apiBaseUrl: settings.apiBaseUrl,
+    businessApiBaseUrl: settings.businessApiBaseUrl,
+    projectId: hostProjectId(bridge).trim(),
+    appClient: hostAppClient(bridge).trim(),
+    appName: sources.appName.trim(),
+    signingSecret: settings.signingSecret,
+    oneClickAppId: settings.oneClickAppId.trim(),
+    loginShowTypeKey: "loginShowType",
+    interstitialCounterKey: "interstitial_ad_counter",
+    tokenKey: "token",
+    touristTokenKey: "keyTouristToken",
+    userInfoKey: "user_info",
+  };
+}

@@ -1,0 +1,212 @@
+import { maskHeaders, maskJson, scrubSecrets } from "../data/api/log-masking";
+import { signBody } from "../data/api/request-signature";
+import { timers } from "../platform/time";
+import {
+  isJsonMap,
+  jsonNumber,
+  jsonText,
+  parseAccountJson,
+  stringifyAccountJson,
+  type JsonMap,
+} from "./account-json";
+import { maskMobilesInText } from "./mask-mobile";
+import { InvalidSettingError, isUsableBaseUrl } from "./orvanta-api-client";
+import type { OnError, OrvantaLogger } from "./orvanta-host";
+import type { OrvantaProjectConfig } from "./orvanta-project-config";
+
+/** A failed business API call. */
+export class OrvantaServiceException extends Error {
+  constructor(
+    message: string,
+    readonly code: number | null = null,
+    override readonly cause: unknown = null,
+  ) {
+    super(message);
+    this.name = "OrvantaServiceException";
+  }
+}
+
+export interface OrvantaServiceClientOptions {
+  config: OrvantaProjectConfig;
+  channel: () => string;
+  version: () => string;
+  token: () => string;
+  getOaid: () => Promise<string>;
+  log: OrvantaLogger;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+/** Time-out of each business request (connecting, sending and receiving). */
+export const SERVICE_TIMEOUT_MS = 10_000;
+
+class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+    readonly replyData: unknown,
+    override readonly cause: unknown = null,
+  ) {
+    super(message);
+    this.name = "TransportError";
+  }
+}
+
+function asJsonText(value: unknown): string {
+  try {
+    return stringifyAccountJson(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The business API: user-log reports and the app-client icon list. Signs its own requests. */
+export class OrvantaServiceClient {
+  readonly baseUrl: string;
+  private readonly timeoutMs: number;
+  private readonly doFetch: typeof fetch;
+
+  constructor(private readonly options: OrvantaServiceClientOptions) {
+    const base = options.config.businessApiBaseUrl.trim().replace(/\/+$/, "");
+    if (base === "" || !isUsableBaseUrl(base)) {
+      throw new InvalidSettingError(
+        "projectConfig.businessApiBaseUrl",
+        "宿主必须传入中央业务 API 基础地址",
+        options.config.businessApiBaseUrl,
+      );
+    }
+    this.baseUrl = base;
+    this.timeoutMs = options.timeoutMs ?? SERVICE_TIMEOUT_MS;
+    this.doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /** The parameters every business request carries; entries of extra replace common ones. */
+  async commonParams(withRequestId = false, extra: JsonMap | null = null): Promise<JsonMap> {
+    const { config } = this.options;
+    const out: JsonMap = {
+      channel: this.options.channel(),
+      version: this.options.version(),
+      projectId: config.projectId,
+      appClient: config.appClient,
+      oaid: await this.options.getOaid(),
+    };
+    if (withRequestId) out.request_id = crypto.randomUUID();
+    if (extra !== null) Object.assign(out, extra);
+    return out;
+  }
+
+  /** The signature of a body map, with the module's signing secret. */
+  sign(body: JsonMap): string {
+    return signBody(body, this.options.config.signingSecret);
+  }
+
+  private logLine(text: string): void {
+    this.options.log(
+      maskMobilesInText(
+        scrubSecrets(text, [this.options.token(), this.options.config.signingSecret]),
+      ),
+    );
+  }
+
+  /** Posts the body and answers the reader's result for the reply's data, or null after a failure. */
+  async post<T>(
+    path: string,
+    body: JsonMap,
+    reader: (data: unknown) => T,
+    onError?: OnError,
+  ): Promise<T | null> {
+    const url = this.baseUrl + path;
+    try {
+      const token = this.options.token();
+      const headers: Record<string, string> = {
+        projectId: this.options.config.projectId,
+        appClient: this.options.config.appClient,
+        channel: this.options.channel(),
+        version: jsonText(body.version) ?? "",
+        Authorization: token,
+        token,
+        sign: this.sign(body),
+        "content-type": "application/json",
+      };
+      this.logLine(
+        `Orvanta Service request: POST ${url}\nHeaders: ${asJsonText(maskHeaders(headers))}\nBody: ${asJsonText(maskJson(body))}`,
+      );
+      const { status, data } = await this.send(url, headers, stringifyAccountJson(body));
+      this.logLine(
+        `Orvanta Service response: POST ${url}\nStatus: ${status}\nBody: ${asJsonText(maskJson(data))}`,
+      );
+      if (!isJsonMap(data)) throw new OrvantaServiceException("响应格式错误");
+      const code = jsonNumber(data.code);
+      if (code === 200) return reader(data.data ?? null);
+      throw new OrvantaServiceException(
+        jsonText(data.msg) ?? "业务请求失败",
+        code === null ? null : Math.trunc(code),
+      );
+    } catch (e) {
+      const failure = this.failureOf(e);
+      onError?.(failure);
+      return null;
+    }
+  }
+
+  private failureOf(e: unknown): OrvantaServiceException {
+    if (e instanceof OrvantaServiceException) return e;
+    const stack = e instanceof Error ? (e.stack ?? "") : "";
+    if (e instanceof TransportError) {
+      const response = e.replyData === undefined ? "null" : asJsonText(maskJson(e.replyData));
+      this.logLine(
+        `Orvanta Service request exception: ${e.name}: ${e.message}\nResponse: ${response}\n${stack}`,
+      );
+      const replyText =
+        e.replyData === undefined || e.replyData === null
+          ? ""
+          : typeof e.replyData === "string"
+            ? e.replyData
+            : asJsonText(e.replyData);
+      const message = replyText !== "" ? replyText : e.message !== "" ? e.message : "网络请求失败";
+      return new OrvantaServiceException(message, e.status, e);
+    }
+    this.logLine(`Orvanta Service request exception: ${String(e)}\n${stack}`);
+    return new OrvantaServiceException("请求异常", null, e);
+  }
+
+  // The web client's part: network, time-out and status failures are transport failures.
+  private async send(
+    url: string,
+    headers: Record<string, string>,
+    body: string,
+  ): Promise<{ status: number; data: unknown }> {
+    const controller = new AbortController();
+    const timer = timers.setTimeout(() => controller.abort(), this.timeoutMs);
+    let status: number | null = null;
+    let data: unknown = undefined;
+    try {
+      const reply = await this.doFetch(url, {
+        method: "POST",
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      status = reply.status;
+      const text = await reply.text();
+      try {
+        data = text === "" ? null : parseAccountJson(text);
+      } catch {
+        data = text;
+      }
+      if (status < 200 || status > 299) throw new TransportError(`HTTP ${status}`, status, data);
+      return { status, data };
+    } catch (e) {
+      if (e instanceof TransportError) throw e;
+      const timedOut = controller.signal.aborted;
+      const message = timedOut
+        ? `request timed out after ${this.timeoutMs} ms`
+        : e instanceof Error
+          ? e.message
+          : String(e);
+      throw new TransportError(message, status, data, e);
+    } finally {
+      timer.cancel();
+    }
+  }
+}
