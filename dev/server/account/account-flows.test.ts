@@ -3,6 +3,7 @@ import { isLoggedIn } from "../../../src/account/is-logged-in";
 import { LoginShowType } from "../../../src/account/login-show-type";
 import { OrvantaApiException } from "../../../src/account/orvanta-api-client";
 import { startDevServer, type DevServer } from "../server";
+import { apiUsers } from "../api/index";
 import { accountStore } from "./index";
 import { clearFaults, fault, smsCode, startHarness, type Harness } from "./orvanta-harness";
 
@@ -67,6 +68,20 @@ describe("logins against the development server", () => {
     // One hook call, after the refresh, with the centre's user.
     expect(h.userChanges).toHaveLength(1);
     expect(h.userChanges[0]?.raw).toHaveProperty("registeredAt");
+  });
+
+  it("every token of one account reaches the same app-server state", async () => {
+    const h = await startHarness(server);
+    const mobile = await codeLogin(h);
+    const firstToken = stored(h, "token") as string;
+    const accounts = accountStore(server.app);
+    const secondToken = accounts.issueUserToken(accounts.accountFor(mobile));
+    expect(secondToken).not.toBe(firstToken);
+    const users = apiUsers(server.app);
+    users.createPlaylist(users.userFor(firstToken), "跑步");
+    expect(users.userFor(secondToken).playlists.map((p) => p.name)).toContain("跑步");
+    // A token nobody issued is a user of its own.
+    expect(users.userFor("nobody").playlists.map((p) => p.name)).not.toContain("跑步");
   });
 
   it("a wrong code answers false, hands the failure to onError and stores nothing", async () => {

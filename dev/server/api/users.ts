@@ -35,7 +35,7 @@ export const DEFAULT_PLAYLIST_NAME = "我喜欢的音乐";
 const MAX_PLAYLISTS = 50;
 const MAX_PLAYLIST_NAME = 40;
 
-/** Per-user state of the app-server endpoints, keyed by the token each request carries. */
+/** Per-user state of the app-server endpoints, keyed by account where the token has one. */
 export class DevUserStore {
   private readonly users = new Map<string, DevUser>();
   private nextPlaylistId = 9001;
@@ -46,10 +46,15 @@ export class DevUserStore {
     this.resolver = resolver;
   }
 
+  /**
+   * The state of the user a token belongs to. A signed-in account keeps one state across its
+   * tokens, so logging in again finds the same playlists and likes.
+   */
   userFor(token: string): DevUser {
-    const existing = this.users.get(token);
-    if (existing) return existing;
     const profile = this.resolver?.(token) ?? null;
+    const key = profile ? `user:${profile.userId}` : `token:${token}`;
+    const existing = this.users.get(key);
+    if (existing) return existing;
     const user: DevUser = {
       token,
       userId: profile?.userId ?? derivedUserId(token),
@@ -61,7 +66,7 @@ export class DevUserStore {
       cursors: new Map(),
       downloads: [],
     };
-    this.users.set(token, user);
+    this.users.set(key, user);
     return user;
   }
 
