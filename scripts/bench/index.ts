@@ -2,6 +2,7 @@ import type { BenchFigure } from "./context";
 import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
 import { jsSize } from "./js-size";
+import { playbackStart } from "./playback";
 
 /** Every figure the bench prints, in order. A new figure is a module here and a line below. */
-export const figures: readonly BenchFigure[] = [jsSize, firstRoute, modelDecoding, signedRequests, historyRows];
+export const figures: readonly BenchFigure[] = [jsSize, firstRoute, modelDecoding, signedRequests, historyRows, playbackStart];

@@ -1,0 +1,660 @@
+import {
+  AudioLoadInterrupted,
+  UnsupportedAudioAddress,
+  addressForLog,
+  isStreamingAddress,
+  localFileUri,
+  localPathOfUri,
+  type AudioEngine,
+  type CachingAudioSource,
+  type MediaControlsConfig,
+  type MediaControlsService,
+  type ProcessingState,
+} from "../platform/audio";
+import { PlatformException } from "../platform/channels";
+import { Rx } from "../platform/state";
+import { now as clockNow, timers, type TimerHandle } from "../platform/time";
+import { debugPrint } from "../data/api/debug-print";
+import {
+  AppAudioHandler,
+  CONTROL_ICON_KEYS,
+  DEFAULT_CONTROL_ICONS,
+  SKIP_INTERVAL_MS,
+  buildMediaItem,
+  type AudioHandlerHost,
+  type ControlIcons,
+} from "./app-audio-handler";
+import { playbackFiles } from "./playback-files";
+
+/** What the notification buttons call for one player tag. */
+export interface MusicPlayerCallbacks {
+  previous(): Promise<void>;
+  next(): Promise<void>;
+  toggleFavorite(): Promise<void>;
+  isFavorite(): boolean;
+}
+
+/** One play request; every field is read when `play` is called. */
+export interface PlayRequest {
+  tag: string;
+  songId: number;
+  /** An http(s) address, or the URI of a downloaded or cached file. */
+  url: string;
+  /** The cache file the stream is to fill; null for local files. */
+  cacheFile: string | null;
+  title: string;
+  artist: string;
+  cover: string;
+  /** Milliseconds; null starts at the beginning. */
+  startPosition?: number | null;
+  isQualitySwitch?: boolean;
+  autoplay?: boolean;
+}
+
+/**
+ * How a play request ended for its caller: "done" when it did its work, "overtaken" when a later
+ * play or stop made it give up (the caller should then not count the song as played).
+ */
+export type PlayOutcome = "done" | "overtaken";
+
+export type NotificationPermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+
+/** The runtime notification permission of the platform. */
+export interface NotificationPermissionAccess {
+  status(): Promise<NotificationPermissionStatus>;
+  request(): Promise<NotificationPermissionStatus>;
+}
+
+export interface MusicPlayerServiceDeps {
+  engine: AudioEngine;
+  mediaControls: MediaControlsService;
+  /** The host's notification icon names ("getMediaControlResources"); null when it sends none. */
+  fetchMediaControlResources(): Promise<Record<string, unknown> | null>;
+  /** The app name shown as the album of the media item. */
+  appName?: () => string;
+  notificationPermission?: NotificationPermissionAccess | null;
+  log?: (line: string) => void;
+  now?: () => number;
+  /** How long a play request waits for another stream's cache file before streaming itself. */
+  cacheJoinLimitMs?: number;
+}
+
+export const NOTIFICATION_CHANNEL_ID = "com.wexolintarbe.lorvane.channel.audio";
+const POSITION_PUSH_INTERVAL_MS = 1000;
+const CACHE_WATCH_LIMIT_MS = 30 * 60 * 1000;
+const CACHE_JOIN_LIMIT_MS = 3000;
+const CACHE_CHECKS = 50;
+const CACHE_CHECK_GAP_MS = 20;
+/** Where our local files may live: only these folders of the app's file store are played. */
+const OWN_FOLDERS = ["downloads/", "tmp/"];
+
+export function mediaControlsConfig(icons: ControlIcons): MediaControlsConfig {
+  return {
+    androidResumeOnClick: true,
+    androidNotificationChannelId: NOTIFICATION_CHANNEL_ID,
+    androidNotificationChannelName: "音乐播放",
+    androidNotificationChannelDescription: "后台歌曲播放控制",
+    androidNotificationIcon: icons.play,
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: false,
+    androidStopForegroundOnPause: false,
+    fastForwardInterval: SKIP_INTERVAL_MS,
+    rewindInterval: SKIP_INTERVAL_MS,
+    preloadArtwork: false,
+    notificationColor: null,
+    artDownscaleWidth: null,
+    artDownscaleHeight: null,
+  };
+}
+
+/** A host value as text: text as it is, anything else in its JSON form. */
+function hostText(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" || typeof value === "boolean" ? String(value) : JSON.stringify(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Resolves when the first of `wait`, a generation change or the limit comes; null for the latter two. */
+function raceLimited<T>(wait: Promise<T | null>, limitMs: number, register: (wake: () => void) => () => void): Promise<T | null> {
+  return new Promise((resolve) => {
+    let timer: TimerHandle | null = null;
+    const finish = (value: T | null): void => {
+      timer?.cancel();
+      unregister();
+      resolve(value);
+    };
+    const unregister = register(() => finish(null));
+    timer = timers.setTimeout(() => finish(null), limitMs);
+    wait.then(finish, () => finish(null));
+  });
+}
+
+interface LoadedSource {
+  tag: string;
+  songId: number;
+  key: string;
+}
+
+/** Identifies what a request plays: a local or cache file by its name (the same for a download and a cache file of one song and quality), else the address. */
+function sourceKey(url: string, cacheFile: string | null): string {
+  const path = cacheFile ?? localPathOfUri(url);
+  if (path === null) return url;
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/**
+ * The one audio engine of the app and the one owner of the media controls. Players name their tag
+ * on every call; only the current tag's pause, seek and stop act. Play and stop requests run one at
+ * a time on a chain; the play generation makes older requests give up at their next await.
+ */
+export class MusicPlayerService implements AudioHandlerHost {
+  private static current: MusicPlayerService | null = null;
+  private static factory: (() => MusicPlayerServiceDeps) | null = null;
+
+  /** Wires what the single instance is built from; the start-up does this before the first use. */
+  static configure(factory: (() => MusicPlayerServiceDeps) | null): void {
+    MusicPlayerService.factory = factory;
+  }
+
+  static get instance(): MusicPlayerService {
+    if (MusicPlayerService.current === null) {
+      const factory = MusicPlayerService.factory;
+      if (factory === null) throw new Error("MusicPlayerService used before the playback set-up");
+      MusicPlayerService.current = new MusicPlayerService(factory());
+    }
+    return MusicPlayerService.current;
+  }
+
+  /** The instance when one was built, without building it. */
+  static get instanceOrNull(): MusicPlayerService | null {
+    return MusicPlayerService.current;
+  }
+
+  /** Replaces the single instance (tests). */
+  static setInstanceForTests(service: MusicPlayerService | null): void {
+    MusicPlayerService.current = service;
+  }
+
+  readonly currentTag = new Rx<string>("");
+  readonly currentSongId = new Rx<number | null>(null);
+  readonly cover = new Rx<string>("");
+  readonly playing = new Rx<boolean>(false);
+  readonly completionCount = new Rx<number>(0);
+  /** Milliseconds. */
+  readonly position = new Rx<number>(0);
+  /** Milliseconds; 0 until the engine reports one. */
+  readonly duration = new Rx<number>(0);
+  readonly sleepMinutes = new Rx<number>(0);
+  readonly sleepRemainingSeconds = new Rx<number>(0);
+  readonly stopAfterSong = new Rx<boolean>(false);
+  readonly sleepEndsAt = new Rx<number | null>(null);
+
+  readonly engine: AudioEngine;
+  handler: AppAudioHandler | null = null;
+  controlIcons: ControlIcons = { ...DEFAULT_CONTROL_ICONS };
+  sleepTicker: TimerHandle | null = null;
+  stopAfterSongPending = false;
+  switching = false;
+  wantPlaying = false;
+
+  private readonly deps: MusicPlayerServiceDeps;
+  private readonly log: (line: string) => void;
+  private readonly now: () => number;
+  private readonly callbacksByTag = new Map<string, MusicPlayerCallbacks>();
+  private readonly pendingCacheFiles = new Map<string, Promise<string | null>>();
+  private readonly generationWatchers = new Set<() => void>();
+  private audioServiceStart: Promise<void> | null = null;
+  private requestChain: Promise<void> = Promise.resolve();
+  private generation = 0;
+  private enginePlaying = false;
+  private processingState: ProcessingState = "idle";
+  private lastPositionPush: number | null = null;
+  private notificationPermissionAsked = false;
+  private loaded: LoadedSource | null = null;
+
+  constructor(deps: MusicPlayerServiceDeps) {
+    this.deps = deps;
+    this.engine = deps.engine;
+    this.log = deps.log ?? debugPrint;
+    this.now = deps.now ?? clockNow;
+    const e = this.engine;
+    e.playingStream.listen((value) => this.onEnginePlaying(value));
+    e.processingStateStream.listen((state) => this.onProcessingState(state));
+    e.positionStream.listen((position) => this.onPosition(position));
+    e.durationStream.listen((duration) => this.onDuration(duration));
+    e.errorStream.listen((error) => this.onEngineError(error));
+  }
+
+  // Registry of players.
+
+  registerPlayer(tag: string, callbacks: MusicPlayerCallbacks): void {
+    this.callbacksByTag.set(tag, callbacks);
+  }
+
+  unregisterPlayer(tag: string): void {
+    this.callbacksByTag.delete(tag);
+  }
+
+  isCurrentTag(tag: string): boolean {
+    return this.currentTag.value === tag;
+  }
+
+  isCurrent(tag: string, songId: number): boolean {
+    return this.isCurrentTag(tag) && this.currentSongId.value === songId;
+  }
+
+  /**
+   * Starts the media controls once and answers the same promise to every caller. A failed set-up
+   * is logged and forgotten, so the next play request tries again; it never fails playback.
+   */
+  initAudioService(): Promise<void> {
+    if (this.audioServiceStart === null) {
+      const start: Promise<void> = this.startMediaControls().catch((error: unknown) => {
+        this.log(`Media controls set-up failed: ${errorText(error)}`);
+        if (this.audioServiceStart === start) this.audioServiceStart = null;
+      });
+      this.audioServiceStart = start;
+    }
+    return this.audioServiceStart;
+  }
+
+  private async startMediaControls(): Promise<void> {
+    const resources = await this.fetchMediaControlResources();
+    const icons = { ...this.controlIcons };
+    for (const key of CONTROL_ICON_KEYS) {
+      const value = resources[key];
+      if (value !== null && value !== undefined) icons[key] = hostText(value);
+    }
+    this.controlIcons = icons;
+    await this.deps.mediaControls.start(() => {
+      const handler = new AppAudioHandler(this);
+      this.handler = handler;
+      return handler;
+    }, mediaControlsConfig(icons));
+  }
+
+  private async fetchMediaControlResources(): Promise<Record<string, unknown>> {
+    try {
+      return (await this.deps.fetchMediaControlResources()) ?? {};
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      this.log(`Failed to get media control resources: '${error.message}'.`);
+      return {};
+    }
+  }
+
+  // Playback.
+
+  play(request: PlayRequest): Promise<PlayOutcome> {
+    const r: Required<PlayRequest> = {
+      ...request,
+      startPosition: request.startPosition ?? null,
+      isQualitySwitch: request.isQualitySwitch ?? false,
+      autoplay: request.autoplay ?? true,
+    };
+    const g = this.bumpGeneration();
+    return this.enqueueRequest(() => this.runPlay(r, g));
+  }
+
+  stop(tag: string): Promise<void> {
+    if (!this.isCurrentTag(tag)) return Promise.resolve();
+    this.bumpGeneration();
+    this.wantPlaying = false;
+    return this.enqueueRequest(async () => {
+      if (!this.isCurrentTag(tag)) return;
+      await this.engine.stop();
+      this.resetState();
+    });
+  }
+
+  stopCurrent(): Promise<void> {
+    return this.stop(this.currentTag.value);
+  }
+
+  async pause(tag: string): Promise<void> {
+    if (tag === "" || !this.isCurrentTag(tag)) return;
+    if (this.switching) {
+      this.wantPlaying = false;
+      this.updatePlaying();
+    }
+    await this.engine.pause();
+    if (this.switching) this.republishState();
+  }
+
+  pauseCurrent(): Promise<void> {
+    return this.pause(this.currentTag.value);
+  }
+
+  async resume(): Promise<void> {
+    if (this.currentTag.value === "" || this.currentSongId.value === null) return;
+    if (this.switching) {
+      this.wantPlaying = true;
+      this.updatePlaying();
+      this.republishState();
+      return;
+    }
+    if (this.processingState === "completed") await this.engine.seek(0);
+    this.playEngine();
+  }
+
+  async seek(tag: string, position: number): Promise<void> {
+    if (tag === "" || !this.isCurrentTag(tag)) return;
+    await this.engine.seek(Math.max(0, position));
+  }
+
+  seekCurrent(position: number): Promise<void> {
+    return this.seek(this.currentTag.value, position);
+  }
+
+  async skipCurrent(next: boolean): Promise<void> {
+    const callbacks = this.callbacksByTag.get(this.currentTag.value);
+    if (!callbacks) return;
+    await (next ? callbacks.next() : callbacks.previous());
+  }
+
+  async toggleFavoriteCurrent(): Promise<void> {
+    const callbacks = this.callbacksByTag.get(this.currentTag.value);
+    if (!callbacks) return;
+    await callbacks.toggleFavorite();
+    this.handler?.setFavorite(callbacks.isFavorite());
+  }
+
+  setFavoriteIfCurrent(tag: string, favourite: boolean): void {
+    if (this.isCurrentTag(tag)) this.handler?.setFavorite(favourite);
+  }
+
+  // Cache watches.
+
+  /** Starts watching a cache file being filled by a caching source; one watch per file. */
+  watchCacheFile(source: CachingAudioSource, cacheFile: string): void {
+    if (this.pendingCacheFiles.has(cacheFile)) return;
+    let timer: TimerHandle | null = null;
+    const limited = new Promise<string | null>((resolve) => {
+      timer = timers.setTimeout(() => resolve(null), CACHE_WATCH_LIMIT_MS);
+      waitForCachedFile(source, cacheFile).then(resolve, () => resolve(null));
+    });
+    const watch = limited.finally(() => {
+      timer?.cancel();
+      if (this.pendingCacheFiles.get(cacheFile) === watch) this.pendingCacheFiles.delete(cacheFile);
+    });
+    this.pendingCacheFiles.set(cacheFile, watch);
+  }
+
+  pendingCacheFileFor(cacheFile: string): Promise<string | null> | null {
+    return this.pendingCacheFiles.get(cacheFile) ?? null;
+  }
+
+  // The request chain.
+
+  private enqueueRequest<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.requestChain.then(task);
+    this.requestChain = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  private bumpGeneration(): number {
+    this.generation++;
+    for (const wake of [...this.generationWatchers]) wake();
+    return this.generation;
+  }
+
+  private onGenerationChange(wake: () => void): () => void {
+    this.generationWatchers.add(wake);
+    return () => this.generationWatchers.delete(wake);
+  }
+
+  private async runPlay(r: Required<PlayRequest>, g: number): Promise<PlayOutcome> {
+    const stale = (): boolean => g !== this.generation;
+    if (stale()) return "overtaken";
+    await this.requestNotificationPermissionOnce();
+    if (stale()) return "overtaken";
+    await this.initAudioService();
+    if (stale()) return "overtaken";
+
+    const key = sourceKey(r.url, r.cacheFile);
+    const l = this.loaded;
+    if (!r.isQualitySwitch && l !== null && l.tag === r.tag && l.songId === r.songId && l.key === key && this.isCurrent(r.tag, r.songId)) {
+      this.publishMediaItem(r, this.duration.value !== 0 ? this.duration.value : null);
+      if (this.processingState === "completed") await this.engine.seek(0);
+      if (stale()) return "overtaken";
+      if (r.autoplay) this.playEngine();
+      return "done";
+    }
+
+    this.switching = true;
+    this.wantPlaying = r.autoplay;
+    this.lastPositionPush = null;
+    this.updatePlaying();
+    if (!r.autoplay) await this.engine.pause();
+    if (stale()) {
+      this.clearSwitching();
+      return "overtaken";
+    }
+    this.loaded = null;
+    this.currentTag.value = r.tag;
+    this.currentSongId.value = r.songId;
+    this.cover.value = r.cover;
+    this.position.value = r.startPosition ?? 0;
+    this.duration.value = 0;
+    this.publishMediaItem(r, null);
+    this.republishState();
+
+    try {
+      if (!(await this.loadSource(r, g))) {
+        this.clearSwitching();
+        return "overtaken";
+      }
+    } catch (error) {
+      this.clearSwitching();
+      if (stale() || error instanceof AudioLoadInterrupted) return "overtaken";
+      this.resetState();
+      throw error;
+    }
+    this.loaded = { tag: r.tag, songId: r.songId, key };
+    if (!stale() && this.wantPlaying) {
+      this.playEngine();
+      if (this.engine.playing) this.clearSwitching();
+    } else {
+      this.clearSwitching();
+    }
+    return stale() ? "overtaken" : "done";
+  }
+
+  /** Loads the request's source; false when the request was overtaken while waiting for a cache file. */
+  private async loadSource(r: Required<PlayRequest>, g: number): Promise<boolean> {
+    const options = { initialPosition: r.startPosition ?? 0 };
+    checkPlayableAddress(r.url);
+    if (r.cacheFile === null || !isStreamingAddress(r.url)) {
+      this.log(`Music source: ${addressForLog(r.url)}`);
+      await this.engine.setSource({ kind: "uri", uri: r.url }, options);
+      return true;
+    }
+    const pending = this.pendingCacheFileFor(r.cacheFile);
+    if (pending !== null) {
+      // Another stream is filling this cache file. Its bytes are worth waiting a moment for, but a
+      // stalled fill must not hold this request, nor the chain behind it.
+      const file = await raceLimited(pending, this.deps.cacheJoinLimitMs ?? CACHE_JOIN_LIMIT_MS, (wake) =>
+        this.onGenerationChange(wake),
+      );
+      if (g !== this.generation) return false;
+      if (file !== null) {
+        await this.engine.setSource({ kind: "uri", uri: localFileUri(file) }, options);
+        return true;
+      }
+    }
+    const source = this.engine.createCachingSource(r.url, r.cacheFile);
+    this.watchCacheFile(source, r.cacheFile);
+    this.log(`Music source: ${addressForLog(r.url)} (filling ${r.cacheFile})`);
+    await this.engine.setSource(source, options);
+    return true;
+  }
+
+  private async requestNotificationPermissionOnce(): Promise<void> {
+    if (this.notificationPermissionAsked) return;
+    this.notificationPermissionAsked = true;
+    const permission = this.deps.notificationPermission;
+    if (!permission) return;
+    try {
+      if ((await permission.status()) !== "denied") return;
+      // Asked, not awaited: a prompt the listener leaves open must not hold the first song.
+      permission.request().catch((error: unknown) => this.log(`Request notification permission failed: ${errorText(error)}`));
+    } catch (error) {
+      this.log(`Request notification permission failed: ${errorText(error)}`);
+    }
+  }
+
+  // Internal steps.
+
+  private playEngine(): void {
+    this.engine.play().catch((error: unknown) => {
+      this.clearSwitching();
+      this.log(`Music playback failed: ${errorText(error)}`);
+    });
+  }
+
+  private clearSwitching(): void {
+    if (!this.switching) return;
+    this.switching = false;
+    this.wantPlaying = false;
+    this.updatePlaying();
+    this.republishState();
+  }
+
+  private updatePlaying(): void {
+    this.playing.value = this.switching
+      ? this.wantPlaying
+      : this.enginePlaying && this.processingState !== "completed" && this.processingState !== "idle";
+  }
+
+  resetState(): void {
+    this.switching = false;
+    this.wantPlaying = false;
+    this.lastPositionPush = null;
+    this.loaded = null;
+    this.currentTag.value = "";
+    this.currentSongId.value = null;
+    this.cover.value = "";
+    this.position.value = 0;
+    this.duration.value = 0;
+    this.updatePlaying();
+    this.handler?.clear();
+  }
+
+  private publishMediaItem(r: Required<PlayRequest>, duration: number | null): void {
+    const handler = this.handler;
+    if (handler === null) return;
+    handler.isFavorite = this.callbacksByTag.get(r.tag)?.isFavorite() ?? false;
+    handler.showItem(
+      buildMediaItem({
+        songId: r.songId,
+        title: r.title,
+        artist: r.artist,
+        cover: r.cover,
+        album: this.deps.appName?.() ?? "",
+        duration,
+      }),
+    );
+  }
+
+  private republishState(position?: number): void {
+    this.handler?.publishPlaybackState(this.engine.playbackEvent, position);
+  }
+
+  // Engine listeners.
+
+  private onEnginePlaying(value: boolean): void {
+    this.enginePlaying = value;
+    if (this.switching && value) this.clearSwitching();
+    this.updatePlaying();
+  }
+
+  private onProcessingState(state: ProcessingState): void {
+    const previous = this.processingState;
+    this.processingState = state;
+    this.updatePlaying();
+    if (state !== "completed" || previous === "completed" || this.currentTag.value === "") return;
+    if (this.stopAfterSongPending) {
+      this.stopAfterSongPending = false;
+      this.stopAfterSong.value = false;
+      void this.stop(this.currentTag.value);
+    } else {
+      this.completionCount.value += 1;
+    }
+  }
+
+  private onPosition(position: number): void {
+    this.position.value = position;
+    if (this.currentTag.value === "" || !this.enginePlaying || this.processingState === "idle") return;
+    const t = this.now();
+    if (this.lastPositionPush !== null && t - this.lastPositionPush < POSITION_PUSH_INTERVAL_MS) return;
+    this.lastPositionPush = t;
+    this.republishState(position);
+  }
+
+  private onDuration(duration: number | null): void {
+    this.duration.value = duration ?? 0;
+    if (duration !== null) this.handler?.updateDuration(duration);
+  }
+
+  private onEngineError(error: Error): void {
+    // The element gave up mid-song: what is loaded is no longer playable, so a replay reloads it.
+    this.loaded = null;
+    this.clearSwitching();
+    this.log(`Music playback failed: ${errorText(error)}`);
+  }
+}
+
+/** Only http(s) addresses and files inside our own folders reach the engine. */
+function checkPlayableAddress(url: string): void {
+  if (isStreamingAddress(url)) return;
+  const path = localPathOfUri(url);
+  if (path !== null && OWN_FOLDERS.some((folder) => path.startsWith(folder))) return;
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? "(none)";
+  throw new UnsupportedAudioAddress(scheme.toLowerCase());
+}
+
+/**
+ * Waits until a caching source reports the whole response and its cache file is there and not
+ * empty; null when the fill fails, ends early, or the file does not show up in time.
+ */
+export function waitForCachedFile(source: CachingAudioSource, cacheFile: string): Promise<string | null> {
+  return new Promise<string | null>((resolve) => {
+    let settled = false;
+    const stopListening = source.downloadProgress.listen(
+      (fraction) => {
+        if (settled || fraction < 1) return;
+        settled = true;
+        stopListening();
+        void checkForFile(cacheFile).then(resolve);
+      },
+      () => {
+        if (!settled) resolve(null);
+        settled = true;
+      },
+      () => {
+        if (!settled) resolve(null);
+        settled = true;
+      },
+    );
+  });
+}
+
+async function checkForFile(path: string): Promise<string | null> {
+  for (let i = 0; i < CACHE_CHECKS; i++) {
+    const store = playbackFiles()?.files;
+    if (!store) return null;
+    try {
+      if ((await store.exists(path)) && (await store.size(path)) > 0) return path;
+    } catch {
+      return null;
+    }
+    await new Promise<void>((r) => timers.setTimeout(r, CACHE_CHECK_GAP_MS));
+  }
+  return null;
+}
