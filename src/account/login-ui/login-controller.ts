@@ -1,0 +1,85 @@
+import { BaseController } from "../../app/base-controller";
+import type { AppRoute, Navigator } from "../../platform/nav";
+import { Orvanta } from "../orvanta";
+import { showAgreementConfirmDialog } from "./agreement-confirm-dialog";
+import { openLoginPrivacyPolicy, openLoginUserAgreement } from "./login-links";
+import { reportLoginFailure } from "./login-failure";
+
+/** Closes the surface a login controller belongs to, with a result. */
+export type CloseSurface = (result?: unknown) => void;
+
+/**
+ * What the three login controllers share: the agreement box (unticked at every opening, never
+ * stored), the consent dialog in front of a login, the document links, and closing their own
+ * page or sheet.
+ */
+export abstract class LoginController extends BaseController {
+  agreed = false;
+  private closeSurface: CloseSurface | null = null;
+
+  /** The rebuild groups of the agreement box; none means the whole surface. */
+  protected abstract readonly agreeGroups: readonly string[] | undefined;
+
+  /** Connects the controller to the route it lives in; the page view does it when it is built. */
+  attachRoute(navigator: Navigator, route: AppRoute): void {
+    this.closeSurface ??= (result) => {
+      navigator.closePopup(route, result);
+    };
+  }
+
+  attachCloser(close: CloseSurface): void {
+    this.closeSurface ??= close;
+  }
+
+  /** Closes the page or sheet; nothing when it has gone already. */
+  protected closeWith(result: unknown): void {
+    this.closeSurface?.(result);
+  }
+
+  protected rebuildAgree(): void {
+    this.update(this.agreeGroups === undefined ? undefined : [...this.agreeGroups]);
+  }
+
+  /** The box or "我已同意": flips the box and reports it, ticking and unticking alike. */
+  toggleAgree(): void {
+    this.agreed = !this.agreed;
+    void Orvanta.instance.reportUserLog({ eventType: "appLoginAgreePrivacy" });
+    this.rebuildAgree();
+  }
+
+  /** What "同意并登录" does to the box before the login goes on. */
+  protected agreeFromDialog(): void {
+    this.toggleAgree();
+  }
+
+  /** Asks for consent first; "同意并登录" ticks the box and runs the login the user pressed. */
+  confirmAgreementThen(continuation: () => Promise<void>): void {
+    showAgreementConfirmDialog({
+      openUserAgreement: () => this.openUserAgreement(),
+      openPrivacyPolicy: () => this.openPrivacyPolicy(),
+      agreeAndContinue: () => {
+        if (this.isClosed) return;
+        if (!this.agreed) this.agreeFromDialog();
+        continuation().catch((e: unknown) => reportLoginFailure("同意并登录", e));
+      },
+    });
+  }
+
+  openUserAgreement(title?: string): void {
+    openLoginUserAgreement(title).catch((e: unknown) => reportLoginFailure("打开用户协议", e));
+  }
+
+  openPrivacyPolicy(): void {
+    openLoginPrivacyPolicy().catch((e: unknown) => reportLoginFailure("打开隐私政策", e));
+  }
+
+  /** The in-app web page for a document of the login surface. */
+  protected openDocument(title: string, url: string): void {
+    this.openWebPage(title, url).catch((e: unknown) => reportLoginFailure("打开网页", e));
+  }
+
+  /** A view's tap on a login action: the failure has nowhere else to go. */
+  run(where: string, action: () => Promise<void>): void {
+    action().catch((e: unknown) => reportLoginFailure(where, e));
+  }
+}

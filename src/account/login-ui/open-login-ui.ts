@@ -1,0 +1,29 @@
+import { rootNavigator } from "../../platform/nav";
+import type { LoginPageRequest } from "../login-page-request";
+import { LoginPageType } from "../login-page-request";
+import { setOpenLoginUi } from "../login-ui-hooks";
+import { Orvanta } from "../orvanta";
+import { PERCEPTIBLE_LOGIN_MODE } from "../orvanta-switches";
+import { showLoginSheet } from "./login-bottom-sheet";
+import { loginAgreementTextsFor } from "./login-agreement-texts";
+import { loginRouteArguments, loginRouteFor } from "./login-route-arguments";
+
+/**
+ * The module's way to show login UI: the sheet in the perceptible login mode, else a login page.
+ * True after a login; false when the surface closed without one.
+ */
+export async function openLoginUi(request: LoginPageRequest): Promise<boolean> {
+  const module = Orvanta.instance;
+  if (module.switches.loginMode === PERCEPTIBLE_LOGIN_MODE) {
+    const phone = request.phone ?? module.userStore.user?.mobile ?? "";
+    const result = await showLoginSheet(loginAgreementTextsFor(request), phone, request.pageType === LoginPageType.code);
+    return result === true;
+  }
+  const result = await rootNavigator().push<unknown>(loginRouteFor(request.pageType), { arguments: loginRouteArguments(request) });
+  return result === true;
+}
+
+/** Registers the login UI with the account module; answers the removal. */
+export function installLoginUi(): () => void {
+  return setOpenLoginUi(openLoginUi);
+}
