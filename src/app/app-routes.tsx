@@ -1,0 +1,80 @@
+import type { ReactNode } from "react";
+import { codeLoginRoute, oneClickLoginRoute } from "../account/login-ui/login-routes";
+import type { RouteDef } from "../platform/nav";
+import { Registry } from "../platform/state";
+import { SECONDARY_PLAYER_TAG } from "../player/player-tags";
+import { MainController } from "./main/main-controller";
+import { MainPage } from "./main/main-page";
+import { listPlayerBinding } from "./music-player-binding";
+import { AboutPage } from "./pending-pages/about-page";
+import { AuthorSongListPage } from "./pending-pages/author-song-list-page";
+import { BillingGuidePage } from "./pending-pages/billing-guide-page";
+import { CustomerServicePage } from "./pending-pages/customer-service-page";
+import { DailyRecommendPage } from "./pending-pages/daily-recommend-page";
+import { FeedbackPage } from "./pending-pages/feedback-page";
+import { MusicLyricsPage } from "./pending-pages/music-lyrics-page";
+import { MusicPlayerPage } from "./pending-pages/music-player-page";
+import { PlaylistDetailPage } from "./pending-pages/playlist-detail-page";
+import { RefundGuidePage } from "./pending-pages/refund-guide-page";
+import { ReportPage } from "./pending-pages/report-page";
+import { SearchPage } from "./pending-pages/search-page";
+import { SettingsPage } from "./pending-pages/settings-page";
+import { uniqueRandomTag } from "./random-tag";
+import { RouteNames } from "./route-names";
+import { SplashController } from "./splash/splash-controller";
+import { SplashPage } from "./splash/splash-page";
+import { WebPage } from "./web/web-page";
+import { WebPageController } from "./web/web-page-controller";
+
+/** Web pages opened one over another each get their own controller. */
+export const WEB_PAGE_TAG_BOUND = 9999;
+
+/**
+ * Registers what "/main" needs beside its own controller (the teen-mode controller of settings and
+ * care, permanent, right after the main controller); nothing until that subsystem installs it.
+ */
+let mainCompanions: () => void = () => {};
+
+export function setMainRouteCompanions(register: () => void): void {
+  mainCompanions = register;
+}
+
+function page(name: string, build: (args: unknown) => ReactNode, binding?: (args: unknown) => void): RouteDef {
+  return binding === undefined ? { name, page: build } : { name, page: build, binding };
+}
+
+function bindListPlayer(args: unknown): void {
+  const b = listPlayerBinding();
+  if (b === null || Registry.isRegistered(b.cls, SECONDARY_PLAYER_TAG)) return;
+  Registry.put(b.cls, () => b.create(args), { tag: SECONDARY_PLAYER_TAG, permanent: true });
+}
+
+/** The app's route table, in its fixed order. */
+export const AppRoutes: readonly RouteDef[] = [
+  page(RouteNames.webView, (args) => {
+    const tag = uniqueRandomTag(WebPageController, WEB_PAGE_TAG_BOUND);
+    const controller = Registry.put(WebPageController, () => new WebPageController(args), { tag });
+    return <WebPage controller={controller} />;
+  }),
+  page(RouteNames.splash, () => <SplashPage controller={Registry.put(SplashController, () => new SplashController())} />),
+  page(RouteNames.main, () => {
+    const controller = Registry.put(MainController, () => new MainController(), { permanent: true });
+    mainCompanions();
+    return <MainPage controller={controller} />;
+  }),
+  page(RouteNames.search, () => <SearchPage />),
+  page(RouteNames.authorSongList, () => <AuthorSongListPage />),
+  page(RouteNames.musicPlayer, () => <MusicPlayerPage />, bindListPlayer),
+  page(RouteNames.musicLyrics, () => <MusicLyricsPage />),
+  page(RouteNames.feedback, () => <FeedbackPage />),
+  page(RouteNames.setting, () => <SettingsPage />),
+  page(RouteNames.aboutUs, () => <AboutPage />),
+  codeLoginRoute,
+  oneClickLoginRoute,
+  page(RouteNames.customerService, () => <CustomerServicePage />),
+  page(RouteNames.billingGuide, () => <BillingGuidePage />),
+  page(RouteNames.refundGuide, () => <RefundGuidePage />),
+  page(RouteNames.playListDetail, () => <PlaylistDetailPage />),
+  page(RouteNames.report, () => <ReportPage />),
+  page(RouteNames.everydayRec, () => <DailyRecommendPage />),
+];

@@ -1,0 +1,46 @@
+/** The build's packed asset files, read as text by their asset path. */
+export interface AssetBundle {
+  loadString(path: string): Promise<string>;
+}
+
+export class AssetNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`asset not found: ${path}`);
+    this.name = "AssetNotFoundError";
+  }
+}
+
+/** The browser build serves its assets beside the page (Vite's public folder). */
+export const fetchAssetBundle: AssetBundle = {
+  async loadString(path) {
+    const base = import.meta.env.BASE_URL;
+    const res = await fetch(`${base.endsWith("/") ? base : `${base}/`}${path}`, { cache: "no-cache" });
+    // The development server answers unknown page-like paths with the app's own index page; only a
+    // real JSON file counts as the asset.
+    const type = res.headers.get("content-type") ?? "";
+    if (!res.ok || type.includes("text/html")) throw new AssetNotFoundError(path);
+    return res.text();
+  },
+};
+
+let bundle: AssetBundle = fetchAssetBundle;
+
+export function assetBundle(): AssetBundle {
+  return bundle;
+}
+
+/** Tests read their assets from memory; answers a restore. */
+export function setAssetBundle(next: AssetBundle): () => void {
+  const before = bundle;
+  bundle = next;
+  return () => {
+    bundle = before;
+  };
+}
+
+/** An in-memory bundle: absent paths fail like a missing asset. */
+export function memoryAssetBundle(files: Record<string, string>): AssetBundle {
+  return {
+    loadString: (path) => (path in files ? Promise.resolve(files[path]) : Promise.reject(new AssetNotFoundError(path))),
+  };
+}

@@ -1,0 +1,39 @@
+import { Controller } from "../platform/state";
+import type { TimerHandle } from "../platform/time";
+import { debugPrint } from "../data/api/debug-print";
+import { openWebPage } from "./web/open-web-page";
+
+/**
+ * Base of the page controllers: its start reads the page's arguments and then loads the page's
+ * data once (not awaited); its close cancels the one optional timer, so a countdown never
+ * outlives its page.
+ */
+export abstract class BaseController extends Controller {
+  timer: TimerHandle | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    this.readArguments();
+    const loading = this.refreshData();
+    if (loading) {
+      loading.catch((e: unknown) => debugPrint(`[页面加载] ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`));
+    }
+  }
+
+  /** Reads the route argument into the controller; nothing by default. */
+  protected readArguments(): void {}
+
+  /** Loads the page's data; nothing by default. */
+  refreshData(): Promise<void> | void {}
+
+  /** Opens the in-app web page; completes when it is closed. */
+  openWebPage(title: string, address: string): Promise<void> {
+    return openWebPage(title, address);
+  }
+
+  override onClose(): void {
+    this.timer?.cancel();
+    this.timer = null;
+    super.onClose();
+  }
+}

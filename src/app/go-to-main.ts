@@ -1,0 +1,7 @@
+import { rootNavigator } from "../platform/nav";
+import { RouteNames } from "./route-names";
+
+/** Replaces every route by "/main", which then stays the bottom route. */
+export function goToMain(): void {
+  void rootNavigator().replaceAll(RouteNames.main);
+}

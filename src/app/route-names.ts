@@ -1,0 +1,21 @@
+/** The route names of the app. */
+export const RouteNames = {
+  webView: "/webView",
+  splash: "/splash",
+  main: "/main",
+  search: "/search",
+  authorSongList: "/authorSongList",
+  musicPlayer: "/musicPlayer",
+  musicLyrics: "/musicLyrics",
+  feedback: "/feedback",
+  setting: "/setting",
+  aboutUs: "/aboutUs",
+  loginForCode: "/loginForCode",
+  loginForShanyan: "/loginForShanyan",
+  customerService: "/customerService",
+  billingGuide: "/billingGuide",
+  refundGuide: "/refundGuide",
+  playListDetail: "/playListDetail",
+  report: "/report",
+  everydayRec: "/everydayRec",
+} as const;

@@ -1,0 +1,25 @@
+import { Orvanta } from "../../account/orvanta";
+import { prefsGetBool } from "../../data/storage";
+import { debugPrint } from "../../data/api/debug-print";
+import { StartupLoginFlow } from "./startup-login-flow";
+
+export const TEEN_MODE_KEY = "adolescent_switch_state";
+
+/** What the splash controller offers the start-up login. */
+export interface StartupLoginHost {
+  enterMain(): Promise<void>;
+  setEnteredMain(entered: boolean): void;
+}
+
+/** Runs the start-up login once, unless teen mode is on; never raises. */
+export async function runStartupLogin(host: StartupLoginHost): Promise<void> {
+  if (prefsGetBool(TEEN_MODE_KEY)) return;
+  if (Orvanta.current === null) return;
+  try {
+    const outcome = await StartupLoginFlow.start(() => host.enterMain());
+    host.setEnteredMain(outcome.enteredMain);
+  } catch (error) {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    debugPrint(`[闪验流程] ${text}\n${error instanceof Error ? (error.stack ?? "") : ""}`);
+  }
+}

@@ -1,0 +1,120 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppGlobals } from "./app/app-globals";
+import { AppRoot } from "./app/app-root";
+import { AppRoutes } from "./app/app-routes";
+import { AppRouteObserver } from "./app/app-route-observer";
+import { FlavorConfig } from "./app/flavor-config";
+import { HostChannel } from "./app/host/host-channel";
+import { NativeBridge } from "./app/host/native-bridge";
+import { MainController } from "./app/main/main-controller";
+import { loadPackageInfo } from "./app/package-info";
+import { currentChannel } from "./app/project-channel";
+import { RouteNames } from "./app/route-names";
+import { setUserChangedHooks } from "./account/user-changed-hooks";
+import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
+import { MusicDbManager } from "./data/db";
+import { prefsGetString, prefsOpen, setPrefsStore } from "./data/storage";
+import { setHostTransport, type HostTransport } from "./platform/channels";
+import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
+import { Registry } from "./platform/state";
+import { LocalStorageKeyValueStore, OpfsFileStore, openSqliteWasm } from "./platform/storage";
+import { FadingCircleIndicator, LoadingErrorMark, loading, startAppLifecycle } from "./platform/ui";
+import { MusicPlayerService, browserPlaybackSetup, installPlayback } from "./player";
+import { assetImageUrl, showToast } from "./ui";
+
+const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The program entry: the start-up steps in their order; what is not awaited is marked so. */
+async function main(): Promise<void> {
+  // The host application (in development, its stand-in) puts its transport here before this
+  // module runs; every host channel talks over it.
+  const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
+  if (transport) setHostTransport(transport);
+
+  const files = new OpfsFileStore();
+  setDownloadFileStore(files);
+  setApiToast(showToast);
+  setApiProviders({
+    projectId: () => NativeBridge.instance.projectId,
+    appClient: () => NativeBridge.instance.appClient,
+    channel: currentChannel,
+    packageVersion: async () => (await loadPackageInfo()).version,
+    readPref: prefsGetString,
+  });
+  setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
+
+  installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
+  await MusicPlayerService.instance.initAudioService();
+
+  void NativeBridge.instance.readJsonConfig().catch((e: unknown) => debugPrint(`[启动流程] readJsonConfig 异常：${errorText(e)}`));
+
+  setPrefsStore(new LocalStorageKeyValueStore());
+  await prefsOpen();
+
+  await MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+
+  loading.configure({
+    displayMs: 2000,
+    style: "dark",
+    userInteractions: false,
+    dismissOnTap: false,
+    indicator: <FadingCircleIndicator />,
+    successIcon: <img src={assetImageUrl(LOAD_SUCCESS_ICON) ?? undefined} alt="" style={{ width: 30 }} />,
+    errorIcon: <LoadingErrorMark />,
+  });
+
+  AppGlobals.packageInfo = await loadPackageInfo();
+
+  const flavor = await HostChannel.instance.queryProductFlavor(AppGlobals.packageInfo.packageName);
+  AppGlobals.flavorConfig = new FlavorConfig(flavor);
+
+  startAppLifecycle();
+  const observer = AppRouteObserver.instance;
+  const navigator = new Navigator({ routes: AppRoutes, initialRoute: RouteNames.splash, observers: [observer], defaultTransition: "slide" });
+  observer.attach(navigator, () => Registry.findOrNull(MainController));
+  setRootNavigator(navigator);
+  navigator.start();
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <AppRoot navigator={navigator} />
+    </StrictMode>,
+  );
+
+  lockPortrait();
+  setStatusBarStyle();
+}
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/** Portrait, up or down; a browser that refuses (most do outside full screen) keeps its own. */
+function lockPortrait(): void {
+  const orientation = screen.orientation as LockableOrientation | undefined;
+  void orientation?.lock?.("portrait")?.catch(() => {});
+}
+
+/** A transparent status bar with light icons over the app's own colours. */
+function setStatusBarStyle(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.append(meta);
+  }
+  meta.content = "#00000000";
+}
+
+void main().catch((error: unknown) => {
+  // The start-up has no handling of its own for a failed step; the user at least learns that the
+  // app did not start, and the error goes on to the process-wide handler.
+  const root = document.getElementById("root");
+  if (root) {
+    root.textContent = "应用启动失败，请稍后重新打开";
+    Object.assign(root.style, { display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF", background: "#000000" });
+  }
+  throw error;
+});
