@@ -11,6 +11,7 @@ import { MainController } from "./app/main/main-controller";
 import { loadPackageInfo } from "./app/package-info";
 import { currentChannel } from "./app/project-channel";
 import { RouteNames } from "./app/route-names";
+import { installLoginUi } from "./account/login-ui";
 import { setUserChangedHooks } from "./account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
 import { MusicDbManager } from "./data/db";
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
     readPref: prefsGetString,
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
+  installLoginUi();
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
