@@ -66,7 +66,7 @@ describe("playback in the browser", () => {
     const page = await openFixture();
     const played = await page.evaluate(() => window.__playbackFixture!.play(10104));
     expect(played.outcome).toBe("done");
-    expect(played.url).toMatch(/^http:.*\/media\/audio\/10104\/standard\.mp3$/);
+    expect(played.url).toMatch(/^http:.*\/media\/audio\/10104\/standard\.wav$/);
     let s = await waitForState(page, "s.playing && s.position > 600");
     expect([s.songId, s.tag, s.processingState, Math.round(s.duration / 1000)]).toEqual([10104, "mainMusicPlayer", "ready", 41]);
 

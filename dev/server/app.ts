@@ -13,12 +13,27 @@ export interface DevRequest {
   body: Buffer;
   /** The body parsed as JSON; throws a SyntaxError when it is not JSON. */
   json(): unknown;
+  /** Aborted when the client goes away before the reply is complete. */
+  signal: AbortSignal;
 }
+
+/**
+ * A reply body written chunk by chunk as the client takes it. Declare "content-length" in the
+ * reply's headers to send one (else the body goes out chunked). A stream that ends short of its
+ * declared length, runs past it, or throws once bytes are out has its connection destroyed: that
+ * is the only way left to tell the client the body is broken, and it is how a cut-off transfer is
+ * staged. A producer that waits between chunks should watch DevRequest.signal.
+ */
+export type DevBodyStream = AsyncIterable<Uint8Array>;
 
 export interface DevReply {
   status?: number;
   headers?: Record<string, string>;
-  body?: string | Uint8Array | Buffer;
+  body?: string | Uint8Array | Buffer | DevBodyStream;
+}
+
+export function isBodyStream(body: DevReply["body"]): body is DevBodyStream {
+  return typeof body === "object" && body !== null && Symbol.asyncIterator in body;
 }
 
 export type DevHandler = (req: DevRequest) => DevReply | Promise<DevReply>;

@@ -213,3 +213,157 @@ describe("fault switches", () => {
     expect((await echo()).status).toBe(200);
   });
 });
+
+interface StreamedReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  /** False when the connection broke before the whole body arrived. */
+  complete: boolean;
+}
+
+function fetchStreamed(method: string, rawPath: string): Promise<StreamedReply> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port: server.port, method, path: rawPath }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("error", () => undefined);
+      res.on("close", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), complete: res.complete }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+async function logLines(): Promise<string[]> {
+  return (JSON.parse((await raw(server, "GET", "/__dev/log")).body) as { lines: string[] }).lines;
+}
+
+async function waitForLog(part: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const line = (await logLines()).find((l) => l.includes(part));
+    if (line !== undefined) return line;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error(`no log line with ${part}`);
+}
+
+async function* texts(...parts: (string | Error)[]): AsyncGenerator<Uint8Array> {
+  for (const part of parts) {
+    await new Promise((r) => setImmediate(r));
+    if (part instanceof Error) throw part;
+    yield Buffer.from(part);
+  }
+}
+
+describe("streamed replies", () => {
+  const MiB = 1024 * 1024;
+  let made = 0;
+  let signalSeen: AbortSignal | null = null;
+  let producerEnded: Promise<void>;
+  let endProducer: () => void;
+
+  beforeAll(() => {
+    server.app.route("GET", "/stream/chunked", () => ({ headers: { "content-type": "text/plain" }, body: texts("a", "", "bc", "def") }));
+    server.app.route("GET", "/stream/declared", () => ({ headers: { "Content-Length": "6" }, body: texts("abc", "def") }));
+    server.app.route("GET", "/stream/short", () => ({ headers: { "content-length": "10" }, body: texts("abc") }));
+    server.app.route("GET", "/stream/long", () => ({ headers: { "content-length": "3" }, body: texts("abc", "def") }));
+    server.app.route("GET", "/stream/throws", () => ({ body: texts("abc", new Error("disk gone")) }));
+    server.app.route("GET", "/stream/big", () => ({
+      headers: { "content-length": String(32 * MiB) },
+      body: (async function* () {
+        const block = Buffer.alloc(MiB, 7);
+        for (let i = 0; i < 32; i++) {
+          await new Promise((r) => setImmediate(r));
+          made++;
+          yield block;
+        }
+      })(),
+    }));
+    server.app.route("GET", "/stream/endless", (req) => {
+      signalSeen = req.signal;
+      return {
+        body: (async function* () {
+          try {
+            for (;;) {
+              yield Buffer.alloc(1024, 1);
+              // A long wait that only the client going away cuts short.
+              await new Promise<void>((resolve) => {
+                const timer = setTimeout(resolve, 60_000);
+                req.signal.addEventListener("abort", () => (clearTimeout(timer), resolve()), { once: true });
+              });
+            }
+          } finally {
+            endProducer();
+          }
+        })(),
+      };
+    });
+  });
+
+  it("sends a stream chunk by chunk, chunked when it declares no length and with its own length when it does", async () => {
+    const chunked = await fetchStreamed("GET", "/stream/chunked");
+    expect([chunked.status, chunked.body.toString(), chunked.complete]).toEqual([200, "abcdef", true]);
+    expect(chunked.headers["transfer-encoding"]).toBe("chunked");
+    expect(chunked.headers["content-type"]).toBe("text/plain");
+
+    const declared = await fetchStreamed("GET", "/stream/declared");
+    expect([declared.body.toString(), declared.headers["content-length"], declared.complete]).toEqual(["abcdef", "6", true]);
+    const head = await fetchStreamed("HEAD", "/stream/declared");
+    expect([head.status, head.headers["content-length"], head.body.length]).toEqual([200, "6", 0]);
+  });
+
+  it.each([
+    ["ends short of its declared length", "/stream/short", "abc", false, "cut short of 10 after 3 bytes"],
+    ["throws once bytes are out", "/stream/throws", "abc", false, "stream failed (disk gone) after 3 bytes"],
+    // The declared bytes arrive whole; what ran past them never reaches the client or the next reply.
+    ["runs past its declared length", "/stream/long", "abc", true, "stream longer than its content-length: cut at 3 bytes"],
+  ])("breaks off a stream that %s, and the server answers on", async (_name, p, body, complete, note) => {
+    const r = await fetchStreamed("GET", p);
+    expect([r.status, r.body.toString(), r.complete]).toEqual([200, body, complete]);
+    expect(await waitForLog(`GET ${p} 200`)).toContain(`[${note}]`);
+    expect((await raw(server, "GET", "/media/clip/after")).body).toBe("clip /media/clip/after");
+  });
+
+  it("produces no faster than the client reads", async () => {
+    made = 0;
+    const reply = await new Promise<{ bytes: number; complete: boolean; madeWhilePaused: number }>((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: server.port, path: "/stream/big" }, (res) => {
+        let bytes = 0;
+        res.pause();
+        setTimeout(() => {
+          const madeWhilePaused = made;
+          res.on("data", (c: Buffer) => (bytes += c.length));
+          res.on("end", () => resolve({ bytes, complete: res.complete, madeWhilePaused }));
+          res.resume();
+        }, 300);
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    // Socket buffers hold a few MiB at most; without back-pressure all 32 MiB would be made at once.
+    expect(reply.madeWhilePaused).toBeLessThan(16);
+    expect([reply.bytes, reply.complete]).toEqual([32 * MiB, true]);
+  });
+
+  it("stops the producer and aborts the request's signal when the client goes away", async () => {
+    producerEnded = new Promise<void>((resolve) => (endProducer = resolve));
+    await new Promise<void>((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: server.port, path: "/stream/endless" }, (res) => {
+        res.once("data", () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on("error", () => undefined);
+      req.on("response", (res) => res.on("error", () => undefined));
+      req.once("error", reject);
+      req.end();
+    });
+    await producerEnded;
+    expect(signalSeen?.aborted).toBe(true);
+    expect(await waitForLog("GET /stream/endless 200")).toContain("[client gone after 1024 bytes]");
+  });
+});

@@ -6,8 +6,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerAccount } from "./account/index";
 import { registerApi } from "./api/index";
+import { registerDevPages } from "./dev-pages";
 import { registerMedia } from "./media/index";
-import { DevApp, jsonReply, textReply, type DevReply, type DevRequest } from "./app";
+import { DevApp, isBodyStream, jsonReply, textReply, type DevBodyStream, type DevReply, type DevRequest } from "./app";
 import { FaultSwitches, SCOPE_COOKIE, isApiPath, parseFault } from "./faults";
 import { StaticFiles } from "./static-files";
 
@@ -103,19 +104,96 @@ function registerControls(app: DevApp, faults: FaultSwitches): void {
   });
 }
 
-function send(res: ServerResponse, reply: DevReply, head: boolean): number {
+const BASE_HEADERS = { "x-content-type-options": "nosniff", "cache-control": "no-store" };
+
+/** Writes a reply; answers its status and a note for the log (empty unless a stream went wrong). */
+async function send(res: ServerResponse, reply: DevReply, head: boolean, signal: AbortSignal): Promise<{ status: number; note: string }> {
   const status = reply.status ?? 200;
-  if (res.destroyed || res.writableEnded) return status;
+  if (res.destroyed || res.writableEnded) return { status, note: "" };
   const body = reply.body ?? "";
+  if (isBodyStream(body)) return { status, note: await sendStream(res, status, reply.headers ?? {}, body, head, signal) };
   const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
   res.writeHead(status, {
-    "x-content-type-options": "nosniff",
-    "cache-control": "no-store",
+    ...BASE_HEADERS,
     ...reply.headers,
     "content-length": String(bytes.byteLength),
   });
   res.end(head ? undefined : bytes);
-  return status;
+  return { status, note: "" };
+}
+
+function whenAborted(signal: AbortSignal): Promise<"aborted"> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve("aborted");
+    else signal.addEventListener("abort", () => resolve("aborted"), { once: true });
+  });
+}
+
+
+async function sendStream(
+  res: ServerResponse,
+  status: number,
+  replyHeaders: Record<string, string>,
+  body: DevBodyStream,
+  head: boolean,
+  signal: AbortSignal,
+): Promise<string> {
+  const headers: Record<string, string> = { ...BASE_HEADERS };
+  let declared: number | null = null;
+  for (const [name, value] of Object.entries(replyHeaders)) {
+    if (name.toLowerCase() !== "content-length") headers[name] = value;
+    else if (/^\d+$/.test(value)) declared = Number(value);
+  }
+  if (declared !== null) headers["content-length"] = String(declared);
+  res.writeHead(status, headers);
+  if (head) {
+    res.end();
+    return "";
+  }
+  // Headers go out at once: a slow first chunk must not look like a server that never answered.
+  res.flushHeaders();
+
+  const iterator = body[Symbol.asyncIterator]();
+  const gone = whenAborted(signal);
+  let sent = 0;
+  // Resolves once the latest chunk has left for the socket, so a deliberate cut delivers what was written.
+  let flushed: Promise<unknown> = Promise.resolve();
+  const breakConnection = async (why: string): Promise<string> => {
+    await Promise.race([flushed, gone]);
+    res.destroy();
+    return ` [${why} after ${sent} bytes]`;
+  };
+  try {
+    for (;;) {
+      const next = iterator.next();
+      const step = await Promise.race([next, gone]);
+      if (step === "aborted") {
+        // The producer may be parked in a timer; it hears of the end through the same signal.
+        next.catch(() => undefined);
+        iterator.return?.().catch(() => undefined);
+        return ` [client gone after ${sent} bytes]`;
+      }
+      if (step.done) break;
+      const chunk = step.value;
+      if (chunk.byteLength === 0) continue;
+      if (declared !== null && sent + chunk.byteLength > declared) {
+        // The client has had every byte it was promised, so the reply ends normally; writing
+        // more would corrupt the next reply on a kept-alive connection.
+        iterator.return?.().catch(() => undefined);
+        res.end();
+        return ` [stream longer than its content-length: cut at ${sent} bytes]`;
+      }
+      sent += chunk.byteLength;
+      flushed = new Promise((resolve) => res.write(chunk, resolve));
+      if (res.writableNeedDrain) await Promise.race([new Promise((resolve) => res.once("drain", resolve)), gone]);
+    }
+  } catch (e) {
+    return breakConnection(`stream failed (${e instanceof Error ? e.message : String(e)})`);
+  }
+  if (signal.aborted) return ` [client gone after ${sent} bytes]`;
+  if (declared !== null && sent < declared) return breakConnection(`cut short of ${declared}`);
+  res.end();
+  return "";
 }
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
@@ -126,19 +204,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerApi(app);
   registerAccount(app);
   registerMedia(app);
+  registerDevPages(app);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();
     const method = (req.method ?? "GET").toUpperCase();
     const head = method === "HEAD";
     const headers = lowerCaseHeaders(req);
+    const aborter = new AbortController();
+    res.on("close", () => {
+      if (!res.writableFinished) aborter.abort();
+    });
     let url: URL;
     let routePath: string;
     try {
       url = new URL(req.url ?? "/", `http://${headers["host"] ?? "127.0.0.1"}`);
       routePath = decodeURIComponent(url.pathname);
     } catch {
-      send(res, textReply("bad request URL", 400), head);
+      await send(res, textReply("bad request URL", 400), head, aborter.signal);
       return;
     }
     let note = "";
@@ -147,6 +230,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (!(method === "GET" && routePath === "/__dev/log")) {
         app.log(`${method} ${url.pathname} ${status} ${Date.now() - started}ms${note}`);
       }
+    };
+    const answer = async (reply: DevReply): Promise<void> => {
+      const sent = await send(res, reply, head, aborter.signal);
+      note += sent.note;
+      finish(sent.status);
     };
 
     try {
@@ -160,7 +248,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           note = ` [fault ${JSON.stringify(fault.spec)}]`;
           if (fault.spec.delayMs) await new Promise((r) => setTimeout(r, fault.spec.delayMs));
           if (fault.reply) {
-            finish(send(res, fault.reply, head));
+            await answer(fault.reply);
             return;
           }
         }
@@ -174,16 +262,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           headers,
           body,
           json: () => JSON.parse(body.toString("utf8")) as unknown,
+          signal: aborter.signal,
         };
-        finish(send(res, await match.handler(request), head));
+        await answer(await match.handler(request));
         return;
       }
       if (match.otherMethod) {
-        finish(send(res, textReply("method not allowed", 405), head));
+        await answer(textReply("method not allowed", 405));
         return;
       }
       if (api || routePath.startsWith("/__dev/") || (method !== "GET" && !head)) {
-        finish(send(res, textReply("not found", 404), head));
+        await answer(textReply("not found", 404));
         return;
       }
 
@@ -191,12 +280,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (found.kind === "not-found" && routePath === "/favicon.ico") {
         // Browsers ask for it on every page; the app has no such icon, and a 404 here would be
         // the only error in an otherwise clean console.
-        finish(send(res, { status: 204 }, head));
+        await answer({ status: 204 });
         return;
       }
       if (found.kind !== "file") {
         const status = found.kind === "bad-request" ? 400 : 404;
-        finish(send(res, textReply(status === 400 ? "bad request" : "not found", status), head));
+        await answer(textReply(status === 400 ? "bad request" : "not found", status));
         return;
       }
       res.writeHead(200, {
@@ -211,7 +300,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     } catch (e) {
       const status = e instanceof HttpError ? e.status : 500;
       if (status === 500) app.log(`[server] ${method} ${url.pathname} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      finish(send(res, textReply(status === 500 ? "internal error" : (e as Error).message, status), head));
+      if (res.headersSent) {
+        res.destroy();
+        finish(status);
+        return;
+      }
+      await answer(textReply(status === 500 ? "internal error" : (e as Error).message, status));
     }
   };
 

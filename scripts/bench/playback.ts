@@ -4,7 +4,7 @@ import { PHONE_CONTEXT } from "../../e2e/support/chromium";
 import { median, type BenchFigure } from "./context";
 
 const PAGE_ENTRY = fileURLToPath(new URL("./playback-page.ts", import.meta.url));
-const SONG_PATH = "/media/audio/10104/standard.mp3";
+const SONG_PATH = "/media/audio/10104/standard.wav";
 
 // The page's script, bundled in memory and inlined: the production build has no such page.
 async function pageScript(): Promise<string> {

@@ -2,6 +2,10 @@
  * The development server's music catalogue: seeded, so every run serves the same songs, ids and
  * lyrics. Addresses are kept as paths; replies prefix them with the origin the request came to.
  */
+import { seededRandom } from "../media/seeded-random";
+import { tuneSeconds } from "../media/wav-tune";
+
+export { seededRandom };
 
 export interface CatalogueAuthor {
   id: number;
@@ -53,18 +57,6 @@ export interface Catalogue {
   classTags: CatalogueTag[];
   sceneTags: CatalogueTag[];
   searchTerms: string[];
-}
-
-/** Small, fast and stable across Node versions (Math.random is neither seeded nor stable). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const SURNAMES = ["林", "陈", "周", "许", "苏", "沈", "顾", "叶", "江", "白", "宋", "唐", "温", "程", "陆", "方", "韩", "夏", "秦", "罗"];
@@ -169,14 +161,19 @@ export function buildCatalogue(seed = 20240601, songCount = 520): Catalogue {
     const instrumental = rand() < 0.06;
     const classTag = classTags[Math.floor(rand() * classTags.length)].id;
     const scenes = new Set([pick(rand, sceneTags).id, pick(rand, sceneTags).id]);
+    const remarkName = rand() < 0.1 ? `${name}（现场版）` : null;
+    const content = rand() < 0.3 ? `${author.musician}献唱的${name}` : null;
+    // A draw spent and thrown away: it keeps every field drawn after it at the value earlier runs
+    // served, which saved rows and tests hold. The length comes from the audio the media routes make.
+    rand();
     return {
       id,
       name,
-      remark_name: rand() < 0.1 ? `${name}（现场版）` : null,
+      remark_name: remarkName,
       author_id: author.id,
-      content: rand() < 0.3 ? `${author.musician}献唱的${name}` : null,
+      content,
       cover_path: `/media/cover/song-${id}.svg`,
-      duration: 150 + Math.floor(rand() * 150),
+      duration: tuneSeconds(id),
       hot_num: Math.floor(rand() * 1_000_000),
       base_loved: Math.floor(rand() * 50_000),
       kuyin_ring_id: rand() < 0.2 ? `ring-${id}` : null,
@@ -203,12 +200,15 @@ export function buildCatalogue(seed = 20240601, songCount = 520): Catalogue {
   };
 }
 
-/** Paths of a song's three play addresses: standard, high definition and lossless. */
+/**
+ * Paths of a song's three play addresses: standard, high definition and lossless. Every quality is
+ * served as WAV, so the extension says so; the player names its cache and download files after it.
+ */
 export function audioPaths(songId: number): { standard: string; high: string; lossless: string } {
   return {
-    standard: `/media/audio/${songId}/standard.mp3`,
-    high: `/media/audio/${songId}/high.mp3`,
-    lossless: `/media/audio/${songId}/lossless.flac`,
+    standard: `/media/audio/${songId}/standard.wav`,
+    high: `/media/audio/${songId}/high.wav`,
+    lossless: `/media/audio/${songId}/lossless.wav`,
   };
 }
 

@@ -1,6 +1,3 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import { FakeAudioEngine, FakeMediaControls } from "../../../src/platform/audio";
@@ -9,7 +6,7 @@ import { toast } from "../../../src/platform/ui";
 import { setApiProviders } from "../../../src/data/api/api-context";
 import { overrideApiSettings } from "../../../src/data/api/api-settings";
 import { setDebugPrintSink } from "../../../src/data/api/debug-print";
-import { setDownloadFileStore } from "../../../src/data/api/download-file";
+import { downloadFile, setDownloadFileStore } from "../../../src/data/api/download-file";
 import { MusicDbManager } from "../../../src/data/db";
 import { SongBean } from "../../../src/data/models";
 import {
@@ -25,6 +22,8 @@ import { MusicPlayerService } from "../../../src/player/music-player-service";
 import { resolvePlaySource } from "../../../src/player/play-sources";
 import { setPlaybackFiles } from "../../../src/player/playback-files";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../../../src/player/player-tags";
+import type { MediaSwitch } from "./media-routes";
+import { wavByteLength } from "./wav-tune";
 
 // The player's downloads against the development server's audio: real HTTP, real SQLite, real
 // files in a temporary folder.
@@ -35,13 +34,14 @@ const db = MusicDbManager.instance;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
-  files = new NodeFileStore(mkdtempSync(path.join(tmpdir(), "downloads-")));
+  files = await NodeFileStore.createTemp("downloads-");
   await db.init({ openDriver: () => openSqliteWasmNode(), files });
   setDownloadFileStore(files);
 });
 afterAll(async () => {
   setDownloadFileStore(null);
   await server.close();
+  await files.dispose();
 });
 
 let serial = 0;
@@ -61,6 +61,19 @@ afterEach(async () => {
   MusicPlayerService.setInstanceForTests(null);
   await fetch(`${server.url}/__dev/media-switch`, { method: "DELETE" });
 });
+
+async function switchOn(spec: MediaSwitch): Promise<void> {
+  const res = await fetch(`${server.url}/__dev/media-switch`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(spec),
+  });
+  expect(res.status, await res.text()).toBe(200);
+}
+
+async function songFiles(id: number): Promise<string[]> {
+  return (await files.list("downloads")).filter((n) => n.includes(`_${id}_`) || n.startsWith(`${id}.`));
+}
 
 async function audioRequests(songId: number): Promise<number> {
   const res = await fetch(`${server.url}/__dev/media-stats?prefix=/media/audio/${songId}/`);
@@ -82,7 +95,7 @@ describe("downloading songs", () => {
     expect(await downloadSong(SONG + 1, 2, "downloads")).toBe(true);
     const [row] = (await db.listValidDownloads()).filter((r) => r.musicId === SONG + 1);
     expect(row.downloadKey).toBe(`${SONG + 1}_2`);
-    expect(row.filePath.startsWith("downloads/")).toBe(true);
+    expect(row.filePath).toMatch(new RegExp(`^downloads/[^/]+_${SONG + 1}_standard\\.wav$`));
     const bytes = await files.readBytes(row.filePath);
     expect(new TextDecoder().decode(bytes.subarray(0, 4))).toBe("RIFF");
     expect(SongBean.fromJson(JSON.parse(row.musicJson)).is_download).toBe(true);
@@ -171,6 +184,46 @@ describe("downloading songs", () => {
     const holder = { downloadingKeys: new Set<string>() };
     expect([...(await downloadSongs(holder, [SONG + 10], 2))]).toEqual([]);
     expect(holder.downloadingKeys.size).toBe(0);
+  });
+});
+
+describe("transfers that crawl or break off", () => {
+  it("fails a file download whose connection breaks part-way and keeps no file", async () => {
+    const id = SONG + 12;
+    await switchOn({ mode: "cut", songId: id, times: 1 });
+    expect(await downloadFile(`downloads/${id}.wav`, `${server.url}/media/audio/${id}/standard.wav`)).toBe(false);
+    expect(await songFiles(id)).toEqual([]);
+  });
+
+  it("completes a file download that trickles in", async () => {
+    const id = SONG + 13;
+    const size = wavByteLength(id, "standard");
+    // Twice the file's size a second: five ticks, about half a second.
+    await switchOn({ mode: "trickle", songId: id, bytesPerSecond: size * 2, times: 1 });
+    const started = Date.now();
+    expect(await downloadFile(`downloads/${id}.wav`, `${server.url}/media/audio/${id}/standard.wav`)).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    const direct = new Uint8Array(await (await fetch(`${server.url}/media/audio/${id}/standard.wav`)).arrayBuffer());
+    expect(Buffer.from(await files.readBytes(`downloads/${id}.wav`)).equals(direct)).toBe(true);
+    expect(await songFiles(id)).toEqual([`${id}.wav`]);
+  });
+
+  it("keeps neither file nor row when a song's transfer is cut, alone or as the one song of a holder", async () => {
+    const id = SONG + 14;
+    await switchOn({ mode: "cut", songId: id, times: 2 });
+    expect(await downloadSong(id, 2, "downloads")).toBe(false);
+
+    toast.dismiss();
+    const holder = { downloadingKeys: new Set<string>() };
+    expect(await downloadOneSong(holder, id)).toBe(false);
+    expect(lastToast()).toBeNull();
+    expect(holder.downloadingKeys.size).toBe(0);
+
+    expect(await audioRequests(id)).toBe(2);
+    expect((await db.listValidDownloads()).some((r) => r.musicId === id)).toBe(false);
+    expect(await songFiles(id)).toEqual([]);
+    // Once the switch is used up the same song downloads normally.
+    expect(await downloadSong(id, 2, "downloads")).toBe(true);
   });
 });
 

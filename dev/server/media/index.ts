@@ -1,2 +1,2 @@
-export { registerMedia, parseAudioPath, parseRange, AUDIO_PREFIX, type MediaSwitch } from "./media-routes";
-export { tunePlan, wavByteLength, QUALITY_FORMATS, type AudioQuality } from "./wav-tune";
+export { registerMedia, parseAudioPath, parseRange, parseSwitch, AUDIO_PREFIX, type MediaSwitch, type MediaSwitchMode } from "./media-routes";
+export { tunePlan, tuneSeconds, wavByteLength, QUALITY_FORMATS, type AudioQuality } from "./wav-tune";

@@ -13,7 +13,25 @@ afterEach(async () => {
 });
 
 const SONG = 10_020;
-const audio = (id: number, quality: AudioQuality, ext = "mp3"): string => `${server.url}/media/audio/${id}/${quality}.${ext}`;
+const audio = (id: number, quality: AudioQuality, ext = "wav"): string => `${server.url}/media/audio/${id}/${quality}.${ext}`;
+
+const on = (body: unknown): Promise<Response> =>
+  fetch(`${server.url}/__dev/media-switch`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+
+/** Reads a reply to its end or to the point its connection broke. */
+async function readAll(res: Response): Promise<{ bytes: Buffer; broken: boolean }> {
+  const chunks: Uint8Array[] = [];
+  const reader = res.body!.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return { bytes: Buffer.concat(chunks), broken: false };
+      chunks.push(value);
+    }
+  } catch {
+    return { bytes: Buffer.concat(chunks), broken: true };
+  }
+}
 
 async function stats(prefix: string): Promise<{ total: number; requests: Record<string, number> }> {
   return (await fetch(`${server.url}/__dev/media-stats?prefix=${encodeURIComponent(prefix)}`)).json() as Promise<{
@@ -24,7 +42,7 @@ async function stats(prefix: string): Promise<{ total: number; requests: Record<
 
 describe("song audio", () => {
   it.each(["lossless", "high", "standard"] as const)("serves %s as a WAV file of its own encoding", async (quality) => {
-    const res = await fetch(audio(SONG, quality, quality === "lossless" ? "flac" : "mp3"));
+    const res = await fetch(audio(SONG, quality));
     const bytes = Buffer.from(await res.arrayBuffer());
     const f = QUALITY_FORMATS[quality];
     expect(res.status).toBe(200);
@@ -67,10 +85,10 @@ describe("song audio", () => {
   });
 
   it.each([
-    ["/media/audio/10020/best.mp3"],
-    ["/media/audio/1/standard.mp3"],
-    ["/media/audio/10020/standard.mp3.part"],
-    ["/media/audio/abc/standard.mp3"],
+    ["/media/audio/10020/best.wav"],
+    ["/media/audio/1/standard.wav"],
+    ["/media/audio/10020/standard.wav.part"],
+    ["/media/audio/abc/standard.wav"],
   ])("answers 404 for %s", async (p) => {
     expect((await fetch(`${server.url}${p}`)).status).toBe(404);
   });
@@ -97,13 +115,11 @@ describe("test controls", () => {
     await (await fetch(audio(SONG + 3, "high"))).arrayBuffer();
     expect(await stats(prefix)).toEqual({
       total: 3,
-      requests: { [`${prefix}standard.mp3`]: 2, [`${prefix}high.mp3`]: 1 },
+      requests: { [`${prefix}standard.wav`]: 2, [`${prefix}high.wav`]: 1 },
     });
   });
 
   it("fails or slows the matching transfers for as many times as asked", async () => {
-    const on = (body: unknown) =>
-      fetch(`${server.url}/__dev/media-switch`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
     expect((await on({ mode: "fail", status: 503, times: 1, pathPrefix: `/media/audio/${SONG + 4}/` })).status).toBe(200);
     expect((await fetch(audio(SONG + 5, "standard"))).status).toBe(200);
     expect((await fetch(audio(SONG + 4, "standard"))).status).toBe(503);
@@ -114,7 +130,69 @@ describe("test controls", () => {
     await (await fetch(audio(SONG + 4, "standard"))).arrayBuffer();
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
 
-    expect((await on({ mode: "cut" })).status).toBe(400);
-    expect((await on({ mode: "fail", pathPrefix: "/scan/" })).status).toBe(400);
+  });
+});
+
+describe("trickled and cut transfers", () => {
+  const firstThousand = { headers: { range: "bytes=0-999" } };
+
+  it("trickles the audio at the asked rate, its whole length declared before the first byte", async () => {
+    const id = SONG + 6;
+    const whole = Buffer.from(await (await fetch(audio(id, "standard"))).arrayBuffer());
+    await on({ mode: "trickle", songId: id, bytesPerSecond: 20_000, times: 1 });
+    const started = Date.now();
+    const res = await fetch(audio(id, "standard"), { headers: { range: "bytes=0-9999" } });
+    const answeredAfter = Date.now() - started;
+    expect([res.status, res.headers.get("content-length")]).toEqual([206, "10000"]);
+    const { bytes, broken } = await readAll(res);
+    // 2,000 bytes every 100 ms: the last chunk is due 400 ms in.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(answeredAfter).toBeLessThan(200);
+    expect(broken).toBe(false);
+    expect(bytes.equals(whole.subarray(0, 10_000))).toBe(true);
+  });
+
+  it.each([
+    [undefined, 500],
+    [100, 100],
+    [0, 0],
+    [5000, 999],
+  ])("cuts the connection after %s bytes at %s bytes, having declared them all", async (afterBytes, sent) => {
+    const id = SONG + 7;
+    const whole = Buffer.from(await (await fetch(audio(id, "high"), firstThousand)).arrayBuffer());
+    await on({ mode: "cut", songId: id, afterBytes, times: 1 });
+    const res = await fetch(audio(id, "high"), firstThousand);
+    expect([res.status, res.headers.get("content-length")]).toEqual([206, "1000"]);
+    const { bytes, broken } = await readAll(res);
+    expect(broken).toBe(true);
+    expect(bytes.equals(whole.subarray(0, sent))).toBe(true);
+  });
+
+  it("switches one song at every quality or every song, for as many requests as asked", async () => {
+    const outcome = async (id: number, quality: AudioQuality): Promise<string> =>
+      (await readAll(await fetch(audio(id, quality), firstThousand))).broken ? "cut" : "whole";
+    await on({ mode: "cut", songId: SONG + 8, times: 2 });
+    expect(await outcome(SONG + 9, "standard")).toBe("whole");
+    expect([await outcome(SONG + 8, "lossless"), await outcome(SONG + 8, "standard"), await outcome(SONG + 8, "standard")]).toEqual([
+      "cut",
+      "cut",
+      "whole",
+    ]);
+    await on({ mode: "cut", times: 1 });
+    expect([await outcome(SONG + 9, "high"), await outcome(SONG + 9, "high")]).toEqual(["cut", "whole"]);
+  });
+
+  it.each([
+    ["an unknown mode", { mode: "drop" }],
+    ["a prefix outside the audio", { mode: "fail", pathPrefix: "/scan/" }],
+    ["a field of another mode", { mode: "cut", bytesPerSecond: 5 }],
+    ["a misspelt field", { mode: "trickle", bytesPerSecnd: 5 }],
+    ["a rate of nothing", { mode: "trickle", bytesPerSecond: 0 }],
+    ["a negative cut", { mode: "cut", afterBytes: -1 }],
+    ["a song id as text", { mode: "cut", songId: "10001" }],
+    ["both a song and a prefix", { mode: "cut", songId: 10_001, pathPrefix: "/media/audio/10001/" }],
+  ])("refuses a switch with %s", async (_name, body) => {
+    expect((await on(body)).status).toBe(400);
+    expect(await (await fetch(`${server.url}/__dev/media-switch`)).json()).toEqual({ switches: [] });
   });
 });

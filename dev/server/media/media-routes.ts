@@ -1,6 +1,7 @@
 // Audio for every catalogue song in three qualities, with byte ranges so the browser can seek, a
-// request count per path for tests, and a switch that makes audio transfers slow or fail.
-import type { DevApp, DevReply, DevRequest } from "../app";
+// request count per path for tests, and a switch that makes audio transfers slow, fail, trickle
+// or break off part-way.
+import type { DevApp, DevBodyStream, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
 import { devCatalogue } from "../api/index";
 import { wavFile, type AudioQuality } from "./wav-tune";
@@ -9,21 +10,52 @@ export const AUDIO_PREFIX = "/media/audio/";
 const STATS_KEY = "media.stats";
 const QUALITIES: ReadonlySet<string> = new Set(["lossless", "high", "standard"]);
 const MAX_SLOW_MS = 120_000;
+const MAX_BYTES_PER_SECOND = 100_000_000;
+// Below every quality's playback rate (the smallest is 22,050 bytes a second), so playback stalls.
+const DEFAULT_TRICKLE_BYTES_PER_SECOND = 4096;
+// A trickle sends a chunk this often (slower rates send one byte at a time, less often).
+const TRICKLE_TICK_MS = 100;
+const CHUNK_BYTES = 64 * 1024;
+
+export type MediaSwitchMode = "slow" | "fail" | "trickle" | "cut";
 
 export interface MediaSwitch {
-  /** "slow": answer after delayMs; "fail": answer the status instead of audio. */
-  mode: "slow" | "fail";
+  /**
+   * "slow": answer after delayMs. "fail": answer the status instead of audio. "trickle": send the
+   * audio at bytesPerSecond, its whole Content-Length declared up front. "cut": declare the whole
+   * Content-Length, send afterBytes (half the reply when absent) and destroy the connection.
+   */
+  mode: MediaSwitchMode;
   delayMs?: number;
   status?: number;
+  bytesPerSecond?: number;
+  afterBytes?: number;
+  /** Only this song's audio (any quality); every song when absent. */
+  songId?: number;
   /** Only paths starting with this; every audio path when absent. */
   pathPrefix?: string;
   /** Only the next N matching requests. */
   times?: number;
 }
 
+// The fields each mode takes besides the ones every switch may have.
+const MODE_FIELDS: Record<MediaSwitchMode, readonly string[]> = {
+  slow: ["delayMs"],
+  fail: ["status"],
+  trickle: ["bytesPerSecond"],
+  cut: ["afterBytes"],
+};
+const COMMON_FIELDS: readonly string[] = ["mode", "songId", "pathPrefix", "times"];
+
+interface ActiveSwitch {
+  spec: MediaSwitch;
+  prefix: string | undefined;
+  left: number;
+}
+
 interface MediaState {
   counts: Map<string, number>;
-  switches: { spec: MediaSwitch; left: number }[];
+  switches: ActiveSwitch[];
 }
 
 function mediaState(app: DevApp): MediaState {
@@ -65,7 +97,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 function takeSwitch(state: MediaState, path: string): MediaSwitch | null {
   for (let i = state.switches.length - 1; i >= 0; i--) {
     const s = state.switches[i];
-    if (s.spec.pathPrefix !== undefined && !path.startsWith(s.spec.pathPrefix)) continue;
+    if (s.prefix !== undefined && !path.startsWith(s.prefix)) continue;
     s.left -= 1;
     if (s.left <= 0) state.switches.splice(i, 1);
     return s.spec;
@@ -73,12 +105,18 @@ function takeSwitch(state: MediaState, path: string): MediaSwitch | null {
   return null;
 }
 
-function parseSwitch(input: unknown): MediaSwitch | string {
+export function parseSwitch(input: unknown): MediaSwitch | string {
   if (typeof input !== "object" || input === null || Array.isArray(input)) return "expected a JSON object";
   const o = input as Record<string, unknown>;
   const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
-  if (o.mode !== "slow" && o.mode !== "fail") return 'mode must be "slow" or "fail"';
-  const spec: MediaSwitch = { mode: o.mode };
+  if (o.mode !== "slow" && o.mode !== "fail" && o.mode !== "trickle" && o.mode !== "cut") {
+    return 'mode must be "slow", "fail", "trickle" or "cut"';
+  }
+  const mode = o.mode;
+  const allowed = [...COMMON_FIELDS, ...MODE_FIELDS[mode]];
+  const stray = Object.keys(o).find((k) => !allowed.includes(k));
+  if (stray !== undefined) return `"${stray}" does not go with mode "${mode}"`;
+  const spec: MediaSwitch = { mode };
   if (o.delayMs !== undefined) {
     if (!isInt(o.delayMs) || o.delayMs < 0 || o.delayMs > MAX_SLOW_MS) return `delayMs must be 0..${MAX_SLOW_MS}`;
     spec.delayMs = o.delayMs;
@@ -86,6 +124,21 @@ function parseSwitch(input: unknown): MediaSwitch | string {
   if (o.status !== undefined) {
     if (!isInt(o.status) || o.status < 400 || o.status > 599) return "status must be 400..599";
     spec.status = o.status;
+  }
+  if (o.bytesPerSecond !== undefined) {
+    if (!isInt(o.bytesPerSecond) || o.bytesPerSecond < 1 || o.bytesPerSecond > MAX_BYTES_PER_SECOND) {
+      return `bytesPerSecond must be 1..${MAX_BYTES_PER_SECOND}`;
+    }
+    spec.bytesPerSecond = o.bytesPerSecond;
+  }
+  if (o.afterBytes !== undefined) {
+    if (!isInt(o.afterBytes) || o.afterBytes < 0) return "afterBytes must be a whole number of bytes";
+    spec.afterBytes = o.afterBytes;
+  }
+  if (o.songId !== undefined) {
+    if (!isInt(o.songId) || o.songId < 1) return "songId must be a positive integer";
+    if (o.pathPrefix !== undefined) return "give songId or pathPrefix, not both";
+    spec.songId = o.songId;
   }
   if (o.pathPrefix !== undefined) {
     if (typeof o.pathPrefix !== "string" || !o.pathPrefix.startsWith(AUDIO_PREFIX)) return `pathPrefix must start with ${AUDIO_PREFIX}`;
@@ -98,6 +151,53 @@ function parseSwitch(input: unknown): MediaSwitch | string {
   return spec;
 }
 
+/** Waits ms, or less when the signal fires first; never rejects. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted || ms <= 0) {
+      resolve();
+      return;
+    }
+    const done = (): void => {
+      clearTimeout(timer);
+      signal.removeEventListener("abort", done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener("abort", done, { once: true });
+  });
+}
+
+/** The bytes at a steady rate: the first chunk at once, each later one when the schedule says. */
+async function* trickle(bytes: Uint8Array, bytesPerSecond: number, signal: AbortSignal): AsyncGenerator<Uint8Array> {
+  const chunk = Math.max(1, Math.round((bytesPerSecond * TRICKLE_TICK_MS) / 1000));
+  const started = Date.now();
+  for (let at = 0; at < bytes.byteLength; at += chunk) {
+    // Due times come from the start, so late timers do not add up into a slower rate.
+    await pause(started + (at * 1000) / bytesPerSecond - Date.now(), signal);
+    if (signal.aborted) return;
+    yield bytes.subarray(at, at + chunk);
+  }
+}
+
+/** The first `count` bytes only; the server breaks the connection when the declared length is not met. */
+// eslint-disable-next-line @typescript-eslint/require-await -- a reply stream must be async; these chunks are ready at once
+async function* firstBytes(bytes: Uint8Array, count: number): AsyncGenerator<Uint8Array> {
+  for (let at = 0; at < count; at += CHUNK_BYTES) yield bytes.subarray(at, Math.min(count, at + CHUNK_BYTES));
+}
+
+/** The body of an audio reply under the switch, with the whole length declared in every case. */
+function audioBody(bytes: Uint8Array, sw: MediaSwitch | null, signal: AbortSignal): { body: Uint8Array | DevBodyStream; headers: Record<string, string> } {
+  const headers = { "content-length": String(bytes.byteLength) };
+  if (sw?.mode === "trickle") return { body: trickle(bytes, sw.bytesPerSecond ?? DEFAULT_TRICKLE_BYTES_PER_SECOND, signal), headers };
+  if (sw?.mode === "cut") {
+    // Always short of the whole, or it would be no cut at all.
+    const count = Math.min(sw.afterBytes ?? Math.floor(bytes.byteLength / 2), Math.max(0, bytes.byteLength - 1));
+    return { body: firstBytes(bytes, count), headers };
+  }
+  return { body: bytes, headers: {} };
+}
+
 async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   const state = mediaState(app);
   const target = parseAudioPath(req.path);
@@ -106,7 +206,7 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
 
   const sw = takeSwitch(state, req.path);
   if (sw?.mode === "fail") return textReply(`media switch: HTTP ${sw.status ?? 503}`, sw.status ?? 503);
-  if (sw?.mode === "slow") await new Promise((r) => setTimeout(r, sw.delayMs ?? 5000));
+  if (sw?.mode === "slow") await pause(sw.delayMs ?? 5000, req.signal);
 
   const file = wavFile(target.songId, target.quality);
   const base = {
@@ -118,11 +218,13 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   if (range === "unsatisfiable") {
     return { status: 416, headers: { ...base, "content-range": `bytes */${file.byteLength}` }, body: "" };
   }
-  if (range === null) return { status: 200, headers: base, body: file };
+  const slice = range === null ? file : file.subarray(range.start, range.end + 1);
+  const { body, headers } = audioBody(slice, sw, req.signal);
+  if (range === null) return { status: 200, headers: { ...base, ...headers }, body };
   return {
     status: 206,
-    headers: { ...base, "content-range": `bytes ${range.start}-${range.end}/${file.byteLength}` },
-    body: file.subarray(range.start, range.end + 1),
+    headers: { ...base, ...headers, "content-range": `bytes ${range.start}-${range.end}/${file.byteLength}` },
+    body,
   };
 }
 
@@ -158,7 +260,8 @@ export function registerMedia(app: DevApp): void {
     }
     const spec = parseSwitch(input);
     if (typeof spec === "string") return textReply(`media switch: ${spec}`, 400);
-    state.switches.push({ spec, left: spec.times ?? Infinity });
+    const prefix = spec.songId !== undefined ? `${AUDIO_PREFIX}${spec.songId}/` : spec.pathPrefix;
+    state.switches.push({ spec, prefix, left: spec.times ?? Infinity });
     app.log(`[media] switch on ${JSON.stringify(spec)}`);
     return jsonReply({ switches: state.switches.map((s) => s.spec) });
   });

@@ -1,7 +1,7 @@
 // Deterministic tunes for the catalogue's songs: the same song id always gives the same bytes, so
 // tests can compare files and caches across runs. Nothing is stored; each file is synthesised when
 // asked for and kept in a small memory cache.
-import { seededRandom } from "../api/catalogue";
+import { seededRandom } from "./seeded-random";
 
 export type AudioQuality = "lossless" | "high" | "standard";
 
@@ -26,10 +26,24 @@ export interface TunePlan {
   notes: number[];
 }
 
-/** The song's tune: 30 to 120 s long, its key, tempo and melody all taken from the id. */
+function tuneRandom(songId: number): () => number {
+  return seededRandom(songId * 7919 + 17);
+}
+
+// The first draw of the song's stream, so the length can be had without planning the whole tune.
+function drawSeconds(rand: () => number): number {
+  return 30 + Math.floor(rand() * 91);
+}
+
+/** The length of the song's audio in whole seconds, 30 to 120; the same at every quality. */
+export function tuneSeconds(songId: number): number {
+  return drawSeconds(tuneRandom(songId));
+}
+
+/** The song's tune: its length, key, tempo and melody, all taken from the id. */
 export function tunePlan(songId: number): TunePlan {
-  const rand = seededRandom(songId * 7919 + 17);
-  const seconds = 30 + Math.floor(rand() * 91);
+  const rand = tuneRandom(songId);
+  const seconds = drawSeconds(rand);
   const root = 196 * 2 ** (Math.floor(rand() * 12) / 12);
   const beat = 0.25 + rand() * 0.25;
   const notes = Array.from({ length: 16 }, () => SCALE[Math.floor(rand() * SCALE.length)]);
