@@ -1,7 +1,8 @@
 import type { EventSink, HostCallHandler, HostTransport, HostValue } from "./host-transport";
 import { MissingPluginException } from "./host-transport";
 
-export type FakeMethod = (args: HostValue) => HostValue | Promise<HostValue>;
+// An answer may be a value or a promise of one; HostValue is `unknown`, which covers both.
+export type FakeMethod = (args: HostValue) => HostValue;
 
 export interface FakeCall {
   channel: string;
@@ -20,7 +21,8 @@ export class FakeHostTransport implements HostTransport {
   private readonly handlers = new Map<string, HostCallHandler>();
 
   /** Answers `method` on `channel` with a value or by running a function of the arguments. */
-  on(channel: string, method: string, answer: FakeMethod | HostValue): this {
+  /** `answer` is a value, or a FakeMethod run with the call's arguments. */
+  on(channel: string, method: string, answer: HostValue): this {
     this.methods.set(
       `${channel}#${method}`,
       typeof answer === "function" ? (answer as FakeMethod) : () => answer,

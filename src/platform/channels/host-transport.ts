@@ -3,8 +3,8 @@
 
 export type HostValue = unknown;
 
-/** A method call the host makes into the app on a channel. */
-export type HostCallHandler = (method: string, args: HostValue) => Promise<HostValue> | HostValue;
+/** A method call the host makes into the app; it may answer a value or a promise of one. */
+export type HostCallHandler = (method: string, args: HostValue) => HostValue;
 
 export interface EventSink {
   onEvent(event: HostValue): void;
