@@ -196,6 +196,10 @@ describe("perceptible start-up login", () => {
     page.on("console", (msg) => console.push(msg.text()));
     await consent(page).getByTestId("consent-accept").click();
     await layer(page, "/main").waitFor();
+    // The login sheet lies over the main page; the start-up tasks wait until it is closed.
+    await page.getByTestId("sheet-one-click-login").waitFor();
+    expect(console).not.toContain(SPLASH_RUNS_TASKS);
+    await pressBack(page);
     await expect.poll(() => console.includes(SPLASH_RUNS_TASKS), { timeout: 10_000 }).toBe(true);
     const methods = (await calls(page)).map((c) => c.method);
     expect(methods).not.toContain("showSplashAd");

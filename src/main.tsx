@@ -17,6 +17,7 @@ import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "
 import { MusicDbManager } from "./data/db";
 import { prefsGetString, prefsOpen, setPrefsStore } from "./data/storage";
 import { setHostTransport, type HostTransport } from "./platform/channels";
+import { setPlatformViewFactory, type PlatformViewFactory } from "./platform/ui";
 import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
 import { Registry } from "./platform/state";
 import { LocalStorageKeyValueStore, OpfsFileStore, openSqliteWasm } from "./platform/storage";
@@ -36,6 +37,9 @@ async function main(): Promise<void> {
   // module runs; every host channel talks over it.
   const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
   if (transport) setHostTransport(transport);
+  // The host draws its native views (feed ads) into the page; in development its stand-in does.
+  const hostViews = (window as Window & { __devHostChannels?: { createPlatformView: PlatformViewFactory } }).__devHostChannels;
+  if (hostViews) setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
 
   const files = new OpfsFileStore();
   setDownloadFileStore(files);

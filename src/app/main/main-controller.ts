@@ -1,60 +1,285 @@
 import { Orvanta } from "../../account/orvanta";
+import { isLoggedIn } from "../../account/is-logged-in";
+import { LoginGuard } from "../../account/login-ui/login-guard";
+import { setUserChangedHooks, type UserChangedMain } from "../../account/user-changed-hooks";
 import { debugPrint } from "../../data/api/debug-print";
-import { prefsGetBool } from "../../data/storage";
-import type { TimerHandle } from "../../platform/time";
+import { prefsSetBool } from "../../data/storage";
+import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
+import { watch, type Rx } from "../../platform/state";
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../platform/ui";
+import { showToast } from "../../ui";
+import { MusicPlayerService } from "../../player/music-player-service";
+import { MAIN_PLAYER_TAG } from "../../player/player-tags";
 import { AdAwareController } from "../ads/ad-aware-controller";
-import { setAdHostController } from "../ads/splash-ads";
+import { AdUtil } from "../ads/ad-util";
+import { setAdHostController, showSceneSplashAd } from "../ads/splash-ads";
+import { AppGlobals, appName } from "../app-globals";
 import { AppRouteObserver, type PlayerRouteListener } from "../app-route-observer";
+import { HostChannel } from "../host/host-channel";
 import { checkLauncherShortcut } from "../host/launcher-shortcut";
+import { NativeBridge } from "../host/native-bridge";
+import { setCurrentChannel } from "../project-channel";
 import { scheduleStartupTasks } from "../schedule-startup-tasks";
-import { registerStartupTasks } from "../startup-task-runner";
+import type { TimerHandle } from "../../platform/time";
+import { registerStartupTasks as fillStartupTasks, runStartupTasks, startupPrivacyAccepted } from "../startup-task-runner";
 import { openUninstallRetention } from "../uninstall-retention";
+import { openPrivacyPolicy, openUserAgreement } from "../web/open-web-page";
+import { BottomTabType, bottomTabs, type BottomTab } from "./bottom-tab";
+import { showExitAppDialog } from "./exit-app-dialog";
+import { FeedAdConfig } from "./feed-ad-config";
+import { SHOW_FEED_VIEW_GROUP } from "./feed-ad-slot";
+import { fetchServerTime } from "./fetch-server-time";
+import { interstitialCounterOf } from "./interstitial-counter";
+import { MAIN_ROUTE, MainInterstitials, startInterstitialShowCounting, type InterstitialAccount } from "./main-interstitials";
+import { mainTabServices } from "./main-tab-services";
+import type { InterstitialCallbacks } from "./request-interstitial";
+import { runPrivacyGuideTask } from "./run-privacy-guide-task";
 
 export const FLOATING_PLAYER_GROUP = "floatingPlayer";
+export const APP_CLIENT_ICONS_PATH = "/api/appClient/getAppClientIconList";
+
+/** What the main frame follows of the player service. */
+export interface PlayerStatus {
+  readonly currentTag: Rx<string>;
+  readonly currentSongId: Rx<number | null>;
+  readonly playing: Rx<boolean>;
+  readonly cover: Rx<string>;
+}
+
+let contactWays: unknown = null;
+
+/** The customer-care contact ways fetched at the main page's start; null until then or after a failure. */
+export function contactWayCache(): unknown {
+  return contactWays;
+}
+
+export interface MainControllerDeps {
+  bridge: NativeBridge;
+  hostChannel: HostChannel;
+  player: () => PlayerStatus | null;
+  routeObserver: AppRouteObserver;
+  lifecycle: Pick<AppLifecycle, "addObserver">;
+  navigator: () => Navigator | null;
+  isLoggedIn: () => boolean;
+  requireLogin: (action: () => void) => Promise<void>;
+  fetchServerTime: () => Promise<unknown>;
+  /** Customer care's `fetchContactWay`; answers none on failure. */
+  fetchContactWay: () => Promise<unknown>;
+  /** The back let through on the main page: the app leaves. */
+  leaveApp: () => void;
+  log: (line: string) => void;
+}
+
+function playerServiceOrNull(): PlayerStatus | null {
+  try {
+    return MusicPlayerService.instance;
+  } catch {
+    return null;
+  }
+}
+
+function defaultDeps(): MainControllerDeps {
+  const hostChannel = HostChannel.instance;
+  return {
+    bridge: NativeBridge.instance,
+    hostChannel,
+    player: playerServiceOrNull,
+    routeObserver: AppRouteObserver.instance,
+    lifecycle: appLifecycle,
+    navigator: rootNavigatorOrNull,
+    isLoggedIn,
+    requireLogin: (action) => LoginGuard.instance.requireLogin(action),
+    fetchServerTime: () => fetchServerTime(),
+    fetchContactWay: () => Promise.resolve(null),
+    leaveApp: () => void hostChannel.exitProcess(),
+    log: debugPrint,
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 /**
- * The app-wide controller behind "/main", permanent from its first showing. This holds what the
- * start-up relies on: the player-route state the route observer keeps it told of, the start-up
- * task registration after the first frame, and the launcher-shortcut check that schedules the run.
+ * The app-wide controller behind "/main": the three tabs and the bar, the floating player's
+ * states, the main frame's start steps and start-up tasks, and its interstitial moments.
  */
 export class MainController extends AdAwareController implements PlayerRouteListener {
+  readonly tabs: BottomTab[] = bottomTabs();
+  currentTabIndex = BottomTabType.listen.index;
+  mainPlayerPlaying = false;
   hasPlayerRoute = false;
   playerOnTop = false;
+  appClientIconGroups: readonly unknown[] = [];
+  feedConfig: FeedAdConfig | null = null;
+
+  readonly deps: MainControllerDeps;
+  readonly interstitials: MainInterstitials;
+  private watchers: Array<() => void> = [];
+  private offLifecycle: (() => void) | null = null;
   private scheduledRun: TimerHandle | null = null;
 
-  override onInit(): void {
-    super.onInit();
-    this.hasPlayerRoute = AppRouteObserver.instance.hasMusicPlayerRoute;
-    this.playerOnTop = AppRouteObserver.instance.isMusicPlayerOnTop;
+  constructor(deps: Partial<MainControllerDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.interstitials = new MainInterstitials({
+      requester: this,
+      bridge: this.deps.bridge,
+      account: () => accountOf(Orvanta.current),
+      topPageName: () => this.deps.navigator()?.topPageName ?? null,
+      hasSelectedTab: () => this.currentTabIndex >= 0 && this.currentTabIndex < this.tabs.length,
+      runFlaggedStartupTasks: () => void runStartupTasks(true),
+      log: this.deps.log,
+    });
   }
 
+  protected override adBridge(): NativeBridge {
+    return this.deps.bridge;
+  }
+
+  get resumeSkipFlag(): boolean {
+    return this.interstitials.resumeSkipFlag;
+  }
+
+  override onInit(): void {
+    this.interstitials.resumeSkipFlag = true;
+    super.onInit();
+    const player = this.deps.player();
+    if (player) {
+      const refresh = (): void => this.refreshFloatingPlayer();
+      this.watchers = [watch(player.currentTag, refresh), watch(player.currentSongId, refresh), watch(player.playing, refresh), watch(player.cover, refresh)];
+    }
+    const routes = this.deps.routeObserver;
+    this.hasPlayerRoute = routes.hasMusicPlayerRoute;
+    this.playerOnTop = routes.isMusicPlayerOnTop;
+    this.refreshFloatingPlayer();
+    this.offLifecycle = this.deps.lifecycle.addObserver((state) => this.onAppLifecycleChanged(state));
+    startInterstitialShowCounting(this.deps.bridge.interstitialShown, () => {
+      const module = Orvanta.current;
+      return module ? interstitialCounterOf(module) : null;
+    });
+    // The account module's user-changed hook rebuilds the user views through this controller.
+    setUserChangedHooks({ main: () => (this.isClosed ? null : this.userChangedView) });
+    void this.startSteps();
+  }
+
+  /** The start steps after the watchers; only the server time and the contact ways are awaited. */
+  private async startSteps(): Promise<void> {
+    const log = this.deps.log;
+    void this.reloadChannel().catch((e: unknown) => log(`[启动流程] 渠道刷新异常：${errorText(e)}`));
+    await this.deps.bridge.registerLaunchCallbacks(() => void this.refreshAdRole()).catch((e: unknown) => log(`[启动流程] 广告启动回调注册异常：${errorText(e)}`));
+    void this.deps.bridge.loadBusinessId((id) => (AppGlobals.businessId.value = id)).catch((e: unknown) => log(`[启动流程] businessId 获取异常：${errorText(e)}`));
+    await this.deps.fetchServerTime().catch(() => undefined);
+    void this.loadAppClientIcons();
+    try {
+      contactWays = await this.deps.fetchContactWay();
+    } catch (e) {
+      log(`== getContactWay error: ${errorText(e)}`);
+    }
+  }
+
+  reloadChannel(): Promise<void> {
+    return this.deps.bridge.reloadChannel({
+      startLoadUserRole: () => void AdUtil.instance.loadUserRole(),
+      setChannel: setCurrentChannel,
+    });
+  }
+
+  /** The host's "onRefreshRole": the role anew, then the feed visibility. */
+  async refreshAdRole(): Promise<void> {
+    await AdUtil.instance.loadUserRole();
+    void this.updateShowFeedView().catch((e: unknown) => this.deps.log(`[广告] 信息流判断异常：${errorText(e)}`));
+  }
+
+  /** The ready hook, after the main page's first frame. */
   override onReady(): void {
+    super.onReady();
     this.registerStartupTasks();
   }
 
-  override onClose(): void {
-    this.scheduledRun?.cancel();
-    super.onClose();
-  }
-
   registerStartupTasks(): void {
-    void this.updateShowFeedView().catch((e: unknown) => debugPrint(`[启动流程] 信息流开关判断异常：${String(e)}`));
+    const log = this.deps.log;
+    void this.updateShowFeedView().catch((e: unknown) => log(`[广告] 信息流判断异常：${errorText(e)}`));
     setAdHostController(this);
-    registerStartupTasks({
-      privacyTest: () => prefsGetBool("privacy_accept"),
-      privacyTask: null,
-      tasks: [],
-      taskFlags: [],
+    fillStartupTasks({
+      privacyTest: startupPrivacyAccepted,
+      privacyTask: (onDone) => runPrivacyGuideTask(this.privacyGuideDeps(), onDone),
+      tasks: [this.interstitials.homeInterstitialTask, (onDone) => this.enterListenTab(onDone)],
+      taskFlags: [false, false],
     });
-    void Orvanta.current?.reportUserLog({ eventType: "appShowHomePage" });
+    const module = Orvanta.current;
+    if (module) void module.reportUserLog({ eventType: "appShowHomePage" });
     void checkLauncherShortcut({
       scheduleStartupTasks: () => this.scheduleStartupTasks(),
-      openUninstallRetention: (returnToCaller) => openUninstallRetention(returnToCaller),
+      openUninstallRetention: (back) => openUninstallRetention(back),
     });
+    void this.loadFeedAdConfig();
   }
 
   scheduleStartupTasks(): void {
+    this.scheduledRun?.cancel();
     this.scheduledRun = scheduleStartupTasks(this);
+  }
+
+  private privacyGuideDeps(): Parameters<typeof runPrivacyGuideTask>[0] {
+    return {
+      privacyAccepted: startupPrivacyAccepted,
+      storeAccepted: async () => void (await prefsSetBool("privacy_accept", true)),
+      getBusinessId: () => this.deps.bridge.getBusinessId(),
+      updateShowFeedView: () => this.updateShowFeedView(),
+      appName,
+      navigator: () => this.requireNavigator(),
+      openUserAgreement: () => void openUserAgreement(),
+      openPrivacyPolicy: () => void openPrivacyPolicy(),
+      exitProcess: () => void this.deps.hostChannel.exitProcess(),
+      log: this.deps.log,
+    };
+  }
+
+  private requireNavigator(): Navigator {
+    const nav = this.deps.navigator();
+    if (!nav) throw new Error("main frame without a navigator");
+    return nav;
+  }
+
+  /** The third start-up task; without a main player it is over at once. */
+  async enterListenTab(onDone?: () => void): Promise<void> {
+    const player = mainTabServices().mainPlayer();
+    if (player === null) {
+      onDone?.();
+      return;
+    }
+    await player.enterListenTab(onDone);
+  }
+
+  async loadFeedAdConfig(): Promise<void> {
+    this.feedConfig = await FeedAdConfig.load(this.deps.bridge);
+    this.update([SHOW_FEED_VIEW_GROUP]);
+  }
+
+  /** The app-client icon groups, through the account module's business client; not awaited by callers. */
+  async loadAppClientIcons(): Promise<void> {
+    const module = Orvanta.current;
+    if (!module) return;
+    try {
+      const body = await module.service.commonParams(true);
+      const groups = await module.service.post(APP_CLIENT_ICONS_PATH, body, (data) => (Array.isArray(data) ? (data as unknown[]) : []));
+      if (groups === null) return;
+      this.appClientIconGroups = groups;
+      this.update(["idRegistrationConfig"]);
+    } catch (e) {
+      this.deps.log(`[首页] 图标配置获取异常：${errorText(e)}`);
+    }
+  }
+
+  refreshFloatingPlayer(): void {
+    const player = this.deps.player();
+    const playing = player !== null && player.currentTag.value === MAIN_PLAYER_TAG && player.playing.value;
+    if (playing !== this.mainPlayerPlaying) {
+      this.mainPlayerPlaying = playing;
+      this.update(["bottomBar"]);
+    }
+    this.update([FLOATING_PLAYER_GROUP]);
   }
 
   setPlayerRouteState(hasPlayerRoute: boolean, playerOnTop: boolean): void {
@@ -64,6 +289,115 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.update([FLOATING_PLAYER_GROUP]);
   }
 
-  /** The return interstitial belongs to the main frame's ads; nothing is requested before they exist. */
-  requestReturnInterstitial(): void {}
+  requestReturnInterstitial(): void {
+    this.interstitials.requestReturnInterstitial();
+  }
+
+  /** One interstitial through the gates (Part of every ad-aware page's toolkit). */
+  requestInterstitial(callbacks: InterstitialCallbacks = {}, uuid?: string): Promise<unknown> {
+    return this.interstitials.request(callbacks, uuid);
+  }
+
+  onAppLifecycleChanged(state: AppLifecycleState): void {
+    void this.interstitials.onAppLifecycleChanged(state);
+  }
+
+  private indexOf(type: BottomTabType): number {
+    return this.tabs.findIndex((t) => t.type === type);
+  }
+
+  isCurrentTab(type: BottomTabType): boolean {
+    const i = this.indexOf(type);
+    return i >= 0 && i === this.currentTabIndex;
+  }
+
+  wasTabShown(type: BottomTabType): boolean {
+    return this.tabs.find((t) => t.type === type)?.shown ?? false;
+  }
+
+  get currentTab(): BottomTabType | null {
+    return this.tabs[this.currentTabIndex]?.type ?? null;
+  }
+
+  switchTab(type: BottomTabType): void {
+    if (type === BottomTabType.mine && !this.deps.isLoggedIn()) {
+      void this.deps.requireLogin(() => this.switchTab(BottomTabType.mine)).catch((e: unknown) => this.deps.log(`[登录] 打开登录页失败：${errorText(e)}`));
+      return;
+    }
+    void this.loadAppClientIcons();
+    const index = this.indexOf(type);
+    if (index < 0 || index === this.currentTabIndex) return;
+    this.currentTabIndex = index;
+    this.interstitials.onTabChanged();
+    const tab = this.tabs[index];
+    if (!tab.shown) {
+      tab.shown = true;
+      this.update([SHOW_FEED_VIEW_GROUP]);
+    }
+    this.update(["page", "bottomBar"]);
+    void this.onTabShown(type).catch((e: unknown) => this.deps.log(`[主页] ${type.toString()} 显示处理失败：${errorText(e)}`));
+  }
+
+  async onTabShown(type: BottomTabType): Promise<void> {
+    const services = mainTabServices();
+    if (type === BottomTabType.listen) {
+      const player = services.mainPlayer();
+      if (player && player.queueIsEmpty) await player.loadListenContent();
+    } else if (type === BottomTabType.home) {
+      services.homeRecommendLoadSections()?.();
+    } else {
+      // Without the account module there is no user centre to refresh; the mine page still is.
+      await Orvanta.current?.refreshUserCenter();
+      services.mineRefreshProfile()?.();
+    }
+  }
+
+  /** What the account module's user-changed hook refreshes here. */
+  private readonly userChangedView: UserChangedMain = {
+    isListenTabSelected: () => this.isCurrentTab(BottomTabType.listen),
+    rebuildUserInfo: () => this.update(["userInfo"]),
+    updateShowFeedView: async () => void (await this.updateShowFeedView()),
+  };
+
+  /** The middle button: play or pause on the listen tab, else go there. */
+  onListenTab(): void {
+    if (this.isCurrentTab(BottomTabType.listen)) {
+      mainTabServices().mainPlayer()?.togglePlayCurrent();
+      return;
+    }
+    this.switchTab(BottomTabType.listen);
+  }
+
+  /** The first back press on the main page: the exit dialog for an attributed user, else a toast. */
+  async showExitPrompt(): Promise<void> {
+    if (await this.deps.bridge.isAscribeUser()) {
+      const nav = this.deps.navigator();
+      if (nav) {
+        void showExitAppDialog(nav, {
+          showSceneSplashAd,
+          exitProcess: () => this.deps.hostChannel.exitProcess(),
+        });
+        return;
+      }
+    }
+    showToast("再次点击退出应用");
+  }
+
+  override onClose(): void {
+    for (const off of this.watchers) off();
+    this.watchers = [];
+    this.offLifecycle?.();
+    this.offLifecycle = null;
+    this.interstitials.dispose();
+    this.scheduledRun?.cancel();
+    this.scheduledRun = null;
+    super.onClose();
+  }
 }
+
+/** The account module's part of the interstitial rules; null without the module. */
+function accountOf(module: Orvanta | null): InterstitialAccount | null {
+  return module ? { switches: module.switches, counter: interstitialCounterOf(module) } : null;
+}
+
+export { MAIN_ROUTE };

@@ -1,8 +1,75 @@
 import type { ReactNode } from "react";
-import { AppColors } from "../../ui";
+import { useGroup } from "../../platform/state";
+import { w } from "../../platform/ui";
+import { KeepAliveWrapper } from "../../ui";
+import { BottomTabType, type BottomTab } from "./bottom-tab";
+import { DoubleBackExit, DOUBLE_BACK_WINDOW_MS } from "./double-back-exit";
+import { HomeFeedAdSlot, MineFeedAdSlot } from "./feed-ad-slot";
+import { BOTTOM_BAR_HEIGHT, MainBottomBar } from "./main-bottom-bar";
 import type { MainController } from "./main-controller";
+import { mainTabServices } from "./main-tab-services";
+import { TabPagePlaceholder } from "./tab-page-placeholder";
 
-/** The app's home once the start-up is over. */
+/** The tab pages end this far above the bottom: the bar's solid part (54w) and 6w more. */
+const PAGES_BOTTOM = 60;
+
+const PLACEHOLDER_TITLES: Record<BottomTabType["name"], string> = { home: "发现", listen: "听歌", mine: "我的" };
+
+function buildTabPage(controller: MainController, type: BottomTabType): ReactNode {
+  const services = mainTabServices();
+  const build = type === BottomTabType.home ? services.homePage : type === BottomTabType.listen ? services.listenPage : services.minePage;
+  if (build) return build();
+  // Until the home and mine pages exist, their stand-ins carry the pages' feed-ad slots.
+  const slot = type === BottomTabType.home ? <HomeFeedAdSlot host={controller} /> : type === BottomTabType.mine ? <MineFeedAdSlot host={controller} /> : null;
+  return (
+    <TabPagePlaceholder title={PLACEHOLDER_TITLES[type.name]} testId={`tab-page-${type.name}`}>
+      {slot}
+    </TabPagePlaceholder>
+  );
+}
+
+/** Each page is built the first time its tab is selected, then kept alive while hidden. */
+function ensureBuilt(controller: MainController, tab: BottomTab): void {
+  tab.page ??= buildTabPage(controller, tab.type);
+}
+
+/** A pager the user cannot swipe: only the controller's tab switch moves it, without animation. */
+function TabPages({ controller }: { controller: MainController }): ReactNode {
+  useGroup(controller, "page");
+  const current = controller.currentTabIndex;
+  if (current >= 0 && current < controller.tabs.length) ensureBuilt(controller, controller.tabs[current]);
+  return (
+    <div data-testid="main-tab-pages" style={{ position: "absolute", left: 0, right: 0, top: 0, bottom: w(PAGES_BOTTOM), overflow: "hidden" }}>
+      {controller.tabs.map((tab, i) =>
+        tab.page === null ? null : (
+          <div
+            key={tab.type.name}
+            data-tab={tab.type.name}
+            data-selected={i === current}
+            inert={i !== current}
+            style={{ position: "absolute", inset: 0, transform: `translateX(${(i - current) * 100}%)`, visibility: i === current ? "visible" : "hidden" }}
+          >
+            <KeepAliveWrapper>{tab.page}</KeepAliveWrapper>
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+/**
+ * "/main": the tab pages over the bottom bar. Back needs a second press within 2.5 s to leave.
+ * The floating mini player and the promo images of other subsystems are stacked above later.
+ */
 export function MainPage({ controller }: { controller: MainController }): ReactNode {
-  return <div data-testid="main-page" data-status-bar="light" data-player-route={controller.hasPlayerRoute} style={{ position: "absolute", inset: 0, background: AppColors.background.css }} />;
+  return (
+    <DoubleBackExit durationMs={DOUBLE_BACK_WINDOW_MS} onPrompt={() => void controller.showExitPrompt()} onLeave={() => controller.deps.leaveApp()}>
+      <div data-testid="main-page" data-status-bar="light" style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#F8F8F8" }}>
+        <TabPages controller={controller} />
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: w(BOTTOM_BAR_HEIGHT) }}>
+          <MainBottomBar host={controller} />
+        </div>
+      </div>
+    </DoubleBackExit>
+  );
 }

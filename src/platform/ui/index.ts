@@ -5,3 +5,4 @@ export * from "./loading-host";
 export * from "./loading-marks";
 export * from "./fading-circle-indicator";
 export * from "./app-lifecycle";
+export * from "./platform-view";

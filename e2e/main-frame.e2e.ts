@@ -1,0 +1,187 @@
+// The main frame as a new user meets it: consent on the splash page, the ads the development host
+// plays, then the three tabs, the login guard of "我的", double-back exit and the exit dialog.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { hostLog, openApp, pressBack, screenshot, scriptHost, type AppPage, type OpenOptions } from "./support/browser";
+
+const AD = "kestrel_gromore_ads";
+
+let app: AppPage | null = null;
+
+afterEach(async () => {
+  const errors = app ? [...app.errors] : [];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
+
+/**
+ * Host answers that must hold from the very first call of every load (reloads included): installed
+ * on the development host as soon as the page creates it.
+ */
+async function scriptFromStart(appPage: AppPage, answers: Record<string, unknown>): Promise<void> {
+  await appPage.context.addInitScript((scripted: Record<string, unknown>) => {
+    let host: { script(channel: string, method: string, answer: unknown): void } | undefined;
+    Object.defineProperty(window, "__devHost", {
+      configurable: true,
+      get: () => host,
+      set: (value: typeof host) => {
+        host = value;
+        for (const [method, answer] of Object.entries(scripted)) value?.script("kestrel_gromore_ads", method, answer);
+      },
+    });
+  }, answers);
+}
+
+async function open(opts: OpenOptions & { answers?: Record<string, unknown> } = {}): Promise<Page> {
+  app = await openApp("/", opts);
+  if (opts.answers) {
+    await scriptFromStart(app, opts.answers);
+    await app.page.reload({ waitUntil: "load" });
+  }
+  return app.page;
+}
+
+/** Skips the full-screen ad the host is showing, if one comes within `ms`. */
+async function skipAd(page: Page, kind: "splash" | "interstitial", ms = 8000): Promise<boolean> {
+  const button = byId(page, kind === "splash" ? "dev-ad-skip" : "dev-ad-close");
+  try {
+    await button.waitFor({ timeout: ms });
+  } catch {
+    return false;
+  }
+  await button.click();
+  await byId(page, `dev-ad-${kind}`).waitFor({ state: "detached" });
+  return true;
+}
+
+/** From a first start to the main page: consent, the cold splash, the start interstitial. */
+async function consentAndEnterMain(page: Page, opts: { interstitial: boolean } = { interstitial: true }): Promise<void> {
+  await byId(page, "consent-accept").click();
+  await skipAd(page, "splash");
+  await layer(page, "/main").waitFor();
+  if (opts.interstitial) expect(await skipAd(page, "interstitial")).toBe(true);
+}
+
+const selected = (page: Page, tab: string) => byId(page, `main-tab-${tab}`).getAttribute("aria-selected");
+
+describe("main frame", () => {
+  it("starts on the listen tab after consent and switches to 发现 and back", async () => {
+    const page = await open();
+    await consentAndEnterMain(page);
+    expect(await selected(page, "listen")).toBe("true");
+    expect(await byId(page, "main-tab-listen").getAttribute("data-playing")).toBe("false");
+    expect(await selected(page, "home")).toBe("false");
+    const bar = await byId(page, "main-bottom-bar").boundingBox();
+    expect(bar).toMatchObject({ x: 0, width: 375 });
+    expect(Math.round(bar!.height)).toBe(74);
+    await screenshot(page, "main-frame-listen");
+
+    await byId(page, "main-tab-home").click();
+    await expect.poll(() => selected(page, "home")).toBe("true");
+    expect(await byId(page, "tab-page-home").isVisible()).toBe(true);
+    expect(await byId(page, "tab-page-listen").isVisible()).toBe(false);
+    await screenshot(page, "main-frame-home");
+
+    await byId(page, "main-tab-listen").click();
+    await expect.poll(() => selected(page, "listen")).toBe("true");
+    expect(await byId(page, "tab-page-listen").isVisible()).toBe(true);
+    // The home page stays built while hidden.
+    expect(await byId(page, "tab-page-home").count()).toBe(1);
+  });
+
+  it("opens the login page for 我的 without a login and keeps the tab", async () => {
+    const page = await open();
+    await consentAndEnterMain(page);
+    await byId(page, "main-tab-mine").click();
+    // The one-click page after the silent start-up login, else the code page.
+    const login = page.locator('.nav-layer[data-route^="/loginFor"]');
+    await login.waitFor();
+    await screenshot(page, "main-frame-mine-login");
+    await pressBack(page);
+    await login.waitFor({ state: "detached" });
+    expect(await selected(page, "listen")).toBe("true");
+    expect(await selected(page, "mine")).toBe("false");
+  });
+
+  it("asks for a second back within 2.5 s before it leaves", async () => {
+    const page = await open();
+    await consentAndEnterMain(page);
+    await pressBack(page);
+    await page.getByText("再次点击退出应用").waitFor();
+    await screenshot(page, "main-frame-back-toast");
+    expect(await byId(page, "dev-host-exited").count()).toBe(0);
+    await pressBack(page);
+    await byId(page, "dev-host-exited").waitFor();
+  });
+
+  it("a late second back prompts again and the app stays", async () => {
+    const page = await open();
+    await consentAndEnterMain(page);
+    await pressBack(page);
+    await page.getByText("再次点击退出应用").waitFor();
+    await page.waitForTimeout(2700);
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(await byId(page, "dev-host-exited").count()).toBe(0);
+    expect(await page.getByText("再次点击退出应用").isVisible()).toBe(true);
+  });
+
+  it("shows the exit dialog with its feed ad for an attributed user; 再想想 stays, 退出 leaves after the exit ad", async () => {
+    const page = await open();
+    await consentAndEnterMain(page);
+    await scriptHost(page, AD, "isAscribeUser", true);
+    await pressBack(page);
+    await byId(page, "exit-app-dialog").waitFor();
+    await byId(page, "exit-app-feed").getByTestId("dev-feed-ad").waitFor();
+    await screenshot(page, "main-frame-exit-dialog");
+    // Back leaves the dialog up.
+    await pressBack(page);
+    expect(await byId(page, "exit-app-dialog").isVisible()).toBe(true);
+
+    await byId(page, "exit-app-stay").click();
+    await byId(page, "exit-app-dialog").waitFor({ state: "detached" });
+    expect(await byId(page, "dev-host-exited").count()).toBe(0);
+
+    // Past the 2.5 s window, so this back prompts again instead of leaving.
+    await page.waitForTimeout(2600);
+    await pressBack(page);
+    await byId(page, "exit-app-confirm").click();
+    await byId(page, "exit-app-dialog").waitFor({ state: "detached" });
+    expect(await skipAd(page, "splash")).toBe(true);
+    await byId(page, "dev-host-exited").waitFor();
+    const methods = (await hostLog(page)).filter((c) => c.kind === "call").map((c) => c.method);
+    expect(methods.lastIndexOf("showOtherSplashAd")).toBeLessThan(methods.lastIndexOf("exitProcess"));
+  });
+
+  it("shows the start interstitial once, and the daily cap of 1 holds across a reload", async () => {
+    const page = await open({ answers: { getInsertDayShowCount: 1 } });
+    await consentAndEnterMain(page);
+    const shows = async () => (await hostLog(page)).filter((c) => c.kind === "call" && c.method === "showInterstitialAd").length;
+    expect(await shows()).toBe(1);
+
+    await page.reload({ waitUntil: "load" });
+    await skipAd(page, "splash");
+    await layer(page, "/main").waitFor();
+    await expect.poll(() => hostLog(page).then((log) => log.some((c) => c.kind === "call" && c.method === "isShowFastUninstall"))).toBe(true);
+    expect(await skipAd(page, "interstitial", 2500)).toBe(false);
+    expect(await shows()).toBe(0);
+  });
+
+  it("fills a feed slot with the host's placeholder at the configured ratio", async () => {
+    const page = await open({ answers: { getJsonExt: JSON.stringify({ musicLibraryFeedAdSize: "2.4" }) } });
+    await consentAndEnterMain(page);
+    await byId(page, "main-tab-home").click();
+    const ad = byId(page, "tab-page-home").getByTestId("dev-feed-ad");
+    await ad.waitFor();
+    await expect.poll(async () => (await byId(page, "tab-page-home").getByTestId("feed-ad-slot").boundingBox())?.height ?? 0).toBeGreaterThan(10);
+    const box = (await ad.boundingBox())!;
+    const slot = (await byId(page, "tab-page-home").getByTestId("feed-ad-slot").boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(2.4, 1);
+    expect(Math.abs(slot.height - box.height)).toBeLessThan(1);
+    await screenshot(page, "main-frame-home-feed");
+  });
+});

@@ -1,0 +1,48 @@
+import type { ReactNode } from "react";
+
+/** The three tabs of the main frame, in bar order. */
+export class BottomTabType {
+  static readonly home = new BottomTabType("home", 0);
+  static readonly listen = new BottomTabType("listen", 1);
+  static readonly mine = new BottomTabType("mine", 2);
+
+  static readonly values: readonly BottomTabType[] = [BottomTabType.home, BottomTabType.listen, BottomTabType.mine];
+
+  private constructor(
+    readonly name: "home" | "listen" | "mine",
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `BottomTabType.${this.name}`;
+  }
+}
+
+/** One tab of the bar: whether it was shown since start, and its page once built. */
+export class BottomTab {
+  shown: boolean;
+  page: ReactNode | null = null;
+
+  constructor(
+    readonly type: BottomTabType,
+    shown: boolean,
+  ) {
+    this.shown = shown;
+  }
+}
+
+let processTabs: BottomTab[] | null = null;
+
+/** The process-wide tab list, made on first use: home counts as shown from the start. */
+export function bottomTabs(): BottomTab[] {
+  return (processTabs ??= createBottomTabs());
+}
+
+export function createBottomTabs(): BottomTab[] {
+  return [new BottomTab(BottomTabType.home, true), new BottomTab(BottomTabType.listen, false), new BottomTab(BottomTabType.mine, false)];
+}
+
+/** Forgets the process-wide list (tests start each case from a fresh process). */
+export function resetBottomTabsForTests(): void {
+  processTabs = null;
+}
