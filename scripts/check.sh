@@ -29,13 +29,15 @@ npx tsc -p tsconfig.json --noEmit
 step "lint"
 npx eslint --max-warnings=0 .
 
+mkdir -p .tmp
 step "unit and integration tests"
-npx vitest run
+npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit-results.json
 
 step "production build"
 npx vite build --mode production --logLevel warn
 
 step "browser tests"
-node scripts/e2e.mjs
+node scripts/e2e.mjs --reporter=default --reporter=json --outputFile.json=.tmp/e2e-results.json
 
 printf '\nAll checks passed.\n'
+node scripts/test-summary.mjs .tmp/unit-results.json .tmp/e2e-results.json
