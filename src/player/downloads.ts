@@ -112,14 +112,7 @@ export async function downloadSong(songId: number, quality: number, directory: s
     const expected = await files.size(from);
     const bytes = await files.readBytes(from);
     if (bytes.byteLength !== expected || expected === 0) return false;
-    const writer = await files.openWrite(to);
-    try {
-      await writer.write(bytes);
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
-    await writer.close();
+    await files.writeBytes(to, bytes);
     return (await files.size(to)) === expected;
   }
 }

@@ -70,3 +70,14 @@ export function isValidFilePath(path: string): boolean {
     return false;
   }
 }
+
+/** Writes a whole file through a writer, so a failed write never takes the final name. */
+export async function writeThroughPart(writer: FileWriter, bytes: Uint8Array): Promise<void> {
+  try {
+    await writer.write(bytes);
+  } catch (error) {
+    await writer.abort();
+    throw error;
+  }
+  await writer.close();
+}

@@ -5,6 +5,7 @@ import {
   FileNotFoundError,
   PART_SUFFIX,
   splitFilePath,
+  writeThroughPart,
   type FileStore,
   type FileWriter,
 } from "./file-store";
@@ -77,14 +78,7 @@ export class NodeFileStore implements FileStore {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const writer = await this.openWrite(path);
-    try {
-      await writer.write(bytes);
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
-    await writer.close();
+    await writeThroughPart(await this.openWrite(path), bytes);
   }
 
   async openWrite(path: string): Promise<FileWriter> {

@@ -2,6 +2,7 @@ import {
   FileNotFoundError,
   PART_SUFFIX,
   splitFilePath,
+  writeThroughPart,
   type FileStore,
   type FileWriter,
 } from "./file-store";
@@ -109,14 +110,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const writer = await this.openWrite(path);
-    try {
-      await writer.write(bytes);
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
-    await writer.close();
+    await writeThroughPart(await this.openWrite(path), bytes);
   }
 
   async openWrite(path: string): Promise<FileWriter> {
