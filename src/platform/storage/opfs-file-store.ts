@@ -63,15 +63,20 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  async exists(path: string): Promise<boolean> {
-    let parent: FileSystemDirectoryHandle;
-    let name: string;
+  /** The folder holding `path` and the entry's name, or null when a folder on the way is missing. */
+  private async parentOrNull(path: string): Promise<[FileSystemDirectoryHandle, string] | null> {
     try {
-      [parent, name] = await this.parentOf(path);
+      return await this.parentOf(path);
     } catch (error) {
-      if (error instanceof FileNotFoundError) return false;
+      if (error instanceof FileNotFoundError) return null;
       throw error;
     }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const found = await this.parentOrNull(path);
+    if (!found) return false;
+    const [parent, name] = found;
     try {
       await parent.getFileHandle(name);
       return true;
@@ -87,14 +92,9 @@ export class OpfsFileStore implements FileStore {
   }
 
   async delete(path: string): Promise<boolean> {
-    let parent: FileSystemDirectoryHandle;
-    let name: string;
-    try {
-      [parent, name] = await this.parentOf(path);
-    } catch (error) {
-      if (error instanceof FileNotFoundError) return false;
-      throw error;
-    }
+    const found = await this.parentOrNull(path);
+    if (!found) return false;
+    const [parent, name] = found;
     try {
       await parent.removeEntry(name);
       return true;
