@@ -150,6 +150,17 @@ describe("request runner", () => {
     expect((await slow)?.total).toBe(0);
   });
 
+  it("masks credentials inside an error body before the failure line is written", async () => {
+    server.answer(reply(500, '{"error":"denied","accessKeySecret":"k1","data":{"token":"t2","code":"4821"}}'));
+    const errors: RespException[] = [];
+    await expect(ApiRepository.fetchSearch((e) => errors.push(e), "x")).resolves.toBeNull();
+    const line = failureLines()[0];
+    expect(line).toContain("denied");
+    expect(line).not.toMatch(/"k1"|"t2"|4821/);
+    // The callback still gets the server's own text.
+    expect(errors[0].respMessage).toContain('"accessKeySecret":"k1"');
+  });
+
   it("a failed feedback submission rejects after the runner's handling", async () => {
     server.answer(reply(200, '{"code":400,"msg":"请填写反馈内容"}'));
     await expect(ApiRepository.submitFeedback("13800000000", "")).rejects.toThrow();

@@ -18,8 +18,13 @@ type ServiceClass<S> = abstract new (client: ChopperClient) => S;
 
 /** What a failure looks like in the log: credentials masked, even inside an echoed error body. */
 function describeFailure(error: unknown): string {
-  const text = error instanceof RespException ? error.toString() : error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return maskBodyText(text, knownSecrets());
+  const secrets = knownSecrets();
+  if (error instanceof RespException) {
+    // The carried body is masked by key first; the framed text around it would not parse as JSON.
+    const body = error.respMessage;
+    return (body === null ? error : new RespException(error.type, maskBodyText(body, secrets))).toString();
+  }
+  return maskBodyText(error instanceof Error ? `${error.name}: ${error.message}` : String(error), secrets);
 }
 
 /** The app-server client of one single call: its HTTP client is made with it and never replaced. */

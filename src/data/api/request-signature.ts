@@ -1,5 +1,6 @@
 import SparkMD5 from "spark-md5";
 import { isLosslessNumber, parse, stringify } from "lossless-json";
+import { isJsonObject } from "../models/model-kit";
 
 /**
  * Signing and password digests of app-server request bodies. Pure functions: the client signs with
@@ -39,9 +40,8 @@ export function parseJsonMap(text: string): JsonMap {
   return value;
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
+/** A JSON object as parsed (not null, an array or a lossless number). */
+export const isJsonMap: (value: unknown) => value is JsonMap = isJsonObject;
 
 const INT64_MAX = 9223372036854775807n;
 const INT64_MIN = -9223372036854775808n;
