@@ -1,12 +1,9 @@
+import { errorText } from "./error-text";
 import { OneClickResult, ONE_CLICK_FAILURE } from "./one-click-result";
 import type { OrvantaLogger } from "./orvanta-host";
 import { ShanyanBridge } from "./shanyan-bridge";
 
 const PREFIX = "[闪验流程] ";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * Shares and memoises the carrier SDK steps. Each slot holds the future of a running or settled

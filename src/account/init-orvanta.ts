@@ -1,6 +1,7 @@
 import { debugPrint } from "../data/api/debug-print";
 import { NativeBridge } from "../app/host/native-bridge";
 import type { AnalyticsSdk } from "../app/host/analytics-service";
+import { errorText, stackOf } from "./error-text";
 import { openLoginUi } from "./login-ui-hooks";
 import { onUserChanged } from "./on-user-changed";
 import { Orvanta, StateError } from "./orvanta";
@@ -97,9 +98,6 @@ export async function initOrvanta(deps: InitOrvantaDeps): Promise<void> {
       fetch: deps.fetch,
     });
   } catch (e) {
-    const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-    logger(
-      `[闪验流程] Orvanta 配置获取异常：${text}\n${e instanceof Error ? (e.stack ?? "") : ""}`,
-    );
+    logger(`[闪验流程] Orvanta 配置获取异常：${errorText(e)}\n${stackOf(e)}`);
   }
 }

@@ -42,6 +42,11 @@ export class OneClickResult {
     return new OneClickResult({ code: ONE_CLICK_FAILURE, message });
   }
 
+  /** The answer instead of a number prefetch while a real login holds: success, no number. */
+  static alreadyLoggedIn(): OneClickResult {
+    return new OneClickResult({ code: ONE_CLICK_SUCCESS, message: "已登录，无需再预取号" });
+  }
+
   get isSuccess(): boolean {
     return this.code === ONE_CLICK_SUCCESS;
   }

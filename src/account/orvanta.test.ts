@@ -11,6 +11,7 @@ import { LoginShowType } from "./login-show-type";
 import { Orvanta } from "./orvanta";
 import { ok, startFixture, type Fixture } from "./orvanta-fixture";
 import { OrvantaKeyValueStore } from "./orvanta-key-value-store";
+import { DEFAULT_SWITCHES, type OrvantaSwitches } from "./orvanta-switches";
 import { sharedAccountPrefs } from "./shared-account-prefs";
 
 const REAL_USER = JSON.stringify({
@@ -243,6 +244,75 @@ describe("user-log reports", () => {
     expect(f.sent).toEqual([]);
     expect(f.log.some((l) => l.includes("用户日志上报异常"))).toBe(true);
   });
+});
+
+describe("remote switches", () => {
+  // Each record also carries values in the other group's fields: the merge must ignore them.
+  const keyRecord: OrvantaSwitches = {
+    ...DEFAULT_SWITCHES,
+    loginMode: 2,
+    innelPhoneLoginSwitch: true,
+    homeFeedSwitch: true,
+    tabInsertTriggerCount: 9,
+  };
+  const nonCriticalRecord: OrvantaSwitches = {
+    ...DEFAULT_SWITCHES,
+    loginMode: 0,
+    coldSplashSwitch: true,
+    hotSplashSwitch: true,
+    tabInsertTriggerCount: 3,
+  };
+  const merged: OrvantaSwitches = {
+    ...DEFAULT_SWITCHES,
+    loginMode: 2,
+    innelPhoneLoginSwitch: true,
+    hotSplashSwitch: true,
+    tabInsertTriggerCount: 3,
+  };
+
+  it.each([
+    ["before", true],
+    ["after", false],
+  ])(
+    "the non-critical load landing %s the key load gives the same current record",
+    async (_when, nonCriticalFirst) => {
+      let land = (): void => {};
+      const nonCritical = nonCriticalFirst
+        ? Promise.resolve(nonCriticalRecord)
+        : new Promise<OrvantaSwitches>((resolve) => {
+            land = () => resolve(nonCriticalRecord);
+          });
+      const f = await startFixture({
+        services: {
+          loadKeySwitches: () => Promise.resolve(keyRecord),
+          loadNonCriticalSwitches: () => nonCritical,
+        },
+      });
+      if (!nonCriticalFirst) {
+        expect(f.module.switches).toEqual({
+          ...DEFAULT_SWITCHES,
+          loginMode: 2,
+          innelPhoneLoginSwitch: true,
+        });
+        land();
+      }
+      await f.module.waitBackgroundInit();
+      expect(f.module.switches).toEqual(merged);
+      const from = f.log.findIndex((l) => l.endsWith("initData 获取完成："));
+      expect(f.log.slice(from + 1, from + 9)).toEqual(
+        [
+          "手机登录启动模式=有感登录",
+          "冷开屏广告开关=否",
+          "热开屏广告开关=是",
+          "热开屏后插屏开关=否",
+          "二级页面返回插屏开关=否",
+          "首页插屏开关=否",
+          "Tab 切换插屏开关=否",
+          "Tab 插屏触发次数=3",
+        ].map((line) => `[闪验流程] ${line}`),
+      );
+    },
+  );
 });
 
 describe("the module accessor", () => {

@@ -2,6 +2,7 @@ import { AnalyticsService, type AnalyticsSdk } from "../app/host/analytics-servi
 import { reportUserLog, type UserLogEvent } from "../app/host/user-log";
 import type { AccountUser } from "./account-user";
 import { AccountUserStore, LOGIN_SHOW_TYPE_KEY, currentAuthToken } from "./account-user-store";
+import { errorText, stackOf } from "./error-text";
 import { FlashLoginHelper, flashPreparation } from "./flash-login-helper";
 import { LoginResult } from "./login-result";
 import { LoginShowType } from "./login-show-type";
@@ -51,17 +52,8 @@ export interface OrvantaInitArgs {
 }
 
 const LOG_PREFIX = "[闪验流程] ";
-const ALREADY_LOGGED_IN = "已登录，无需再预取号";
 
 const yesNo = (v: boolean): string => (v ? "是" : "否");
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? "") : "";
-}
 
 /** The account module: one per process, created after the privacy consent. */
 export class Orvanta {
@@ -362,7 +354,7 @@ export class Orvanta {
   }
 
   async prefetchPhone(): Promise<OneClickResult> {
-    if (this.isRealLogin) return new OneClickResult({ code: 1000, message: ALREADY_LOGGED_IN });
+    if (this.isRealLogin) return OneClickResult.alreadyLoggedIn();
     this.startupPrefetch ??= this.guarded(this.flashHelper.prefetch());
     return this.cacheStep(this.startupPrefetch);
   }
@@ -375,7 +367,7 @@ export class Orvanta {
   async takeFlashToken(): Promise<OneClickResult> {
     await this.waitStartupPrefetch();
     const result = await this.flashHelper.authenticate();
-    if (result.token !== null && result.token !== "") this.rememberCarrierToken(result.token);
+    if (result.hasToken) this.rememberCarrierToken(result.token ?? "");
     this.reportOneClickResult(result, result.hasToken);
     return result;
   }

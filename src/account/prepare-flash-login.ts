@@ -1,5 +1,6 @@
 import { debugPrint } from "../data/api/debug-print";
 import { AccountUserStore } from "./account-user-store";
+import { errorText } from "./error-text";
 import { FlashLoginHelper, flashPreparation } from "./flash-login-helper";
 import { maskMobilesInText } from "./mask-mobile";
 import { OneClickResult, ONE_CLICK_NO_APP_ID } from "./one-click-result";
@@ -35,7 +36,7 @@ export function prepareFlashLogin(
       await store.open();
       if (new AccountUserStore(store).isRealLogin) {
         logger("[闪验流程] 已真实登录，跳过启动闪验初始化和预取号");
-        return new OneClickResult({ code: 1000, message: "已登录，无需再预取号" });
+        return OneClickResult.alreadyLoggedIn();
       }
       if (config.oneClickAppId.trim() !== "") {
         logger("[闪验流程] 隐私已同意，开始启动闪验准备；远程开关就绪后决定是否使用");
@@ -43,7 +44,7 @@ export function prepareFlashLogin(
       }
       return new OneClickResult({ code: ONE_CLICK_NO_APP_ID, message: "未配置闪验 AppId" });
     } catch (e) {
-      const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+      const text = errorText(e);
       logger(`[闪验流程] 启动闪验准备异常：${text}`);
       return OneClickResult.failure(`启动闪验准备异常：${text}`);
     }

@@ -121,27 +121,31 @@ export function registerAccount(app: DevApp): void {
       : null;
   });
 
-  const signedPost = (path: string, handler: Handler): void => {
-    app.route("POST", path, (req) => {
-      let body: JsonMap;
-      try {
-        body = parseJsonMap(decoder.decode(req.body));
-      } catch {
-        return textReply("请求体不是 JSON 对象", 400);
-      }
-      if (!sameText(req.headers["sign"] ?? "", signBody(body, secret))) {
-        app.log(`[account] ${path} 签名校验失败`);
-        return textReply("签名校验失败", 403);
-      }
-      try {
-        return envelope(handler(req, body) ?? null);
-      } catch (e) {
-        if (e instanceof Refusal) return envelope(null, e.code, e.msg);
-        app.log(`[account] ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
-        return textReply("服务器内部错误", 500);
-      }
-    });
-  };
+  // Both servers sign over the body map with the same secret and answer in the same envelope.
+  const signedRoute =
+    (tag: string) =>
+    (path: string, handler: Handler): void => {
+      app.route("POST", path, (req) => {
+        let body: JsonMap;
+        try {
+          body = parseJsonMap(decoder.decode(req.body));
+        } catch {
+          return textReply("请求体不是 JSON 对象", 400);
+        }
+        if (!sameText(req.headers["sign"] ?? "", signBody(body, secret))) {
+          app.log(`[${tag}] ${path} 签名校验失败`);
+          return textReply("签名校验失败", 403);
+        }
+        try {
+          return envelope(handler(req, body) ?? null);
+        } catch (e) {
+          if (e instanceof Refusal) return envelope(null, e.code, e.msg);
+          app.log(`[${tag}] ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+          return textReply("服务器内部错误", 500);
+        }
+      });
+    };
+  const signedPost = signedRoute("account");
 
   const tokenOf = (req: DevRequest): string => (req.headers["authorization"] ?? "").trim();
   const signedIn = (req: DevRequest): DevAccount => {
@@ -213,27 +217,8 @@ export function registerAccount(app: DevApp): void {
     return {};
   });
 
-  // Business API: signed over the body map, the token in "Authorization" and "token".
-  const businessPost = (path: string, handler: Handler): void => {
-    app.route("POST", path, (req) => {
-      let body: JsonMap;
-      try {
-        body = parseJsonMap(decoder.decode(req.body));
-      } catch {
-        return textReply("请求体不是 JSON 对象", 400);
-      }
-      if (!sameText(req.headers["sign"] ?? "", signBody(body, secret))) {
-        app.log(`[business] ${path} 签名校验失败`);
-        return textReply("签名校验失败", 403);
-      }
-      try {
-        return envelope(handler(req, body) ?? null);
-      } catch (e) {
-        if (e instanceof Refusal) return envelope(null, e.code, e.msg);
-        return textReply("服务器内部错误", 500);
-      }
-    });
-  };
+  // Business API: the token comes in "Authorization" and "token".
+  const businessPost = signedRoute("business");
 
   businessPost(`${BUSINESS}reportUserLog`, (req, body) => {
     const plain = JSON.parse(

@@ -4,6 +4,8 @@
  * user properties stay with the service.
  */
 
+import { errorText } from "../../account/error-text";
+
 /** The analytics SDK calls the service uses. */
 export interface AnalyticsSdk {
   initialize(accessToken: string): Promise<void>;
@@ -34,10 +36,6 @@ export interface AnalyticsServiceOptions {
 export const FIRST_EVENT_KEY_PREFIX = "gravity_first_event_";
 
 type UserProperties = { UID?: string; UserType?: string; AttriType?: string };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export class AnalyticsService {
   readonly accessToken: string;

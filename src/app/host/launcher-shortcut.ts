@@ -1,3 +1,4 @@
+import { errorText } from "../../account/error-text";
 import { printBoxedLog } from "../../data/api/print-boxed-log";
 import type { DebugLog } from "./host-calls";
 import { HostChannel } from "./host-channel";
@@ -20,10 +21,6 @@ export interface LauncherShortcutDeps {
   log?: DebugLog;
 }
 
-function name(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * The main page's launcher-shortcut check: keep the fast-uninstall shortcut in line with the
  * host's wish and, on a launch from it, open the retention page instead of the start-up tasks.
@@ -40,14 +37,14 @@ export async function checkLauncherShortcut(
   const hostChannel = deps.hostChannel ?? HostChannel.instance;
   const log = deps.log ?? ((line: string) => printBoxedLog(line));
   const background = (what: string, work: Promise<unknown>) => {
-    void work.catch((error: unknown) => log(`[启动流程] ${what}失败：${name(error)}`));
+    void work.catch((error: unknown) => log(`[启动流程] ${what}失败：${errorText(error)}`));
   };
 
   let wanted: boolean;
   try {
     wanted = await bridge.isShowFastUninstall();
   } catch (error) {
-    log(`[启动流程] isShowFastUninstall 失败：${name(error)}`);
+    log(`[启动流程] isShowFastUninstall 失败：${errorText(error)}`);
     hooks.scheduleStartupTasks();
     return;
   }

@@ -1,5 +1,6 @@
 import { EventChannel, MethodChannel, PlatformException } from "../../platform/channels";
 import { printBoxedLog } from "../../data/api/print-boxed-log";
+import { errorText, stackOf } from "../../account/error-text";
 import { AD_EVENT_STREAMS, AdEvent, routeAdEvent, type AdEventStreamName } from "./ad-event";
 import { BroadcastStream, type Stream } from "./broadcast-stream";
 import { HostCalls, type DebugLog, type HostMap } from "./host-calls";
@@ -58,10 +59,6 @@ function describeDetails(details: unknown): string {
   } catch {
     return "(unprintable)";
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -402,8 +399,7 @@ export class NativeBridge {
   /** Starts the one-click preparation without waiting; its failure is only logged. */
   startFlashLoginPreparation(prepare: () => Promise<unknown>): void {
     const logFailure = (error: unknown) => {
-      const stack = error instanceof Error ? (error.stack ?? "") : "";
-      this.log(`[闪验流程] 启动闪验准备异常：${errorText(error)}\n${stack}`);
+      this.log(`[闪验流程] 启动闪验准备异常：${errorText(error)}\n${stackOf(error)}`);
     };
     try {
       void prepare().catch(logFailure);

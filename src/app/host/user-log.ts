@@ -1,3 +1,4 @@
+import { errorText } from "../../account/error-text";
 import { sanitizeReport } from "../../account/mask-mobile";
 
 /** The business-API client as the user log needs it. */
@@ -33,8 +34,6 @@ export async function reportUserLog(
     const body = await client.commonParams(false, extra);
     await client.post(USER_LOG_PATH, body, () => null);
   } catch (error) {
-    log(
-      `用户日志上报异常：${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
-    );
+    log(`用户日志上报异常：${errorText(error)}`);
   }
 }
