@@ -1,0 +1,181 @@
+// The login UI inside the app as a new user meets it: consent, the main page, then "我的" behind
+// the login guard (the code page while one-click login is off, else the one-click page after the
+// hidden start-up login), the login sheet the perceptible mode lays over the main page, and
+// leaving a login page. SMS codes come from the development server.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { openApp, pressBack, screenshot, scriptHost, type AppPage } from "./support/browser";
+import { serverUrl } from "./support/server";
+
+const AD = "kestrel_gromore_ads";
+/** One-click login off, and no code page of its own at start-up: "我的" is the first login. */
+const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
+
+/** The development host's local number, as the login surfaces show it. */
+const LOCAL_NUMBER = "138****8000";
+
+let app: AppPage | null = null;
+
+afterEach(async () => {
+  const errors = [...(app?.errors ?? [])];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
+const selected = (page: Page, tab: string) => byId(page, `main-tab-${tab}`).getAttribute("aria-selected");
+/** The stored identity kind: "0" tourist, "1" hidden one-click login, "2" a login the user made. */
+const showType = (page: Page) => page.evaluate(() => localStorage.getItem("prefs:loginShowType"));
+
+/**
+ * Opens the app and accepts the consent. `answers` are host switches, scripted before "同意"
+ * because that is when the account module first asks for them.
+ */
+async function start(preset: string, answers: Record<string, unknown> = {}): Promise<Page> {
+  app = await openApp("/", { preset });
+  const page = app.page;
+  await byId(page, "privacy-consent-dialog").waitFor();
+  for (const [method, answer] of Object.entries(answers)) await scriptHost(page, AD, method, answer);
+  await byId(page, "consent-accept").click();
+  return page;
+}
+
+/** Starts without ads and waits for the main page and the identity the start-up login leaves. */
+async function startToMain(identity: "0" | "1", answers: Record<string, unknown> = {}): Promise<Page> {
+  const page = await start("adsOff", answers);
+  await layer(page, "/main").waitFor();
+  await expect.poll(() => showType(page)).toBe(identity);
+  expect(await selected(page, "listen")).toBe("true");
+  return page;
+}
+
+async function smsCode(mobile: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
+    if (res.ok) return ((await res.json()) as { code: string }).code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${mobile}`);
+}
+
+/** The guarded action of "我的" ran: the mine tab is the selected one and shows. */
+async function expectMineTab(page: Page): Promise<void> {
+  await expect.poll(() => selected(page, "mine")).toBe("true");
+  expect(await selected(page, "listen")).toBe("false");
+  expect(await byId(page, "tab-page-mine").isVisible()).toBe(true);
+}
+
+describe("code login from 我的", () => {
+  it("checks the number, asks for consent, signs in with the server's code and opens the mine tab", async () => {
+    const mobile = "13912340101";
+    const page = await startToMain("0", CODE_ONLY);
+    await byId(page, "main-tab-mine").click();
+    const loginPage = layer(page, "/loginForCode");
+    await loginPage.waitFor();
+    await screenshot(page, "login-app-code-page");
+
+    await byId(page, "phone-input").fill("1391234");
+    await byId(page, "send-code").click();
+    await page.getByText("请输入正确的手机号").waitFor();
+
+    await byId(page, "phone-input").fill(mobile);
+    await byId(page, "send-code").click();
+    await page.getByText("验证码已发送").waitFor();
+    await expect(byId(page, "send-code").textContent()).resolves.toMatch(/^(60|59)S$/);
+    await byId(page, "code-input").fill(await smsCode(mobile));
+
+    // The box is unticked: the login waits for the dialog, whose "同意并登录" ticks it and goes on.
+    await byId(page, "code-login-button").click();
+    await byId(page, "agreement-confirm-dialog").waitFor();
+    await screenshot(page, "login-app-agreement-dialog");
+    expect(await showType(page)).toBe("0");
+    await byId(page, "agreement-confirm-agree").click();
+
+    await page.getByText("登录成功").waitFor();
+    await loginPage.waitFor({ state: "detached" });
+    await expectMineTab(page);
+    expect(await showType(page)).toBe("2");
+    await screenshot(page, "login-app-code-done");
+
+    // Signed in, "我的" opens no login page any more.
+    await byId(page, "main-tab-listen").click();
+    await expect.poll(() => selected(page, "listen")).toBe("true");
+    await byId(page, "main-tab-mine").click();
+    await expectMineTab(page);
+    expect(await page.locator('.nav-layer[data-route^="/loginFor"]').count()).toBe(0);
+  });
+});
+
+describe("one-click login from its page", () => {
+  it("confirms the hidden start-up login with the local number and opens the mine tab", async () => {
+    const page = await startToMain("1");
+    await byId(page, "main-tab-mine").click();
+    const loginPage = layer(page, "/loginForShanyan");
+    await loginPage.waitFor();
+    await expect(byId(page, "one-click-number").textContent()).resolves.toBe(LOCAL_NUMBER);
+    await screenshot(page, "login-app-one-click-page");
+
+    await byId(page, "one-click-login-button").click();
+    await byId(page, "agreement-confirm-agree").click();
+    await page.getByText("登录成功").waitFor();
+    await loginPage.waitFor({ state: "detached" });
+    await expectMineTab(page);
+    expect(await showType(page)).toBe("2");
+  });
+});
+
+describe("login sheet in the perceptible mode", () => {
+  it("lies over the main page after start-up, switches to code mode and back, and signs in with one click", async () => {
+    // The perceptible mode enters the main page first and shows the sheet instead of the splash ad.
+    const page = await start("perceptibleLogin");
+    await layer(page, "/main").waitFor();
+    const sheet = byId(page, "login_bottom_content");
+    await sheet.waitFor();
+    await expect(byId(page, "sheet-number").textContent()).resolves.toBe(LOCAL_NUMBER);
+    await screenshot(page, "login-app-sheet-one-click");
+
+    await byId(page, "sheet-switch-code").click();
+    await expect(sheet.getAttribute("data-mode")).resolves.toBe("code");
+    await expect(byId(page, "sheet-send-code").getAttribute("data-enabled")).resolves.toBe("false");
+    await byId(page, "sheet-phone-input").fill("13912340102");
+    await expect(byId(page, "sheet-send-code").getAttribute("data-enabled")).resolves.toBe("true");
+    await screenshot(page, "login-app-sheet-code");
+
+    // Back in code mode returns to one-click mode and keeps the sheet.
+    await pressBack(page);
+    await expect(sheet.getAttribute("data-mode")).resolves.toBe("oneClick");
+
+    await byId(page, "sheet-one-click-login").click();
+    await byId(page, "agreement-confirm-agree").click();
+    await page.getByText("登录成功").waitFor();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => showType(page)).toBe("2");
+    // Signed in at start-up, "我的" opens straight away.
+    await byId(page, "main-tab-mine").click();
+    await expectMineTab(page);
+  });
+});
+
+describe("leaving a login page", () => {
+  it.each([
+    { name: "the code page by its back button", route: "/loginForCode", identity: "0" as const, answers: CODE_ONLY, leave: (p: Page) => byId(p, "title-bar-back").click() },
+    { name: "the code page by the system back", route: "/loginForCode", identity: "0" as const, answers: CODE_ONLY, leave: pressBack },
+    { name: "the one-click page by its close button", route: "/loginForShanyan", identity: "1" as const, answers: {}, leave: (p: Page) => byId(p, "one-click-close").click() },
+    { name: "the one-click page by the system back", route: "/loginForShanyan", identity: "1" as const, answers: {}, leave: pressBack },
+  ])("$name gives no login and no mine tab, and 我的 asks again", async ({ route, identity, answers, leave }) => {
+    const page = await startToMain(identity, answers);
+    const loginPage = layer(page, route);
+    for (let round = 0; round < 2; round++) {
+      // The guard is free again once its page closed: the second tap opens the page anew.
+      await byId(page, "main-tab-mine").click();
+      await loginPage.waitFor();
+      await leave(page);
+      await loginPage.waitFor({ state: "detached" });
+      expect(await selected(page, "listen")).toBe("true");
+      expect(await selected(page, "mine")).toBe("false");
+      expect(await showType(page)).toBe(identity);
+    }
+  });
+});
