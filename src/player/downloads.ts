@@ -2,7 +2,7 @@ import { isStreamingAddress } from "../platform/audio";
 import { ApiRepository } from "../data/api/api-repository";
 import { debugPrint } from "../data/api/debug-print";
 import { MusicDbManager, downloadKeyOf } from "../data/db";
-import type { SongBean } from "../data/models";
+import type { MusicDetailBean, SongBean } from "../data/models";
 import { prefsGetInt } from "../data/storage";
 import { showToast } from "../ui/show-toast";
 import { MusicPlayerService } from "./music-player-service";
@@ -107,19 +107,19 @@ export async function downloadSong(songId: number, quality: number, directory: s
     }
   }
 
-  // Copies through a ".part" file, so a copy cut short never takes the target's name.
+  // The store copies through a ".part" file, so a copy cut short never takes the target's name;
+  // it streams, so a long lossless song is never held in memory whole.
   async function copyComplete(from: string, to: string): Promise<boolean> {
     const expected = await files.size(from);
-    const bytes = await files.readBytes(from);
-    if (bytes.byteLength !== expected || expected === 0) return false;
-    await files.writeBytes(to, bytes);
+    if (expected === 0) return false;
+    await files.copy(from, to);
     return (await files.size(to)) === expected;
   }
 }
 
 /** The song's streamed copy: the stream being played now (once complete), else a complete cache file. */
 async function streamedCopy(
-  detail: Parameters<typeof cacheFileFor>[0],
+  detail: MusicDetailBean,
   songId: number,
   quality: number,
   address: string,

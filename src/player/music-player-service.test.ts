@@ -202,6 +202,20 @@ describe("same song and new song", () => {
     expect(engine.sources).toEqual([]);
     expect(service.currentTag.value).toBe("");
   });
+
+  it.each([
+    ["file:///store/dl/a_6_standard.mp3", true],
+    ["file:///store/cache/a_6_standard.mp3", true],
+    ["file:///tmp/a_6_standard.mp3", false],
+    ["file:///store/dl-old/a_6_standard.mp3", false],
+  ])("plays a local file %s only from the folders playback was given: %s", async (url, plays) => {
+    setPlaybackFiles({ files: new NodeFileStore(mkdtempSync(path.join(tmpdir(), "player-"))), downloadsDir: "store/dl", tempDir: "store/cache" });
+    const { engine, service } = rig();
+    const played = service.play(request(6, { url }));
+    if (plays) expect(await played).toBe("done");
+    else await expect(played).rejects.toBeInstanceOf(UnsupportedAudioAddress);
+    expect(engine.sources).toHaveLength(plays ? 1 : 0);
+  });
 });
 
 describe("tags, stop and completion", () => {

@@ -85,8 +85,6 @@ const CACHE_WATCH_LIMIT_MS = 30 * 60 * 1000;
 const CACHE_JOIN_LIMIT_MS = 3000;
 const CACHE_CHECKS = 50;
 const CACHE_CHECK_GAP_MS = 20;
-/** Where our local files may live: only these folders of the app's file store are played. */
-const OWN_FOLDERS = ["downloads/", "tmp/"];
 
 export function mediaControlsConfig(icons: ControlIcons): MediaControlsConfig {
   return {
@@ -610,11 +608,13 @@ export class MusicPlayerService implements AudioHandlerHost {
   }
 }
 
-/** Only http(s) addresses and files inside our own folders reach the engine. */
+/** Only http(s) addresses and files inside our own downloads and cache folders reach the engine. */
 function checkPlayableAddress(url: string): void {
   if (isStreamingAddress(url)) return;
   const path = localPathOfUri(url);
-  if (path !== null && OWN_FOLDERS.some((folder) => path.startsWith(folder))) return;
+  const wired = playbackFiles();
+  const folders = wired === null ? [] : [wired.downloadsDir, wired.tempDir];
+  if (path !== null && folders.some((folder) => folder !== null && path.startsWith(`${folder}/`))) return;
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? "(none)";
   throw new UnsupportedAudioAddress(scheme.toLowerCase());
 }

@@ -9,7 +9,8 @@ export interface GradientPainterProps {
   strokeWidth: Length;
 }
 
-function stops(colors: readonly Color[]): ReactNode[] {
+/** SVG gradient stops spreading `colors` evenly from start to end. */
+export function gradientStops(colors: readonly Color[]): ReactNode[] {
   const n = colors.length;
   return colors.map((c, i) => (
     <stop key={i} offset={n === 1 ? 0 : i / (n - 1)} stopColor={c.css} />
@@ -45,7 +46,7 @@ function GradientPainterView({ colors, radius, strokeWidth }: GradientPainterPro
     >
       <defs>
         <linearGradient id={id} gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="100%" y2="0">
-          {stops(colors)}
+          {gradientStops(colors)}
         </linearGradient>
       </defs>
       <rect

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from "react";
+import { gradientStops } from "./gradient-painter";
 import { linearGradientCss, type LinearGradient } from "./kit";
 
 export interface IndicatorRect {
@@ -34,8 +35,6 @@ export class TabIndicatorPainter {
 function TabIndicatorLine({ painter, size }: { painter: TabIndicatorPainter; size: { width: number; height: number } }): ReactNode {
   const id = useId();
   const { strip, line } = painter.geometry({ x: 0, y: 0 }, size);
-  const colors = painter.indicator.gradient.colors;
-  const n = colors.length;
   return (
     <svg
       aria-hidden
@@ -46,9 +45,7 @@ function TabIndicatorLine({ painter, size }: { painter: TabIndicatorPainter; siz
     >
       <defs>
         <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={strip.left} y1={0} x2={strip.left + strip.width} y2={0}>
-          {colors.map((c, i) => (
-            <stop key={i} offset={n === 1 ? 0 : i / (n - 1)} stopColor={c.css} />
-          ))}
+          {gradientStops(painter.indicator.gradient.colors)}
         </linearGradient>
       </defs>
       <line x1={line.x1} x2={line.x2} y1={line.y} y2={line.y} stroke={`url(#${id})`} strokeWidth={line.width} strokeLinecap="round" />

@@ -54,10 +54,6 @@ const CELL: CSSProperties = {
   minHeight: 0,
 };
 
-export function boxDecorationOf(p: KitBoxProps): BoxDecoration {
-  return resolveBoxDecoration(p);
-}
-
 /** The container style of a box: alignment, padding, decoration, size, constraints, margin, clip. */
 export function boxStyle(p: KitBoxProps, decoration: BoxDecoration = resolveBoxDecoration(p)): CSSProperties {
   const css: CSSProperties = {
