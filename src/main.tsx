@@ -11,6 +11,7 @@ import { MainController } from "./app/main/main-controller";
 import { loadPackageInfo } from "./app/package-info";
 import { currentChannel } from "./app/project-channel";
 import { RouteNames } from "./app/route-names";
+import { errorText } from "./account/error-text";
 import { installLoginUi } from "./account/login-ui";
 import { setUserChangedHooks } from "./account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
@@ -26,10 +27,6 @@ import { MusicPlayerService, browserPlaybackSetup, installPlayback } from "./pla
 import { assetImageUrl, showToast } from "./ui";
 
 const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The program entry: the start-up steps in their order; what is not awaited is marked so. */
 async function main(): Promise<void> {

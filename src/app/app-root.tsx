@@ -19,6 +19,7 @@ const theme = {
   "--app-error": "#F44336",
   "--app-on-error": "#F44336",
   "--app-background": "#FFFFFF",
+  "--app-on-background": "#FFFFFF",
   "--app-surface": "#FFFFFF",
   "--app-on-surface": "#000000",
 } as CSSProperties;

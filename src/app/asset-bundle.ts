@@ -25,6 +25,17 @@ export const fetchAssetBundle: AssetBundle = {
 
 let bundle: AssetBundle = fetchAssetBundle;
 
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Loads an asset and decodes it as JSON; fails when it is missing or not a JSON object. */
+export async function loadJsonObjectAsset(path: string): Promise<Record<string, unknown>> {
+  const json = JSON.parse(await bundle.loadString(path)) as unknown;
+  if (!isJsonObject(json)) throw new TypeError(`${path} is not a JSON object`);
+  return json;
+}
+
 export function assetBundle(): AssetBundle {
   return bundle;
 }

@@ -1,3 +1,4 @@
+import { errorText } from "../account/error-text";
 import { Controller } from "../platform/state";
 import type { TimerHandle } from "../platform/time";
 import { debugPrint } from "../data/api/debug-print";
@@ -16,7 +17,7 @@ export abstract class BaseController extends Controller {
     this.readArguments();
     const loading = this.refreshData();
     if (loading) {
-      loading.catch((e: unknown) => debugPrint(`[页面加载] ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`));
+      loading.catch((e: unknown) => debugPrint(`[页面加载] ${errorText(e)}`));
     }
   }
 

@@ -8,9 +8,4 @@ export class FlavorConfig {
   readonly assetPackageName = ASSET_PACKAGE_NAME;
 
   constructor(readonly flavor: ProductFlavorType) {}
-
-  /** Where an asset file of this flavour's package lies among the build's assets. */
-  packageAssetPath(file: string): string {
-    return `packages/${this.assetPackageName}/${file}`;
-  }
 }

@@ -1,4 +1,4 @@
-import { assetBundle } from "./asset-bundle";
+import { loadJsonObjectAsset } from "./asset-bundle";
 import { ASSET_PACKAGE_NAME } from "./flavor-config";
 
 /** Asset path of the build's install-channel file. */
@@ -18,15 +18,9 @@ export function setCurrentChannel(next: string): void {
   channel = next;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The "channel" text of the build-channel asset; fails when it is missing, not an object, or not text. */
 export async function readProjectChannel(): Promise<string> {
-  const json = JSON.parse(await assetBundle().loadString(PROJECT_CONFIG_ASSET)) as unknown;
-  if (!isJsonObject(json)) throw new TypeError("project_config.json is not a JSON object");
-  const value = json.channel;
+  const value = (await loadJsonObjectAsset(PROJECT_CONFIG_ASSET)).channel;
   if (typeof value !== "string") throw new TypeError('project_config.json: "channel" is not text');
   return value;
 }

@@ -1,5 +1,5 @@
 import { NativeBridge } from "./host/native-bridge";
-import { assetBundle } from "./asset-bundle";
+import { isJsonObject, loadJsonObjectAsset } from "./asset-bundle";
 import { packageName } from "./app-globals";
 import { currentChannel } from "./project-channel";
 
@@ -9,10 +9,6 @@ export const PRIVACY_POLICY_ID = 2;
 /** Asset path of the agreement file, named after the installed package. */
 export function agreementAssetPath(pkg: string): string {
   return `android/app/src/main/assets/${pkg}.json`;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -36,9 +32,7 @@ export const ProtocolConfig = {
 
   /** Re-reads the agreement file; its entries replace the old ones. */
   async load(pkg: string = packageName()): Promise<void> {
-    const json = JSON.parse(await assetBundle().loadString(agreementAssetPath(pkg))) as unknown;
-    if (!isJsonObject(json)) throw new TypeError("agreement file is not a JSON object");
-    const list = json.protocolData;
+    const list = (await loadJsonObjectAsset(agreementAssetPath(pkg))).protocolData;
     if (!Array.isArray(list)) {
       ProtocolConfig.entries = [];
       return;

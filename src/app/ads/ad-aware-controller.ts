@@ -1,4 +1,3 @@
-import { debugPrint } from "../../data/api/debug-print";
 import type { AdEventStreamName } from "../host/ad-event";
 import type { Unsubscribe } from "../host/broadcast-stream";
 import { NativeBridge } from "../host/native-bridge";
@@ -107,9 +106,5 @@ export abstract class AdAwareController extends BaseController {
   requestSceneSplashAd(scene: string, onFinished: () => void, onShow: () => void, uuid: string): void {
     this.addPendingRequest({ uuid, onShow, onFinished });
     void this.adBridge().showOtherSplashAd({ adUUID: uuid, adScene: scene, ...SPLASH_STYLE });
-  }
-
-  protected logAd(line: string): void {
-    debugPrint(line);
   }
 }

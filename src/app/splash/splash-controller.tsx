@@ -1,3 +1,4 @@
+import { errorText, stackOf } from "../../account/error-text";
 import { attributionTypeOfRoleIndex, initOrvanta } from "../../account/init-orvanta";
 import { Orvanta } from "../../account/orvanta";
 import { buildProjectConfig } from "../../account/orvanta-project-config";
@@ -29,14 +30,6 @@ export const PRIVACY_ACCEPT_KEY = "privacy_accept";
 export const PRIVACY_ACCEPTED_GROUP = "privacyAccepted";
 /** Black at 54 % behind the consent dialog. */
 const CONSENT_BARRIER = "rgba(0, 0, 0, 0.54)";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? "") : "";
-}
 
 /** The platform's external storage directory; a web build has none. */
 export type StorageDirectoryLookup = () => Promise<string | null>;

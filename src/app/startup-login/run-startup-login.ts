@@ -1,3 +1,4 @@
+import { errorText, stackOf } from "../../account/error-text";
 import { Orvanta } from "../../account/orvanta";
 import { prefsGetBool } from "../../data/storage";
 import { debugPrint } from "../../data/api/debug-print";
@@ -19,7 +20,6 @@ export async function runStartupLogin(host: StartupLoginHost): Promise<void> {
     const outcome = await StartupLoginFlow.start(() => host.enterMain());
     host.setEnteredMain(outcome.enteredMain);
   } catch (error) {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    debugPrint(`[闪验流程] ${text}\n${error instanceof Error ? (error.stack ?? "") : ""}`);
+    debugPrint(`[闪验流程] ${errorText(error)}\n${stackOf(error)}`);
   }
 }

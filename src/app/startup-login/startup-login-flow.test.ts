@@ -118,6 +118,15 @@ describe("the start-up login", () => {
     expect(r.ui).toEqual([]);
   });
 
+  it.each([
+    { type: LoginShowType.normal, line: "沿用现有登录：loginShowType=LoginShowType.normal，界面显示登录=是" },
+    { type: LoginShowType.shanyanHidden, line: "沿用现有登录：loginShowType=LoginShowType.shanyanHidden，界面显示登录=否" },
+  ])("logs a kept $type login with the display type's text form", async ({ type, line }) => {
+    const user = JSON.stringify({ userId: 9, mobile: "13800138000" });
+    const r = await run({ stored: { token: "t", user_info: user, loginShowType: type.index } });
+    expect(r.f.log.some((l) => l.endsWith(line))).toBe(true);
+  });
+
   it("runs once per process: a second start answers the first outcome and sends nothing", async () => {
     const r = await run({ script: TOURIST });
     const before = r.f.sent.length;

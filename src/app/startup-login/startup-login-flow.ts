@@ -1,4 +1,5 @@
 import { currentAuthToken } from "../../account/account-user-store";
+import { errorText, stackOf } from "../../account/error-text";
 import { LoginPageType } from "../../account/login-page-request";
 import type { LoginResult } from "../../account/login-result";
 import { LoginShowType } from "../../account/login-show-type";
@@ -26,8 +27,7 @@ const hasOrEmpty = (text: string | null | undefined): string => ((text ?? "").tr
 const yesNo = (v: boolean): string => (v ? "是" : "否");
 
 function failureText(error: unknown): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return `${text}\n${error instanceof Error ? (error.stack ?? "") : ""}`;
+  return `${errorText(error)}\n${stackOf(error)}`;
 }
 
 let shared: Promise<StartupLoginOutcome> | null = null;
@@ -103,7 +103,7 @@ export class StartupLoginFlow {
   async prepareBeforeHome(): Promise<boolean> {
     if (this.realNonTourist) {
       const valid = this.identityToken !== "";
-      this.log(`有感启动已有真实登录态：loginShowType=${this.showType.label}，跳过空 token loginForFlash，进入主页身份=${valid ? "有效" : "无效"}`);
+      this.log(`有感启动已有真实登录态：loginShowType=${this.showType.toString()}，跳过空 token loginForFlash，进入主页身份=${valid ? "有效" : "无效"}`);
       return valid;
     }
     this.log("有感启动准备：进入主页前调用 loginForFlash，shanyanToken=空");
@@ -132,7 +132,7 @@ export class StartupLoginFlow {
     }
     if (this.realNonTourist) {
       const shown = this.showType === LoginShowType.normal;
-      this.log(`沿用现有登录：loginShowType=${this.showType.label}，界面显示登录=${shown ? "是" : "否"}`);
+      this.log(`沿用现有登录：loginShowType=${this.showType.toString()}，界面显示登录=${shown ? "是" : "否"}`);
       return;
     }
     const switches = this.module.switches;
@@ -159,7 +159,7 @@ export class StartupLoginFlow {
         this.log("当前已是真实登录且展示为正常登录：保持登录态，无需登录弹窗");
         return;
       }
-      this.log(`当前已是真实登录非游客态，展示态=${this.showType.label}：不再请求 loginForFlash，登录弹窗类型继续按闪验开关判断`);
+      this.log(`当前已是真实登录非游客态，展示态=${this.showType.toString()}：不再请求 loginForFlash，登录弹窗类型继续按闪验开关判断`);
     }
     if (this.identityToken === "") {
       this.log("有感启动准备结束后仍没有可用 token，不再打开手机登录弹窗");
@@ -198,7 +198,7 @@ export class StartupLoginFlow {
     } finally {
       await hooks.startCopyShareWord();
     }
-    this.log(loggedIn ? `有感登录完成：loginShowType=${this.showType.label}` : "有感登录未完成：保持当前身份");
+    this.log(loggedIn ? `有感登录完成：loginShowType=${this.showType.toString()}` : "有感登录未完成：保持当前身份");
   }
 
   private async prefetchForPerceptibleLogin(): Promise<OneClickResult> {
@@ -277,7 +277,7 @@ export class StartupLoginFlow {
     } finally {
       await hooks.startCopyShareWord();
     }
-    this.log(loggedIn ? `验证码登录成功，loginShowType=${this.showType.label}` : "验证码登录未完成，保持游客状态");
+    this.log(loggedIn ? `验证码登录成功，loginShowType=${this.showType.toString()}` : "验证码登录未完成，保持游客状态");
   }
 
   async refreshUserInBackground(): Promise<void> {
