@@ -71,7 +71,6 @@ describe("runStartupTasks", () => {
 
   it("goes on after a failing task and ignores a second report of the same task", async () => {
     const events: string[] = [];
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const failing: StartupTaskFn = (onDone) => {
       events.push("start failing");
       onDone?.(); // reports done, then fails: the failure must not move the queue again
@@ -84,14 +83,18 @@ describe("runStartupTasks", () => {
     const last = manual("last", events);
     const extra = manual("extra", events);
     Object.assign(startupRegistry, { tasks: [failing, silentFail, last.task, extra.task] });
-    runStartupTasks(false, () => {});
+    const log = vi.fn();
+    const runner = runStartupTasks(false, log);
     await flush();
     expect(events).toEqual(["start failing", "start silent", "start last"]);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("error: Error: no onDone"));
-    expect(warn).toHaveBeenCalledTimes(1);
+    // The first entry keeps its first report; the silent failure is reported as such.
+    await expect(runner.outcomes[0]).resolves.toBe("success");
+    await expect(runner.outcomes[1]).rejects.toBe("error: Error: no onDone");
     last.finish();
     expect(events.at(-1)).toBe("start extra");
-    warn.mockRestore();
+    // The runner's only line is its completion.
+    extra.finish();
+    expect(log.mock.calls).toEqual([["All tasks completed"], ["All tasks completed"]]);
   });
 });
 

@@ -5,12 +5,29 @@ export type StartupTaskFn = (onDone?: () => void) => Promise<void>;
 
 export type StartupReport = (success: boolean, message: string) => void;
 
-/** One-shot outcome of a queue entry; a second report is refused here, before the queue moves. */
+/**
+ * One-shot outcome of a queue entry: completes with the report's message, or fails with it. A
+ * second report is refused here, before the queue moves.
+ */
 class CompletionRecord {
   private settled = false;
-  settle(): boolean {
+  private resolve: (message: string) => void = () => {};
+  private reject: (message: string) => void = () => {};
+  readonly outcome = new Promise<string>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+
+  constructor() {
+    // Nobody has to wait for an outcome; a failed one is no unhandled rejection.
+    this.outcome.catch(() => {});
+  }
+
+  settle(success: boolean, message: string): boolean {
     if (this.settled) return false;
     this.settled = true;
+    if (success) this.resolve(message);
+    else this.reject(message);
     return true;
   }
 }
@@ -18,6 +35,8 @@ class CompletionRecord {
 export interface StartupTask {
   task: StartupTaskFn;
   report: StartupReport;
+  /** The entry's outcome: the message of its report, as a completion or a failure. */
+  outcome: Promise<string>;
 }
 
 /** Runs start-up tasks strictly one after another; each tells the runner when it is done. */
@@ -25,14 +44,18 @@ export class StartupTaskRunner {
   readonly queue: StartupTask[] = [];
   running = false;
   onAllDone: (() => void) | null = null;
+  /** Outcomes of every entry added, in order. */
+  readonly outcomes: Promise<string>[] = [];
 
   add(task: StartupTaskFn): void {
     const record = new CompletionRecord();
     const entry: StartupTask = {
       task,
       report: (success, message) => this.report(entry, record, success, message),
+      outcome: record.outcome,
     };
     this.queue.push(entry);
+    this.outcomes.push(record.outcome);
   }
 
   runNext(): void {
@@ -49,8 +72,7 @@ export class StartupTaskRunner {
   }
 
   private report(entry: StartupTask, record: CompletionRecord, success: boolean, message: string): void {
-    if (!record.settle()) return;
-    if (!success) console.warn(`[启动任务] ${message}`);
+    if (!record.settle(success, message)) return;
     // The reporting entry is the running one, which always stands first in the queue.
     if (this.queue[0] === entry) this.queue.shift();
     if (this.queue.length === 0) this.onAllDone?.();
