@@ -1,4 +1,4 @@
-import type { EventStream } from "./event-stream";
+import { StreamController, type EventStream } from "./event-stream";
 
 /** Where the engine is in loading and playing its source. */
 export type ProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
@@ -34,6 +34,17 @@ export interface CachingAudioSource {
 }
 
 export type AudioSource = UriAudioSource | CachingAudioSource;
+
+/** The caching source both engines hand out; whoever fills the cache file reports on `progress`. */
+export class ProgressCachingSource implements CachingAudioSource {
+  readonly kind = "caching";
+  readonly progress = new StreamController<number>();
+  readonly downloadProgress: EventStream<number> = this.progress;
+  constructor(
+    readonly uri: string,
+    readonly cacheFile: string,
+  ) {}
+}
 
 /** The single player of the audio engine. Times are milliseconds. */
 export interface AudioEngine {

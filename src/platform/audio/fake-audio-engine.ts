@@ -1,8 +1,8 @@
 import {
   AudioLoadInterrupted,
+  ProgressCachingSource,
   type AudioEngine,
   type AudioSource,
-  type CachingAudioSource,
   type PlaybackEvent,
   type ProcessingState,
 } from "./audio-engine";
@@ -15,15 +15,7 @@ interface HeldLoad {
 }
 
 /** A caching source whose progress the test drives. */
-export class FakeCachingSource implements CachingAudioSource {
-  readonly kind = "caching";
-  readonly progress = new StreamController<number>();
-  readonly downloadProgress = this.progress;
-  constructor(
-    readonly uri: string,
-    readonly cacheFile: string,
-  ) {}
-}
+export class FakeCachingSource extends ProgressCachingSource {}
 
 /**
  * The engine for Node tests. Loads finish at once with `loadDuration` unless `holdLoads` is set, in

@@ -1,5 +1,6 @@
 import {
   AudioLoadInterrupted,
+  ProgressCachingSource,
   UnsupportedAudioAddress,
   isStreamingAddress,
   localPathOfUri,
@@ -33,16 +34,6 @@ export interface HtmlAudioEngineOptions {
 const DEFAULT_STALL_MS = 20_000;
 const DEFAULT_FILL_DELAY_MS = 1500;
 
-class BrowserCachingSource implements CachingAudioSource {
-  readonly kind = "caching";
-  readonly progress = new StreamController<number>();
-  readonly downloadProgress = this.progress;
-  constructor(
-    readonly uri: string,
-    readonly cacheFile: string,
-  ) {}
-}
-
 /**
  * Writes one response into a cache file. The file store writes to a ".part" name and renames on
  * close, so the cache path only ever holds a complete response.
@@ -68,12 +59,6 @@ class CacheFill {
 
   cancel(): void {
     this.abort.abort(new Error("Cache fill cancelled"));
-  }
-
-  /** Ends the fill without a transfer: the cache file was complete before it began. */
-  alreadyComplete(): void {
-    this.emit(1);
-    this.end(null);
   }
 
   async run(): Promise<void> {
@@ -237,7 +222,7 @@ export class HtmlAudioEngine implements AudioEngine {
     const initialPosition = Math.max(0, options?.initialPosition ?? 0);
     let src: string;
     try {
-      src = await this.resolveSource(source);
+      src = await this.resolveSource(source, token);
     } catch (error) {
       if (token === this.loadToken) this.setState("idle");
       throw error;
@@ -304,7 +289,7 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   createCachingSource(uri: string, cacheFile: string): CachingAudioSource {
-    return new BrowserCachingSource(uri, cacheFile);
+    return new ProgressCachingSource(uri, cacheFile);
   }
 
   /** Whether a cache fill for that file is running (tests and diagnostics). */
@@ -312,12 +297,21 @@ export class HtmlAudioEngine implements AudioEngine {
     return this.fills.has(cacheFile);
   }
 
-  private async resolveSource(source: AudioSource): Promise<string> {
+  private async resolveSource(source: AudioSource, token: number): Promise<string> {
     if (source.kind === "uri") return this.srcForUri(source.uri);
     if (!isStreamingAddress(source.uri)) throw new UnsupportedAudioAddress(schemeOf(source.uri));
-    const sink = (source as BrowserCachingSource).progress ?? null;
+    const sink = source instanceof ProgressCachingSource ? source.progress : null;
     let fill = this.fills.get(source.cacheFile) ?? null;
     if (fill === null) {
+      const complete = await this.isCompleteFile(source.cacheFile);
+      // A later load or a stop meanwhile owns the fills now.
+      if (token !== this.loadToken) throw new AudioLoadInterrupted();
+      // A complete cache file plays from the file, with no transfer at all (also when offline).
+      if (complete) {
+        sink?.add(1);
+        sink?.close();
+        return this.objectUrlFor(source.cacheFile);
+      }
       fill = new CacheFill(source.uri, source.cacheFile, this.files, this.fetchFn, this.stallMs, (f) => {
         if (this.fills.get(f.cacheFile) === f) this.fills.delete(f.cacheFile);
         if (this.currentFill === f) this.currentFill = null;
@@ -328,20 +322,6 @@ export class HtmlAudioEngine implements AudioEngine {
     if (sink !== null) fill.join(sink);
     this.currentFill = fill;
     return source.uri;
-  }
-
-  /**
-   * A cache file that is complete already needs no fill; the stream plays on (the same bytes), so
-   * looking the file up never delays the start of the song.
-   */
-  private skipFillIfCached(fill: CacheFill): void {
-    void this.isCompleteFile(fill.cacheFile).then((complete) => {
-      if (complete && this.waitingFill?.fill === fill) {
-        this.waitingFill = null;
-        if (this.currentFill === fill) this.currentFill = null;
-        fill.alreadyComplete();
-      }
-    });
   }
 
   private async srcForUri(uri: string): Promise<string> {
@@ -371,7 +351,6 @@ export class HtmlAudioEngine implements AudioEngine {
   private startFillSoon(fill: CacheFill): void {
     this.flushWaitingFill();
     this.waitingFill = { fill, timer: null };
-    this.skipFillIfCached(fill);
   }
 
   /** Starts the waiting fill now (the song plays, or the wait is over). */
