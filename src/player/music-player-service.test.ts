@@ -378,6 +378,25 @@ describe("cache files", () => {
     expect(service.pendingCacheFileFor(cacheFile)).not.toBeNull();
   });
 
+  it("hands the watch of a stalled fill to the fill that replaces it", async () => {
+    const files = filesRig();
+    await files.mkdirs("tmp");
+    const { engine, service } = rig();
+    const cacheFile = "tmp/a_1_standard.mp3";
+    await service.play(request(1, { cacheFile }));
+    // A download of the same song waits on the first fill, which then stalls.
+    const downloadWait = service.pendingCacheFileFor(cacheFile)!;
+    expect(await service.play(request(1, { cacheFile, tag: LIST }))).toBe("done");
+    const [stalled, replacing] = engine.cachingSources;
+    expect(replacing).toBeDefined();
+    await files.writeBytes(cacheFile, new Uint8Array([1, 2, 3]));
+    replacing.progress.add(1);
+    expect(await downloadWait).toBe(cacheFile);
+    // The stalled fill finishing late changes nothing.
+    stalled.progress.addError(new Error("late"));
+    expect(service.pendingCacheFileFor(cacheFile)).toBeNull();
+  });
+
   it("gives up waiting on a fill at once when a newer request comes", async () => {
     filesRig();
     const { service } = rig();

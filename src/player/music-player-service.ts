@@ -82,6 +82,12 @@ export interface MusicPlayerServiceDeps {
 export const NOTIFICATION_CHANNEL_ID = "com.wexolintarbe.lorvane.channel.audio";
 const POSITION_PUSH_INTERVAL_MS = 1000;
 const CACHE_WATCH_LIMIT_MS = 30 * 60 * 1000;
+
+/** A pending cache file: what waiters await, and how a replacing fill takes it over. */
+interface CacheWatch {
+  watch: Promise<string | null>;
+  handOver(next: Promise<string | null>): void;
+}
 const CACHE_JOIN_LIMIT_MS = 3000;
 const CACHE_CHECKS = 50;
 const CACHE_CHECK_GAP_MS = 20;
@@ -202,7 +208,7 @@ export class MusicPlayerService implements AudioHandlerHost {
   private readonly log: (line: string) => void;
   private readonly now: () => number;
   private readonly callbacksByTag = new Map<string, MusicPlayerCallbacks>();
-  private readonly pendingCacheFiles = new Map<string, Promise<string | null>>();
+  private readonly pendingCacheFiles = new Map<string, CacheWatch>();
   private readonly generationWatchers = new Set<() => void>();
   private audioServiceStart: Promise<void> | null = null;
   private requestChain: Promise<void> = Promise.resolve();
@@ -366,23 +372,34 @@ export class MusicPlayerService implements AudioHandlerHost {
 
   // Cache watches.
 
-  /** Starts watching a cache file being filled by a caching source; one watch per file. */
-  watchCacheFile(source: CachingAudioSource, cacheFile: string): void {
-    if (this.pendingCacheFiles.has(cacheFile)) return;
+  /**
+   * Starts watching a cache file being filled by a caching source; one watch per file. A fill that
+   * replaces a stalled one takes over its watch: whoever waits on the old watch (a download of the
+   * same song) gets the new fill's outcome instead of waiting out the old one's limit.
+   */
+  watchCacheFile(source: CachingAudioSource, cacheFile: string, replaceStalled = false): void {
+    const existing = this.pendingCacheFiles.get(cacheFile);
+    if (existing && !replaceStalled) return;
     let timer: TimerHandle | null = null;
+    let handOver: (next: Promise<string | null>) => void = () => {};
     const limited = new Promise<string | null>((resolve) => {
       timer = timers.setTimeout(() => resolve(null), CACHE_WATCH_LIMIT_MS);
       waitForCachedFile(source, cacheFile).then(resolve, () => resolve(null));
+      handOver = (next) => void next.then(resolve);
     });
-    const watch = limited.finally(() => {
-      timer?.cancel();
-      if (this.pendingCacheFiles.get(cacheFile) === watch) this.pendingCacheFiles.delete(cacheFile);
-    });
-    this.pendingCacheFiles.set(cacheFile, watch);
+    const entry: CacheWatch = {
+      watch: limited.finally(() => {
+        timer?.cancel();
+        if (this.pendingCacheFiles.get(cacheFile) === entry) this.pendingCacheFiles.delete(cacheFile);
+      }),
+      handOver,
+    };
+    this.pendingCacheFiles.set(cacheFile, entry);
+    existing?.handOver(entry.watch);
   }
 
   pendingCacheFileFor(cacheFile: string): Promise<string | null> | null {
-    return this.pendingCacheFiles.get(cacheFile) ?? null;
+    return this.pendingCacheFiles.get(cacheFile)?.watch ?? null;
   }
 
   // The request chain.
@@ -487,7 +504,8 @@ export class MusicPlayerService implements AudioHandlerHost {
       }
     }
     const source = this.engine.createCachingSource(r.url, r.cacheFile);
-    this.watchCacheFile(source, r.cacheFile);
+    // Reaching here with a watch still pending means its fill stalled: this fill replaces it.
+    this.watchCacheFile(source, r.cacheFile, pending !== null);
     this.log(`Music source: ${addressForLog(r.url)} (filling ${r.cacheFile})`);
     await this.engine.setSource(source, options);
     return true;
