@@ -39,7 +39,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== "production",
     target: "es2022",
     rolldownOptions: {
-      input: mode === "production" ? { main: page("index.html") } : { main: page("index.html"), ...fixturePages },
+      input:
+        mode === "production"
+          ? { main: page("index.html") }
+          : { main: page("index.html"), ...fixturePages },
     },
   },
   worker: { format: "es" },

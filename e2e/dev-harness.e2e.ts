@@ -15,7 +15,12 @@ afterAll(async () => {
   await Promise.all(opened.map((a) => a.close()));
 });
 
-function invokeInPage(app: AppPage, channel: string, method: string, args: unknown): Promise<unknown> {
+function invokeInPage(
+  app: AppPage,
+  channel: string,
+  method: string,
+  args: unknown,
+): Promise<unknown> {
   return app.page.evaluate(
     ({ channel, method, args }) =>
       window.__hostTransport!.invoke(channel, method, args).then(
@@ -33,8 +38,12 @@ describe("development host in the page", () => {
     expect(await app.page.evaluate(() => window.__devHost?.preset)).toBe("adsOff");
 
     await scriptHost(app.page, "demo", "greet", { hello: "世界" });
-    expect(await invokeInPage(app, "demo", "greet", { accessToken: "secret-1", n: 1 })).toEqual({ value: { hello: "世界" } });
-    expect(await invokeInPage(app, "demo", "unknown", null)).toEqual({ error: "MissingPluginException" });
+    expect(await invokeInPage(app, "demo", "greet", { accessToken: "secret-1", n: 1 })).toEqual({
+      value: { hello: "世界" },
+    });
+    expect(await invokeInPage(app, "demo", "unknown", null)).toEqual({
+      error: "MissingPluginException",
+    });
     const log = (await hostLog(app.page)).filter((c) => c.channel === "demo");
     expect(log.map((c) => [c.method, c.args, c.error])).toEqual([
       ["greet", { accessToken: "***", n: 1 }, undefined],
@@ -53,7 +62,9 @@ describe("development host in the page", () => {
     await notice.waitFor();
     const box = await notice.boundingBox();
     expect(box).not.toBeNull();
-    expect(await app.page.evaluate(() => document.elementFromPoint(187, 406)?.textContent)).toBe("应用已关闭");
+    expect(await app.page.evaluate(() => document.elementFromPoint(187, 406)?.textContent)).toBe(
+      "应用已关闭",
+    );
     expect(await invokeInPage(app, "demo", "ping", null)).toEqual({ error: "HOST_EXITED" });
   });
 });
@@ -63,12 +74,14 @@ describe("development server faults from the browser", () => {
     const a = await open("/");
     const b = await open("/");
     await a.setFault({ status: 503, pathPrefix: "/api/" });
-    const status = (app: AppPage) => app.page.evaluate(() => fetch("/api/__nothing__", { method: "POST" }).then((r) => r.status));
+    const status = (app: AppPage) =>
+      app.page.evaluate(() => fetch("/api/__nothing__", { method: "POST" }).then((r) => r.status));
     expect(await status(a)).toBe(503);
     expect(await status(b)).toBe(404);
     await a.clearFaults();
     expect(await status(a)).toBe(404);
     // Those 404s were asked for; they are the only errors either page reported.
-    for (const app of [a, b]) expect(app.errors.every((e) => e.includes("404") || e.includes("503"))).toBe(true);
+    for (const app of [a, b])
+      expect(app.errors.every((e) => e.includes("404") || e.includes("503"))).toBe(true);
   });
 });

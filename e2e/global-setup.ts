@@ -15,7 +15,9 @@ declare module "vitest" {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const staticDir = path.resolve(import.meta.dirname, "..", "dist-dev");
   if (!existsSync(path.join(staticDir, "index.html"))) {
-    throw new Error("dist-dev is missing: run the browser tests with `node scripts/e2e.mjs`, which builds it first");
+    throw new Error(
+      "dist-dev is missing: run the browser tests with `node scripts/e2e.mjs`, which builds it first",
+    );
   }
   const server = await startDevServer({ port: 0, staticDir, quiet: true });
   project.provide("serverUrl", server.url);

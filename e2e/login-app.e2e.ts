@@ -25,7 +25,8 @@ afterEach(async () => {
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
-const selected = (page: Page, tab: string) => byId(page, `main-tab-${tab}`).getAttribute("aria-selected");
+const selected = (page: Page, tab: string) =>
+  byId(page, `main-tab-${tab}`).getAttribute("aria-selected");
 /** The stored identity kind: "0" tourist, "1" hidden one-click login, "2" a login the user made. */
 const showType = (page: Page) => page.evaluate(() => localStorage.getItem("prefs:loginShowType"));
 
@@ -37,13 +38,17 @@ async function start(preset: string, answers: Record<string, unknown> = {}): Pro
   app = await openApp("/", { preset });
   const page = app.page;
   await byId(page, "privacy-consent-dialog").waitFor();
-  for (const [method, answer] of Object.entries(answers)) await scriptHost(page, AD, method, answer);
+  for (const [method, answer] of Object.entries(answers))
+    await scriptHost(page, AD, method, answer);
   await byId(page, "consent-accept").click();
   return page;
 }
 
 /** Starts without ads and waits for the main page and the identity the start-up login leaves. */
-async function startToMain(identity: "0" | "1", answers: Record<string, unknown> = {}): Promise<Page> {
+async function startToMain(
+  identity: "0" | "1",
+  answers: Record<string, unknown> = {},
+): Promise<Page> {
   const page = await start("adsOff", answers);
   await layer(page, "/main").waitFor();
   await expect.poll(() => showType(page)).toBe(identity);
@@ -160,22 +165,49 @@ describe("login sheet in the perceptible mode", () => {
 
 describe("leaving a login page", () => {
   it.each([
-    { name: "the code page by its back button", route: "/loginForCode", identity: "0" as const, answers: CODE_ONLY, leave: (p: Page) => byId(p, "title-bar-back").click() },
-    { name: "the code page by the system back", route: "/loginForCode", identity: "0" as const, answers: CODE_ONLY, leave: pressBack },
-    { name: "the one-click page by its close button", route: "/loginForShanyan", identity: "1" as const, answers: {}, leave: (p: Page) => byId(p, "one-click-close").click() },
-    { name: "the one-click page by the system back", route: "/loginForShanyan", identity: "1" as const, answers: {}, leave: pressBack },
-  ])("$name gives no login and no mine tab, and 我的 asks again", async ({ route, identity, answers, leave }) => {
-    const page = await startToMain(identity, answers);
-    const loginPage = layer(page, route);
-    for (let round = 0; round < 2; round++) {
-      // The guard is free again once its page closed: the second tap opens the page anew.
-      await byId(page, "main-tab-mine").click();
-      await loginPage.waitFor();
-      await leave(page);
-      await loginPage.waitFor({ state: "detached" });
-      expect(await selected(page, "listen")).toBe("true");
-      expect(await selected(page, "mine")).toBe("false");
-      expect(await showType(page)).toBe(identity);
-    }
-  });
+    {
+      name: "the code page by its back button",
+      route: "/loginForCode",
+      identity: "0" as const,
+      answers: CODE_ONLY,
+      leave: (p: Page) => byId(p, "title-bar-back").click(),
+    },
+    {
+      name: "the code page by the system back",
+      route: "/loginForCode",
+      identity: "0" as const,
+      answers: CODE_ONLY,
+      leave: pressBack,
+    },
+    {
+      name: "the one-click page by its close button",
+      route: "/loginForShanyan",
+      identity: "1" as const,
+      answers: {},
+      leave: (p: Page) => byId(p, "one-click-close").click(),
+    },
+    {
+      name: "the one-click page by the system back",
+      route: "/loginForShanyan",
+      identity: "1" as const,
+      answers: {},
+      leave: pressBack,
+    },
+  ])(
+    "$name gives no login and no mine tab, and 我的 asks again",
+    async ({ route, identity, answers, leave }) => {
+      const page = await startToMain(identity, answers);
+      const loginPage = layer(page, route);
+      for (let round = 0; round < 2; round++) {
+        // The guard is free again once its page closed: the second tap opens the page anew.
+        await byId(page, "main-tab-mine").click();
+        await loginPage.waitFor();
+        await leave(page);
+        await loginPage.waitFor({ state: "detached" });
+        expect(await selected(page, "listen")).toBe("true");
+        expect(await selected(page, "mine")).toBe("false");
+        expect(await showType(page)).toBe(identity);
+      }
+    },
+  );
 });

@@ -8,11 +8,16 @@ import { serverUrl } from "./support/server";
 
 async function openFixture(opts: { preset?: string } = {}): Promise<AppPage> {
   const app = await openApp("/e2e/fixtures/login.html", { preset: opts.preset });
-  await app.page.evaluate(() => (window as unknown as { __loginFixture: { ready: Promise<void> } }).__loginFixture.ready);
+  await app.page.evaluate(
+    () => (window as unknown as { __loginFixture: { ready: Promise<void> } }).__loginFixture.ready,
+  );
   return app;
 }
 
-const actions = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __loginFixture: { actions: number } }).__loginFixture.actions);
+const actions = (page: Page): Promise<number> =>
+  page.evaluate(
+    () => (window as unknown as { __loginFixture: { actions: number } }).__loginFixture.actions,
+  );
 const byTestId = (page: Page, id: string) => page.getByTestId(id);
 
 describe("one-click login page", () => {
@@ -22,14 +27,18 @@ describe("one-click login page", () => {
     const loginPage = byTestId(page, "one-click-login-page");
     await loginPage.waitFor();
     await expect(byTestId(page, "one-click-number").textContent()).resolves.toBe("138****8000");
-    await expect(byTestId(page, "agreement-carrier").textContent()).resolves.toBe("《开发运营商认证服务条款》");
+    await expect(byTestId(page, "agreement-carrier").textContent()).resolves.toBe(
+      "《开发运营商认证服务条款》",
+    );
     await screenshot(page, "login-one-click-page");
 
     await byTestId(page, "agreement-carrier").click();
     const web = page.locator('[data-route="/webView"]');
     await web.waitFor();
     await expect(web.getByText("开发运营商认证服务条款").count()).resolves.toBeGreaterThan(0);
-    await expect(web.locator("iframe").getAttribute("src")).resolves.toBe(`${serverUrl()}/__dev/pages/carrier-terms`);
+    await expect(web.locator("iframe").getAttribute("src")).resolves.toBe(
+      `${serverUrl()}/__dev/pages/carrier-terms`,
+    );
     await pressBack(page);
     await page.locator('[data-route="/webView"]').waitFor({ state: "detached" });
 

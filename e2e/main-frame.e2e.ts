@@ -2,7 +2,15 @@
 // plays, then the three tabs, the login guard of "我的", double-back exit and the exit dialog.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { hostLog, openApp, pressBack, screenshot, scriptHost, type AppPage, type OpenOptions } from "./support/browser";
+import {
+  hostLog,
+  openApp,
+  pressBack,
+  screenshot,
+  scriptHost,
+  type AppPage,
+  type OpenOptions,
+} from "./support/browser";
 
 const AD = "kestrel_gromore_ads";
 
@@ -30,7 +38,8 @@ async function scriptFromStart(appPage: AppPage, answers: Record<string, unknown
       get: () => host,
       set: (value: typeof host) => {
         host = value;
-        for (const [method, answer] of Object.entries(scripted)) value?.script("kestrel_gromore_ads", method, answer);
+        for (const [method, answer] of Object.entries(scripted))
+          value?.script("kestrel_gromore_ads", method, answer);
       },
     });
   }, answers);
@@ -59,14 +68,18 @@ async function skipAd(page: Page, kind: "splash" | "interstitial", ms = 8000): P
 }
 
 /** From a first start to the main page: consent, the cold splash, the start interstitial. */
-async function consentAndEnterMain(page: Page, opts: { interstitial: boolean } = { interstitial: true }): Promise<void> {
+async function consentAndEnterMain(
+  page: Page,
+  opts: { interstitial: boolean } = { interstitial: true },
+): Promise<void> {
   await byId(page, "consent-accept").click();
   await skipAd(page, "splash");
   await layer(page, "/main").waitFor();
   if (opts.interstitial) expect(await skipAd(page, "interstitial")).toBe(true);
 }
 
-const selected = (page: Page, tab: string) => byId(page, `main-tab-${tab}`).getAttribute("aria-selected");
+const selected = (page: Page, tab: string) =>
+  byId(page, `main-tab-${tab}`).getAttribute("aria-selected");
 
 describe("main frame", () => {
   it("starts on the listen tab after consent and switches to 发现 and back", async () => {
@@ -154,30 +167,48 @@ describe("main frame", () => {
     expect(await skipAd(page, "splash")).toBe(true);
     await byId(page, "dev-host-exited").waitFor();
     const methods = (await hostLog(page)).filter((c) => c.kind === "call").map((c) => c.method);
-    expect(methods.lastIndexOf("showOtherSplashAd")).toBeLessThan(methods.lastIndexOf("exitProcess"));
+    expect(methods.lastIndexOf("showOtherSplashAd")).toBeLessThan(
+      methods.lastIndexOf("exitProcess"),
+    );
   });
 
   it("shows the start interstitial once, and the daily cap of 1 holds across a reload", async () => {
     const page = await open({ answers: { getInsertDayShowCount: 1 } });
     await consentAndEnterMain(page);
-    const shows = async () => (await hostLog(page)).filter((c) => c.kind === "call" && c.method === "showInterstitialAd").length;
+    const shows = async () =>
+      (await hostLog(page)).filter((c) => c.kind === "call" && c.method === "showInterstitialAd")
+        .length;
     expect(await shows()).toBe(1);
 
     await page.reload({ waitUntil: "load" });
     await skipAd(page, "splash");
     await layer(page, "/main").waitFor();
-    await expect.poll(() => hostLog(page).then((log) => log.some((c) => c.kind === "call" && c.method === "isShowFastUninstall"))).toBe(true);
+    await expect
+      .poll(() =>
+        hostLog(page).then((log) =>
+          log.some((c) => c.kind === "call" && c.method === "isShowFastUninstall"),
+        ),
+      )
+      .toBe(true);
     expect(await skipAd(page, "interstitial", 2500)).toBe(false);
     expect(await shows()).toBe(0);
   });
 
   it("fills a feed slot with the host's placeholder at the configured ratio", async () => {
-    const page = await open({ answers: { getJsonExt: JSON.stringify({ musicLibraryFeedAdSize: "2.4" }) } });
+    const page = await open({
+      answers: { getJsonExt: JSON.stringify({ musicLibraryFeedAdSize: "2.4" }) },
+    });
     await consentAndEnterMain(page);
     await byId(page, "main-tab-home").click();
     const ad = byId(page, "tab-page-home").getByTestId("dev-feed-ad");
     await ad.waitFor();
-    await expect.poll(async () => (await byId(page, "tab-page-home").getByTestId("feed-ad-slot").boundingBox())?.height ?? 0).toBeGreaterThan(10);
+    await expect
+      .poll(
+        async () =>
+          (await byId(page, "tab-page-home").getByTestId("feed-ad-slot").boundingBox())?.height ??
+          0,
+      )
+      .toBeGreaterThan(10);
     const box = (await ad.boundingBox())!;
     const slot = (await byId(page, "tab-page-home").getByTestId("feed-ad-slot").boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(2.4, 1);

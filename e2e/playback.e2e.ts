@@ -32,7 +32,10 @@ async function captureMediaSession(context: BrowserContext): Promise<void> {
 
 async function ready(page: Page): Promise<void> {
   await page.waitForSelector("#root[data-state]", { state: "attached" });
-  expect(await page.getAttribute("#root", "data-state"), (await page.textContent("#root")) ?? "").toBe("ready");
+  expect(
+    await page.getAttribute("#root", "data-state"),
+    (await page.textContent("#root")) ?? "",
+  ).toBe("ready");
   // A tap gives the page the user activation that lets it start audio.
   await page.mouse.click(10, 10);
 }
@@ -52,7 +55,11 @@ function state(page: Page): Promise<State> {
 }
 
 async function waitForState(page: Page, test: string): Promise<State> {
-  await page.waitForFunction(`(() => { const s = window.__playbackFixture.state(); return ${test}; })()`, undefined, { timeout: 15_000 });
+  await page.waitForFunction(
+    `(() => { const s = window.__playbackFixture.state(); return ${test}; })()`,
+    undefined,
+    { timeout: 15_000 },
+  );
   return state(page);
 }
 
@@ -68,7 +75,12 @@ describe("playback in the browser", () => {
     expect(played.outcome).toBe("done");
     expect(played.url).toMatch(/^http:.*\/media\/audio\/10104\/standard\.wav$/);
     let s = await waitForState(page, "s.playing && s.position > 600");
-    expect([s.songId, s.tag, s.processingState, Math.round(s.duration / 1000)]).toEqual([10104, "mainMusicPlayer", "ready", 41]);
+    expect([s.songId, s.tag, s.processingState, Math.round(s.duration / 1000)]).toEqual([
+      10104,
+      "mainMusicPlayer",
+      "ready",
+      41,
+    ]);
 
     await page.evaluate(() => window.__playbackFixture!.pause());
     s = await waitForState(page, "!s.playing");
@@ -95,7 +107,9 @@ describe("playback in the browser", () => {
     const origin = serverUrl();
     await page.evaluate(() => window.__playbackFixture!.play(10116));
     await waitForState(page, "s.playing && s.position > 300");
-    await page.waitForFunction(() => window.__playbackFixture!.cacheComplete(10116), undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => window.__playbackFixture!.cacheComplete(10116), undefined, {
+      timeout: 15_000,
+    });
     await page.evaluate(() => window.__playbackFixture!.play(10125));
     await waitForState(page, "s.songId === 10125 && s.playing");
     const before = await audioRequests(origin, 10116);
@@ -120,15 +134,26 @@ describe("playback in the browser", () => {
     expect(session.album).toBe("音乐");
     expect(session.state).toBe("playing");
 
-    await page.evaluate(() => (window as unknown as { __sessionHandlers: Record<string, () => void> }).__sessionHandlers.nexttrack());
+    await page.evaluate(() =>
+      (
+        window as unknown as { __sessionHandlers: Record<string, () => void> }
+      ).__sessionHandlers.nexttrack(),
+    );
     await page.evaluate(() => window.__devHostChannels!.mediaControls.press("toggleFavorite"));
-    expect(await page.evaluate(() => window.__playbackFixture!.calls)).toEqual(["mainMusicPlayer:next", "mainMusicPlayer:toggleFavorite"]);
+    expect(await page.evaluate(() => window.__playbackFixture!.calls)).toEqual([
+      "mainMusicPlayer:next",
+      "mainMusicPlayer:toggleFavorite",
+    ]);
 
     // The notification's close button pauses and keeps the song; the session's play resumes it.
     await page.evaluate(() => window.__devHostChannels!.mediaControls.press("close"));
     await waitForState(page, "!s.playing && s.songId === 10119");
     expect((await page.evaluate(() => window.__playbackFixture!.session())).state).toBe("paused");
-    await page.evaluate(() => (window as unknown as { __sessionHandlers: Record<string, () => void> }).__sessionHandlers.play());
+    await page.evaluate(() =>
+      (
+        window as unknown as { __sessionHandlers: Record<string, () => void> }
+      ).__sessionHandlers.play(),
+    );
     await waitForState(page, "s.playing");
     expect(app!.errors).toEqual([]);
   });
@@ -141,7 +166,11 @@ describe("downloads in the browser", () => {
   });
 
   it("plays a downloaded song with the development server stopped", async () => {
-    own = await startDevServer({ port: 0, quiet: true, staticDir: path.resolve(import.meta.dirname, "..", "dist-dev") });
+    own = await startDevServer({
+      port: 0,
+      quiet: true,
+      staticDir: path.resolve(import.meta.dirname, "..", "dist-dev"),
+    });
     const browser = await launchChromium();
     try {
       const context = await browser.newContext(PHONE_CONTEXT);
@@ -150,11 +179,18 @@ describe("downloads in the browser", () => {
       page.on("pageerror", (e) => errors.push(e.message));
       await page.goto(`${own.url}/e2e/fixtures/playback.html`, { waitUntil: "load" });
       await ready(page);
-      expect(await page.evaluate(() => window.__playbackFixture!.download([10131, 10108]))).toEqual([10131, 10108]);
+      expect(await page.evaluate(() => window.__playbackFixture!.download([10131, 10108]))).toEqual(
+        [10131, 10108],
+      );
 
       await own.close();
       own = null;
-      expect(await fetch(page.url()).then(() => "up", () => "down")).toBe("down");
+      expect(
+        await fetch(page.url()).then(
+          () => "up",
+          () => "down",
+        ),
+      ).toBe("down");
 
       const played = await page.evaluate(() => window.__playbackFixture!.play(10131));
       expect(played.url.startsWith("file:///downloads/")).toBe(true);

@@ -4,7 +4,14 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DevHostCall } from "../dev/host/dev-host";
-import { hostLog, openApp, pressBack, screenshot, scriptHost, type AppPage } from "./support/browser";
+import {
+  hostLog,
+  openApp,
+  pressBack,
+  screenshot,
+  scriptHost,
+  type AppPage,
+} from "./support/browser";
 
 let app: AppPage | null = null;
 
@@ -55,7 +62,12 @@ describe("first start", () => {
     // The media-controls set-up of the audio service (its icons from the host plugin, then the
     // service itself), the host's JSON configuration and the flavour query: nothing of an SDK.
     expect(new Set(before)).toEqual(
-      new Set(["qv_kestrel_plugin.getMediaControlResources", "media_controls.start", "kestrel_gromore_ads.readJsonConfig", "qv_kestrel_plugin.getProductFlavor"]),
+      new Set([
+        "qv_kestrel_plugin.getMediaControlResources",
+        "media_controls.start",
+        "kestrel_gromore_ads.readJsonConfig",
+        "qv_kestrel_plugin.getProductFlavor",
+      ]),
     );
     expect(await page.getByText("正在加载中...").count()).toBe(0);
     await screenshot(page, "startup-consent");
@@ -66,7 +78,9 @@ describe("first start", () => {
     await consent(page).getByTestId("consent-decline").click();
     await secondConsent(page).waitFor();
     const text = await secondConsent(page).textContent();
-    expect(text).toContain("如你仅希望向听澜音乐提供必要授权,听澜音乐仅能向你提供音乐播放及搜索的基本功能。");
+    expect(text).toContain(
+      "如你仅希望向听澜音乐提供必要授权,听澜音乐仅能向你提供音乐播放及搜索的基本功能。",
+    );
     await screenshot(page, "startup-second-consent");
 
     // The link leads back to the first dialog, which stayed open under it.
@@ -80,7 +94,11 @@ describe("first start", () => {
     const methods = (await calls(page)).map((c) => c.method);
     expect(methods).toContain("exitProcess");
     expect(methods).not.toContain("initAd");
-    expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith("privacy_accept")))).toBe(false);
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).some((k) => k.endsWith("privacy_accept")),
+      ),
+    ).toBe(false);
   });
 
   it("closes the consent dialog on system back and leaves the splash page without a dialog, asking nothing of the host", async () => {
@@ -112,9 +130,17 @@ describe("first start", () => {
     const shortcut = indexOf(list, "isShortCut", variable);
     const moduleSwitches = indexOf(list, "getAutoPhoneLoginSwitch", shortcut);
     const coldSplash = indexOf(list, "showSplashAd", moduleSwitches);
-    for (const i of [initAd, config, variable, businessId, shortcut, moduleSwitches, coldSplash]) expect(i).toBeGreaterThan(0);
-    expect(list[initAd].args).toMatchObject({ channel: "zorq_dev", isAgreement: true, version: "1.0.0" });
-    expect(list[coldSplash].args).toMatchObject({ progressText: "正在加载中...", backgroundResource: "android/app/src/main/res/mipmap-xhdpi/launch_image.png" });
+    for (const i of [initAd, config, variable, businessId, shortcut, moduleSwitches, coldSplash])
+      expect(i).toBeGreaterThan(0);
+    expect(list[initAd].args).toMatchObject({
+      channel: "zorq_dev",
+      isAgreement: true,
+      version: "1.0.0",
+    });
+    expect(list[coldSplash].args).toMatchObject({
+      progressText: "正在加载中...",
+      backgroundResource: "android/app/src/main/res/mipmap-xhdpi/launch_image.png",
+    });
     expect(indexOf(list, "showOtherSplashAd")).toBe(-1);
 
     // A second start goes straight to the host set-up, with the loading bar and no dialog.
@@ -133,39 +159,55 @@ describe("a host that keeps the start-up on its own page", () => {
     await scriptHost(page, "kestrel_gromore_ads", "initAd", "showYinSi");
     await consent(page).getByTestId("consent-accept").click();
     await page.getByTestId("splash-progress").waitFor();
-    await expect.poll(async () => Number(await page.getByTestId("splash-progress").getAttribute("data-value"))).toBeGreaterThan(0.1);
+    await expect
+      .poll(async () =>
+        Number(await page.getByTestId("splash-progress").getAttribute("data-value")),
+      )
+      .toBeGreaterThan(0.1);
     await screenshot(page, "startup-loading");
     await page.waitForTimeout(500);
     const methods = (await calls(page)).map((c) => c.method);
     expect(methods).toContain("getProjectConfig");
-    for (const m of ["getVariableChannel", "getBusinessId", "isShortCut", "showSplashAd"]) expect(methods).not.toContain(m);
+    for (const m of ["getVariableChannel", "getBusinessId", "isShortCut", "showSplashAd"])
+      expect(methods).not.toContain(m);
     expect(await layer(page, "/splash").isVisible()).toBe(true);
   });
 });
 
 describe("agreements from the consent dialog", () => {
   it.each([
-    { link: "consent-privacy-link", title: "隐私政策", path: "/agreements/privacy-policy.html?channel=zorq_dev" },
-    { link: "consent-service-link", title: "用户协议", path: "/agreements/user-agreement.html?channel=zorq_dev" },
-  ])("$title opens in the in-app web page and back returns to the dialog", async ({ link, title, path }) => {
-    const page = await start();
-    await consent(page).getByTestId(link).click();
-    const web = layer(page, "/webView");
-    await web.waitFor();
-    expect(await web.getByTestId("title-bar-title").textContent()).toBe(title);
-    const frame = web.getByTestId("web-frame");
-    const origin = new URL(page.url()).origin;
-    expect(await frame.getAttribute("src")).toBe(`${origin}${path}`);
-    expect(await frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
-    expect(await frame.getAttribute("referrerpolicy")).toBe("no-referrer");
-    await expect.poll(() => web.getByTestId("web-progress").count()).toBe(0);
-    await page.waitForTimeout(400);
-    if (link === "consent-privacy-link") await screenshot(page, "startup-agreement");
+    {
+      link: "consent-privacy-link",
+      title: "隐私政策",
+      path: "/agreements/privacy-policy.html?channel=zorq_dev",
+    },
+    {
+      link: "consent-service-link",
+      title: "用户协议",
+      path: "/agreements/user-agreement.html?channel=zorq_dev",
+    },
+  ])(
+    "$title opens in the in-app web page and back returns to the dialog",
+    async ({ link, title, path }) => {
+      const page = await start();
+      await consent(page).getByTestId(link).click();
+      const web = layer(page, "/webView");
+      await web.waitFor();
+      expect(await web.getByTestId("title-bar-title").textContent()).toBe(title);
+      const frame = web.getByTestId("web-frame");
+      const origin = new URL(page.url()).origin;
+      expect(await frame.getAttribute("src")).toBe(`${origin}${path}`);
+      expect(await frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
+      expect(await frame.getAttribute("referrerpolicy")).toBe("no-referrer");
+      await expect.poll(() => web.getByTestId("web-progress").count()).toBe(0);
+      await page.waitForTimeout(400);
+      if (link === "consent-privacy-link") await screenshot(page, "startup-agreement");
 
-    await pressBack(page);
-    await expect.poll(() => layer(page, "/webView").count()).toBe(0);
-    expect(await consent(page).isVisible()).toBe(true);
-  });
+      await pressBack(page);
+      await expect.poll(() => layer(page, "/webView").count()).toBe(0);
+      expect(await consent(page).isVisible()).toBe(true);
+    },
+  );
 });
 
 describe("launch from the launcher shortcut", () => {

@@ -37,15 +37,23 @@ describe("local storage in the browser", () => {
       await f.recordPlay(12, "稻香");
       await f.recordPlay(11, "晴天");
     });
-    expect(await page.evaluate(() => window.__storageFixture!.setPrefs("tok", 2))).toEqual([true, true]);
+    expect(await page.evaluate(() => window.__storageFixture!.setPrefs("tok", 2))).toEqual([
+      true,
+      true,
+    ]);
 
     await reload(page);
     expect(await page.evaluate(() => window.__storageFixture!.history())).toEqual([
       [11, "晴天"],
       [12, "稻香"],
     ]);
-    expect(await page.evaluate(() => window.__storageFixture!.prefs())).toEqual({ token: "tok", quality: 2 });
-    const version = await page.evaluate(() => window.__storageFixture!.sql("PRAGMA user_version", []));
+    expect(await page.evaluate(() => window.__storageFixture!.prefs())).toEqual({
+      token: "tok",
+      quality: 2,
+    });
+    const version = await page.evaluate(() =>
+      window.__storageFixture!.sql("PRAGMA user_version", []),
+    );
     expect(version).toEqual([{ user_version: 2 }]);
     expect(app!.errors).toEqual([]);
   });
@@ -69,7 +77,10 @@ describe("local storage in the browser", () => {
     await page.evaluate(() => window.__storageFixture!.deleteFile("downloads/5_2.mp3"));
     expect(await page.evaluate(() => window.__storageFixture!.validDownloads())).toEqual(["6_0"]);
     const rows = await page.evaluate(() =>
-      window.__storageFixture!.sql("SELECT downloadKey FROM music_download WHERE musicId = ?1", [5]),
+      window.__storageFixture!.sql(
+        "SELECT downloadKey FROM music_download WHERE musicId = ?1",
+        [5],
+      ),
     );
     expect(rows).toEqual([]);
     expect(app!.errors).toEqual([]);

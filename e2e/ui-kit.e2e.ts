@@ -43,7 +43,12 @@ function measure(testId: string, inner?: string): Promise<Measured> {
         top: r.top,
         width: r.width,
         height: r.height,
-        radii: [cs.borderTopLeftRadius, cs.borderTopRightRadius, cs.borderBottomRightRadius, cs.borderBottomLeftRadius],
+        radii: [
+          cs.borderTopLeftRadius,
+          cs.borderTopRightRadius,
+          cs.borderBottomRightRadius,
+          cs.borderBottomLeftRadius,
+        ],
         background: cs.backgroundColor,
         backgroundImage: cs.backgroundImage,
         border: `${cs.borderTopWidth} ${cs.borderTopStyle}`,
@@ -70,7 +75,9 @@ describe.each<ScreenSize>([
 
   beforeAll(async () => {
     await page.setViewportSize(screen);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
   });
 
   it("sizes boxes with w and rounds corners with r, three overrides leaving bottom-left on radius", async () => {
@@ -104,7 +111,9 @@ describe.each<ScreenSize>([
     const button = await measure("button-default");
     near(button.height, W(45), "button height 45w");
     expect(button.radii[0]).toBe("10px");
-    expect(button.backgroundImage).toBe("linear-gradient(90deg, rgb(35, 101, 255) 0%, rgb(105, 150, 255) 100%)");
+    expect(button.backgroundImage).toBe(
+      "linear-gradient(90deg, rgb(35, 101, 255) 0%, rgb(105, 150, 255) 100%)",
+    );
   });
 
   it("lays out the song row and its sheets in design units", async () => {
@@ -158,7 +167,9 @@ describe.each<ScreenSize>([
       return {
         dx: r.left + r.width / 2 - (frame.left + frame.width / 2),
         dy: r.top + r.height / 2 - (frame.top + frame.height / 2),
-        css: [cs.color, cs.backgroundColor, cs.fontSize, cs.borderTopLeftRadius, cs.padding].join(" | "),
+        css: [cs.color, cs.backgroundColor, cs.fontSize, cs.borderTopLeftRadius, cs.padding].join(
+          " | ",
+        ),
         text: el.textContent,
       };
     });
@@ -174,7 +185,9 @@ it("renders server texts as text and failed covers as the placeholder drawing", 
   const title = page.locator("[data-testid=song-more-sheet-title]");
   expect(await title.textContent()).toBe("夜空中最亮的星<b>粗</b>");
   expect(await title.locator("b").count()).toBe(0);
-  await page.waitForSelector('[data-testid=image-broken] img[data-asset$="img_music_player_cover.png"]');
+  await page.waitForSelector(
+    '[data-testid=image-broken] img[data-asset$="img_music_player_cover.png"]',
+  );
   expect(await page.locator("[data-testid=image-none] [data-kit-icon=error]").count()).toBe(1);
   expect(app.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
 });
@@ -188,9 +201,11 @@ describe("popups on the root navigator", () => {
     await page.click("[data-testid=open-dialog]");
     const box = page.locator(".nav-dialog [data-testid=confirm-dialog-box]");
     await box.waitFor();
-    expect(await page.locator(".nav-dialog .nav-barrier").evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      "rgba(0, 0, 0, 0.54)",
-    );
+    expect(
+      await page
+        .locator(".nav-dialog .nav-barrier")
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe("rgba(0, 0, 0, 0.54)");
     await pressBack(page);
     await page.waitForTimeout(300);
     expect(await box.isVisible()).toBe(true);
@@ -207,7 +222,11 @@ describe("popups on the root navigator", () => {
       const r = el.getBoundingClientRect();
       const f = document.querySelector("[data-app-frame]")!.getBoundingClientRect();
       const barrier = document.querySelector(".nav-sheet .nav-barrier")!;
-      return { dBottom: f.bottom - r.bottom, dWidth: f.width - r.width, barrier: getComputedStyle(barrier).backgroundColor };
+      return {
+        dBottom: f.bottom - r.bottom,
+        dWidth: f.width - r.width,
+        barrier: getComputedStyle(barrier).backgroundColor,
+      };
     });
     near(fit.dBottom, 0, "sheet at the bottom");
     near(fit.dWidth, 0, "sheet full width");

@@ -25,7 +25,10 @@ const ctx: BenchContext = {
   serverUrl: server.url,
   servePage(name, html) {
     const at = `/__dev/bench/${name}`;
-    server.app.route("GET", at, () => ({ headers: { "content-type": "text/html; charset=utf-8" }, body: html }));
+    server.app.route("GET", at, () => ({
+      headers: { "content-type": "text/html; charset=utf-8" },
+      body: html,
+    }));
     return at;
   },
   browser: () => (browser ??= launchChromium()),

@@ -8,7 +8,9 @@ const build = spawnSync("npx", ["vite", "build", "--mode", "development", "--log
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // Node itself runs the server (no npx in between), so a stop signal reaches it directly.
-const server = spawn(process.execPath, ["--import", "tsx", "dev/server/main.ts"], { stdio: "inherit" });
+const server = spawn(process.execPath, ["--import", "tsx", "dev/server/main.ts"], {
+  stdio: "inherit",
+});
 const stop = () => server.kill("SIGTERM");
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

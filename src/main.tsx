@@ -35,8 +35,11 @@ async function main(): Promise<void> {
   const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
   if (transport) setHostTransport(transport);
   // The host draws its native views (feed ads) into the page; in development its stand-in does.
-  const hostViews = (window as Window & { __devHostChannels?: { createPlatformView: PlatformViewFactory } }).__devHostChannels;
-  if (hostViews) setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
+  const hostViews = (
+    window as Window & { __devHostChannels?: { createPlatformView: PlatformViewFactory } }
+  ).__devHostChannels;
+  if (hostViews)
+    setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
 
   const files = new OpfsFileStore();
   setDownloadFileStore(files);
@@ -54,7 +57,9 @@ async function main(): Promise<void> {
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
 
-  void NativeBridge.instance.readJsonConfig().catch((e: unknown) => debugPrint(`[启动流程] readJsonConfig 异常：${errorText(e)}`));
+  void NativeBridge.instance
+    .readJsonConfig()
+    .catch((e: unknown) => debugPrint(`[启动流程] readJsonConfig 异常：${errorText(e)}`));
 
   setPrefsStore(new LocalStorageKeyValueStore());
   await prefsOpen();
@@ -67,7 +72,9 @@ async function main(): Promise<void> {
     userInteractions: false,
     dismissOnTap: false,
     indicator: <FadingCircleIndicator />,
-    successIcon: <img src={assetImageUrl(LOAD_SUCCESS_ICON) ?? undefined} alt="" style={{ width: 30 }} />,
+    successIcon: (
+      <img src={assetImageUrl(LOAD_SUCCESS_ICON) ?? undefined} alt="" style={{ width: 30 }} />
+    ),
     errorIcon: <LoadingErrorMark />,
   });
 
@@ -78,7 +85,12 @@ async function main(): Promise<void> {
 
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
-  const navigator = new Navigator({ routes: AppRoutes, initialRoute: RouteNames.splash, observers: [observer], defaultTransition: "slide" });
+  const navigator = new Navigator({
+    routes: AppRoutes,
+    initialRoute: RouteNames.splash,
+    observers: [observer],
+    defaultTransition: "slide",
+  });
   observer.attach(navigator, () => Registry.findOrNull(MainController));
   setRootNavigator(navigator);
   navigator.start();
@@ -117,7 +129,13 @@ void main().catch((error: unknown) => {
   const root = document.getElementById("root");
   if (root) {
     root.textContent = "应用启动失败，请稍后重新打开";
-    Object.assign(root.style, { display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF", background: "#000000" });
+    Object.assign(root.style, {
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      color: "#FFFFFF",
+      background: "#000000",
+    });
   }
   throw error;
 });

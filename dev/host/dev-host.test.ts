@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { EventChannel, MethodChannel, MissingPluginException, PlatformException, setHostTransport } from "../../src/platform/channels";
+import {
+  EventChannel,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  setHostTransport,
+} from "../../src/platform/channels";
 import { DevHost, MASK, PRESET_STORAGE_KEY, maskTokens, presetFrom } from "./dev-host";
 
 function hostWithApp(): { host: DevHost; channel: MethodChannel } {
@@ -15,7 +21,11 @@ describe("DevHost answers", () => {
     host.handle("plugin", "version", (args, h) => ({ v: 1, args, preset: h.preset }));
     host.script("plugin", "version", "scripted", { times: 1 });
     expect(await channel.invoke("version")).toBe("scripted");
-    expect(await channel.invoke("version", { a: 1 })).toEqual({ v: 1, args: { a: 1 }, preset: "default" });
+    expect(await channel.invoke("version", { a: 1 })).toEqual({
+      v: 1,
+      args: { a: 1 },
+      preset: "default",
+    });
 
     host.script("plugin", "version", (args: { n: number }) => args.n * 2);
     expect(await channel.invoke("version", { n: 21 })).toBe(42);
@@ -26,18 +36,27 @@ describe("DevHost answers", () => {
   it("fails the way a host fails: platform errors, missing plugins, crashed answers, values a codec cannot carry", async () => {
     const { host, channel } = hostWithApp();
     host.scriptError("plugin", "login", "CANCELLED", "用户取消", { step: 2 });
-    await expect(channel.invoke("login")).rejects.toMatchObject({ code: "CANCELLED", message: "用户取消", details: { step: 2 } });
+    await expect(channel.invoke("login")).rejects.toMatchObject({
+      code: "CANCELLED",
+      message: "用户取消",
+      details: { step: 2 },
+    });
     await expect(channel.invoke("nothing")).rejects.toBeInstanceOf(MissingPluginException);
     host.handle("plugin", "crash", () => {
       throw new TypeError("boom");
     });
-    await expect(channel.invoke("crash")).rejects.toMatchObject({ code: "DEV_HOST_ERROR", message: "boom" });
+    await expect(channel.invoke("crash")).rejects.toMatchObject({
+      code: "DEV_HOST_ERROR",
+      message: "boom",
+    });
     host.handle("plugin", "echo", (a) => a);
-    await expect(channel.invoke("echo", { cb: () => 1 })).rejects.toMatchObject({ code: "DEV_HOST_UNSERIALIZABLE" });
+    await expect(channel.invoke("echo", { cb: () => 1 })).rejects.toMatchObject({
+      code: "DEV_HOST_UNSERIALIZABLE",
+    });
     // The answer is a copy: the app changing it must not change the host's state.
     const state = { list: [1] };
     host.handle("plugin", "state", () => state);
-    ((await channel.invoke<{ list: number[] }>("state"))!).list.push(2);
+    (await channel.invoke<{ list: number[] }>("state"))!.list.push(2);
     expect(state.list).toEqual([1]);
     expect(host.calls("plugin").map((c) => [c.method, c.error])).toEqual([
       ["login", "CANCELLED"],
@@ -51,7 +70,10 @@ describe("DevHost answers", () => {
   it("sends events and calls into the app, and logs both", async () => {
     const { host } = hostWithApp();
     const seen: unknown[] = [];
-    const stop = new EventChannel("ads/events").listen((e) => seen.push(e), (e) => seen.push(e.code));
+    const stop = new EventChannel("ads/events").listen(
+      (e) => seen.push(e),
+      (e) => seen.push(e.code),
+    );
     host.emit("ads/events", { type: "onAdShow" });
     host.emitError("ads/events", "AD_FAIL");
     stop();
@@ -59,7 +81,10 @@ describe("DevHost answers", () => {
     expect(seen).toEqual([{ type: "onAdShow" }, "AD_FAIL"]);
 
     new MethodChannel("app").setMethodCallHandler((method, args) => ({ method, args }));
-    expect(await host.callApp("app", "onResume", { x: 1 })).toEqual({ method: "onResume", args: { x: 1 } });
+    expect(await host.callApp("app", "onResume", { x: 1 })).toEqual({
+      method: "onResume",
+      args: { x: 1 },
+    });
     await expect(host.callApp("nobody", "m")).rejects.toBeInstanceOf(MissingPluginException);
     expect(host.log.map((c) => `${c.kind} ${c.channel}.${c.method}`)).toEqual([
       "event ads/events.",
@@ -76,7 +101,12 @@ describe("DevHost log masking", () => {
     const { host, channel } = hostWithApp();
     let received: unknown;
     host.handle("plugin", "login", (a) => (received = a));
-    const args = { token: "t1", user: { accessToken: "t2", name: "小明" }, list: [{ REFRESH_TOKEN: "t3" }], tokens: ["t4"] };
+    const args = {
+      token: "t1",
+      user: { accessToken: "t2", name: "小明" },
+      list: [{ REFRESH_TOKEN: "t3" }],
+      tokens: ["t4"],
+    };
     await channel.invoke("login", args);
     expect(host.calls("plugin", "login")[0].args).toEqual({
       token: MASK,
@@ -109,7 +139,9 @@ describe("DevHost presets and exit", () => {
     new MethodChannel("app").setMethodCallHandler(() => 1);
     host.exit();
     expect(host.exited).toBe(true);
-    expect(document.querySelector('[data-testid="dev-host-exited"]')?.textContent).toBe("应用已关闭");
+    expect(document.querySelector('[data-testid="dev-host-exited"]')?.textContent).toBe(
+      "应用已关闭",
+    );
     expect((document.getElementById("root") as HTMLElement).inert).toBe(true);
     await expect(channel.invoke("version")).rejects.toBeInstanceOf(PlatformException);
     await expect(host.callApp("app", "m")).rejects.toMatchObject({ code: "HOST_EXITED" });

@@ -66,7 +66,10 @@ function acrossTheWire(value: unknown, what: string, channel: string, method: st
   try {
     return structuredClone(value);
   } catch {
-    throw new PlatformException("DEV_HOST_UNSERIALIZABLE", `${channel}.${method}: ${what} cannot cross the channel`);
+    throw new PlatformException(
+      "DEV_HOST_UNSERIALIZABLE",
+      `${channel}.${method}: ${what} cannot cross the channel`,
+    );
   }
 }
 
@@ -96,7 +99,8 @@ export class DevHost implements HostTransport {
   /** `doc` is the page exit() covers; none in Node tests. */
   constructor(opts: { preset?: string; doc?: Document | null } = {}) {
     this.preset = opts.preset ?? DEFAULT_PRESET;
-    this.doc = opts.doc === undefined ? (typeof document === "undefined" ? null : document) : opts.doc;
+    this.doc =
+      opts.doc === undefined ? (typeof document === "undefined" ? null : document) : opts.doc;
   }
 
   get exited(): boolean {
@@ -120,7 +124,14 @@ export class DevHost implements HostTransport {
   }
 
   /** Makes a method fail with a PlatformException(code, message, details). */
-  scriptError(channel: string, method: string, code: string, message?: string, details?: unknown, opts: ScriptOptions = {}): void {
+  scriptError(
+    channel: string,
+    method: string,
+    code: string,
+    message?: string,
+    details?: unknown,
+    opts: ScriptOptions = {},
+  ): void {
     this.script(
       channel,
       method,
@@ -147,7 +158,8 @@ export class DevHost implements HostTransport {
   unscript(channel?: string, method?: string): void {
     if (channel === undefined) this.scripts.clear();
     else if (method === undefined) {
-      for (const k of [...this.scripts.keys()]) if (k.startsWith(`${channel}#`)) this.scripts.delete(k);
+      for (const k of [...this.scripts.keys()])
+        if (k.startsWith(`${channel}#`)) this.scripts.delete(k);
     } else this.scripts.delete(key(channel, method));
   }
 
@@ -161,7 +173,10 @@ export class DevHost implements HostTransport {
   /** The app's calls to the host, optionally of one channel and method. */
   calls(channel?: string, method?: string): DevHostCall[] {
     return this.log.filter(
-      (c) => c.kind === "call" && (channel === undefined || c.channel === channel) && (method === undefined || c.method === method),
+      (c) =>
+        c.kind === "call" &&
+        (channel === undefined || c.channel === channel) &&
+        (method === undefined || c.method === method),
     );
   }
 
@@ -169,7 +184,12 @@ export class DevHost implements HostTransport {
     this.log.length = 0;
   }
 
-  private record(kind: DevHostCallKind, channel: string, method: string, args: unknown): DevHostCall {
+  private record(
+    kind: DevHostCallKind,
+    channel: string,
+    method: string,
+    args: unknown,
+  ): DevHostCall {
     const entry: DevHostCall = { kind, channel, method, args: maskTokens(args), at: Date.now() };
     this.log.push(entry);
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
@@ -240,7 +260,8 @@ export class DevHost implements HostTransport {
   emitError(channel: string, code: string, message?: string, details?: unknown): void {
     if (this.exitedFlag) return;
     this.record("event", channel, "error", { code, message, details });
-    for (const sink of [...(this.sinks.get(channel) ?? [])]) sink.onError?.(new PlatformException(code, message, details));
+    for (const sink of [...(this.sinks.get(channel) ?? [])])
+      sink.onError?.(new PlatformException(code, message, details));
   }
 
   listenerCount(channel: string): number {
@@ -256,7 +277,8 @@ export class DevHost implements HostTransport {
       if (!handler) throw new MissingPluginException(channel, method);
       return await handler(method, acrossTheWire(args, "the arguments", channel, method));
     } catch (e) {
-      entry.error = e instanceof PlatformException ? e.code : e instanceof Error ? e.name : String(e);
+      entry.error =
+        e instanceof PlatformException ? e.code : e instanceof Error ? e.name : String(e);
       throw e;
     }
   }

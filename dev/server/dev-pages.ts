@@ -3,7 +3,10 @@ import type { DevApp } from "./app";
 const PAGES: Record<string, { title: string; lines: string[] }> = {
   "sdk-list": {
     title: "第三方SDK目录",
-    lines: ["开发版本的示例清单：广告、一键登录、统计与图片上传组件。", "正式版本由发布方提供完整清单。"],
+    lines: [
+      "开发版本的示例清单：广告、一键登录、统计与图片上传组件。",
+      "正式版本由发布方提供完整清单。",
+    ],
   },
   "personal-info-list": {
     title: "个人信息收集清单",

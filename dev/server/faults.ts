@@ -42,18 +42,29 @@ function isInt(v: unknown): v is number {
 
 /** Checks a POST /__dev/faults body; answers the switch or a message saying what is wrong. */
 export function parseFault(input: unknown): FaultSpec | string {
-  if (typeof input !== "object" || input === null || Array.isArray(input)) return "expected a JSON object";
+  if (typeof input !== "object" || input === null || Array.isArray(input))
+    return "expected a JSON object";
   const o = input as Record<string, unknown>;
-  const known = new Set(["delayMs", "status", "businessError", "brokenBody", "pathPrefix", "times", "scope"]);
+  const known = new Set([
+    "delayMs",
+    "status",
+    "businessError",
+    "brokenBody",
+    "pathPrefix",
+    "times",
+    "scope",
+  ]);
   const unknown = Object.keys(o).filter((k) => !known.has(k));
   if (unknown.length > 0) return `unknown field(s): ${unknown.join(", ")}`;
   const f: FaultSpec = {};
   if (o.delayMs !== undefined) {
-    if (!isInt(o.delayMs) || o.delayMs < 0 || o.delayMs > MAX_DELAY_MS) return `delayMs must be an integer 0..${MAX_DELAY_MS}`;
+    if (!isInt(o.delayMs) || o.delayMs < 0 || o.delayMs > MAX_DELAY_MS)
+      return `delayMs must be an integer 0..${MAX_DELAY_MS}`;
     f.delayMs = o.delayMs;
   }
   if (o.status !== undefined) {
-    if (!isInt(o.status) || o.status < 100 || o.status > 599) return "status must be an HTTP status 100..599";
+    if (!isInt(o.status) || o.status < 100 || o.status > 599)
+      return "status must be an HTTP status 100..599";
     f.status = o.status;
   }
   if (o.businessError !== undefined) {
@@ -68,7 +79,8 @@ export function parseFault(input: unknown): FaultSpec | string {
     f.brokenBody = o.brokenBody;
   }
   if (o.pathPrefix !== undefined) {
-    if (typeof o.pathPrefix !== "string" || !o.pathPrefix.startsWith("/")) return "pathPrefix must be a path starting with /";
+    if (typeof o.pathPrefix !== "string" || !o.pathPrefix.startsWith("/"))
+      return "pathPrefix must be a path starting with /";
     f.pathPrefix = o.pathPrefix;
   }
   if (o.times !== undefined) {
@@ -131,7 +143,11 @@ export class FaultSwitches {
 
 function faultReply(spec: FaultSpec): DevReply | null {
   if (spec.brokenBody) {
-    return { status: spec.status ?? 200, headers: { "content-type": "application/json; charset=utf-8" }, body: BROKEN_BODY };
+    return {
+      status: spec.status ?? 200,
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body: BROKEN_BODY,
+    };
   }
   if (spec.status !== undefined) return textReply(`fault switch: HTTP ${spec.status}`, spec.status);
   if (spec.businessError) return envelope(null, spec.businessError.code, spec.businessError.msg);

@@ -26,7 +26,11 @@ function raw(
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString("utf8"),
+          }),
         );
       },
     );
@@ -50,7 +54,10 @@ beforeAll(async () => {
   writeFileSync(path.join(root, "assets", "sqlite.wasm"), Buffer.from([0, 97, 115, 109]));
   writeFileSync(path.join(root, "assets", "app.css"), "body{}");
   writeFileSync(path.join(root, "assets", "icon.svg"), "<svg/>");
-  writeFileSync(path.join(root, "e2e", "fixtures", "page.html"), "<!doctype html><title>fixture</title>");
+  writeFileSync(
+    path.join(root, "e2e", "fixtures", "page.html"),
+    "<!doctype html><title>fixture</title>",
+  );
   writeFileSync(path.join(root, ".env"), SECRET);
   writeFileSync(path.join(tmp, "secret.txt"), SECRET);
   symlinkSync(path.join(tmp, "secret.txt"), path.join(root, "assets", "link.txt"));
@@ -90,8 +97,16 @@ describe("static files", () => {
       expect([p, r.status, r.body]).toEqual([p, 200, "<!doctype html><title>app</title>"]);
     }
     // A browser navigating to a dotted path still gets the app.
-    expect((await raw(server, "GET", "/user/a.b", { headers: { accept: "text/html" } })).status).toBe(200);
-    for (const p of ["/assets/missing.js", "/api/nothing", "/scan/api/nothing", "/media/none.png", "/__dev/nothing"]) {
+    expect(
+      (await raw(server, "GET", "/user/a.b", { headers: { accept: "text/html" } })).status,
+    ).toBe(200);
+    for (const p of [
+      "/assets/missing.js",
+      "/api/nothing",
+      "/scan/api/nothing",
+      "/media/none.png",
+      "/__dev/nothing",
+    ]) {
       expect([p, (await raw(server, "GET", p)).status]).toEqual([p, 404]);
     }
   });
@@ -123,8 +138,14 @@ describe("static files", () => {
 describe("routes", () => {
   it("dispatches exact and prefix routes, refuses other methods and survives a failing handler", async () => {
     const echo = await raw(server, "POST", "/api/echo", { body: '{"a":1}' });
-    expect(JSON.parse(echo.body)).toEqual({ code: 200, msg: "success", data: { echoed: { a: 1 } } });
-    expect((await raw(server, "GET", "/media/clip/7/high.mp3")).body).toBe("clip /media/clip/7/high.mp3");
+    expect(JSON.parse(echo.body)).toEqual({
+      code: 200,
+      msg: "success",
+      data: { echoed: { a: 1 } },
+    });
+    expect((await raw(server, "GET", "/media/clip/7/high.mp3")).body).toBe(
+      "clip /media/clip/7/high.mp3",
+    );
     expect((await raw(server, "GET", "/api/echo")).status).toBe(405);
     expect((await raw(server, "POST", "/api/boom")).status).toBe(500);
     expect((await raw(server, "POST", "/api/echo", { body: "{}" })).status).toBe(200);
@@ -133,14 +154,16 @@ describe("routes", () => {
   it("keeps a request log without query strings", async () => {
     await raw(server, "DELETE", "/__dev/log");
     await raw(server, "POST", "/api/echo?token=abc123", { body: "{}" });
-    const lines = (JSON.parse((await raw(server, "GET", "/__dev/log")).body) as { lines: string[] }).lines;
+    const lines = (JSON.parse((await raw(server, "GET", "/__dev/log")).body) as { lines: string[] })
+      .lines;
     expect(lines.some((l) => l.includes("POST /api/echo 200"))).toBe(true);
     expect(lines.join("\n")).not.toContain("abc123");
   });
 });
 
 describe("fault switches", () => {
-  const echo = (p = "/api/echo", headers: Record<string, string> = {}) => raw(server, "POST", p, { body: '{"x":1}', headers });
+  const echo = (p = "/api/echo", headers: Record<string, string> = {}) =>
+    raw(server, "POST", p, { body: '{"x":1}', headers });
   const fault = async (spec: unknown) => {
     const r = await raw(server, "POST", "/__dev/faults", { body: JSON.stringify(spec) });
     expect(r.status, r.body).toBe(200);
@@ -165,7 +188,10 @@ describe("fault switches", () => {
     expect(() => JSON.parse(broken.body) as unknown).toThrow();
 
     // Every switch above was used up.
-    expect(JSON.parse((await echo()).body)).toMatchObject({ code: 200, data: { echoed: { x: 1 } } });
+    expect(JSON.parse((await echo()).body)).toMatchObject({
+      code: 200,
+      data: { echoed: { x: 1 } },
+    });
   });
 
   it("delays and then answers normally", async () => {
@@ -229,7 +255,12 @@ function fetchStreamed(method: string, rawPath: string): Promise<StreamedReply> 
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("error", () => undefined);
       res.on("close", () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), complete: res.complete }),
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+          complete: res.complete,
+        }),
       );
     });
     req.on("error", reject);
@@ -266,11 +297,25 @@ describe("streamed replies", () => {
   let endProducer: () => void;
 
   beforeAll(() => {
-    server.app.route("GET", "/stream/chunked", () => ({ headers: { "content-type": "text/plain" }, body: texts("a", "", "bc", "def") }));
-    server.app.route("GET", "/stream/declared", () => ({ headers: { "Content-Length": "6" }, body: texts("abc", "def") }));
-    server.app.route("GET", "/stream/short", () => ({ headers: { "content-length": "10" }, body: texts("abc") }));
-    server.app.route("GET", "/stream/long", () => ({ headers: { "content-length": "3" }, body: texts("abc", "def") }));
-    server.app.route("GET", "/stream/throws", () => ({ body: texts("abc", new Error("disk gone")) }));
+    server.app.route("GET", "/stream/chunked", () => ({
+      headers: { "content-type": "text/plain" },
+      body: texts("a", "", "bc", "def"),
+    }));
+    server.app.route("GET", "/stream/declared", () => ({
+      headers: { "Content-Length": "6" },
+      body: texts("abc", "def"),
+    }));
+    server.app.route("GET", "/stream/short", () => ({
+      headers: { "content-length": "10" },
+      body: texts("abc"),
+    }));
+    server.app.route("GET", "/stream/long", () => ({
+      headers: { "content-length": "3" },
+      body: texts("abc", "def"),
+    }));
+    server.app.route("GET", "/stream/throws", () => ({
+      body: texts("abc", new Error("disk gone")),
+    }));
     server.app.route("GET", "/stream/big", () => ({
       headers: { "content-length": String(32 * MiB) },
       body: (async function* () {
@@ -292,7 +337,9 @@ describe("streamed replies", () => {
               // A long wait that only the client going away cuts short.
               await new Promise<void>((resolve) => {
                 const timer = setTimeout(resolve, 60_000);
-                req.signal.addEventListener("abort", () => (clearTimeout(timer), resolve()), { once: true });
+                req.signal.addEventListener("abort", () => (clearTimeout(timer), resolve()), {
+                  once: true,
+                });
               });
             }
           } finally {
@@ -305,44 +352,78 @@ describe("streamed replies", () => {
 
   it("sends a stream chunk by chunk, chunked when it declares no length and with its own length when it does", async () => {
     const chunked = await fetchStreamed("GET", "/stream/chunked");
-    expect([chunked.status, chunked.body.toString(), chunked.complete]).toEqual([200, "abcdef", true]);
+    expect([chunked.status, chunked.body.toString(), chunked.complete]).toEqual([
+      200,
+      "abcdef",
+      true,
+    ]);
     expect(chunked.headers["transfer-encoding"]).toBe("chunked");
     expect(chunked.headers["content-type"]).toBe("text/plain");
 
     const declared = await fetchStreamed("GET", "/stream/declared");
-    expect([declared.body.toString(), declared.headers["content-length"], declared.complete]).toEqual(["abcdef", "6", true]);
+    expect([
+      declared.body.toString(),
+      declared.headers["content-length"],
+      declared.complete,
+    ]).toEqual(["abcdef", "6", true]);
     const head = await fetchStreamed("HEAD", "/stream/declared");
     expect([head.status, head.headers["content-length"], head.body.length]).toEqual([200, "6", 0]);
   });
 
   it.each([
-    ["ends short of its declared length", "/stream/short", "abc", false, "cut short of 10 after 3 bytes"],
-    ["throws once bytes are out", "/stream/throws", "abc", false, "stream failed (disk gone) after 3 bytes"],
+    [
+      "ends short of its declared length",
+      "/stream/short",
+      "abc",
+      false,
+      "cut short of 10 after 3 bytes",
+    ],
+    [
+      "throws once bytes are out",
+      "/stream/throws",
+      "abc",
+      false,
+      "stream failed (disk gone) after 3 bytes",
+    ],
     // The declared bytes arrive whole; what ran past them never reaches the client or the next reply.
-    ["runs past its declared length", "/stream/long", "abc", true, "stream longer than its content-length: cut at 3 bytes"],
-  ])("breaks off a stream that %s, and the server answers on", async (_name, p, body, complete, note) => {
-    const r = await fetchStreamed("GET", p);
-    expect([r.status, r.body.toString(), r.complete]).toEqual([200, body, complete]);
-    expect(await waitForLog(`GET ${p} 200`)).toContain(`[${note}]`);
-    expect((await raw(server, "GET", "/media/clip/after")).body).toBe("clip /media/clip/after");
-  });
+    [
+      "runs past its declared length",
+      "/stream/long",
+      "abc",
+      true,
+      "stream longer than its content-length: cut at 3 bytes",
+    ],
+  ])(
+    "breaks off a stream that %s, and the server answers on",
+    async (_name, p, body, complete, note) => {
+      const r = await fetchStreamed("GET", p);
+      expect([r.status, r.body.toString(), r.complete]).toEqual([200, body, complete]);
+      expect(await waitForLog(`GET ${p} 200`)).toContain(`[${note}]`);
+      expect((await raw(server, "GET", "/media/clip/after")).body).toBe("clip /media/clip/after");
+    },
+  );
 
   it("produces no faster than the client reads", async () => {
     made = 0;
-    const reply = await new Promise<{ bytes: number; complete: boolean; madeWhilePaused: number }>((resolve, reject) => {
-      const req = request({ host: "127.0.0.1", port: server.port, path: "/stream/big" }, (res) => {
-        let bytes = 0;
-        res.pause();
-        setTimeout(() => {
-          const madeWhilePaused = made;
-          res.on("data", (c: Buffer) => (bytes += c.length));
-          res.on("end", () => resolve({ bytes, complete: res.complete, madeWhilePaused }));
-          res.resume();
-        }, 300);
-      });
-      req.on("error", reject);
-      req.end();
-    });
+    const reply = await new Promise<{ bytes: number; complete: boolean; madeWhilePaused: number }>(
+      (resolve, reject) => {
+        const req = request(
+          { host: "127.0.0.1", port: server.port, path: "/stream/big" },
+          (res) => {
+            let bytes = 0;
+            res.pause();
+            setTimeout(() => {
+              const madeWhilePaused = made;
+              res.on("data", (c: Buffer) => (bytes += c.length));
+              res.on("end", () => resolve({ bytes, complete: res.complete, madeWhilePaused }));
+              res.resume();
+            }, 300);
+          },
+        );
+        req.on("error", reject);
+        req.end();
+      },
+    );
     // Socket buffers hold a few MiB at most; without back-pressure all 32 MiB would be made at once.
     expect(reply.madeWhilePaused).toBeLessThan(16);
     expect([reply.bytes, reply.complete]).toEqual([32 * MiB, true]);
@@ -351,12 +432,15 @@ describe("streamed replies", () => {
   it("stops the producer and aborts the request's signal when the client goes away", async () => {
     producerEnded = new Promise<void>((resolve) => (endProducer = resolve));
     await new Promise<void>((resolve, reject) => {
-      const req = request({ host: "127.0.0.1", port: server.port, path: "/stream/endless" }, (res) => {
-        res.once("data", () => {
-          req.destroy();
-          resolve();
-        });
-      });
+      const req = request(
+        { host: "127.0.0.1", port: server.port, path: "/stream/endless" },
+        (res) => {
+          res.once("data", () => {
+            req.destroy();
+            resolve();
+          });
+        },
+      );
       req.on("error", () => undefined);
       req.on("response", (res) => res.on("error", () => undefined));
       req.once("error", reject);

@@ -8,7 +8,15 @@ import { registerAccount } from "./account/index";
 import { registerApi } from "./api/index";
 import { registerDevPages } from "./dev-pages";
 import { registerMedia } from "./media/index";
-import { DevApp, isBodyStream, jsonReply, textReply, type DevBodyStream, type DevReply, type DevRequest } from "./app";
+import {
+  DevApp,
+  isBodyStream,
+  jsonReply,
+  textReply,
+  type DevBodyStream,
+  type DevReply,
+  type DevRequest,
+} from "./app";
 import { FaultSwitches, SCOPE_COOKIE, isApiPath, parseFault } from "./faults";
 import { StaticFiles } from "./static-files";
 
@@ -36,7 +44,10 @@ const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -107,11 +118,17 @@ function registerControls(app: DevApp, faults: FaultSwitches): void {
 const BASE_HEADERS = { "x-content-type-options": "nosniff", "cache-control": "no-store" };
 
 /** Writes a reply; answers its status and a note for the log (empty unless a stream went wrong). */
-async function send(res: ServerResponse, reply: DevReply, head: boolean, signal: AbortSignal): Promise<{ status: number; note: string }> {
+async function send(
+  res: ServerResponse,
+  reply: DevReply,
+  head: boolean,
+  signal: AbortSignal,
+): Promise<{ status: number; note: string }> {
   const status = reply.status ?? 200;
   if (res.destroyed || res.writableEnded) return { status, note: "" };
   const body = reply.body ?? "";
-  if (isBodyStream(body)) return { status, note: await sendStream(res, status, reply.headers ?? {}, body, head, signal) };
+  if (isBodyStream(body))
+    return { status, note: await sendStream(res, status, reply.headers ?? {}, body, head, signal) };
   const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
   res.writeHead(status, {
     ...BASE_HEADERS,
@@ -128,7 +145,6 @@ function whenAborted(signal: AbortSignal): Promise<"aborted"> {
     else signal.addEventListener("abort", () => resolve("aborted"), { once: true });
   });
 }
-
 
 async function sendStream(
   res: ServerResponse,
@@ -185,7 +201,8 @@ async function sendStream(
       }
       sent += chunk.byteLength;
       flushed = new Promise((resolve) => res.write(chunk, resolve));
-      if (res.writableNeedDrain) await Promise.race([new Promise((resolve) => res.once("drain", resolve)), gone]);
+      if (res.writableNeedDrain)
+        await Promise.race([new Promise((resolve) => res.once("drain", resolve)), gone]);
     }
   } catch (e) {
     return breakConnection(`stream failed (${e instanceof Error ? e.message : String(e)})`);
@@ -276,7 +293,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return;
       }
 
-      const found = await files.resolve(url.pathname, (headers["accept"] ?? "").includes("text/html"));
+      const found = await files.resolve(
+        url.pathname,
+        (headers["accept"] ?? "").includes("text/html"),
+      );
       if (found.kind === "not-found" && routePath === "/favicon.ico") {
         // Browsers ask for it on every page; the app has no such icon, and a 404 here would be
         // the only error in an otherwise clean console.
@@ -295,11 +315,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         "x-content-type-options": "nosniff",
       });
       if (head) res.end();
-      else createReadStream(found.file).on("error", () => res.destroy()).pipe(res);
+      else
+        createReadStream(found.file)
+          .on("error", () => res.destroy())
+          .pipe(res);
       finish(200);
     } catch (e) {
       const status = e instanceof HttpError ? e.status : 500;
-      if (status === 500) app.log(`[server] ${method} ${url.pathname} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      if (status === 500)
+        app.log(
+          `[server] ${method} ${url.pathname} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+        );
       if (res.headersSent) {
         res.destroy();
         finish(status);
@@ -319,7 +345,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
+  const shownHost =
+    host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   return {
     url: `http://${shownHost}:${port}`,
     port,

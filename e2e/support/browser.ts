@@ -70,7 +70,9 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
   page.on("console", (msg) => {
     if (msg.type() !== "error") return;
     const where = msg.location();
-    errors.push(`console.error: ${msg.text()}${where.url ? ` (${where.url}:${where.lineNumber})` : ""}`);
+    errors.push(
+      `console.error: ${msg.text()}${where.url ? ` (${where.url}:${where.lineNumber})` : ""}`,
+    );
   });
   page.on("pageerror", (err) => errors.push(`page error: ${err.stack ?? err.message}`));
 
@@ -112,18 +114,30 @@ export async function clearHostLog(page: Page): Promise<void> {
 }
 
 /** Scripts the host's answer to a method (any value the page can receive). */
-export async function scriptHost(page: Page, channel: string, method: string, answer: unknown, opts: ScriptOptions = {}): Promise<void> {
-  await page.evaluate(({ channel, method, answer, opts }) => window.__devHost!.script(channel, method, answer, opts), {
-    channel,
-    method,
-    answer,
-    opts,
-  });
+export async function scriptHost(
+  page: Page,
+  channel: string,
+  method: string,
+  answer: unknown,
+  opts: ScriptOptions = {},
+): Promise<void> {
+  await page.evaluate(
+    ({ channel, method, answer, opts }) => window.__devHost!.script(channel, method, answer, opts),
+    {
+      channel,
+      method,
+      answer,
+      opts,
+    },
+  );
 }
 
 /** Sends an event from the host on an event channel. */
 export async function emitHostEvent(page: Page, channel: string, event: unknown): Promise<void> {
-  await page.evaluate(({ channel, event }) => window.__devHost!.emit(channel, event), { channel, event });
+  await page.evaluate(({ channel, event }) => window.__devHost!.emit(channel, event), {
+    channel,
+    event,
+  });
 }
 
 /** The system back gesture, through the navigator's test hook. */

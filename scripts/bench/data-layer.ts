@@ -1,5 +1,10 @@
 import { performance } from "node:perf_hooks";
-import { AppJsonConverter, ApiRepository, overrideApiSettings, setDebugPrintSink } from "../../src/data/api";
+import {
+  AppJsonConverter,
+  ApiRepository,
+  overrideApiSettings,
+  setDebugPrintSink,
+} from "../../src/data/api";
 import { MusicDbManager } from "../../src/data/db";
 import { SongBean, SongPageBean } from "../../src/data/models";
 import { NodeFileStore, openSqliteWasmNode } from "../../src/platform/storage/node";
@@ -41,7 +46,12 @@ export function modelDecoding(ctx: BenchContext): Promise<string[]> {
   const text = JSON.stringify({
     code: 200,
     msg: "success",
-    data: { list: Array.from({ length: 1000 }, (_, i) => songJson(i)), page: 1, pageSize: 1000, total: 1000 },
+    data: {
+      list: Array.from({ length: 1000 }, (_, i) => songJson(i)),
+      page: 1,
+      pageSize: 1000,
+      total: 1000,
+    },
   });
   const bytes = new TextEncoder().encode(text);
   const converter = new AppJsonConverter();

@@ -21,7 +21,11 @@ declare global {
  * Milliseconds from the start of navigation to the first frame drawn after `selector` matched,
  * in a fresh context (cold cache), or null when it never matched.
  */
-async function timeToSelector(browser: Browser, url: string, selector: string): Promise<number | null> {
+async function timeToSelector(
+  browser: Browser,
+  url: string,
+  selector: string,
+): Promise<number | null> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     // Handed over as source text: tsx rewrites named functions with a helper the page lacks.
@@ -58,7 +62,8 @@ export const firstRoute: BenchFigure = async (ctx) => {
   const empty: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     const a = await timeToSelector(browser, appUrl, FIRST_ROUTE);
-    if (a === null) return [`first route: none shown within ${WAIT_MS / 1000} s (no ${FIRST_ROUTE} on the page)`];
+    if (a === null)
+      return [`first route: none shown within ${WAIT_MS / 1000} s (no ${FIRST_ROUTE} on the page)`];
     app.push(a);
     const e = await timeToSelector(browser, emptyUrl, EMPTY_READY);
     if (e === null) throw new Error("the empty page never drew its first frame");

@@ -5,4 +5,11 @@ import { jsSize } from "./js-size";
 import { playbackStart } from "./playback";
 
 /** Every figure the bench prints, in order. A new figure is a module here and a line below. */
-export const figures: readonly BenchFigure[] = [jsSize, firstRoute, modelDecoding, signedRequests, historyRows, playbackStart];
+export const figures: readonly BenchFigure[] = [
+  jsSize,
+  firstRoute,
+  modelDecoding,
+  signedRequests,
+  historyRows,
+  playbackStart,
+];

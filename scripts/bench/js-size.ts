@@ -21,5 +21,7 @@ export const jsSize: BenchFigure = (ctx) => {
     raw += bytes.length;
     gzipped += gzipSync(bytes, { level: 9 }).length;
   }
-  return Promise.resolve([`production JavaScript: ${kB(gzipped)} gzipped (${kB(raw)} raw, ${files.length} files)`]);
+  return Promise.resolve([
+    `production JavaScript: ${kB(gzipped)} gzipped (${kB(raw)} raw, ${files.length} files)`,
+  ]);
 };

@@ -44,15 +44,30 @@ export const playbackStart: BenchFigure = async (ctx) => {
     const failures: string[] = [];
     page.on("pageerror", (e) => failures.push(e.message));
     await page.goto(pageUrl, { waitUntil: "load" });
-    const shown = await page.waitForSelector("[data-bench-ready]", { state: "attached", timeout: 15_000 }).catch(() => null);
-    if (shown === null) throw new Error(`the playback bench page did not start: ${failures.join("; ") || "no error reported"}`);
+    const shown = await page
+      .waitForSelector("[data-bench-ready]", { state: "attached", timeout: 15_000 })
+      .catch(() => null);
+    if (shown === null)
+      throw new Error(
+        `the playback bench page did not start: ${failures.join("; ") || "no error reported"}`,
+      );
     await page.mouse.click(5, 5);
-    await page.evaluate((a) => (window as unknown as { __benchPlayback: { prepare(a: string): Promise<void> } }).__benchPlayback.prepare(a), address);
+    await page.evaluate(
+      (a) =>
+        (
+          window as unknown as { __benchPlayback: { prepare(a: string): Promise<void> } }
+        ).__benchPlayback.prepare(a),
+      address,
+    );
 
     const time = (kind: Kind, from: string | null): Promise<number> =>
       page.evaluate(
         ({ kind, from }) =>
-          (window as unknown as { __benchPlayback: Record<Kind, (a: string | null) => Promise<number>> }).__benchPlayback[kind](from),
+          (
+            window as unknown as {
+              __benchPlayback: Record<Kind, (a: string | null) => Promise<number>>;
+            }
+          ).__benchPlayback[kind](from),
         { kind, from },
       );
     const lines: string[] = [];

@@ -8,7 +8,9 @@ function Form() {
   return (
     <div>
       <input data-testid="field" />
-      <button type="button" data-testid="button">发送</button>
+      <button type="button" data-testid="button">
+        发送
+      </button>
       <div data-testid="empty" style={{ height: 100 }} />
     </div>
   );
@@ -20,7 +22,11 @@ afterEach(() => {
 
 describe("the root view", () => {
   it("closes the keyboard on a tap that no control takes, and only then", async () => {
-    const nav = new Navigator({ routes: [{ name: "/form", page: () => <Form /> }], initialRoute: "/form", registry: createRegistry() });
+    const nav = new Navigator({
+      routes: [{ name: "/form", page: () => <Form /> }],
+      initialRoute: "/form",
+      registry: createRegistry(),
+    });
     const view = render(<AppRoot navigator={nav} />);
     await act(async () => {});
     const field = view.getByTestId("field");

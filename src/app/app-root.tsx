@@ -35,14 +35,20 @@ const fixedTextScale: CSSProperties = {
   textSizeAdjust: "100%",
 };
 
-const CONTROLS = "input, textarea, select, button, a, label, [contenteditable], [role=button], [role=link], [tabindex]";
+const CONTROLS =
+  "input, textarea, select, button, a, label, [contenteditable], [role=button], [role=link], [tabindex]";
 
 /** A tap that no control takes closes the keyboard: the focused field loses its focus. */
 function releaseFocus(e: PointerEvent<HTMLElement>): void {
   const target = e.target instanceof Element ? e.target : null;
   if (target?.closest(CONTROLS)) return;
   const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body && active.matches("input, textarea, select, [contenteditable]")) active.blur();
+  if (
+    active instanceof HTMLElement &&
+    active !== document.body &&
+    active.matches("input, textarea, select, [contenteditable]")
+  )
+    active.blur();
 }
 
 /** The root view: the phone frame, the overlays, and the navigator with its pages. */

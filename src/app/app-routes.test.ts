@@ -18,7 +18,9 @@ describe("the route table", () => {
   it("gives every opening of the web page its own controller, and closing the top one leaves the first as it was", () => {
     const nav = new Navigator({ routes: AppRoutes, initialRoute: RouteNames.search });
     void nav.push(RouteNames.webView, { arguments: { webUrl: "https://a.test/1", title: "一" } });
-    void nav.push(RouteNames.webView, { arguments: { webUrl: "javascript:alert(1)", title: "二" } });
+    void nav.push(RouteNames.webView, {
+      arguments: { webUrl: "javascript:alert(1)", title: "二" },
+    });
     const [, first, second] = nav.routes;
     const a = controllerOf(first);
     const b = controllerOf(second);

@@ -39,7 +39,11 @@ export function setMainRouteCompanions(register: () => void): void {
   mainCompanions = register;
 }
 
-function page(name: string, build: (args: unknown) => ReactNode, binding?: (args: unknown) => void): RouteDef {
+function page(
+  name: string,
+  build: (args: unknown) => ReactNode,
+  binding?: (args: unknown) => void,
+): RouteDef {
   return binding === undefined ? { name, page: build } : { name, page: build, binding };
 }
 
@@ -56,9 +60,13 @@ export const AppRoutes: readonly RouteDef[] = [
     const controller = Registry.put(WebPageController, () => new WebPageController(args), { tag });
     return <WebPage controller={controller} />;
   }),
-  page(RouteNames.splash, () => <SplashPage controller={Registry.put(SplashController, () => new SplashController())} />),
+  page(RouteNames.splash, () => (
+    <SplashPage controller={Registry.put(SplashController, () => new SplashController())} />
+  )),
   page(RouteNames.main, () => {
-    const controller = Registry.put(MainController, () => new MainController(), { permanent: true });
+    const controller = Registry.put(MainController, () => new MainController(), {
+      permanent: true,
+    });
     mainCompanions();
     return <MainPage controller={controller} />;
   }),

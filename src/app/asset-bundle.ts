@@ -14,7 +14,9 @@ export class AssetNotFoundError extends Error {
 export const fetchAssetBundle: AssetBundle = {
   async loadString(path) {
     const base = import.meta.env.BASE_URL;
-    const res = await fetch(`${base.endsWith("/") ? base : `${base}/`}${path}`, { cache: "no-cache" });
+    const res = await fetch(`${base.endsWith("/") ? base : `${base}/`}${path}`, {
+      cache: "no-cache",
+    });
     // The development server answers unknown page-like paths with the app's own index page; only a
     // real JSON file counts as the asset.
     const type = res.headers.get("content-type") ?? "";
@@ -52,6 +54,7 @@ export function setAssetBundle(next: AssetBundle): () => void {
 /** An in-memory bundle: absent paths fail like a missing asset. */
 export function memoryAssetBundle(files: Record<string, string>): AssetBundle {
   return {
-    loadString: (path) => (path in files ? Promise.resolve(files[path]) : Promise.reject(new AssetNotFoundError(path))),
+    loadString: (path) =>
+      path in files ? Promise.resolve(files[path]) : Promise.reject(new AssetNotFoundError(path)),
   };
 }

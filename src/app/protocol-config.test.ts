@@ -27,7 +27,12 @@ afterEach(() => {
 
 describe("agreement addresses", () => {
   it("appends the channel to the asset address of each agreement", async () => {
-    await loadAgreements({ protocolData: [{ id: 1, address: "https://a.test/1?c=" }, { id: 2, address: "https://a.test/2?c=" }] });
+    await loadAgreements({
+      protocolData: [
+        { id: 1, address: "https://a.test/1?c=" },
+        { id: 2, address: "https://a.test/2?c=" },
+      ],
+    });
     expect(ProtocolConfig.privacyPolicyUrl).toBe("https://a.test/2?c=c_1");
     expect(ProtocolConfig.userAgreementUrl).toBe("https://a.test/1?c=c_1");
   });
@@ -41,8 +46,16 @@ describe("agreement addresses", () => {
   });
 
   it.each([
-    { name: "a blank host link falls back to the asset", host: { policyLink: "  ", serviceLink: "" }, privacy: "https://a.test/2?c=c_1" },
-    { name: "a host link wins unchanged, without the channel", host: { policyLink: " https://host.test/p ", serviceLink: "" }, privacy: " https://host.test/p " },
+    {
+      name: "a blank host link falls back to the asset",
+      host: { policyLink: "  ", serviceLink: "" },
+      privacy: "https://a.test/2?c=c_1",
+    },
+    {
+      name: "a host link wins unchanged, without the channel",
+      host: { policyLink: " https://host.test/p ", serviceLink: "" },
+      privacy: " https://host.test/p ",
+    },
   ])("$name", async ({ host, privacy }) => {
     await loadAgreements({ protocolData: [{ id: 2, address: "https://a.test/2?c=" }] });
     links = host;
@@ -51,8 +64,22 @@ describe("agreement addresses", () => {
 
   it.each([
     { name: "an id written as text is not found", data: [{ id: "2", address: "X" }], expected: "" },
-    { name: "the first of two entries wins", data: [{ id: 2, address: "First" }, { id: 2, address: "Second" }], expected: "Firstc_1" },
-    { name: "an address that is not text is skipped", data: [{ id: 2, address: 7 }, { id: 2, address: "Text" }], expected: "Textc_1" },
+    {
+      name: "the first of two entries wins",
+      data: [
+        { id: 2, address: "First" },
+        { id: 2, address: "Second" },
+      ],
+      expected: "Firstc_1",
+    },
+    {
+      name: "an address that is not text is skipped",
+      data: [
+        { id: 2, address: 7 },
+        { id: 2, address: "Text" },
+      ],
+      expected: "Textc_1",
+    },
     { name: "an empty address stays empty", data: [{ id: 2, address: "" }], expected: "" },
   ])("$name", async ({ data, expected }) => {
     await loadAgreements({ protocolData: data });
@@ -76,7 +103,9 @@ describe("readProjectChannel", () => {
     { file: "not json", result: SyntaxError },
     { file: null, result: Error },
   ])("reads $file", async ({ file, result }) => {
-    restore = setAssetBundle(memoryAssetBundle(file === null ? {} : { [PROJECT_CONFIG_ASSET]: file }));
+    restore = setAssetBundle(
+      memoryAssetBundle(file === null ? {} : { [PROJECT_CONFIG_ASSET]: file }),
+    );
     if (typeof result === "string") await expect(readProjectChannel()).resolves.toBe(result);
     else await expect(readProjectChannel()).rejects.toThrow(result);
   });

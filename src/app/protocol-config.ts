@@ -16,7 +16,12 @@ export function agreementAssetPath(pkg: string): string {
  * written as U+FFFD instead of failing the whole address.
  */
 export function encodeChannel(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"));
+  return encodeURIComponent(
+    text.replace(
+      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+      "\uFFFD",
+    ),
+  );
 }
 
 /** Where the host's agreement links come from; the bridge's project configuration by default. */
@@ -38,14 +43,18 @@ export const ProtocolConfig = {
       return;
     }
     const entries = list.map((item: unknown, i) => {
-      if (!isJsonObject(item)) throw new TypeError(`agreement file: protocolData[${i}] is not an object`);
+      if (!isJsonObject(item))
+        throw new TypeError(`agreement file: protocolData[${i}] is not an object`);
       return { ...item };
     });
     ProtocolConfig.entries = entries;
   },
 
   addressOf(id: number): string {
-    const found = ProtocolConfig.entries.filter((e) => typeof e.id === "number" && e.id === id).map((e) => e.address).find((a): a is string => typeof a === "string");
+    const found = ProtocolConfig.entries
+      .filter((e) => typeof e.id === "number" && e.id === id)
+      .map((e) => e.address)
+      .find((a): a is string => typeof a === "string");
     const address = found ?? "";
     if (address === "") return "";
     return address + encodeChannel(currentChannel());

@@ -29,15 +29,18 @@ describe("the main page's start-up run", () => {
     { module: 2 as const, teenMode: true, runs: true },
     { module: 1 as const, teenMode: false, runs: true },
     { module: "none" as const, teenMode: false, runs: true },
-  ])("login mode $module, teen mode $teenMode: runs $runs, 200 ms later", async ({ module, teenMode, runs }) => {
-    await setUp(module, teenMode);
-    const run = vi.fn();
-    scheduleStartupTasks({ isClosed: false }, run);
-    vi.advanceTimersByTime(199);
-    expect(run).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(run).toHaveBeenCalledTimes(runs ? 1 : 0);
-  });
+  ])(
+    "login mode $module, teen mode $teenMode: runs $runs, 200 ms later",
+    async ({ module, teenMode, runs }) => {
+      await setUp(module, teenMode);
+      const run = vi.fn();
+      scheduleStartupTasks({ isClosed: false }, run);
+      vi.advanceTimersByTime(199);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(runs ? 1 : 0);
+    },
+  );
 
   it("does not start when the main controller closed within the 200 ms", async () => {
     await setUp("none", false);

@@ -21,7 +21,10 @@ export function mainSkipsStartupRun(): boolean {
  * The main page's start-up run, 200 ms after its launcher-shortcut check; nothing when the splash
  * flow runs the tasks, and nothing when the main controller closed meanwhile.
  */
-export function scheduleStartupTasks(main: { readonly isClosed: boolean }, run: () => void = () => void runStartupTasks()): TimerHandle | null {
+export function scheduleStartupTasks(
+  main: { readonly isClosed: boolean },
+  run: () => void = () => void runStartupTasks(),
+): TimerHandle | null {
   if (mainSkipsStartupRun()) return null;
   return timers.setTimeout(() => {
     if (!main.isClosed) run();

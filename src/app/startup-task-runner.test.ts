@@ -35,11 +35,13 @@ describe("runStartupTasks", () => {
     { accepted: true, onlyFlagged: true, flags: null, expected: ["b", "c"] },
   ])("queues $expected (accepted $accepted, flagged $onlyFlagged, flags $flags)", async (c) => {
     const ran: string[] = [];
-    const instant = (name: string): StartupTaskFn => (onDone) => {
-      ran.push(name);
-      onDone?.();
-      return Promise.resolve();
-    };
+    const instant =
+      (name: string): StartupTaskFn =>
+      (onDone) => {
+        ran.push(name);
+        onDone?.();
+        return Promise.resolve();
+      };
     Object.assign(startupRegistry, {
       privacyTest: () => c.accepted,
       privacyTask: instant("privacy"),

@@ -71,7 +71,12 @@ export class StartupTaskRunner {
     started.catch((e: unknown) => entry.report(false, `error: ${String(e)}`));
   }
 
-  private report(entry: StartupTask, record: CompletionRecord, success: boolean, message: string): void {
+  private report(
+    entry: StartupTask,
+    record: CompletionRecord,
+    success: boolean,
+    message: string,
+  ): void {
     if (!record.settle(success, message)) return;
     // The reporting entry is the running one, which always stands first in the queue.
     if (this.queue[0] === entry) this.queue.shift();
@@ -89,7 +94,12 @@ export interface StartupTaskEntries {
 }
 
 /** Filled by the main controller when it registers its start-up work. */
-export const startupRegistry: StartupTaskEntries = { privacyTest: null, privacyTask: null, tasks: null, taskFlags: null };
+export const startupRegistry: StartupTaskEntries = {
+  privacyTest: null,
+  privacyTask: null,
+  tasks: null,
+  taskFlags: null,
+};
 
 let markRegistered: () => void = () => {};
 let registered: Promise<void> = new Promise((resolve) => (markRegistered = resolve));
@@ -110,7 +120,12 @@ export function whenStartupTasksRegistered(): Promise<void> {
 }
 
 export function resetStartupRegistryForTests(): void {
-  Object.assign(startupRegistry, { privacyTest: null, privacyTask: null, tasks: null, taskFlags: null });
+  Object.assign(startupRegistry, {
+    privacyTest: null,
+    privacyTask: null,
+    tasks: null,
+    taskFlags: null,
+  });
   registered = new Promise((resolve) => (markRegistered = resolve));
 }
 
@@ -122,7 +137,10 @@ export function startupPrivacyAccepted(): boolean {
  * Queues the registered start-up tasks on a new runner. A flagged-only run (after a return from
  * the background) skips the privacy guide and takes only the tasks whose flag is set.
  */
-export function runStartupTasks(onlyFlagged = false, log: (line: string) => void = console.log): StartupTaskRunner {
+export function runStartupTasks(
+  onlyFlagged = false,
+  log: (line: string) => void = console.log,
+): StartupTaskRunner {
   const runner = new StartupTaskRunner();
   const tasks: StartupTaskFn[] = [];
   const reg = startupRegistry;

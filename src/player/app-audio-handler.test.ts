@@ -15,18 +15,29 @@ describe("notification controls", () => {
   it.each([
     [false, false, "drawable/p", "Play", "play", "drawable/icon_music_control_favorite", "喜欢"],
     [true, false, "drawable/z", "Pause", "pause", "drawable/icon_music_control_favorite", "喜欢"],
-    [true, true, "drawable/z", "Pause", "pause", "drawable/icon_music_control_favorite_selected", "取消喜欢"],
-  ])("playing %s, liked %s", (playing, liked, toggleIcon, toggleLabel, toggleAction, likeIcon, likeLabel) => {
-    const controls = buildPlaybackControls(playing, liked, icons);
-    expect(controls.map((c) => [c.androidIcon, c.label, c.action])).toEqual([
-      [icons.previous, "Previous", "skipToPrevious"],
-      [toggleIcon, toggleLabel, toggleAction],
-      [icons.next, "Next", "skipToNext"],
-      [likeIcon, likeLabel, "custom"],
-      ["drawable/icon_music_control_close", "关闭", "stop"],
-    ]);
-    expect(controls[3].customAction).toEqual({ name: "toggleFavorite" });
-  });
+    [
+      true,
+      true,
+      "drawable/z",
+      "Pause",
+      "pause",
+      "drawable/icon_music_control_favorite_selected",
+      "取消喜欢",
+    ],
+  ])(
+    "playing %s, liked %s",
+    (playing, liked, toggleIcon, toggleLabel, toggleAction, likeIcon, likeLabel) => {
+      const controls = buildPlaybackControls(playing, liked, icons);
+      expect(controls.map((c) => [c.androidIcon, c.label, c.action])).toEqual([
+        [icons.previous, "Previous", "skipToPrevious"],
+        [toggleIcon, toggleLabel, toggleAction],
+        [icons.next, "Next", "skipToNext"],
+        [likeIcon, likeLabel, "custom"],
+        ["drawable/icon_music_control_close", "关闭", "stop"],
+      ]);
+      expect(controls[3].customAction).toEqual({ name: "toggleFavorite" });
+    },
+  );
 });
 
 describe("media item", () => {
@@ -37,8 +48,23 @@ describe("media item", () => {
     ["歌", "人", "", "歌", "人", null],
     ["歌", "人", "not a url", "歌", "人", null],
   ])("title %j artist %j cover %j", (title, artist, cover, shownTitle, shownArtist, art) => {
-    const item = buildMediaItem({ songId: 42, title, artist, cover, album: "音乐", duration: null });
-    expect(item).toEqual({ id: "42", title: shownTitle, artist: shownArtist, album: "音乐", duration: null, artUri: art, playable: true });
+    const item = buildMediaItem({
+      songId: 42,
+      title,
+      artist,
+      cover,
+      album: "音乐",
+      duration: null,
+    });
+    expect(item).toEqual({
+      id: "42",
+      title: shownTitle,
+      artist: shownArtist,
+      album: "音乐",
+      duration: null,
+      artUri: art,
+      playable: true,
+    });
   });
 });
 
@@ -54,7 +80,9 @@ describe("fast-forward and rewind", () => {
   });
 });
 
-function host(over: Partial<Omit<AudioHandlerHost, "engine">> = {}): AudioHandlerHost & { engine: FakeAudioEngine; paused: number } {
+function host(
+  over: Partial<Omit<AudioHandlerHost, "engine">> = {},
+): AudioHandlerHost & { engine: FakeAudioEngine; paused: number } {
   const h = {
     engine: new FakeAudioEngine(),
     switching: false,
@@ -86,7 +114,11 @@ describe("published playback state", () => {
     const handler = new AppAudioHandler(h);
     handler.publishPlaybackState(h.engine.playbackEvent);
     const s = handler.playbackState.value;
-    expect([s.processingState, s.controls.length, s.playing]).toEqual([shownState, controls, playing]);
+    expect([s.processingState, s.controls.length, s.playing]).toEqual([
+      shownState,
+      controls,
+      playing,
+    ]);
     expect(s.androidCompactActionIndices).toEqual(controls === 0 ? null : [0, 1, 2]);
   });
 
@@ -100,13 +132,13 @@ describe("published playback state", () => {
     const s = handler.playbackState.value;
     expect(h.paused).toBe(1);
     expect(s.controls.map((c) => c.label)).toEqual(["Play"]);
-    expect([s.systemActions, s.androidCompactActionIndices, s.processingState, s.playing, s.updatePosition]).toEqual([
-      [],
-      [0],
-      "ready",
-      false,
-      33_000,
-    ]);
+    expect([
+      s.systemActions,
+      s.androidCompactActionIndices,
+      s.processingState,
+      s.playing,
+      s.updatePosition,
+    ]).toEqual([[], [0], "ready", false, 33_000]);
     await handler.click();
     expect(resumed).toBe(1);
   });

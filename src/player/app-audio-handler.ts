@@ -18,7 +18,15 @@ export interface ControlIcons {
   close: string;
 }
 
-export const CONTROL_ICON_KEYS = ["previous", "play", "pause", "next", "favorite", "favoriteSelected", "close"] as const;
+export const CONTROL_ICON_KEYS = [
+  "previous",
+  "play",
+  "pause",
+  "next",
+  "favorite",
+  "favoriteSelected",
+  "close",
+] as const;
 
 /** The platform's own transport icons, and our like and close icons. */
 export const DEFAULT_CONTROL_ICONS: Readonly<ControlIcons> = Object.freeze({
@@ -49,7 +57,9 @@ export interface MediaItemInput {
 function artUriOf(cover: string): string | null {
   try {
     const url = new URL(cover.trim());
-    return url.protocol === "http:" || url.protocol === "https:" || url.protocol === "file:" ? url.href : null;
+    return url.protocol === "http:" || url.protocol === "https:" || url.protocol === "file:"
+      ? url.href
+      : null;
   } catch {
     return null;
   }
@@ -71,7 +81,11 @@ export function buildMediaItem(input: MediaItemInput): MediaItem {
 }
 
 /** The five notification buttons, in their order. */
-export function buildPlaybackControls(playing: boolean, isFavorite: boolean, icons: ControlIcons): MediaControl[] {
+export function buildPlaybackControls(
+  playing: boolean,
+  isFavorite: boolean,
+  icons: ControlIcons,
+): MediaControl[] {
   return [
     { androidIcon: icons.previous, label: "Previous", action: "skipToPrevious" },
     playing
@@ -128,7 +142,8 @@ export class AppAudioHandler extends BaseAudioHandler {
       controls: idle ? [] : buildPlaybackControls(playing, this.isFavorite, s.controlIcons),
       systemActions: idle ? [] : ["seek"],
       androidCompactActionIndices: idle ? null : [0, 1, 2],
-      processingState: event.processingState === "idle" && switching ? "loading" : event.processingState,
+      processingState:
+        event.processingState === "idle" && switching ? "loading" : event.processingState,
       playing,
       updatePosition: position ?? s.engine.position,
       bufferedPosition: s.engine.bufferedPosition,
@@ -218,6 +233,8 @@ export class AppAudioHandler extends BaseAudioHandler {
 
   private skipBy(delta: number): Promise<void> {
     const duration = this.mediaItem.value?.duration ?? 0;
-    return this.service.seekCurrent(skipTarget(this.playbackState.value.updatePosition, delta, duration));
+    return this.service.seekCurrent(
+      skipTarget(this.playbackState.value.updatePosition, delta, duration),
+    );
   }
 }

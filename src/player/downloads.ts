@@ -6,7 +6,12 @@ import type { MusicDetailBean, SongBean } from "../data/models";
 import { prefsGetInt } from "../data/storage";
 import { showToast } from "../ui/show-toast";
 import { MusicPlayerService } from "./music-player-service";
-import { cacheFileFor, downloadFileFor, findCompleteCacheFile, validFileOrNull } from "./play-sources";
+import {
+  cacheFileFor,
+  downloadFileFor,
+  findCompleteCacheFile,
+  validFileOrNull,
+} from "./play-sources";
 import { playbackFiles } from "./playback-files";
 import { normalizeQuality, urlForQuality } from "./url-for-quality";
 
@@ -30,8 +35,13 @@ interface PlayingState {
   readonly playing: { readonly value: boolean };
 }
 
-export function isPlayingSongId(service: PlayingState, songId: number | null, tag: string | null): boolean {
-  if (songId === null || service.currentSongId.value !== songId || !service.playing.value) return false;
+export function isPlayingSongId(
+  service: PlayingState,
+  songId: number | null,
+  tag: string | null,
+): boolean {
+  if (songId === null || service.currentSongId.value !== songId || !service.playing.value)
+    return false;
   return tag === null || service.currentTag.value === tag;
 }
 
@@ -63,7 +73,11 @@ function storedQuality(): number {
  * detail, address, transfer, an empty or cut file) answers false and leaves neither a file under
  * the target name nor a row; it never throws.
  */
-export async function downloadSong(songId: number, quality: number, directory: string): Promise<boolean> {
+export async function downloadSong(
+  songId: number,
+  quality: number,
+  directory: string,
+): Promise<boolean> {
   const q = normalizeQuality(quality);
   const wired = playbackFiles();
   if (wired === null) return false;
@@ -132,7 +146,11 @@ async function streamedCopy(
 }
 
 /** Candidate ids: in order, once each, at least 1, not being downloaded by this holder already. */
-function candidatesOf(holder: DownloadingHolder, songIds: readonly number[], quality: number): number[] {
+function candidatesOf(
+  holder: DownloadingHolder,
+  songIds: readonly number[],
+  quality: number,
+): number[] {
   const seen = new Set<number>();
   const out: number[] = [];
   for (const id of songIds) {
@@ -143,7 +161,11 @@ function candidatesOf(holder: DownloadingHolder, songIds: readonly number[], qua
   return out;
 }
 
-async function downloadBatch(holder: DownloadingHolder, songIds: readonly number[], quality: number): Promise<Set<number>> {
+async function downloadBatch(
+  holder: DownloadingHolder,
+  songIds: readonly number[],
+  quality: number,
+): Promise<Set<number>> {
   const q = normalizeQuality(quality);
   const candidates = candidatesOf(holder, songIds, q);
   if (candidates.length === 0) return new Set();
@@ -160,7 +182,9 @@ async function downloadBatch(holder: DownloadingHolder, songIds: readonly number
     if (done.size === candidates.length) showToast("下载成功");
     return done;
   } catch (error) {
-    debugPrint(`Music download batch failed: ${error instanceof Error ? error.message : String(error)}`);
+    debugPrint(
+      `Music download batch failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return new Set();
   } finally {
     for (const key of keys) holder.downloadingKeys.delete(key);
@@ -168,12 +192,19 @@ async function downloadBatch(holder: DownloadingHolder, songIds: readonly number
 }
 
 /** The player page's and the playlist detail's download: at the given quality, else the stored one. */
-export function downloadSongs(holder: DownloadingHolder, songIds: readonly number[], quality?: number | null): Promise<Set<number>> {
+export function downloadSongs(
+  holder: DownloadingHolder,
+  songIds: readonly number[],
+  quality?: number | null,
+): Promise<Set<number>> {
   return downloadBatch(holder, songIds, quality ?? storedQuality());
 }
 
 /** The download of plain song holders: always at the stored quality. */
-export function downloadSongIds(holder: DownloadingHolder, songIds: readonly number[]): Promise<Set<number>> {
+export function downloadSongIds(
+  holder: DownloadingHolder,
+  songIds: readonly number[],
+): Promise<Set<number>> {
   return downloadBatch(holder, songIds, storedQuality());
 }
 

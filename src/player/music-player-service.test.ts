@@ -3,7 +3,11 @@ import { FakeAudioEngine, FakeMediaControls, UnsupportedAudioAddress } from "../
 import { PlatformException } from "../platform/channels";
 import { NodeFileStore } from "../platform/storage/node";
 import { DEFAULT_CONTROL_ICONS } from "./app-audio-handler";
-import { MusicPlayerService, type MusicPlayerCallbacks, type PlayRequest } from "./music-player-service";
+import {
+  MusicPlayerService,
+  type MusicPlayerCallbacks,
+  type PlayRequest,
+} from "./music-player-service";
 import { setPlaybackFiles } from "./playback-files";
 import { MAIN_PLAYER_TAG as MAIN, SECONDARY_PLAYER_TAG as LIST } from "./player-tags";
 import { mkdtempSync } from "node:fs";
@@ -18,7 +22,9 @@ interface Rig {
   clock: { now: number };
 }
 
-function rig(resources: () => Promise<Record<string, unknown> | null> = () => Promise.resolve(null)): Rig {
+function rig(
+  resources: () => Promise<Record<string, unknown> | null> = () => Promise.resolve(null),
+): Rig {
   const engine = new FakeAudioEngine();
   const controls = new FakeMediaControls();
   const logs: string[] = [];
@@ -50,7 +56,9 @@ function request(songId: number, extra: Partial<PlayRequest> = {}): PlayRequest 
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
-function callbacks(over: Partial<MusicPlayerCallbacks> = {}): MusicPlayerCallbacks & { log: string[] } {
+function callbacks(
+  over: Partial<MusicPlayerCallbacks> = {},
+): MusicPlayerCallbacks & { log: string[] } {
   const log: string[] = [];
   let liked = false;
   return {
@@ -89,7 +97,9 @@ describe("play generation", () => {
     const b = service.play(request(2));
     expect(await a).toBe("overtaken");
     expect(await b).toBe("done");
-    expect(engine.sources.map((s) => (s.kind === "uri" ? s.uri : s.cacheFile))).toEqual([request(2).url]);
+    expect(engine.sources.map((s) => (s.kind === "uri" ? s.uri : s.cacheFile))).toEqual([
+      request(2).url,
+    ]);
   });
 
   it("swallows the load error of an overtaken request but reports the current one's", async () => {
@@ -156,7 +166,14 @@ describe("same song and new song", () => {
   });
 
   it.each([
-    ["a quality switch", { isQualitySwitch: true, url: "http://127.0.0.1:9/media/audio/3/high.mp3", startPosition: 42_000 }],
+    [
+      "a quality switch",
+      {
+        isQualitySwitch: true,
+        url: "http://127.0.0.1:9/media/audio/3/high.mp3",
+        startPosition: 42_000,
+      },
+    ],
     ["another address without a switch flag", { url: "http://127.0.0.1:9/media/audio/3/high.mp3" }],
     ["the other player", { tag: LIST }],
   ])("reloads for %s", async (_name, extra) => {
@@ -209,7 +226,11 @@ describe("same song and new song", () => {
     ["file:///tmp/a_6_standard.mp3", false],
     ["file:///store/dl-old/a_6_standard.mp3", false],
   ])("plays a local file %s only from the folders playback was given: %s", async (url, plays) => {
-    setPlaybackFiles({ files: new NodeFileStore(mkdtempSync(path.join(tmpdir(), "player-"))), downloadsDir: "store/dl", tempDir: "store/cache" });
+    setPlaybackFiles({
+      files: new NodeFileStore(mkdtempSync(path.join(tmpdir(), "player-"))),
+      downloadsDir: "store/dl",
+      tempDir: "store/cache",
+    });
     const { engine, service } = rig();
     const played = service.play(request(6, { url }));
     if (plays) expect(await played).toBe("done");
@@ -297,11 +318,21 @@ describe("media controls set-up", () => {
       asked++;
       return Promise.resolve({ play: "drawable/host_play", close: 7, next: null });
     });
-    await Promise.all([service.initAudioService(), service.initAudioService(), service.play(request(1))]);
+    await Promise.all([
+      service.initAudioService(),
+      service.initAudioService(),
+      service.play(request(1)),
+    ]);
     expect(asked).toBe(1);
-    expect(service.controlIcons).toEqual({ ...DEFAULT_CONTROL_ICONS, play: "drawable/host_play", close: "7" });
+    expect(service.controlIcons).toEqual({
+      ...DEFAULT_CONTROL_ICONS,
+      play: "drawable/host_play",
+      close: "7",
+    });
     expect(controls.config?.androidNotificationIcon).toBe("drawable/host_play");
-    expect(controls.config?.androidNotificationChannelId).toBe("com.wexolintarbe.lorvane.channel.audio");
+    expect(controls.config?.androidNotificationChannelId).toBe(
+      "com.wexolintarbe.lorvane.channel.audio",
+    );
     expect(controls.config?.fastForwardInterval).toBe(10_000);
   });
 

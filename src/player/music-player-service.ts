@@ -57,7 +57,8 @@ export interface PlayRequest {
  */
 export type PlayOutcome = "done" | "overtaken";
 
-export type NotificationPermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+export type NotificationPermissionStatus =
+  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
 
 /** The runtime notification permission of the platform. */
 export interface NotificationPermissionAccess {
@@ -114,7 +115,11 @@ export function mediaControlsConfig(icons: ControlIcons): MediaControlsConfig {
 
 /** A host value as text: text as it is, anything else in its JSON form. */
 function hostText(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" || typeof value === "boolean" ? String(value) : JSON.stringify(value);
+  return typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : JSON.stringify(value);
 }
 
 function errorText(error: unknown): string {
@@ -122,7 +127,11 @@ function errorText(error: unknown): string {
 }
 
 /** Resolves when the first of `wait`, a generation change or the limit comes; null for the latter two. */
-function raceLimited<T>(wait: Promise<T | null>, limitMs: number, register: (wake: () => void) => () => void): Promise<T | null> {
+function raceLimited<T>(
+  wait: Promise<T | null>,
+  limitMs: number,
+  register: (wake: () => void) => () => void,
+): Promise<T | null> {
   return new Promise((resolve) => {
     let timer: TimerHandle | null = null;
     const finish = (value: T | null): void => {
@@ -390,7 +399,8 @@ export class MusicPlayerService implements AudioHandlerHost {
     const entry: CacheWatch = {
       watch: limited.finally(() => {
         timer?.cancel();
-        if (this.pendingCacheFiles.get(cacheFile) === entry) this.pendingCacheFiles.delete(cacheFile);
+        if (this.pendingCacheFiles.get(cacheFile) === entry)
+          this.pendingCacheFiles.delete(cacheFile);
       }),
       handOver,
     };
@@ -434,7 +444,14 @@ export class MusicPlayerService implements AudioHandlerHost {
 
     const key = sourceKey(r.url, r.cacheFile);
     const l = this.loaded;
-    if (!r.isQualitySwitch && l !== null && l.tag === r.tag && l.songId === r.songId && l.key === key && this.isCurrent(r.tag, r.songId)) {
+    if (
+      !r.isQualitySwitch &&
+      l !== null &&
+      l.tag === r.tag &&
+      l.songId === r.songId &&
+      l.key === key &&
+      this.isCurrent(r.tag, r.songId)
+    ) {
       this.publishMediaItem(r, this.duration.value !== 0 ? this.duration.value : null);
       if (this.processingState === "completed") await this.engine.seek(0);
       if (stale()) return "overtaken";
@@ -494,8 +511,10 @@ export class MusicPlayerService implements AudioHandlerHost {
     if (pending !== null) {
       // Another stream is filling this cache file. Its bytes are worth waiting a moment for, but a
       // stalled fill must not hold this request, nor the chain behind it.
-      const file = await raceLimited(pending, this.deps.cacheJoinLimitMs ?? CACHE_JOIN_LIMIT_MS, (wake) =>
-        this.onGenerationChange(wake),
+      const file = await raceLimited(
+        pending,
+        this.deps.cacheJoinLimitMs ?? CACHE_JOIN_LIMIT_MS,
+        (wake) => this.onGenerationChange(wake),
       );
       if (g !== this.generation) return false;
       if (file !== null) {
@@ -519,7 +538,11 @@ export class MusicPlayerService implements AudioHandlerHost {
     try {
       if ((await permission.status()) !== "denied") return;
       // Asked, not awaited: a prompt the listener leaves open must not hold the first song.
-      permission.request().catch((error: unknown) => this.log(`Request notification permission failed: ${errorText(error)}`));
+      permission
+        .request()
+        .catch((error: unknown) =>
+          this.log(`Request notification permission failed: ${errorText(error)}`),
+        );
     } catch (error) {
       this.log(`Request notification permission failed: ${errorText(error)}`);
     }
@@ -545,7 +568,9 @@ export class MusicPlayerService implements AudioHandlerHost {
   private updatePlaying(): void {
     this.playing.value = this.switching
       ? this.wantPlaying
-      : this.enginePlaying && this.processingState !== "completed" && this.processingState !== "idle";
+      : this.enginePlaying &&
+        this.processingState !== "completed" &&
+        this.processingState !== "idle";
   }
 
   resetState(): void {
@@ -606,9 +631,11 @@ export class MusicPlayerService implements AudioHandlerHost {
 
   private onPosition(position: number): void {
     this.position.value = position;
-    if (this.currentTag.value === "" || !this.enginePlaying || this.processingState === "idle") return;
+    if (this.currentTag.value === "" || !this.enginePlaying || this.processingState === "idle")
+      return;
     const t = this.now();
-    if (this.lastPositionPush !== null && t - this.lastPositionPush < POSITION_PUSH_INTERVAL_MS) return;
+    if (this.lastPositionPush !== null && t - this.lastPositionPush < POSITION_PUSH_INTERVAL_MS)
+      return;
     this.lastPositionPush = t;
     this.republishState(position);
   }
@@ -632,7 +659,8 @@ function checkPlayableAddress(url: string): void {
   const path = localPathOfUri(url);
   const wired = playbackFiles();
   const folders = wired === null ? [] : [wired.downloadsDir, wired.tempDir];
-  if (path !== null && folders.some((folder) => folder !== null && path.startsWith(`${folder}/`))) return;
+  if (path !== null && folders.some((folder) => folder !== null && path.startsWith(`${folder}/`)))
+    return;
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? "(none)";
   throw new UnsupportedAudioAddress(scheme.toLowerCase());
 }
@@ -641,7 +669,10 @@ function checkPlayableAddress(url: string): void {
  * Waits until a caching source reports the whole response and its cache file is there and not
  * empty; null when the fill fails, ends early, or the file does not show up in time.
  */
-export function waitForCachedFile(source: CachingAudioSource, cacheFile: string): Promise<string | null> {
+export function waitForCachedFile(
+  source: CachingAudioSource,
+  cacheFile: string,
+): Promise<string | null> {
   return new Promise<string | null>((resolve) => {
     let settled = false;
     const stopListening = source.downloadProgress.listen(

@@ -8,17 +8,31 @@ import { MusicDetailBean } from "../data/models";
 import { downloadFileFor, resolvePlaySource, songFileName, storeFileName } from "./play-sources";
 import { setPlaybackFiles } from "./playback-files";
 
-const detail = (fields: Partial<Record<"name" | "remark_name" | "music_name", string | null>>): MusicDetailBean =>
+const detail = (
+  fields: Partial<Record<"name" | "remark_name" | "music_name", string | null>>,
+): MusicDetailBean =>
   new MusicDetailBean({ name: null, remark_name: null, music_name: null, ...fields });
 
 describe("file names", () => {
   it.each([
     [{ name: "Night / Day?" }, 42, 1, "http://h/a/b/track.FLAC", "Night _ Day__42_high.flac"],
     [{ name: "  ", remark_name: " 现场版 " }, 7, 0, "http://h/x.wav", "现场版_7_lossless.wav"],
-    [{ name: null, remark_name: "", music_name: "周作曲" }, 7, 2, "http://h/x.mp3", "周作曲_7_standard.mp3"],
+    [
+      { name: null, remark_name: "", music_name: "周作曲" },
+      7,
+      2,
+      "http://h/x.mp3",
+      "周作曲_7_standard.mp3",
+    ],
     [{ name: "   " }, 1, 2, "http://h/x.mp3", "歌曲_1_standard.mp3"],
     [{ name: ". . ." }, 1, 2, "http://h/x.mp3", "歌曲_1_standard.mp3"],
-    [{ name: 'a\\b:c*d"e<f>g|h\u0001i' }, 1, 2, "http://h/x.mp3", "a_b_c_d_e_f_g_h_i_1_standard.mp3"],
+    [
+      { name: 'a\\b:c*d"e<f>g|h\u0001i' },
+      1,
+      2,
+      "http://h/x.mp3",
+      "a_b_c_d_e_f_g_h_i_1_standard.mp3",
+    ],
     [{ name: "歌." }, 3, 9, "http://h/x.mpeg4a", "歌_3_standard.mp3"],
     [{ name: "歌" }, 3, 1, "http://h/x.m4a?sig=1.flac#t.ogg", "歌_3_high.m4a"],
     [{ name: "歌" }, 3, 1, "not an address", "歌_3_high.mp3"],
@@ -37,7 +51,13 @@ describe("file names", () => {
   });
 
   it("keeps the id, quality word and extension of a name too long for the store", () => {
-    const long = downloadFileFor("downloads", detail({ name: "长".repeat(300) }), 123456, 0, "http://h/x.flac");
+    const long = downloadFileFor(
+      "downloads",
+      detail({ name: "长".repeat(300) }),
+      123456,
+      0,
+      "http://h/x.flac",
+    );
     expect(long.endsWith("_123456_lossless.flac")).toBe(true);
     expect(isValidFilePath(long)).toBe(true);
   });
@@ -63,24 +83,38 @@ describe("play source order", () => {
   it("prefers the download, then a complete cache file, then the address filling its cache file", async () => {
     const high = "http://127.0.0.1:9/media/audio/5/high.mp3";
     const name = storeFileName(songFileName(withUrls, 5, 1, high));
-    expect(await resolvePlaySource(withUrls, 5, 1)).toEqual({ url: high, cacheFile: `tmp/${name}` });
+    expect(await resolvePlaySource(withUrls, 5, 1)).toEqual({
+      url: high,
+      cacheFile: `tmp/${name}`,
+    });
 
     await files.writeBytes(`tmp/${name}`, new Uint8Array([1]));
-    expect(await resolvePlaySource(withUrls, 5, 1)).toEqual({ url: `file:///tmp/${name}`, cacheFile: null });
+    expect(await resolvePlaySource(withUrls, 5, 1)).toEqual({
+      url: `file:///tmp/${name}`,
+      cacheFile: null,
+    });
 
     await files.writeBytes(`downloads/${name}`, new Uint8Array(0));
     expect((await resolvePlaySource(withUrls, 5, 1))?.url).toBe(`file:///tmp/${name}`);
 
     await files.writeBytes(`downloads/${name}`, new Uint8Array([1, 2]));
-    expect(await resolvePlaySource(withUrls, 5, 1)).toEqual({ url: `file:///downloads/${name}`, cacheFile: null });
+    expect(await resolvePlaySource(withUrls, 5, 1)).toEqual({
+      url: `file:///downloads/${name}`,
+      cacheFile: null,
+    });
 
     // The quality word is part of the name: the standard file is another file.
-    expect((await resolvePlaySource(withUrls, 5, 2))?.url).toBe("http://127.0.0.1:9/media/audio/5/standard.mp3");
+    expect((await resolvePlaySource(withUrls, 5, 2))?.url).toBe(
+      "http://127.0.0.1:9/media/audio/5/standard.mp3",
+    );
   });
 
   it("answers null for a song without an address, and streams without a cache file when none can be made", async () => {
     expect(await resolvePlaySource(song, 5, 0)).toBeNull();
     setPlaybackFiles(null);
-    expect(await resolvePlaySource(withUrls, 5, 7)).toEqual({ url: "http://127.0.0.1:9/media/audio/5/standard.mp3", cacheFile: null });
+    expect(await resolvePlaySource(withUrls, 5, 7)).toEqual({
+      url: "http://127.0.0.1:9/media/audio/5/standard.mp3",
+      cacheFile: null,
+    });
   });
 });

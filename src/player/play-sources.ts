@@ -36,8 +36,15 @@ function extensionOf(address: string): string {
 }
 
 /** The file name of a song at a quality: name, id, quality word and the address's extension. */
-export function songFileName(detail: MusicDetailBean, songId: number, quality: number, address: string): string {
-  const name = displayName(detail).replace(FORBIDDEN, "_").replace(/[. ]+$/, "");
+export function songFileName(
+  detail: MusicDetailBean,
+  songId: number,
+  quality: number,
+  address: string,
+): string {
+  const name = displayName(detail)
+    .replace(FORBIDDEN, "_")
+    .replace(/[. ]+$/, "");
   const word = QUALITY_WORDS[normalizeQuality(quality)];
   return `${name === "" ? FALLBACK_NAME : name}_${songId}_${word}.${extensionOf(address)}`;
 }
@@ -53,7 +60,9 @@ const MAX_SEGMENT = 200;
  */
 export function storeFileName(fileName: string): string {
   const encode = (text: string): string[] =>
-    [...text].map((ch, i) => (STORE_SAFE.test(ch) && !(i === 0 && ch === ".") ? ch : `-${ch.codePointAt(0)!.toString(16)}-`));
+    [...text].map((ch, i) =>
+      STORE_SAFE.test(ch) && !(i === 0 && ch === ".") ? ch : `-${ch.codePointAt(0)!.toString(16)}-`,
+    );
   const cut = fileName.search(/_-?\d+_(lossless|high|standard)\.[a-z0-9]+$/);
   const head = encode(cut < 0 ? fileName : fileName.slice(0, cut));
   const tail = cut < 0 ? "" : encode(fileName.slice(cut)).join("");
@@ -127,7 +136,11 @@ export async function findCompleteCacheFile(
 }
 
 /** Where to play a song from: a finished download, a complete cache file, else the address. */
-export async function resolvePlaySource(detail: MusicDetailBean, songId: number, quality: number): Promise<PlaySource | null> {
+export async function resolvePlaySource(
+  detail: MusicDetailBean,
+  songId: number,
+  quality: number,
+): Promise<PlaySource | null> {
   const q = normalizeQuality(quality);
   const address = urlForQuality(detail, q);
   if (address === "") return null;

@@ -34,7 +34,8 @@ export function installPlayback(setup: PlaybackSetup): void {
   MusicPlayerService.configure(() => ({
     engine: setup.engine,
     mediaControls: setup.mediaControls,
-    fetchMediaControlResources: setup.fetchMediaControlResources ?? (() => HostChannel.instance.getMediaControlResources()),
+    fetchMediaControlResources:
+      setup.fetchMediaControlResources ?? (() => HostChannel.instance.getMediaControlResources()),
     appName: setup.appName,
     notificationPermission: setup.notificationPermission ?? null,
     log: setup.log,

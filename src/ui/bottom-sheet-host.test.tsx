@@ -6,12 +6,18 @@ import { showConfirmDialog } from "./confirm-dialog";
 import { usePopupHandle } from "./popup-handle";
 
 function app(): Navigator {
-  const nav = new Navigator({ routes: [{ name: "/main", page: () => <div>main</div> }], initialRoute: "/main" });
+  const nav = new Navigator({
+    routes: [{ name: "/main", page: () => <div>main</div> }],
+    initialRoute: "/main",
+  });
   nav.start();
   return nav;
 }
 
-const kinds = (nav: Navigator): string[] => nav.routes.map((r) => (r.kind === "page" ? r.kind : `${r.kind}:${typeof r.arguments === "string" ? r.arguments : ""}`));
+const kinds = (nav: Navigator): string[] =>
+  nav.routes.map((r) =>
+    r.kind === "page" ? r.kind : `${r.kind}:${typeof r.arguments === "string" ? r.arguments : ""}`,
+  );
 
 function Sheet({ label }: { label: string }) {
   const popup = usePopupHandle();
@@ -33,7 +39,11 @@ describe("BottomSheetHost", () => {
     const result = host.showBottomSheet<string>(<Sheet label="A" />);
     await vi.advanceTimersByTimeAsync(0);
     const sheet = nav.topRoute;
-    expect([sheet.kind, sheet.barrierColor, sheet.barrierDismissible]).toEqual(["sheet", "rgba(0, 0, 0, 0.6)", true]);
+    expect([sheet.kind, sheet.barrierColor, sheet.barrierDismissible]).toEqual([
+      "sheet",
+      "rgba(0, 0, 0, 0.6)",
+      true,
+    ]);
     render(<>{sheet.element}</>);
     fireEvent.click(screen.getByText("A"));
     await expect(result).resolves.toBe("A");
@@ -94,7 +104,10 @@ describe("showConfirmDialog", () => {
   it("ignores back and barrier taps; confirm closes it and then confirms", () => {
     const nav = app();
     const confirmed: string[] = [];
-    showConfirmDialog({ title: "确定退出吗？", onConfirm: () => void confirmed.push(nav.topRoute.kind) }, () => nav);
+    showConfirmDialog(
+      { title: "确定退出吗？", onConfirm: () => void confirmed.push(nav.topRoute.kind) },
+      () => nav,
+    );
     const dialog = nav.topRoute;
     expect([dialog.kind, dialog.barrierColor]).toEqual(["dialog", "rgba(0, 0, 0, 0.541)"]);
 

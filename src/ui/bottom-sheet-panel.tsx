@@ -23,7 +23,14 @@ export function BottomSheetPanel(p: BottomSheetPanelProps): ReactNode {
       clip="antiAlias"
       testId={p.testId}
     >
-      <div style={{ display: "grid", gridTemplate: "minmax(0, 1fr) / minmax(0, 1fr)", overflow: "hidden", minHeight: 0 }}>
+      <div
+        style={{
+          display: "grid",
+          gridTemplate: "minmax(0, 1fr) / minmax(0, 1fr)",
+          overflow: "hidden",
+          minHeight: 0,
+        }}
+      >
         {p.child ?? p.children}
       </div>
     </KitBox>

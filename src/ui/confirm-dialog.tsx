@@ -102,7 +102,10 @@ export interface ShowConfirmDialogOptions {
 }
 
 /** Shows the confirmation over a dark barrier and returns at once; back does not close it. */
-export function showConfirmDialog(opts: ShowConfirmDialogOptions, navigator: () => Navigator = rootNavigator): void {
+export function showConfirmDialog(
+  opts: ShowConfirmDialogOptions,
+  navigator: () => Navigator = rootNavigator,
+): void {
   const nav = navigator();
   void nav.showDialog(
     (route) => {

@@ -18,7 +18,10 @@ export function gradientStops(colors: readonly Color[]): ReactNode[] {
 }
 
 /** Whether a painter with `next` draws something else than one with `prev`. */
-export function gradientPainterChanged(prev: GradientPainterProps, next: GradientPainterProps): boolean {
+export function gradientPainterChanged(
+  prev: GradientPainterProps,
+  next: GradientPainterProps,
+): boolean {
   return (
     cssLength(prev.radius) !== cssLength(next.radius) ||
     cssLength(prev.strokeWidth) !== cssLength(next.strokeWidth) ||
@@ -42,7 +45,14 @@ function GradientPainterView({ colors, radius, strokeWidth }: GradientPainterPro
     <svg
       aria-hidden
       data-testid="gradient-painter"
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", overflow: "visible" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        pointerEvents: "none",
+        overflow: "visible",
+      }}
     >
       <defs>
         <linearGradient id={id} gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="100%" y2="0">

@@ -17,13 +17,19 @@ export class TabIndicatorPainter {
   ) {}
 
   /** The strip at the bottom of the tab's rectangle and the line drawn through its middle. */
-  geometry(offset: { x: number; y: number }, size: { width: number; height: number }): {
+  geometry(
+    offset: { x: number; y: number },
+    size: { width: number; height: number },
+  ): {
     strip: IndicatorRect;
     line: { x1: number; x2: number; y: number; width: number };
   } {
     const t = this.indicator.thickness;
     const strip = { left: offset.x, top: offset.y + size.height - t, width: size.width, height: t };
-    return { strip, line: { x1: strip.left, x2: strip.left + strip.width, y: strip.top + t / 2, width: t } };
+    return {
+      strip,
+      line: { x1: strip.left, x2: strip.left + strip.width, y: strip.top + t / 2, width: t },
+    };
   }
 
   /** The indicator drawn into a tab of `size`, positioned absolutely inside it. */
@@ -32,7 +38,13 @@ export class TabIndicatorPainter {
   }
 }
 
-function TabIndicatorLine({ painter, size }: { painter: TabIndicatorPainter; size: { width: number; height: number } }): ReactNode {
+function TabIndicatorLine({
+  painter,
+  size,
+}: {
+  painter: TabIndicatorPainter;
+  size: { width: number; height: number };
+}): ReactNode {
   const id = useId();
   const { strip, line } = painter.geometry({ x: 0, y: 0 }, size);
   return (
@@ -44,11 +56,26 @@ function TabIndicatorLine({ painter, size }: { painter: TabIndicatorPainter; siz
       style={{ position: "absolute", left: 0, top: 0, overflow: "visible", pointerEvents: "none" }}
     >
       <defs>
-        <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={strip.left} y1={0} x2={strip.left + strip.width} y2={0}>
+        <linearGradient
+          id={id}
+          gradientUnits="userSpaceOnUse"
+          x1={strip.left}
+          y1={0}
+          x2={strip.left + strip.width}
+          y2={0}
+        >
           {gradientStops(painter.indicator.gradient.colors)}
         </linearGradient>
       </defs>
-      <line x1={line.x1} x2={line.x2} y1={line.y} y2={line.y} stroke={`url(#${id})`} strokeWidth={line.width} strokeLinecap="round" />
+      <line
+        x1={line.x1}
+        x2={line.x2}
+        y1={line.y}
+        y2={line.y}
+        stroke={`url(#${id})`}
+        strokeWidth={line.width}
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

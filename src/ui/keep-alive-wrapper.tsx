@@ -9,7 +9,13 @@ export interface KeepAliveHost {
 export const KeepAliveContext = createContext<KeepAliveHost | null>(null);
 
 /** Asks the enclosing lazy list or page view to keep its child; draws the child unchanged. */
-export function KeepAliveWrapper({ child, children }: { child?: ReactNode; children?: ReactNode }): ReactNode {
+export function KeepAliveWrapper({
+  child,
+  children,
+}: {
+  child?: ReactNode;
+  children?: ReactNode;
+}): ReactNode {
   const host = useContext(KeepAliveContext);
   useEffect(() => host?.retain(), [host]);
   return <>{child ?? children}</>;

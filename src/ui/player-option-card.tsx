@@ -25,7 +25,14 @@ export function PlayerOptionCard(p: PlayerOptionCardProps): ReactNode {
   const radius = r(p.radius);
   if (!p.selected) {
     return (
-      <KitBox width={p.width} height={p.height} radius={radius} color={p.color} onTap={p.onTap} testId={p.testId}>
+      <KitBox
+        width={p.width}
+        height={p.height}
+        radius={radius}
+        color={p.color}
+        onTap={p.onTap}
+        testId={p.testId}
+      >
         {p.child}
       </KitBox>
     );
@@ -34,7 +41,14 @@ export function PlayerOptionCard(p: PlayerOptionCardProps): ReactNode {
     ? { gradient: { colors: p.selectedGradient }, radius: cornerRadii({ radius }) }
     : { color: p.selectedColor, radius: cornerRadii({ radius }) };
   return (
-    <KitBox width={p.width} height={p.height} decoration={fill} clip="antiAlias" onTap={p.onTap} testId={p.testId}>
+    <KitBox
+      width={p.width}
+      height={p.height}
+      decoration={fill}
+      clip="antiAlias"
+      onTap={p.onTap}
+      testId={p.testId}
+    >
       <div style={{ position: "relative", display: "grid", minWidth: 0, minHeight: 0 }}>
         {p.child}
         <GradientPainter colors={p.borderGradient} radius={radius} strokeWidth={0} />

@@ -15,9 +15,21 @@ describe("TitleBar", () => {
     ["black bar", { backgroundColor: argb(0xff000000) }, "light"],
     ["mid grey reads light", { backgroundColor: argb(0xff9e9e9e) }, "dark"],
     ["primary blue reads dark", { backgroundColor: AppColors.primary }, "light"],
-    ["lightBackground wins over the colour", { backgroundColor: argb(0xff000000), lightBackground: true }, "dark"],
-    ["lightBackground false", { backgroundColor: AppColors.white, lightBackground: false }, "light"],
-    ["overlayStyle wins over everything", { backgroundColor: AppColors.white, lightBackground: true, overlayStyle: "light" as const }, "light"],
+    [
+      "lightBackground wins over the colour",
+      { backgroundColor: argb(0xff000000), lightBackground: true },
+      "dark",
+    ],
+    [
+      "lightBackground false",
+      { backgroundColor: AppColors.white, lightBackground: false },
+      "light",
+    ],
+    [
+      "overlayStyle wins over everything",
+      { backgroundColor: AppColors.white, lightBackground: true, overlayStyle: "light" as const },
+      "light",
+    ],
   ])("%s gives %s status-bar icons", (_name, props, style) => {
     expect(titleBarStatusStyle(props)).toBe(style);
   });
@@ -48,7 +60,13 @@ describe("ConfirmDialog", () => {
 
   it("confirm closes the dialog first, then confirms; cancel only closes", () => {
     const log: string[] = [];
-    render(<ConfirmDialog title="t" onClose={() => log.push("close")} onConfirm={() => log.push("confirm")} />);
+    render(
+      <ConfirmDialog
+        title="t"
+        onClose={() => log.push("close")}
+        onConfirm={() => log.push("confirm")}
+      />,
+    );
     fireEvent.click(screen.getByText("确定"));
     fireEvent.click(screen.getByText("取消"));
     expect(log).toEqual(["close", "confirm", "close"]);

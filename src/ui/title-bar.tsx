@@ -64,7 +64,9 @@ export function TitleBar(p: TitleBarProps): ReactNode {
         flexShrink: 0,
       }}
     >
-      <div style={{ position: "relative", display: "flex", alignItems: "center", minHeight: w(44) }}>
+      <div
+        style={{ position: "relative", display: "flex", alignItems: "center", minHeight: w(44) }}
+      >
         <div
           data-testid="title-bar-title"
           style={{
@@ -98,11 +100,32 @@ export function TitleBar(p: TitleBarProps): ReactNode {
             cursor: "pointer",
           }}
         >
-          <AssetImage path={BACK_ICON} tint={fg} fit="contain" frame={{ width: w(14), height: `calc(${cssLength(w(14))} * 48 / 28)`, radius: undefined }} />
+          <AssetImage
+            path={BACK_ICON}
+            tint={fg}
+            fit="contain"
+            frame={{
+              width: w(14),
+              height: `calc(${cssLength(w(14))} * 48 / 28)`,
+              radius: undefined,
+            }}
+          />
         </button>
         {p.actions != null && (
           <div
-            style={{ position: "absolute", right: 0, top: "50%", transform: "translateY(-50%)", display: "flex", minWidth: 60, minHeight: 36, padding: "0 16px", boxSizing: "border-box", alignItems: "center", justifyContent: "center" }}
+            style={{
+              position: "absolute",
+              right: 0,
+              top: "50%",
+              transform: "translateY(-50%)",
+              display: "flex",
+              minWidth: 60,
+              minHeight: 36,
+              padding: "0 16px",
+              boxSizing: "border-box",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
           >
             {p.actions}
           </div>

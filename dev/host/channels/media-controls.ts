@@ -4,7 +4,8 @@ import type { ChannelHost } from "./channel-host";
 export { MEDIA_CONTROLS_CHANNEL };
 
 /** Buttons and system requests the browser's media session has no counterpart for. */
-export type MediaControlsPress = "toggleFavorite" | "close" | "dismiss" | "taskRemoved" | "playPause";
+export type MediaControlsPress =
+  "toggleFavorite" | "close" | "dismiss" | "taskRemoved" | "playPause";
 
 export interface MediaControlsState {
   /** The configuration the app started its media controls with; null before the start. */
@@ -32,7 +33,8 @@ export function registerMediaControlsChannel(host: ChannelHost): MediaControlsSt
     },
   };
   host.handle(MEDIA_CONTROLS_CHANNEL, "start", (args) => {
-    state.started = typeof args === "object" && args !== null ? { ...(args as Record<string, unknown>) } : {};
+    state.started =
+      typeof args === "object" && args !== null ? { ...(args as Record<string, unknown>) } : {};
     return null;
   });
   return state;

@@ -123,7 +123,10 @@ export async function startHarness(
 }
 
 /** Turns a fault switch of the development server on. */
-export async function fault(server: DevServer, faultSwitch: Record<string, unknown>): Promise<void> {
+export async function fault(
+  server: DevServer,
+  faultSwitch: Record<string, unknown>,
+): Promise<void> {
   const reply = await fetch(`${server.url}/__dev/faults`, {
     method: "POST",
     body: JSON.stringify(faultSwitch),

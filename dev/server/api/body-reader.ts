@@ -66,7 +66,12 @@ export class BodyReader {
 }
 
 /** Page arguments: pages count from 1, sizes are bounded so a request cannot ask for everything at once. */
-export function pageArgs(reader: BodyReader, pageKey = "page", sizeKey = "pageSize", maxSize = 100): { page: number; pageSize: number } {
+export function pageArgs(
+  reader: BodyReader,
+  pageKey = "page",
+  sizeKey = "pageSize",
+  maxSize = 100,
+): { page: number; pageSize: number } {
   const page = reader.int(pageKey);
   const pageSize = reader.int(sizeKey);
   if (page < 1 || pageSize < 1 || pageSize > maxSize) throw badRequest();

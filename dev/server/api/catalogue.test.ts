@@ -18,7 +18,11 @@ beforeEach(() => {
   restore = [
     overrideApiSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
-    setApiProviders({ readPref: (k) => (k === "token" ? "catalogue-test" : ""), channel: () => "dev", packageVersion: () => Promise.resolve("1.0.0") }),
+    setApiProviders({
+      readPref: (k) => (k === "token" ? "catalogue-test" : ""),
+      channel: () => "dev",
+      packageVersion: () => Promise.resolve("1.0.0"),
+    }),
   ];
 });
 afterEach(() => {
@@ -32,7 +36,10 @@ async function audioSeconds(address: string): Promise<{ seconds: number; type: s
   const total = Number(/\/(\d+)$/.exec(res.headers.get("content-range") ?? "")?.[1]);
   expect(header.toString("ascii", 36, 40)).toBe("data");
   expect(header.readUInt32LE(40)).toBe(total - 44);
-  return { seconds: header.readUInt32LE(40) / header.readUInt32LE(28), type: res.headers.get("content-type") };
+  return {
+    seconds: header.readUInt32LE(40) / header.readUInt32LE(28),
+    type: res.headers.get("content-type"),
+  };
 }
 
 const songs = devCatalogue().songs;
@@ -45,16 +52,25 @@ describe("song audio in the catalogue", () => {
       const listed = page!.list.find((s) => s.id === id)!;
       const detail = (await ApiRepository.fetchSongDetail(id))!;
       const addresses = [detail.url_standard, detail.url_high, detail.url];
-      expect(addresses.map((a) => /\/(\w+)\.wav$/.exec(a ?? "")?.[1])).toEqual(["standard", "high", "lossless"]);
+      expect(addresses.map((a) => /\/(\w+)\.wav$/.exec(a ?? "")?.[1])).toEqual([
+        "standard",
+        "high",
+        "lossless",
+      ]);
       expect(listed.url_standard).toBe(detail.url_standard);
       for (const address of addresses) {
         expect(address!.startsWith(`${server.url}/media/audio/${id}/`)).toBe(true);
-        expect(await audioSeconds(address!)).toEqual({ seconds: listed.duration, type: "audio/wav" });
+        expect(await audioSeconds(address!)).toEqual({
+          seconds: listed.duration,
+          type: "audio/wav",
+        });
       }
     },
   );
 
   it("keeps every song between 30 s and 2 min", () => {
-    expect(songs.filter((s) => s.duration < 30 || s.duration > 120 || !Number.isInteger(s.duration))).toEqual([]);
+    expect(
+      songs.filter((s) => s.duration < 30 || s.duration > 120 || !Number.isInteger(s.duration)),
+    ).toEqual([]);
   });
 });

@@ -59,18 +59,127 @@ export interface Catalogue {
   searchTerms: string[];
 }
 
-const SURNAMES = ["林", "陈", "周", "许", "苏", "沈", "顾", "叶", "江", "白", "宋", "唐", "温", "程", "陆", "方", "韩", "夏", "秦", "罗"];
-const GIVEN = ["予安", "星河", "知秋", "晚晴", "若溪", "听澜", "清和", "南风", "以宁", "时雨", "一舟", "念初", "映雪", "北辰", "青禾", "子衿", "望舒", "云帆", "小满", "未央"];
-const BANDS = ["夜航乐队", "白昼计划", "北岸组合", "纸飞机乐团", "第七站台", "山海合唱团", "旧唱片工厂", "橘子海"];
+const SURNAMES = [
+  "林",
+  "陈",
+  "周",
+  "许",
+  "苏",
+  "沈",
+  "顾",
+  "叶",
+  "江",
+  "白",
+  "宋",
+  "唐",
+  "温",
+  "程",
+  "陆",
+  "方",
+  "韩",
+  "夏",
+  "秦",
+  "罗",
+];
+const GIVEN = [
+  "予安",
+  "星河",
+  "知秋",
+  "晚晴",
+  "若溪",
+  "听澜",
+  "清和",
+  "南风",
+  "以宁",
+  "时雨",
+  "一舟",
+  "念初",
+  "映雪",
+  "北辰",
+  "青禾",
+  "子衿",
+  "望舒",
+  "云帆",
+  "小满",
+  "未央",
+];
+const BANDS = [
+  "夜航乐队",
+  "白昼计划",
+  "北岸组合",
+  "纸飞机乐团",
+  "第七站台",
+  "山海合唱团",
+  "旧唱片工厂",
+  "橘子海",
+];
 const ALIASES = ["Aster", "Nova", "Echo", "Luna", "Kite", "Moss", "Rain", "Sol"];
 
-const IMAGERY_A = ["夏夜", "远方", "晚风", "星河", "旧城", "海边", "雨季", "清晨", "山谷", "月光", "少年", "窗台", "北方", "南方", "街角", "候鸟", "灯塔", "故乡", "春日", "冬至"];
-const IMAGERY_B = ["来信", "航线", "回声", "晴天", "诗篇", "列车", "花火", "告白", "归途", "心事", "微光", "约定", "梦境", "孤岛", "长街", "温柔", "序曲", "远行", "信号", "日记"];
+const IMAGERY_A = [
+  "夏夜",
+  "远方",
+  "晚风",
+  "星河",
+  "旧城",
+  "海边",
+  "雨季",
+  "清晨",
+  "山谷",
+  "月光",
+  "少年",
+  "窗台",
+  "北方",
+  "南方",
+  "街角",
+  "候鸟",
+  "灯塔",
+  "故乡",
+  "春日",
+  "冬至",
+];
+const IMAGERY_B = [
+  "来信",
+  "航线",
+  "回声",
+  "晴天",
+  "诗篇",
+  "列车",
+  "花火",
+  "告白",
+  "归途",
+  "心事",
+  "微光",
+  "约定",
+  "梦境",
+  "孤岛",
+  "长街",
+  "温柔",
+  "序曲",
+  "远行",
+  "信号",
+  "日记",
+];
 const LINES = [
-  "风吹过安静的街道", "我在等一封迟到的信", "你说明天会是晴天", "灯火一盏一盏亮起", "把心事写进旋律里",
-  "潮水带走了脚印", "我们曾在夜里奔跑", "月光落在你的肩上", "时间慢慢变得温柔", "远方有人轻轻唱歌",
-  "列车驶向下一个站台", "雨停了天空很蓝", "别害怕走得太远", "每一步都算数", "抬头就能看见星星",
-  "把这首歌送给你", "城市在身后沉睡", "有些话不必说出口", "路灯拉长了影子", "明天见，我的朋友",
+  "风吹过安静的街道",
+  "我在等一封迟到的信",
+  "你说明天会是晴天",
+  "灯火一盏一盏亮起",
+  "把心事写进旋律里",
+  "潮水带走了脚印",
+  "我们曾在夜里奔跑",
+  "月光落在你的肩上",
+  "时间慢慢变得温柔",
+  "远方有人轻轻唱歌",
+  "列车驶向下一个站台",
+  "雨停了天空很蓝",
+  "别害怕走得太远",
+  "每一步都算数",
+  "抬头就能看见星星",
+  "把这首歌送给你",
+  "城市在身后沉睡",
+  "有些话不必说出口",
+  "路灯拉长了影子",
+  "明天见，我的朋友",
 ];
 
 const CLASSES: ReadonlyArray<[string, string]> = [
@@ -81,7 +190,16 @@ const CLASSES: ReadonlyArray<[string, string]> = [
   ["古风", "诗词入曲，山水入梦"],
   ["轻音乐", "安静陪伴每个时刻"],
 ];
-const CLASS_TAGS = ["华语流行", "独立民谣", "经典摇滚", "电子舞曲", "国风新曲", "钢琴轻音", "影视原声", "说唱"];
+const CLASS_TAGS = [
+  "华语流行",
+  "独立民谣",
+  "经典摇滚",
+  "电子舞曲",
+  "国风新曲",
+  "钢琴轻音",
+  "影视原声",
+  "说唱",
+];
 const SCENE_TAGS = ["通勤", "学习", "运动", "睡前", "咖啡馆", "旅行", "雨天", "夜跑"];
 
 export const CLASS_TAG_BASE = 101;
@@ -99,8 +217,19 @@ function lrcTime(seconds: number): string {
   return `[${String(m).padStart(2, "0")}:${s.toFixed(2).padStart(5, "0")}]`;
 }
 
-function buildLyrics(rand: () => number, name: string, singer: string, lyricist: string | null, composer: string | null): string {
-  const out = [`[ti:${name}]`, `[ar:${singer}]`, `[by:${lyricist ?? singer}]`, `${lrcTime(0)}${name} - ${singer}`];
+function buildLyrics(
+  rand: () => number,
+  name: string,
+  singer: string,
+  lyricist: string | null,
+  composer: string | null,
+): string {
+  const out = [
+    `[ti:${name}]`,
+    `[ar:${singer}]`,
+    `[by:${lyricist ?? singer}]`,
+    `${lrcTime(0)}${name} - ${singer}`,
+  ];
   if (lyricist !== null) out.push(`${lrcTime(1)}词：${lyricist}`);
   if (composer !== null) out.push(`${lrcTime(2)}曲：${composer}`);
   let t = 8 + Math.floor(rand() * 6);
@@ -137,7 +266,8 @@ function buildSongNames(rand: () => number, count: number): string[] {
     (a) => `${a}`,
     (a, b) => `在${a}等${b}`,
   ];
-  while (names.size < count) names.add(pick(rand, shapes)(pick(rand, IMAGERY_A), pick(rand, IMAGERY_B)));
+  while (names.size < count)
+    names.add(pick(rand, shapes)(pick(rand, IMAGERY_A), pick(rand, IMAGERY_B)));
   return [...names];
 }
 
@@ -151,8 +281,16 @@ export function buildCatalogue(seed = 20240601, songCount = 520): Catalogue {
     desc,
     background_path: `/media/cover/class-${i + 1}.svg`,
   }));
-  const classTags: CatalogueTag[] = CLASS_TAGS.map((title, i) => ({ id: CLASS_TAG_BASE + i, title, kind: "class" }));
-  const sceneTags: CatalogueTag[] = SCENE_TAGS.map((title, i) => ({ id: SCENE_TAG_BASE + i, title, kind: "scene" }));
+  const classTags: CatalogueTag[] = CLASS_TAGS.map((title, i) => ({
+    id: CLASS_TAG_BASE + i,
+    title,
+    kind: "class",
+  }));
+  const sceneTags: CatalogueTag[] = SCENE_TAGS.map((title, i) => ({
+    id: SCENE_TAG_BASE + i,
+    title,
+    kind: "scene",
+  }));
   const songs = buildSongNames(rand, songCount).map((name, i): CatalogueSong => {
     const id = SONG_BASE + i;
     const author = authors[Math.floor(rand() * authors.length)];

@@ -2,7 +2,11 @@ import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiRepository } from "../../../src/data/api/api-repository";
 import { setApiProviders, setApiToast } from "../../../src/data/api/api-context";
-import { DEV_PASSWORD_SALT, DEV_SIGNING_SECRET, overrideApiSettings } from "../../../src/data/api/api-settings";
+import {
+  DEV_PASSWORD_SALT,
+  DEV_SIGNING_SECRET,
+  overrideApiSettings,
+} from "../../../src/data/api/api-settings";
 import { setDebugPrintSink } from "../../../src/data/api/debug-print";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
@@ -29,7 +33,11 @@ beforeEach(() => {
     overrideApiSettings({ appServerBaseUrl: server.url }),
     setApiToast((t) => toasts.push(t)),
     setDebugPrintSink((t) => logs.push(t)),
-    setApiProviders({ readPref: (k) => (k === "token" ? token : ""), channel: () => "dev", packageVersion: () => Promise.resolve("1.0.0") }),
+    setApiProviders({
+      readPref: (k) => (k === "token" ? token : ""),
+      channel: () => "dev",
+      packageVersion: () => Promise.resolve("1.0.0"),
+    }),
   ];
 });
 afterEach(async () => {
@@ -46,7 +54,9 @@ describe("catalogue endpoints over HTTP", () => {
 
   it("serves home data whose addresses are absolute and whose covers are drawn", async () => {
     const home = await ApiRepository.fetchHomeData();
-    expect(home?.music_class_list.map((c) => c.title)).toEqual(catalogue.classes.map((c) => c.title));
+    expect(home?.music_class_list.map((c) => c.title)).toEqual(
+      catalogue.classes.map((c) => c.title),
+    );
     expect(home?.search_terms.length).toBeGreaterThan(0);
     const cover = home!.recommendation_list[0].cover_url!;
     expect(cover.startsWith(server.url)).toBe(true);
@@ -56,16 +66,67 @@ describe("catalogue endpoints over HTTP", () => {
   });
 
   it.each([
-    ["everyone listening asks for 2", () => ApiRepository.fetchEveryoneListening().then((r) => r?.list.length), 2],
-    ["recommendations ask for 20", () => ApiRepository.fetchRecommendedSongs().then((r) => r?.list.length), 20],
-    ["heartbeat songs ask for 20", () => ApiRepository.fetchHeartbeatSongs().then((r) => r?.list.length), 20],
-    ["class tag pages hold 100", () => ApiRepository.fetchClassTagSongPage(catalogue.classTags[0].id, 1).then((r) => r?.pageSize), 100],
-    ["search asks for page 1 of 6", () => ApiRepository.fetchSearch(null, "的").then((r) => [r?.music_data?.page, r?.music_data?.list.length]), [1, 6]],
-    ["home recommendations", () => ApiRepository.fetchHomeRecommendations().then((r) => r !== null && r.recommendation_list.length > 0), true],
-    ["music classes", () => ApiRepository.fetchMusicClasses().then((r) => r?.music_class_list.length), catalogue.classes.length],
-    ["hot list", () => ApiRepository.fetchHotMusics().then((r) => r?.list.length === r?.total), true],
-    ["scene tags", () => ApiRepository.fetchMusicSceneTags().then((r) => r?.list.map((t) => t.title)), catalogue.sceneTags.map((t) => t.title)],
-    ["class recommendations", () => ApiRepository.fetchClassRecommendData(1).then((r) => r !== null && r.class_id === 1 && r.tag_recommendation_list.length > 0), true],
+    [
+      "everyone listening asks for 2",
+      () => ApiRepository.fetchEveryoneListening().then((r) => r?.list.length),
+      2,
+    ],
+    [
+      "recommendations ask for 20",
+      () => ApiRepository.fetchRecommendedSongs().then((r) => r?.list.length),
+      20,
+    ],
+    [
+      "heartbeat songs ask for 20",
+      () => ApiRepository.fetchHeartbeatSongs().then((r) => r?.list.length),
+      20,
+    ],
+    [
+      "class tag pages hold 100",
+      () =>
+        ApiRepository.fetchClassTagSongPage(catalogue.classTags[0].id, 1).then((r) => r?.pageSize),
+      100,
+    ],
+    [
+      "search asks for page 1 of 6",
+      () =>
+        ApiRepository.fetchSearch(null, "的").then((r) => [
+          r?.music_data?.page,
+          r?.music_data?.list.length,
+        ]),
+      [1, 6],
+    ],
+    [
+      "home recommendations",
+      () =>
+        ApiRepository.fetchHomeRecommendations().then(
+          (r) => r !== null && r.recommendation_list.length > 0,
+        ),
+      true,
+    ],
+    [
+      "music classes",
+      () => ApiRepository.fetchMusicClasses().then((r) => r?.music_class_list.length),
+      catalogue.classes.length,
+    ],
+    [
+      "hot list",
+      () => ApiRepository.fetchHotMusics().then((r) => r?.list.length === r?.total),
+      true,
+    ],
+    [
+      "scene tags",
+      () => ApiRepository.fetchMusicSceneTags().then((r) => r?.list.map((t) => t.title)),
+      catalogue.sceneTags.map((t) => t.title),
+    ],
+    [
+      "class recommendations",
+      () =>
+        ApiRepository.fetchClassRecommendData(1).then(
+          (r) => r !== null && r.class_id === 1 && r.tag_recommendation_list.length > 0,
+        ),
+      true,
+    ],
   ])("%s", async (_name, call, expected) => {
     await expect(call()).resolves.toEqual(expected);
     expect(toasts).toEqual([]);
@@ -80,13 +141,19 @@ describe("catalogue endpoints over HTTP", () => {
 
     const found = await ApiRepository.fetchSearch(null, author.musician);
     expect(found?.musician_data.map((m) => m.id)).toContain(author.id);
-    expect(found?.music_data?.list.every((s) => s.author?.id === author.id || s.name!.includes(author.musician))).toBe(true);
+    expect(
+      found?.music_data?.list.every(
+        (s) => s.author?.id === author.id || s.name!.includes(author.musician),
+      ),
+    ).toBe(true);
   });
 
   it("leads song details with the credit lines, and an instrumental with them alone", async () => {
     const sung = catalogue.songs.find((s) => s.lyrics !== null && s.word_name !== null)!;
     const detail = await ApiRepository.fetchSongDetail(sung.id);
-    expect(detail?.lyrics).toBe(`作词：${sung.word_name}\n作曲：${sung.music_name ?? ""}\n原唱：${sung.original_singer ?? ""}\n${sung.lyrics}`);
+    expect(detail?.lyrics).toBe(
+      `作词：${sung.word_name}\n作曲：${sung.music_name ?? ""}\n原唱：${sung.original_singer ?? ""}\n${sung.lyrics}`,
+    );
     expect(detail?.url_high).toContain(`/media/audio/${sung.id}/`);
 
     const instrumental = catalogue.songs.find((s) => s.lyrics === null)!;
@@ -112,7 +179,11 @@ describe("signature check", () => {
   it("accepts a hand-made request signed over its UTF-8 text, and refuses the same body re-signed as UTF-16", async () => {
     const body = '{"keyword":"晚风","page":1,"pageSize":6}';
     const post = (sign: string): Promise<Response> =>
-      fetch(`${server.url}/scan/api/music/library/search`, { method: "POST", headers: { "content-type": "application/json", sign }, body });
+      fetch(`${server.url}/scan/api/music/library/search`, {
+        method: "POST",
+        headers: { "content-type": "application/json", sign },
+        body,
+      });
     const text = `keyword=晚风&page=1&pageSize=6&secret=${DEV_SIGNING_SECRET}`;
     const good = createHash("md5").update(Buffer.from(text, "utf8")).digest("hex");
     const wrong = createHash("md5").update(Buffer.from(text, "utf16le")).digest("hex");
@@ -149,11 +220,17 @@ describe("per-user state", () => {
     const tag = catalogue.classTags[2].id;
     await ApiRepository.saveMusicTags([tag]);
     await ApiRepository.saveMusicMode(2);
-    expect((await ApiRepository.fetchMusicClassTags())?.list.filter((t) => t.is_selected).map((t) => t.id)).toEqual([tag]);
+    expect(
+      (await ApiRepository.fetchMusicClassTags())?.list
+        .filter((t) => t.is_selected)
+        .map((t) => t.id),
+    ).toEqual([tag]);
     expect((await ApiRepository.fetchMusicUserInfo())?.music_mode).toBe(2);
 
     asUser(`${me}-other`);
-    expect((await ApiRepository.requestMyPlaylists())?.list.map((p) => p.name)).toEqual(["我喜欢的音乐"]);
+    expect((await ApiRepository.requestMyPlaylists())?.list.map((p) => p.name)).toEqual([
+      "我喜欢的音乐",
+    ]);
     expect((await ApiRepository.fetchSongDetail(song.id))?.is_loved).toBe(false);
     expect((await ApiRepository.fetchMusicUserInfo())?.music_mode).toBe(1);
     await expect(ApiRepository.requestPlaylistDetail(playlistId, 1, 10)).resolves.toBeNull();
@@ -182,8 +259,14 @@ describe("care endpoints", () => {
   });
 
   it("stores feedback and rejects an empty one after its toast", async () => {
-    await expect(ApiRepository.submitFeedback("13800000000", "播放页很好用")).resolves.toBeDefined();
-    expect(apiFeedback(server.app).at(-1)).toMatchObject({ contact: "13800000000", content: "播放页很好用", imgUrl: "" });
+    await expect(
+      ApiRepository.submitFeedback("13800000000", "播放页很好用"),
+    ).resolves.toBeDefined();
+    expect(apiFeedback(server.app).at(-1)).toMatchObject({
+      contact: "13800000000",
+      content: "播放页很好用",
+      imgUrl: "",
+    });
     await expect(ApiRepository.submitFeedback("13800000000", "  ")).rejects.toThrow();
     expect(toasts).toEqual(["请填写反馈内容和联系方式"]);
   });
@@ -200,7 +283,10 @@ describe("over a misbehaving server", () => {
     ["a broken body", { brokenBody: true }, []],
     ["a business error", { businessError: { code: 10001, msg: "服务维护中" } }, ["服务维护中"]],
   ])("%s yields null with at most one toast", async (_name, fault, expectedToasts) => {
-    await fetch(`${server.url}/__dev/faults`, { method: "POST", body: JSON.stringify({ ...fault, times: 1 }) });
+    await fetch(`${server.url}/__dev/faults`, {
+      method: "POST",
+      body: JSON.stringify({ ...fault, times: 1 }),
+    });
     await expect(ApiRepository.fetchHotMusics()).resolves.toBeNull();
     expect(toasts).toEqual(expectedToasts);
     await expect(ApiRepository.fetchHotMusics()).resolves.not.toBeNull();
@@ -213,5 +299,6 @@ it("never writes the token, the signing secret or the salt to the log", async ()
   await ApiRepository.fetchSongDetail(1);
   const log = logs.join("\n");
   expect(log).toContain("Request ║ POST");
-  for (const secret of [token, DEV_SIGNING_SECRET, DEV_PASSWORD_SALT]) expect(log).not.toContain(secret);
+  for (const secret of [token, DEV_SIGNING_SECRET, DEV_PASSWORD_SALT])
+    expect(log).not.toContain(secret);
 });

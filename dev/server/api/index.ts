@@ -3,7 +3,14 @@ import type { DevApp, DevReply, DevRequest } from "../app";
 import { DEV_SIGNING_SECRET } from "../../../src/data/api/api-settings";
 import { parseJsonMap, signBody, type JsonMap } from "../../../src/data/api/request-signature";
 import { BodyReader, BusinessError, badRequest, pageArgs, slicePage } from "./body-reader";
-import { avatarSvg, buildCatalogue, coverSvg, seededRandom, type Catalogue, type CatalogueSong } from "./catalogue";
+import {
+  avatarSvg,
+  buildCatalogue,
+  coverSvg,
+  seededRandom,
+  type Catalogue,
+  type CatalogueSong,
+} from "./catalogue";
 import { ReplyBuilder } from "./replies";
 import { DevUserStore, checkedName, defaultPlaylist, ownPlaylist, type DevUser } from "./users";
 
@@ -119,11 +126,17 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     return n;
   };
   // Endless rotation through a fixed pool: each call hands the user the next songs.
-  const rotate = (user: DevUser, name: string, pool: readonly CatalogueSong[], count: number): CatalogueSong[] => {
+  const rotate = (
+    user: DevUser,
+    name: string,
+    pool: readonly CatalogueSong[],
+    count: number,
+  ): CatalogueSong[] => {
     if (pool.length === 0) return [];
     const start = user.cursors.get(name) ?? 0;
     const out: CatalogueSong[] = [];
-    for (let i = 0; i < Math.min(count, pool.length); i++) out.push(pool[(start + i) % pool.length]);
+    for (let i = 0; i < Math.min(count, pool.length); i++)
+      out.push(pool[(start + i) % pool.length]);
     user.cursors.set(name, (start + count) % pool.length);
     return out;
   };
@@ -145,7 +158,8 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
   const homePicks = recommendPool.slice(0, 10);
   const homeRecommendations = shuffled(17, catalogue.songs).slice(0, 12);
   const allTags = [...catalogue.classTags, ...catalogue.sceneTags];
-  const songsOfTag = (tagId: number): CatalogueSong[] => catalogue.songs.filter((s) => s.tag_ids.includes(tagId));
+  const songsOfTag = (tagId: number): CatalogueSong[] =>
+    catalogue.songs.filter((s) => s.tag_ids.includes(tagId));
 
   // Music library.
   endpoint(`${LIBRARY}home`, ({ reply }) => ({
@@ -153,7 +167,9 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     recommendation_list: reply.songs(homePicks),
     search_terms: catalogue.searchTerms,
   }));
-  endpoint(`${LIBRARY}getHomeRecommendationList`, ({ reply }) => ({ recommendation_list: reply.songs(homeRecommendations) }));
+  endpoint(`${LIBRARY}getHomeRecommendationList`, ({ reply }) => ({
+    recommendation_list: reply.songs(homeRecommendations),
+  }));
   endpoint(`${LIBRARY}getHomeMusicClassList`, ({ reply }) => ({
     music_class_list: catalogue.classes.map((c) => reply.musicClass(c.id)),
   }));
@@ -180,13 +196,19 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
       })),
     };
   });
-  endpoint(`${LIBRARY}getHotMusics`, ({ reply }) => ({ list: reply.songs(byHot.slice(0, 50)), total: 50 }));
+  endpoint(`${LIBRARY}getHotMusics`, ({ reply }) => ({
+    list: reply.songs(byHot.slice(0, 50)),
+    total: 50,
+  }));
   endpoint(`${LIBRARY}getEveryoneListeningSongList`, ({ body, user, reply }) => ({
     list: reply.songs(rotate(user, "everyone", everyonePool, songNum(body))),
   }));
   endpoint(`${LIBRARY}getRecommendedSongList`, ({ body, user, reply }) => {
     const n = songNum(body);
-    const picked = user.tagIds.length > 0 ? recommendPool.filter((s) => s.tag_ids.some((t) => user.tagIds.includes(t))) : [];
+    const picked =
+      user.tagIds.length > 0
+        ? recommendPool.filter((s) => s.tag_ids.some((t) => user.tagIds.includes(t)))
+        : [];
     const pool = picked.length >= n ? picked : recommendPool;
     return { list: reply.songs(rotate(user, `recommend:${user.tagIds.join(",")}`, pool, n)) };
   });
@@ -211,14 +233,22 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
   endpoint(`${LIBRARY}search`, ({ body, reply }) => {
     const keyword = body.text("keyword").trim().toLowerCase();
     const { page, pageSize } = pageArgs(body, "page", "pageSize", 50);
-    const hit = (text: string | null | undefined): boolean => keyword !== "" && (text ?? "").toLowerCase().includes(keyword);
+    const hit = (text: string | null | undefined): boolean =>
+      keyword !== "" && (text ?? "").toLowerCase().includes(keyword);
     const songs = catalogue.songs.filter((s) => {
       const author = catalogue.authorById.get(s.author_id);
       return hit(s.name) || hit(s.remark_name) || hit(author?.musician) || hit(author?.remark_name);
     });
-    const musicians = catalogue.authors.filter((a) => hit(a.musician) || hit(a.remark_name)).slice(0, 10);
+    const musicians = catalogue.authors
+      .filter((a) => hit(a.musician) || hit(a.remark_name))
+      .slice(0, 10);
     return {
-      music_data: { list: reply.songs(slicePage(songs, page, pageSize)), page, pageSize, total: songs.length },
+      music_data: {
+        list: reply.songs(slicePage(songs, page, pageSize)),
+        page,
+        pageSize,
+        total: songs.length,
+      },
       musician_data: musicians.map((a) => ({
         head_url: reply.url(a.head_path),
         id: a.id,
@@ -241,7 +271,8 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
   });
   endpoint(`${USER}saveMusicTags`, ({ body, user }) => {
     const ids = body.intList("tag_ids");
-    if (ids.some((id) => !allTags.some((t) => t.id === id))) throw new BusinessError(400, "标签不存在");
+    if (ids.some((id) => !allTags.some((t) => t.id === id)))
+      throw new BusinessError(400, "标签不存在");
     user.tagIds = [...new Set(ids)];
     return {};
   });
@@ -253,7 +284,12 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     const playlist = ownPlaylist(user, body.int("id"));
     const { page, pageSize } = pageArgs(body);
     const ids = slicePage(playlist.songIds, page, pageSize);
-    return reply.page(ids.map((id) => song(id)), page, pageSize, playlist.songIds.length);
+    return reply.page(
+      ids.map((id) => song(id)),
+      page,
+      pageSize,
+      playlist.songIds.length,
+    );
   });
   endpoint(`${USER}savePlaylist`, ({ body, user }) => {
     const name = body.text("name");
@@ -311,7 +347,13 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     const contact = body.text("contact").trim();
     const content = (body.optText("content") ?? "").trim();
     if (contact === "" || content === "") throw new BusinessError(400, "请填写反馈内容和联系方式");
-    apiFeedback(app).push({ userId: user.userId, contact, content, imgUrl: body.optText("imgUrl"), at: Date.now() });
+    apiFeedback(app).push({
+      userId: user.userId,
+      contact,
+      content,
+      imgUrl: body.optText("imgUrl"),
+      at: Date.now(),
+    });
     // Contact details are personal: the log only notes that feedback arrived.
     app.log(`[api] feedback received (${apiFeedback(app).length})`);
     return {};
@@ -319,7 +361,11 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
 }
 
 function svg(text: string): DevReply {
-  return { status: 200, headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=3600" }, body: text };
+  return {
+    status: 200,
+    headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=3600" },
+    body: text,
+  };
 }
 
 function registerMedia(app: DevApp, catalogue: Catalogue): void {

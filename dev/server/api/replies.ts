@@ -17,7 +17,12 @@ export class ReplyBuilder {
   author(authorId: number): Record<string, unknown> | null {
     const a = this.catalogue.authorById.get(authorId);
     if (!a) return null;
-    return { head_url: this.url(a.head_path), id: a.id, musician: a.musician, remark_name: a.remark_name };
+    return {
+      head_url: this.url(a.head_path),
+      id: a.id,
+      musician: a.musician,
+      remark_name: a.remark_name,
+    };
   }
 
   private loved(song: CatalogueSong): { is_loved: boolean; loved_num: number } {
@@ -85,19 +90,34 @@ export class ReplyBuilder {
 
   tags(tags: readonly CatalogueTag[]): Record<string, unknown> {
     return {
-      list: tags.map((t) => ({ id: t.id, is_selected: this.user.tagIds.includes(t.id), title: t.title })),
+      list: tags.map((t) => ({
+        id: t.id,
+        is_selected: this.user.tagIds.includes(t.id),
+        title: t.title,
+      })),
       total: tags.length,
     };
   }
 
-  page(songs: readonly CatalogueSong[], page: number, pageSize: number, total: number): Record<string, unknown> {
+  page(
+    songs: readonly CatalogueSong[],
+    page: number,
+    pageSize: number,
+    total: number,
+  ): Record<string, unknown> {
     return { list: this.songs(songs), page, pageSize, total };
   }
 
   playlist(p: DevPlaylist): Record<string, unknown> {
     const first = p.songIds.length > 0 ? this.catalogue.songById.get(p.songIds[0]) : undefined;
     return {
-      cover_url: this.url(first ? first.cover_path : p.isDefault ? "/media/cover/liked.svg" : "/media/cover/playlist.svg"),
+      cover_url: this.url(
+        first
+          ? first.cover_path
+          : p.isDefault
+            ? "/media/cover/liked.svg"
+            : "/media/cover/playlist.svg",
+      ),
       id: p.id,
       is_default: p.isDefault ? 1 : 0,
       name: p.name,
@@ -106,6 +126,11 @@ export class ReplyBuilder {
   }
 
   userInfo(): Record<string, unknown> {
-    return { head_url: this.user.headUrl, mobile: this.user.mobile, music_mode: this.user.musicMode, user_id: this.user.userId };
+    return {
+      head_url: this.user.headUrl,
+      mobile: this.user.mobile,
+      music_mode: this.user.musicMode,
+      user_id: this.user.userId,
+    };
   }
 }

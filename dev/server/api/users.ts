@@ -62,7 +62,9 @@ export class DevUserStore {
       headUrl: profile?.headUrl ?? null,
       musicMode: 1,
       tagIds: [],
-      playlists: [{ id: this.nextPlaylistId++, name: DEFAULT_PLAYLIST_NAME, isDefault: true, songIds: [] }],
+      playlists: [
+        { id: this.nextPlaylistId++, name: DEFAULT_PLAYLIST_NAME, isDefault: true, songIds: [] },
+      ],
       cursors: new Map(),
       downloads: [],
     };
@@ -81,7 +83,12 @@ export class DevUserStore {
 
   createPlaylist(user: DevUser, name: string): DevPlaylist {
     if (user.playlists.length >= MAX_PLAYLISTS) throw new BusinessError(400, "歌单数量已达上限");
-    const playlist: DevPlaylist = { id: this.nextPlaylistId++, name: checkedName(name), isDefault: false, songIds: [] };
+    const playlist: DevPlaylist = {
+      id: this.nextPlaylistId++,
+      name: checkedName(name),
+      isDefault: false,
+      songIds: [],
+    };
     user.playlists.push(playlist);
     return playlist;
   }

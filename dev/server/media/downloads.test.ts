@@ -51,7 +51,11 @@ beforeEach(async () => {
   restore = [
     overrideApiSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
-    setApiProviders({ readPref: (k) => (k === "token" ? token : ""), channel: () => "dev", packageVersion: () => Promise.resolve("1.0.0") }),
+    setApiProviders({
+      readPref: (k) => (k === "token" ? token : ""),
+      channel: () => "dev",
+      packageVersion: () => Promise.resolve("1.0.0"),
+    }),
   ];
   await fetch(`${server.url}/__dev/media-stats`, { method: "DELETE" });
 });
@@ -72,7 +76,9 @@ async function switchOn(spec: MediaSwitch): Promise<void> {
 }
 
 async function songFiles(id: number): Promise<string[]> {
-  return (await files.list("downloads")).filter((n) => n.includes(`_${id}_`) || n.startsWith(`${id}.`));
+  return (await files.list("downloads")).filter(
+    (n) => n.includes(`_${id}_`) || n.startsWith(`${id}.`),
+  );
 }
 
 async function audioRequests(songId: number): Promise<number> {
@@ -100,7 +106,9 @@ describe("downloading songs", () => {
     expect(new TextDecoder().decode(bytes.subarray(0, 4))).toBe("RIFF");
     expect(SongBean.fromJson(JSON.parse(row.musicJson)).is_download).toBe(true);
     expect(await files.list("downloads")).not.toContainEqual(expect.stringMatching(/\.part$/));
-    expect((await resolvePlaySource(await resolveDetail(SONG + 1), SONG + 1, 2))?.url).toBe(`file:///${row.filePath}`);
+    expect((await resolvePlaySource(await resolveDetail(SONG + 1), SONG + 1, 2))?.url).toBe(
+      `file:///${row.filePath}`,
+    );
   });
 
   it("reuses a target that is already there: no transfer, the row renewed", async () => {
@@ -137,7 +145,15 @@ describe("downloading songs", () => {
     MusicPlayerService.setInstanceForTests(service);
     const detail = await resolveDetail(id);
     const source = (await resolvePlaySource(detail, id, 2))!;
-    await service.play({ tag: MAIN_PLAYER_TAG, songId: id, url: source.url, cacheFile: source.cacheFile, title: "t", artist: "a", cover: "" });
+    await service.play({
+      tag: MAIN_PLAYER_TAG,
+      songId: id,
+      url: source.url,
+      cacheFile: source.cacheFile,
+      title: "t",
+      artist: "a",
+      cover: "",
+    });
     const download = downloadSong(id, 2, "downloads");
     await new Promise((r) => setTimeout(r, 50));
     await files.writeBytes(source.cacheFile!, new Uint8Array([9, 9, 9]));
@@ -191,7 +207,9 @@ describe("transfers that crawl or break off", () => {
   it("fails a file download whose connection breaks part-way and keeps no file", async () => {
     const id = SONG + 12;
     await switchOn({ mode: "cut", songId: id, times: 1 });
-    expect(await downloadFile(`downloads/${id}.wav`, `${server.url}/media/audio/${id}/standard.wav`)).toBe(false);
+    expect(
+      await downloadFile(`downloads/${id}.wav`, `${server.url}/media/audio/${id}/standard.wav`),
+    ).toBe(false);
     expect(await songFiles(id)).toEqual([]);
   });
 
@@ -201,9 +219,13 @@ describe("transfers that crawl or break off", () => {
     // Twice the file's size a second: five ticks, about half a second.
     await switchOn({ mode: "trickle", songId: id, bytesPerSecond: size * 2, times: 1 });
     const started = Date.now();
-    expect(await downloadFile(`downloads/${id}.wav`, `${server.url}/media/audio/${id}/standard.wav`)).toBe(true);
+    expect(
+      await downloadFile(`downloads/${id}.wav`, `${server.url}/media/audio/${id}/standard.wav`),
+    ).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(350);
-    const direct = new Uint8Array(await (await fetch(`${server.url}/media/audio/${id}/standard.wav`)).arrayBuffer());
+    const direct = new Uint8Array(
+      await (await fetch(`${server.url}/media/audio/${id}/standard.wav`)).arrayBuffer(),
+    );
     expect(Buffer.from(await files.readBytes(`downloads/${id}.wav`)).equals(direct)).toBe(true);
     expect(await songFiles(id)).toEqual([`${id}.wav`]);
   });
@@ -247,7 +269,11 @@ describe("song marks", () => {
     [5, 6, true, null, false],
     [null, null, true, null, false],
   ])("song %s, loaded %s, playing %s, tag %s → %s", (songId, loaded, playing, tag, expected) => {
-    const state = { currentSongId: { value: loaded }, currentTag: { value: MAIN_PLAYER_TAG }, playing: { value: playing } };
+    const state = {
+      currentSongId: { value: loaded },
+      currentTag: { value: MAIN_PLAYER_TAG },
+      playing: { value: playing },
+    };
     expect(isPlayingSongId(state, songId, tag)).toBe(expected);
   });
 });

@@ -13,10 +13,15 @@ afterEach(async () => {
 });
 
 const SONG = 10_020;
-const audio = (id: number, quality: AudioQuality, ext = "wav"): string => `${server.url}/media/audio/${id}/${quality}.${ext}`;
+const audio = (id: number, quality: AudioQuality, ext = "wav"): string =>
+  `${server.url}/media/audio/${id}/${quality}.${ext}`;
 
 const on = (body: unknown): Promise<Response> =>
-  fetch(`${server.url}/__dev/media-switch`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  fetch(`${server.url}/__dev/media-switch`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
 
 /** Reads a reply to its end or to the point its connection broke. */
 async function readAll(res: Response): Promise<{ bytes: Buffer; broken: boolean }> {
@@ -34,26 +39,35 @@ async function readAll(res: Response): Promise<{ bytes: Buffer; broken: boolean 
 }
 
 async function stats(prefix: string): Promise<{ total: number; requests: Record<string, number> }> {
-  return (await fetch(`${server.url}/__dev/media-stats?prefix=${encodeURIComponent(prefix)}`)).json() as Promise<{
+  return (
+    await fetch(`${server.url}/__dev/media-stats?prefix=${encodeURIComponent(prefix)}`)
+  ).json() as Promise<{
     total: number;
     requests: Record<string, number>;
   }>;
 }
 
 describe("song audio", () => {
-  it.each(["lossless", "high", "standard"] as const)("serves %s as a WAV file of its own encoding", async (quality) => {
-    const res = await fetch(audio(SONG, quality));
-    const bytes = Buffer.from(await res.arrayBuffer());
-    const f = QUALITY_FORMATS[quality];
-    expect(res.status).toBe(200);
-    expect(res.headers.get("content-type")).toBe("audio/wav");
-    expect(res.headers.get("accept-ranges")).toBe("bytes");
-    expect(Number(res.headers.get("content-length"))).toBe(bytes.length);
-    expect(bytes.length).toBe(wavByteLength(SONG, quality));
-    expect(bytes.toString("ascii", 0, 4) + bytes.toString("ascii", 8, 12)).toBe("RIFFWAVE");
-    expect([bytes.readUInt16LE(22), bytes.readUInt32LE(24), bytes.readUInt16LE(34)]).toEqual([f.channels, f.sampleRate, f.bitsPerSample]);
-    expect(bytes.readUInt32LE(40)).toBe(bytes.length - 44);
-  });
+  it.each(["lossless", "high", "standard"] as const)(
+    "serves %s as a WAV file of its own encoding",
+    async (quality) => {
+      const res = await fetch(audio(SONG, quality));
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const f = QUALITY_FORMATS[quality];
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toBe("audio/wav");
+      expect(res.headers.get("accept-ranges")).toBe("bytes");
+      expect(Number(res.headers.get("content-length"))).toBe(bytes.length);
+      expect(bytes.length).toBe(wavByteLength(SONG, quality));
+      expect(bytes.toString("ascii", 0, 4) + bytes.toString("ascii", 8, 12)).toBe("RIFFWAVE");
+      expect([bytes.readUInt16LE(22), bytes.readUInt32LE(24), bytes.readUInt16LE(34)]).toEqual([
+        f.channels,
+        f.sampleRate,
+        f.bitsPerSample,
+      ]);
+      expect(bytes.readUInt32LE(40)).toBe(bytes.length - 44);
+    },
+  );
 
   it("gives every song the same tune on every run, 30 to 120 s long", async () => {
     const a = Buffer.from(await (await fetch(audio(SONG + 1, "standard"))).arrayBuffer());
@@ -61,7 +75,8 @@ describe("song audio", () => {
     const other = Buffer.from(await (await fetch(audio(SONG + 2, "standard"))).arrayBuffer());
     expect(a.equals(b)).toBe(true);
     expect(a.equals(other)).toBe(false);
-    for (let id = 10_001; id < 10_050; id++) expect(tunePlan(id).seconds).toBeGreaterThanOrEqual(30);
+    for (let id = 10_001; id < 10_050; id++)
+      expect(tunePlan(id).seconds).toBeGreaterThanOrEqual(30);
     for (let id = 10_001; id < 10_050; id++) expect(tunePlan(id).seconds).toBeLessThanOrEqual(120);
   });
 
@@ -77,9 +92,13 @@ describe("song audio", () => {
       const res = await fetch(audio(SONG, "high"), { headers: { range } });
       expect(res.status, range).toBe(206);
       expect(res.headers.get("content-range")).toBe(`bytes ${start}-${end}/${whole.length}`);
-      expect(Buffer.from(await res.arrayBuffer()).equals(whole.subarray(start, end + 1))).toBe(true);
+      expect(Buffer.from(await res.arrayBuffer()).equals(whole.subarray(start, end + 1))).toBe(
+        true,
+      );
     }
-    const beyond = await fetch(audio(SONG, "high"), { headers: { range: `bytes=${whole.length}-` } });
+    const beyond = await fetch(audio(SONG, "high"), {
+      headers: { range: `bytes=${whole.length}-` },
+    });
     expect(beyond.status).toBe(416);
     expect(beyond.headers.get("content-range")).toBe(`bytes */${whole.length}`);
   });
@@ -111,7 +130,9 @@ describe("test controls", () => {
     const prefix = `/media/audio/${SONG + 3}/`;
     await fetch(`${server.url}/__dev/media-stats`, { method: "DELETE" });
     await (await fetch(audio(SONG + 3, "standard"))).arrayBuffer();
-    await (await fetch(audio(SONG + 3, "standard"), { headers: { range: "bytes=0-1" } })).arrayBuffer();
+    await (
+      await fetch(audio(SONG + 3, "standard"), { headers: { range: "bytes=0-1" } })
+    ).arrayBuffer();
     await (await fetch(audio(SONG + 3, "high"))).arrayBuffer();
     expect(await stats(prefix)).toEqual({
       total: 3,
@@ -120,7 +141,10 @@ describe("test controls", () => {
   });
 
   it("fails or slows the matching transfers for as many times as asked", async () => {
-    expect((await on({ mode: "fail", status: 503, times: 1, pathPrefix: `/media/audio/${SONG + 4}/` })).status).toBe(200);
+    expect(
+      (await on({ mode: "fail", status: 503, times: 1, pathPrefix: `/media/audio/${SONG + 4}/` }))
+        .status,
+    ).toBe(200);
     expect((await fetch(audio(SONG + 5, "standard"))).status).toBe(200);
     expect((await fetch(audio(SONG + 4, "standard"))).status).toBe(503);
     expect((await fetch(audio(SONG + 4, "standard"))).status).toBe(200);
@@ -129,7 +153,6 @@ describe("test controls", () => {
     const started = Date.now();
     await (await fetch(audio(SONG + 4, "standard"))).arrayBuffer();
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-
   });
 });
 
@@ -157,29 +180,37 @@ describe("trickled and cut transfers", () => {
     [100, 100],
     [0, 0],
     [5000, 999],
-  ])("cuts the connection after %s bytes at %s bytes, having declared them all", async (afterBytes, sent) => {
-    const id = SONG + 7;
-    const whole = Buffer.from(await (await fetch(audio(id, "high"), firstThousand)).arrayBuffer());
-    await on({ mode: "cut", songId: id, afterBytes, times: 1 });
-    const res = await fetch(audio(id, "high"), firstThousand);
-    expect([res.status, res.headers.get("content-length")]).toEqual([206, "1000"]);
-    const { bytes, broken } = await readAll(res);
-    expect(broken).toBe(true);
-    expect(bytes.equals(whole.subarray(0, sent))).toBe(true);
-  });
+  ])(
+    "cuts the connection after %s bytes at %s bytes, having declared them all",
+    async (afterBytes, sent) => {
+      const id = SONG + 7;
+      const whole = Buffer.from(
+        await (await fetch(audio(id, "high"), firstThousand)).arrayBuffer(),
+      );
+      await on({ mode: "cut", songId: id, afterBytes, times: 1 });
+      const res = await fetch(audio(id, "high"), firstThousand);
+      expect([res.status, res.headers.get("content-length")]).toEqual([206, "1000"]);
+      const { bytes, broken } = await readAll(res);
+      expect(broken).toBe(true);
+      expect(bytes.equals(whole.subarray(0, sent))).toBe(true);
+    },
+  );
 
   it("switches one song at every quality or every song, for as many requests as asked", async () => {
     const outcome = async (id: number, quality: AudioQuality): Promise<string> =>
       (await readAll(await fetch(audio(id, quality), firstThousand))).broken ? "cut" : "whole";
     await on({ mode: "cut", songId: SONG + 8, times: 2 });
     expect(await outcome(SONG + 9, "standard")).toBe("whole");
-    expect([await outcome(SONG + 8, "lossless"), await outcome(SONG + 8, "standard"), await outcome(SONG + 8, "standard")]).toEqual([
-      "cut",
+    expect([
+      await outcome(SONG + 8, "lossless"),
+      await outcome(SONG + 8, "standard"),
+      await outcome(SONG + 8, "standard"),
+    ]).toEqual(["cut", "cut", "whole"]);
+    await on({ mode: "cut", times: 1 });
+    expect([await outcome(SONG + 9, "high"), await outcome(SONG + 9, "high")]).toEqual([
       "cut",
       "whole",
     ]);
-    await on({ mode: "cut", times: 1 });
-    expect([await outcome(SONG + 9, "high"), await outcome(SONG + 9, "high")]).toEqual(["cut", "whole"]);
   });
 
   it.each([
@@ -190,9 +221,14 @@ describe("trickled and cut transfers", () => {
     ["a rate of nothing", { mode: "trickle", bytesPerSecond: 0 }],
     ["a negative cut", { mode: "cut", afterBytes: -1 }],
     ["a song id as text", { mode: "cut", songId: "10001" }],
-    ["both a song and a prefix", { mode: "cut", songId: 10_001, pathPrefix: "/media/audio/10001/" }],
+    [
+      "both a song and a prefix",
+      { mode: "cut", songId: 10_001, pathPrefix: "/media/audio/10001/" },
+    ],
   ])("refuses a switch with %s", async (_name, body) => {
     expect((await on(body)).status).toBe(400);
-    expect(await (await fetch(`${server.url}/__dev/media-switch`)).json()).toEqual({ switches: [] });
+    expect(await (await fetch(`${server.url}/__dev/media-switch`)).json()).toEqual({
+      switches: [],
+    });
   });
 });

@@ -80,7 +80,8 @@ export type ByteRange = { start: number; end: number } | "unsatisfiable" | null;
 export function parseRange(header: string | undefined, size: number): ByteRange {
   if (header === undefined) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m) return header.trim().startsWith("bytes=") && !header.includes(",") ? "unsatisfiable" : null;
+  if (!m)
+    return header.trim().startsWith("bytes=") && !header.includes(",") ? "unsatisfiable" : null;
   const [, a, b] = m;
   if (a === "" && b === "") return "unsatisfiable";
   if (a === "") {
@@ -106,7 +107,8 @@ function takeSwitch(state: MediaState, path: string): MediaSwitch | null {
 }
 
 export function parseSwitch(input: unknown): MediaSwitch | string {
-  if (typeof input !== "object" || input === null || Array.isArray(input)) return "expected a JSON object";
+  if (typeof input !== "object" || input === null || Array.isArray(input))
+    return "expected a JSON object";
   const o = input as Record<string, unknown>;
   const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
   if (o.mode !== "slow" && o.mode !== "fail" && o.mode !== "trickle" && o.mode !== "cut") {
@@ -118,7 +120,8 @@ export function parseSwitch(input: unknown): MediaSwitch | string {
   if (stray !== undefined) return `"${stray}" does not go with mode "${mode}"`;
   const spec: MediaSwitch = { mode };
   if (o.delayMs !== undefined) {
-    if (!isInt(o.delayMs) || o.delayMs < 0 || o.delayMs > MAX_SLOW_MS) return `delayMs must be 0..${MAX_SLOW_MS}`;
+    if (!isInt(o.delayMs) || o.delayMs < 0 || o.delayMs > MAX_SLOW_MS)
+      return `delayMs must be 0..${MAX_SLOW_MS}`;
     spec.delayMs = o.delayMs;
   }
   if (o.status !== undefined) {
@@ -126,13 +129,18 @@ export function parseSwitch(input: unknown): MediaSwitch | string {
     spec.status = o.status;
   }
   if (o.bytesPerSecond !== undefined) {
-    if (!isInt(o.bytesPerSecond) || o.bytesPerSecond < 1 || o.bytesPerSecond > MAX_BYTES_PER_SECOND) {
+    if (
+      !isInt(o.bytesPerSecond) ||
+      o.bytesPerSecond < 1 ||
+      o.bytesPerSecond > MAX_BYTES_PER_SECOND
+    ) {
       return `bytesPerSecond must be 1..${MAX_BYTES_PER_SECOND}`;
     }
     spec.bytesPerSecond = o.bytesPerSecond;
   }
   if (o.afterBytes !== undefined) {
-    if (!isInt(o.afterBytes) || o.afterBytes < 0) return "afterBytes must be a whole number of bytes";
+    if (!isInt(o.afterBytes) || o.afterBytes < 0)
+      return "afterBytes must be a whole number of bytes";
     spec.afterBytes = o.afterBytes;
   }
   if (o.songId !== undefined) {
@@ -141,7 +149,8 @@ export function parseSwitch(input: unknown): MediaSwitch | string {
     spec.songId = o.songId;
   }
   if (o.pathPrefix !== undefined) {
-    if (typeof o.pathPrefix !== "string" || !o.pathPrefix.startsWith(AUDIO_PREFIX)) return `pathPrefix must start with ${AUDIO_PREFIX}`;
+    if (typeof o.pathPrefix !== "string" || !o.pathPrefix.startsWith(AUDIO_PREFIX))
+      return `pathPrefix must start with ${AUDIO_PREFIX}`;
     spec.pathPrefix = o.pathPrefix;
   }
   if (o.times !== undefined) {
@@ -169,7 +178,11 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 /** The bytes at a steady rate: the first chunk at once, each later one when the schedule says. */
-async function* trickle(bytes: Uint8Array, bytesPerSecond: number, signal: AbortSignal): AsyncGenerator<Uint8Array> {
+async function* trickle(
+  bytes: Uint8Array,
+  bytesPerSecond: number,
+  signal: AbortSignal,
+): AsyncGenerator<Uint8Array> {
   const chunk = Math.max(1, Math.round((bytesPerSecond * TRICKLE_TICK_MS) / 1000));
   const started = Date.now();
   for (let at = 0; at < bytes.byteLength; at += chunk) {
@@ -183,16 +196,28 @@ async function* trickle(bytes: Uint8Array, bytesPerSecond: number, signal: Abort
 /** The first `count` bytes only; the server breaks the connection when the declared length is not met. */
 // eslint-disable-next-line @typescript-eslint/require-await -- a reply stream must be async; these chunks are ready at once
 async function* firstBytes(bytes: Uint8Array, count: number): AsyncGenerator<Uint8Array> {
-  for (let at = 0; at < count; at += CHUNK_BYTES) yield bytes.subarray(at, Math.min(count, at + CHUNK_BYTES));
+  for (let at = 0; at < count; at += CHUNK_BYTES)
+    yield bytes.subarray(at, Math.min(count, at + CHUNK_BYTES));
 }
 
 /** The body of an audio reply under the switch, with the whole length declared in every case. */
-function audioBody(bytes: Uint8Array, sw: MediaSwitch | null, signal: AbortSignal): { body: Uint8Array | DevBodyStream; headers: Record<string, string> } {
+function audioBody(
+  bytes: Uint8Array,
+  sw: MediaSwitch | null,
+  signal: AbortSignal,
+): { body: Uint8Array | DevBodyStream; headers: Record<string, string> } {
   const headers = { "content-length": String(bytes.byteLength) };
-  if (sw?.mode === "trickle") return { body: trickle(bytes, sw.bytesPerSecond ?? DEFAULT_TRICKLE_BYTES_PER_SECOND, signal), headers };
+  if (sw?.mode === "trickle")
+    return {
+      body: trickle(bytes, sw.bytesPerSecond ?? DEFAULT_TRICKLE_BYTES_PER_SECOND, signal),
+      headers,
+    };
   if (sw?.mode === "cut") {
     // Always short of the whole, or it would be no cut at all.
-    const count = Math.min(sw.afterBytes ?? Math.floor(bytes.byteLength / 2), Math.max(0, bytes.byteLength - 1));
+    const count = Math.min(
+      sw.afterBytes ?? Math.floor(bytes.byteLength / 2),
+      Math.max(0, bytes.byteLength - 1),
+    );
     return { body: firstBytes(bytes, count), headers };
   }
   return { body: bytes, headers: {} };
@@ -201,11 +226,13 @@ function audioBody(bytes: Uint8Array, sw: MediaSwitch | null, signal: AbortSigna
 async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   const state = mediaState(app);
   const target = parseAudioPath(req.path);
-  if (target === null || !devCatalogue().songById.has(target.songId)) return textReply("not found", 404);
+  if (target === null || !devCatalogue().songById.has(target.songId))
+    return textReply("not found", 404);
   state.counts.set(req.path, (state.counts.get(req.path) ?? 0) + 1);
 
   const sw = takeSwitch(state, req.path);
-  if (sw?.mode === "fail") return textReply(`media switch: HTTP ${sw.status ?? 503}`, sw.status ?? 503);
+  if (sw?.mode === "fail")
+    return textReply(`media switch: HTTP ${sw.status ?? 503}`, sw.status ?? 503);
   if (sw?.mode === "slow") await pause(sw.delayMs ?? 5000, req.signal);
 
   const file = wavFile(target.songId, target.quality);
@@ -216,14 +243,22 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   };
   const range = parseRange(req.headers["range"], file.byteLength);
   if (range === "unsatisfiable") {
-    return { status: 416, headers: { ...base, "content-range": `bytes */${file.byteLength}` }, body: "" };
+    return {
+      status: 416,
+      headers: { ...base, "content-range": `bytes */${file.byteLength}` },
+      body: "",
+    };
   }
   const slice = range === null ? file : file.subarray(range.start, range.end + 1);
   const { body, headers } = audioBody(slice, sw, req.signal);
   if (range === null) return { status: 200, headers: { ...base, ...headers }, body };
   return {
     status: 206,
-    headers: { ...base, ...headers, "content-range": `bytes ${range.start}-${range.end}/${file.byteLength}` },
+    headers: {
+      ...base,
+      ...headers,
+      "content-range": `bytes ${range.start}-${range.end}/${file.byteLength}`,
+    },
     body,
   };
 }
@@ -250,7 +285,9 @@ export function registerMedia(app: DevApp): void {
     return jsonReply({ ok: true });
   });
 
-  app.route("GET", "/__dev/media-switch", () => jsonReply({ switches: state.switches.map((s) => s.spec) }));
+  app.route("GET", "/__dev/media-switch", () =>
+    jsonReply({ switches: state.switches.map((s) => s.spec) }),
+  );
   app.route("POST", "/__dev/media-switch", (req) => {
     let input: unknown;
     try {

@@ -6,7 +6,10 @@ import { seededRandom } from "./seeded-random";
 export type AudioQuality = "lossless" | "high" | "standard";
 
 /** A different PCM encoding per quality, so the three files of a song differ in size and kind. */
-export const QUALITY_FORMATS: Record<AudioQuality, { sampleRate: number; bitsPerSample: 8 | 16; channels: 1 | 2 }> = {
+export const QUALITY_FORMATS: Record<
+  AudioQuality,
+  { sampleRate: number; bitsPerSample: 8 | 16; channels: 1 | 2 }
+> = {
   lossless: { sampleRate: 44_100, bitsPerSample: 16, channels: 2 },
   high: { sampleRate: 32_000, bitsPerSample: 16, channels: 1 },
   standard: { sampleRate: 22_050, bitsPerSample: 8, channels: 1 },
@@ -15,7 +18,9 @@ export const QUALITY_FORMATS: Record<AudioQuality, { sampleRate: number; bitsPer
 const HEADER_BYTES = 44;
 // One sine period as a table: looking it up is several times cheaper than Math.sin per sample.
 const TABLE_SIZE = 8192;
-const SINE = Float32Array.from({ length: TABLE_SIZE + 1 }, (_, i) => Math.sin((2 * Math.PI * i) / TABLE_SIZE));
+const SINE = Float32Array.from({ length: TABLE_SIZE + 1 }, (_, i) =>
+  Math.sin((2 * Math.PI * i) / TABLE_SIZE),
+);
 // A major pentatonic scale over two octaves, in semitones above the root.
 const SCALE = [0, 2, 4, 7, 9, 12, 14, 16, 19, 21];
 
@@ -86,13 +91,21 @@ export function renderWav(songId: number, quality: AudioQuality): Buffer {
     const x = j / noteFrames;
     envelope[j] = Math.min(1, x * 40) * Math.exp(-x * 4);
   }
-  const samples16 = bytesPerSample === 2 ? new Int16Array(out.buffer, out.byteOffset + HEADER_BYTES, frames * f.channels) : null;
-  const samples8 = bytesPerSample === 1 ? new Uint8Array(out.buffer, out.byteOffset + HEADER_BYTES, frames * f.channels) : null;
+  const samples16 =
+    bytesPerSample === 2
+      ? new Int16Array(out.buffer, out.byteOffset + HEADER_BYTES, frames * f.channels)
+      : null;
+  const samples8 =
+    bytesPerSample === 1
+      ? new Uint8Array(out.buffer, out.byteOffset + HEADER_BYTES, frames * f.channels)
+      : null;
   // Phases count table entries, so a whole period is TABLE_SIZE.
   const step = TABLE_SIZE / f.sampleRate;
   const n = plan.notes.length;
   const leadStep = plan.notes.map((semi) => step * plan.root * 2 ** (semi / 12));
-  const bassStep = plan.notes.map((_, j) => step * (plan.root / 2) * 2 ** ((plan.notes[j - (j % 4)] % 12) / 12));
+  const bassStep = plan.notes.map(
+    (_, j) => step * (plan.root / 2) * 2 ** ((plan.notes[j - (j % 4)] % 12) / 12),
+  );
   let phase = 0;
   let bassPhase = 0;
   let k = 0;
@@ -103,10 +116,16 @@ export function renderWav(songId: number, quality: AudioQuality): Buffer {
     bassPhase += bassStep[note];
     if (bassPhase >= TABLE_SIZE) bassPhase -= TABLE_SIZE;
     const edge = Math.min(1, i / fadeFrames, (frames - i) / fadeFrames);
-    const v = (0.32 * envelope[i % noteFrames] * (SINE[phase | 0] + 0.25 * SINE[(phase * 2) % TABLE_SIZE | 0]) + 0.12 * SINE[bassPhase | 0]) * edge;
+    const v =
+      (0.32 *
+        envelope[i % noteFrames] *
+        (SINE[phase | 0] + 0.25 * SINE[((phase * 2) % TABLE_SIZE) | 0]) +
+        0.12 * SINE[bassPhase | 0]) *
+      edge;
     for (let c = 0; c < f.channels; c++) {
       const s = c === 1 ? v * 0.9 : v;
-      if (samples16 !== null) samples16[k++] = Math.max(-32768, Math.min(32767, Math.round(s * 32767)));
+      if (samples16 !== null)
+        samples16[k++] = Math.max(-32768, Math.min(32767, Math.round(s * 32767)));
       else samples8![k++] = Math.max(0, Math.min(255, Math.round(128 + s * 127)));
     }
   }

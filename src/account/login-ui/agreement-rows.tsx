@@ -16,16 +16,37 @@ export interface AgreementPart {
 const PAGE_WORD = argb(0x80ffffff).css;
 const PAGE_LINK = argb(0xffffffff).css;
 
-function partStyle(kind: AgreementPart["kind"], colors: { word: string; link: string }): CSSProperties {
-  return { color: kind === "link" ? colors.link : colors.word, cursor: kind === "word" ? undefined : "pointer" };
+function partStyle(
+  kind: AgreementPart["kind"],
+  colors: { word: string; link: string },
+): CSSProperties {
+  return {
+    color: kind === "link" ? colors.link : colors.word,
+    cursor: kind === "word" ? undefined : "pointer",
+  };
 }
 
 /** The pages' form of the line: the image box, then the sentence; the row itself does nothing. */
-export function PageAgreementRow({ agreed, onToggle, parts }: { agreed: boolean; onToggle: () => void; parts: readonly AgreementPart[] }): ReactNode {
+export function PageAgreementRow({
+  agreed,
+  onToggle,
+  parts,
+}: {
+  agreed: boolean;
+  onToggle: () => void;
+  parts: readonly AgreementPart[];
+}): ReactNode {
   return (
     <div
       data-testid="agreement-row"
-      style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", alignItems: "center", fontSize: sp(12), lineHeight: 1.6 }}
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "center",
+        alignItems: "center",
+        fontSize: sp(12),
+        lineHeight: 1.6,
+      }}
     >
       <img
         src={agreed ? LOGIN_IMAGES.selected : LOGIN_IMAGES.notSelected}
@@ -33,7 +54,13 @@ export function PageAgreementRow({ agreed, onToggle, parts }: { agreed: boolean;
         data-testid="agreement-box"
         data-ticked={agreed}
         onClick={onToggle}
-        style={{ width: w(14), height: w(14), marginRight: w(4), cursor: "pointer", display: "block" }}
+        style={{
+          width: w(14),
+          height: w(14),
+          marginRight: w(4),
+          cursor: "pointer",
+          display: "block",
+        }}
       />
       {parts.map((p, i) => (
         <span
@@ -108,10 +135,30 @@ export function SheetAgreementLine(p: SheetAgreementLineProps): ReactNode {
     <div
       data-testid="agreement-row"
       onClick={p.onToggle}
-      style={{ display: "flex", alignItems: "flex-start", gap: w(4), cursor: "pointer", color: p.textColor, fontSize: p.fontSize, lineHeight: 5 / 3 }}
+      style={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: w(4),
+        cursor: "pointer",
+        color: p.textColor,
+        fontSize: p.fontSize,
+        lineHeight: 5 / 3,
+      }}
     >
-      <span style={{ flexShrink: 0, height: `calc(${p.fontSize} * 5 / 3)`, display: "flex", alignItems: "center" }}>
-        <AgreeBoxGlyph size={`calc(${p.fontSize} * 1.2)`} color={p.agreed ? p.linkColor : p.textColor} ticked={p.agreed} testId="agreement-box" />
+      <span
+        style={{
+          flexShrink: 0,
+          height: `calc(${p.fontSize} * 5 / 3)`,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        <AgreeBoxGlyph
+          size={`calc(${p.fontSize} * 1.2)`}
+          color={p.agreed ? p.linkColor : p.textColor}
+          ticked={p.agreed}
+          testId="agreement-box"
+        />
       </span>
       <span>{sentence}</span>
     </div>

@@ -3,7 +3,12 @@ import { Orvanta } from "../orvanta";
 import { ok } from "../orvanta-fixture";
 import { CodeLoginController } from "./code-login-controller";
 import { CODE_LOGIN_ROUTE } from "./login-route-arguments";
-import { openLoginPage, pressAgreementDialog, startLoginFixture, type LoginFixture } from "./login-test-fixture";
+import {
+  openLoginPage,
+  pressAgreementDialog,
+  startLoginFixture,
+  type LoginFixture,
+} from "./login-test-fixture";
 
 let fx: LoginFixture;
 
@@ -48,7 +53,11 @@ describe("code login page: sending a code", () => {
   });
 
   it("starts no countdown when the server refuses, and shows its message", async () => {
-    fx.setScript((path) => (path.endsWith("/sendMobileCode") ? { body: { code: 429, msg: "发送太频繁，请稍后再试", data: null } } : ok(null)));
+    fx.setScript((path) =>
+      path.endsWith("/sendMobileCode")
+        ? { body: { code: 429, msg: "发送太频繁，请稍后再试", data: null } }
+        : ok(null),
+    );
     const { controller: c } = openPage();
     c.onPhoneChanged("13800138000");
     await fx.done(c.sendCode());
@@ -69,7 +78,11 @@ describe("code login page: sending a code", () => {
 
     const { controller: again } = openPage({ phone: "13800138000" });
     let reply: () => void = () => {};
-    fx.setScript((path) => (path.endsWith("/sendMobileCode") ? new Promise((resolve) => (reply = () => resolve(ok({})))) : ok(null)));
+    fx.setScript((path) =>
+      path.endsWith("/sendMobileCode")
+        ? new Promise((resolve) => (reply = () => resolve(ok({}))))
+        : ok(null),
+    );
     const sending = again.sendCode();
     await fx.settle();
     again.goBack();
@@ -106,12 +119,21 @@ describe("code login page: logging in", () => {
     pressAgreementDialog(fx.nav, "agree");
     await fx.settle();
     expect(c.agreed).toBe(true);
-    expect(fx.requests("mobileCodeLoginNew")).toEqual([expect.objectContaining({ code: "1234", mobile: "13800138000", is_iap: 1 })]);
+    expect(fx.requests("mobileCodeLoginNew")).toEqual([
+      expect.objectContaining({ code: "1234", mobile: "13800138000", is_iap: 1 }),
+    ]);
     await expect(closed).resolves.toBe(true);
     expect(fx.overlay()).toEqual({ kind: "success", status: "登录成功" });
     expect(Orvanta.instance.isRealLogin).toBe(true);
     expect(fx.events()).toEqual(
-      expect.arrayContaining(["appShowLoginPage", "appLoginPhoneInput", "appLoginCodeInput", "appLoginAgreePrivacy", "appLoginButtonClick", "appCloseLoginPage"]),
+      expect.arrayContaining([
+        "appShowLoginPage",
+        "appLoginPhoneInput",
+        "appLoginCodeInput",
+        "appLoginAgreePrivacy",
+        "appLoginButtonClick",
+        "appCloseLoginPage",
+      ]),
     );
   });
 
@@ -143,7 +165,9 @@ describe("code login page: logging in", () => {
   });
 
   it("a reply without a token only takes the indicator away", async () => {
-    fx.setScript((path) => (path.endsWith("/mobileCodeLoginNew") ? ok({ token: "", mobile: "13800138000" }) : ok(null)));
+    fx.setScript((path) =>
+      path.endsWith("/mobileCodeLoginNew") ? ok({ token: "", mobile: "13800138000" }) : ok(null),
+    );
     const { controller: c } = openPage();
     c.toggleAgree();
     c.onPhoneChanged("13800138000");

@@ -14,7 +14,13 @@ const FIELD_TEXT = { color: "#FFFFFF", fontSize: sp(16) };
 const HINT = argb(0x80ffffff).css;
 
 /** Full-screen background of both login pages. */
-export function LoginBackground({ children, testId }: { children: ReactNode; testId: string }): ReactNode {
+export function LoginBackground({
+  children,
+  testId,
+}: {
+  children: ReactNode;
+  testId: string;
+}): ReactNode {
   return (
     <div
       data-testid={testId}
@@ -44,7 +50,14 @@ function SendCodeLabel({ controller }: { controller: CodeLoginController }): Rea
       role="button"
       data-testid="send-code"
       onClick={() => controller.run("获取验证码", () => controller.sendCode())}
-      style={{ color: "#FFFFFF", opacity: counting ? 0.5 : 1, fontSize: sp(14), cursor: "pointer", whiteSpace: "nowrap", paddingLeft: w(12) }}
+      style={{
+        color: "#FFFFFF",
+        opacity: counting ? 0.5 : 1,
+        fontSize: sp(14),
+        cursor: "pointer",
+        whiteSpace: "nowrap",
+        paddingLeft: w(12),
+      }}
     >
       {controller.sendLabel}
     </span>
@@ -58,10 +71,25 @@ function CodeAgreementRow({ controller }: { controller: CodeLoginController }): 
       agreed={controller.agreed}
       onToggle={() => controller.toggleAgree()}
       parts={[
-        { text: "我已同意", kind: "toggle", onTap: () => controller.toggleAgree(), testId: "agreement-agree-words" },
-        { text: "《用户协议》", kind: "link", onTap: () => controller.openUserAgreement(), testId: "agreement-user" },
+        {
+          text: "我已同意",
+          kind: "toggle",
+          onTap: () => controller.toggleAgree(),
+          testId: "agreement-agree-words",
+        },
+        {
+          text: "《用户协议》",
+          kind: "link",
+          onTap: () => controller.openUserAgreement(),
+          testId: "agreement-user",
+        },
         { text: "和", kind: "word" },
-        { text: "《隐私政策》", kind: "link", onTap: () => controller.openPrivacyPolicy(), testId: "agreement-privacy" },
+        {
+          text: "《隐私政策》",
+          kind: "link",
+          onTap: () => controller.openPrivacyPolicy(),
+          testId: "agreement-privacy",
+        },
       ]}
     />
   );
@@ -81,7 +109,12 @@ export function CodeLoginPage(): ReactNode {
   const keyboard = useKeyboardInset();
   return (
     <LoginBackground testId="code-login-page">
-      <TitleBar title="登录" backgroundColor={TRANSPARENT} lightBackground={false} onBack={() => controller.goBack()} />
+      <TitleBar
+        title="登录"
+        backgroundColor={TRANSPARENT}
+        lightBackground={false}
+        onBack={() => controller.goBack()}
+      />
       {/* With the keyboard up the form sits at the bottom of the space left above it. */}
       <div
         style={{
@@ -89,13 +122,23 @@ export function CodeLoginPage(): ReactNode {
           flexDirection: "column",
           alignItems: "stretch",
           padding: `0 ${w(36)}`,
-          ...(keyboard > 0 ? { flex: 1, justifyContent: "flex-end", paddingBottom: keyboard + 12 } : {}),
+          ...(keyboard > 0
+            ? { flex: 1, justifyContent: "flex-end", paddingBottom: keyboard + 12 }
+            : {}),
         }}
       >
         <img
           src={LOGIN_IMAGES.appIcon}
           alt="应用图标"
-          style={{ alignSelf: "center", width: w(72), height: w(72), borderRadius: r(16), marginTop: h(40), marginBottom: h(40), display: "block" }}
+          style={{
+            alignSelf: "center",
+            width: w(72),
+            height: w(72),
+            borderRadius: r(16),
+            marginTop: h(40),
+            marginBottom: h(40),
+            display: "block",
+          }}
         />
         <div style={row}>
           <DigitsField
@@ -120,7 +163,14 @@ export function CodeLoginPage(): ReactNode {
           />
           <SendCodeLabel controller={controller} />
         </div>
-        <div style={{ marginTop: h(40), marginBottom: h(16), display: "flex", justifyContent: "center" }}>
+        <div
+          style={{
+            marginTop: h(40),
+            marginBottom: h(16),
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
           <GradientButton
             text="登录"
             width={w(303)}

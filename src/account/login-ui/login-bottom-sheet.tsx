@@ -22,7 +22,17 @@ export interface LoginBottomSheetProps {
 
 const SEND_GRADIENT = "linear-gradient(to right, #2365FF, #6996FF)";
 
-function BigButton({ text, style, onTap, testId }: { text: string; style: LoginSheetStyle; onTap: () => void; testId: string }): ReactNode {
+function BigButton({
+  text,
+  style,
+  onTap,
+  testId,
+}: {
+  text: string;
+  style: LoginSheetStyle;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -34,7 +44,12 @@ function BigButton({ text, style, onTap, testId }: { text: string; style: LoginS
         flexShrink: 0,
         border: 0,
         borderRadius: style.buttonRadius,
-        background: cssGradient(style.buttonBegin, style.buttonEnd, style.buttonStartColor, style.buttonEndColor),
+        background: cssGradient(
+          style.buttonBegin,
+          style.buttonEnd,
+          style.buttonStartColor,
+          style.buttonEndColor,
+        ),
         color: "#FFFFFF",
         fontWeight: 600,
         fontSize: sp(16),
@@ -46,22 +61,43 @@ function BigButton({ text, style, onTap, testId }: { text: string; style: LoginS
   );
 }
 
-function OneClickContent({ phone, style, controller }: Omit<LoginBottomSheetProps, "codeMode" | "texts">): ReactNode {
+function OneClickContent({
+  phone,
+  style,
+  controller,
+}: Omit<LoginBottomSheetProps, "codeMode" | "texts">): ReactNode {
   return (
     <>
       <div
         data-testid="sheet-number"
-        style={{ color: style.numberColor.css, fontSize: style.numberFontSize, fontWeight: style.numberFontWeight, marginTop: w(36), letterSpacing: "0.03em" }}
+        style={{
+          color: style.numberColor.css,
+          fontSize: style.numberFontSize,
+          fontWeight: style.numberFontWeight,
+          marginTop: w(36),
+          letterSpacing: "0.03em",
+        }}
       >
         {maskLoginPhone(phone)}
       </div>
       <div style={{ height: w(26) }} />
-      <BigButton text="本机号码一键登录" style={style} testId="sheet-one-click-login" onTap={() => controller.run("一键登录", () => controller.oneClickLogin())} />
+      <BigButton
+        text="本机号码一键登录"
+        style={style}
+        testId="sheet-one-click-login"
+        onTap={() => controller.run("一键登录", () => controller.oneClickLogin())}
+      />
       <span
         role="button"
         data-testid="sheet-switch-code"
         onClick={() => controller.switchToCode()}
-        style={{ color: style.switchLinkColor.css, fontSize: style.switchLinkFontSize, fontWeight: 700, margin: `${w(18)} 0`, cursor: "pointer" }}
+        style={{
+          color: style.switchLinkColor.css,
+          fontSize: style.switchLinkFontSize,
+          fontWeight: 700,
+          margin: `${w(18)} 0`,
+          cursor: "pointer",
+        }}
       >
         短信验证码登录
       </span>
@@ -69,7 +105,13 @@ function OneClickContent({ phone, style, controller }: Omit<LoginBottomSheetProp
   );
 }
 
-function CodeContent({ style, controller }: { style: LoginSheetStyle; controller: LoginSheetController }): ReactNode {
+function CodeContent({
+  style,
+  controller,
+}: {
+  style: LoginSheetStyle;
+  controller: LoginSheetController;
+}): ReactNode {
   const inputRow: CSSProperties = {
     width: w(319),
     height: w(48),
@@ -92,14 +134,30 @@ function CodeContent({ style, controller }: { style: LoginSheetStyle; controller
             aria-label="返回"
             data-testid="sheet-back"
             onClick={() => controller.backToOneClick()}
-            style={{ border: 0, background: "none", padding: 0, marginLeft: `calc(-1 * ${w(4)})`, cursor: "pointer", display: "grid" }}
+            style={{
+              border: 0,
+              background: "none",
+              padding: 0,
+              marginLeft: `calc(-1 * ${w(4)})`,
+              cursor: "pointer",
+              display: "grid",
+            }}
           >
             <BackArrowGlyph size={w(24)} color={style.numberColor.css} />
           </button>
         )}
       </div>
       <div style={inputRow}>
-        <span style={{ color: style.inputTextColor.css, fontWeight: 600, fontSize: sp(15), marginRight: w(12) }}>+86</span>
+        <span
+          style={{
+            color: style.inputTextColor.css,
+            fontWeight: 600,
+            fontSize: sp(15),
+            marginRight: w(12),
+          }}
+        >
+          +86
+        </span>
         <DigitsField
           field={controller.phoneField}
           maxLength={11}
@@ -143,7 +201,12 @@ function CodeContent({ style, controller }: { style: LoginSheetStyle; controller
         </button>
       </div>
       <div style={{ height: w(20) }} />
-      <BigButton text="登录" style={style} testId="sheet-code-login" onTap={() => controller.run("登录", () => controller.codeLogin())} />
+      <BigButton
+        text="登录"
+        style={style}
+        testId="sheet-code-login"
+        onTap={() => controller.run("登录", () => controller.codeLogin())}
+      />
       <div style={{ height: w(14) }} />
     </>
   );
@@ -175,7 +238,11 @@ export function LoginBottomSheet(p: LoginBottomSheetProps): ReactNode {
       }}
     >
       <DigitsFieldStyle />
-      {codeMode ? <CodeContent style={style} controller={controller} /> : <OneClickContent phone={p.phone} style={style} controller={controller} />}
+      {codeMode ? (
+        <CodeContent style={style} controller={controller} />
+      ) : (
+        <OneClickContent phone={p.phone} style={style} controller={controller} />
+      )}
       <div style={{ width: w(319) }}>
         <SheetAgreementLine
           mode={codeMode ? "code" : "oneClick"}
@@ -218,11 +285,22 @@ export async function showLoginSheet(
         controller.attachCloser((value) => popup.close(value));
         return (
           <PopupHandleContext.Provider value={popup}>
-            <LoginBottomSheet phone={phone} codeMode={codeMode} style={style} texts={texts} controller={controller} />
+            <LoginBottomSheet
+              phone={phone}
+              codeMode={codeMode}
+              style={style}
+              texts={texts}
+              controller={controller}
+            />
           </PopupHandleContext.Provider>
         );
       },
-      { barrierColor: LOGIN_SHEET_BARRIER.css, dismissible: false, backPolicy: () => controller.handleBack(), name: "loginSheet" },
+      {
+        barrierColor: LOGIN_SHEET_BARRIER.css,
+        dismissible: false,
+        backPolicy: () => controller.handleBack(),
+        name: "loginSheet",
+      },
     );
     return result === true ? true : undefined;
   } finally {

@@ -27,7 +27,11 @@ afterEach(() => {
   Orvanta.resetForTests();
 });
 
-const HIDDEN_LOGIN = { token: "t-hidden", user_info: JSON.stringify({ mobile: "13912345678", userId: 7 }), loginShowType: 1 };
+const HIDDEN_LOGIN = {
+  token: "t-hidden",
+  user_info: JSON.stringify({ mobile: "13912345678", userId: 7 }),
+  loginShowType: 1,
+};
 
 describe("phone masking", () => {
   it.each([
@@ -97,7 +101,9 @@ describe("openLoginUi", () => {
   it("fails with the module's state error before set-up", async () => {
     await start();
     Orvanta.resetForTests();
-    await expect(openLoginUi({ pageType: LoginPageType.code })).rejects.toThrow("Orvanta 尚未初始化，请在隐私同意后先调用 Orvanta.initialize()");
+    await expect(openLoginUi({ pageType: LoginPageType.code })).rejects.toThrow(
+      "Orvanta 尚未初始化，请在隐私同意后先调用 Orvanta.initialize()",
+    );
   });
 
   it("shows the sheet in the perceptible mode, in code mode for a code request", async () => {
@@ -110,8 +116,18 @@ describe("openLoginUi", () => {
 
   it("pushes the page outside it and answers its result", async () => {
     const f = await start();
-    const answer = openLoginUi({ pageType: LoginPageType.shanyanRealLogin, phone: " 138****8000 ", protocolName: "条款", protocolUrl: "https://x.test/t" });
-    expect(f.nav.topRoute.arguments).toEqual({ loginPageType: LoginPageType.shanyanRealLogin, phone: " 138****8000 ", protocolName: "条款", protocolUrl: "https://x.test/t" });
+    const answer = openLoginUi({
+      pageType: LoginPageType.shanyanRealLogin,
+      phone: " 138****8000 ",
+      protocolName: "条款",
+      protocolUrl: "https://x.test/t",
+    });
+    expect(f.nav.topRoute.arguments).toEqual({
+      loginPageType: LoginPageType.shanyanRealLogin,
+      phone: " 138****8000 ",
+      protocolName: "条款",
+      protocolUrl: "https://x.test/t",
+    });
     f.nav.pop(true);
     await expect(answer).resolves.toBe(true);
   });
@@ -129,7 +145,11 @@ describe("one-click login page", () => {
     const f = await start({ stored: HIDDEN_LOGIN, switches: { shanyanLoginSwitch: true } });
     vi.useFakeTimers();
     const c = open(f);
-    expect([c.pageType, c.maskedNumber, c.showCarrierTerms]).toEqual([LoginPageType.shanyanConfirmation, "139****5678", false]);
+    expect([c.pageType, c.maskedNumber, c.showCarrierTerms]).toEqual([
+      LoginPageType.shanyanConfirmation,
+      "139****5678",
+      false,
+    ]);
     const page = f.nav.topRoute;
     await f.done(c.login());
     pressAgreementDialog(f.nav, "agree");
@@ -155,10 +175,18 @@ describe("one-click login page", () => {
 
   it("shows the carrier terms only for a real one-click login with both name and address", async () => {
     const f = await start();
-    const c = open(f, { loginPageType: LoginPageType.shanyanRealLogin, phone: "138****8000", protocolName: " 认证条款 ", protocolUrl: "https://carrier.test/terms" });
+    const c = open(f, {
+      loginPageType: LoginPageType.shanyanRealLogin,
+      phone: "138****8000",
+      protocolName: " 认证条款 ",
+      protocolUrl: "https://carrier.test/terms",
+    });
     expect([c.maskedNumber, c.carrierTermsText]).toEqual(["138****8000", "《认证条款》"]);
     f.nav.pop();
-    const other = open(f, { loginPageType: LoginPageType.shanyanRealLogin, protocolName: "认证条款" });
+    const other = open(f, {
+      loginPageType: LoginPageType.shanyanRealLogin,
+      protocolName: "认证条款",
+    });
     expect(other.showCarrierTerms).toBe(false);
   });
 
@@ -181,8 +209,18 @@ describe("the carrier terms link", () => {
     ["a plain http address", "http://carrier.test/terms", null],
   ])("opens %s only through the web page's address check", async (_name, url, loaded) => {
     const f = await start();
-    void showLoginSheet(loginAgreementTextsFor({ pageType: LoginPageType.shanyanRealLogin, protocolName: "条款", protocolUrl: url }), "", false);
-    const sheet = f.nav.topRoute.element as { props: { children: { props: { controller: { openCarrierTerms(): void } } } } };
+    void showLoginSheet(
+      loginAgreementTextsFor({
+        pageType: LoginPageType.shanyanRealLogin,
+        protocolName: "条款",
+        protocolUrl: url,
+      }),
+      "",
+      false,
+    );
+    const sheet = f.nav.topRoute.element as {
+      props: { children: { props: { controller: { openCarrierTerms(): void } } } };
+    };
     sheet.props.children.props.controller.openCarrierTerms();
     expect(f.nav.topPageName).toBe("/webView");
     expect(f.nav.topRoute.arguments).toMatchObject({ webUrl: url, title: "《条款》" });

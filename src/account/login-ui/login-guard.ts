@@ -36,11 +36,15 @@ export class LoginGuard {
       if (perceptible && s.shanyanLoginSwitch) await module.waitStartupPrefetch();
       const request: LoginPageRequest = (perceptible ? preparedLoginRequest(module) : null) ?? {
         pageType:
-          module.loginShowType === LoginShowType.shanyanHidden && module.isRealLogin ? LoginPageType.shanyanConfirmation : LoginPageType.code,
+          module.loginShowType === LoginShowType.shanyanHidden && module.isRealLogin
+            ? LoginPageType.shanyanConfirmation
+            : LoginPageType.code,
       };
       const nav = rootNavigatorOrNull();
       if (nav === null) return;
-      const closed = nav.push<unknown>(loginRouteFor(request.pageType), { arguments: loginRouteArguments(request) });
+      const closed = nav.push<unknown>(loginRouteFor(request.pageType), {
+        arguments: loginRouteArguments(request),
+      });
       handedOver = true;
       void closed
         .then(async (result) => {

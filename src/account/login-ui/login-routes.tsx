@@ -17,6 +17,7 @@ export const codeLoginRoute: RouteDef = {
 
 export const oneClickLoginRoute: RouteDef = {
   name: ONE_CLICK_LOGIN_ROUTE,
-  binding: (args) => Registry.lazyPut(OneClickLoginController, () => new OneClickLoginController(args)),
+  binding: (args) =>
+    Registry.lazyPut(OneClickLoginController, () => new OneClickLoginController(args)),
   page: () => <OneClickLoginPage />,
 };

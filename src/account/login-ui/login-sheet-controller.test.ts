@@ -7,7 +7,12 @@ import type { LoginBottomSheetProps } from "./login-bottom-sheet";
 import { showLoginSheet } from "./login-bottom-sheet";
 import { loginAgreementTextsFor } from "./login-agreement-texts";
 import type { LoginSheetController } from "./login-sheet-controller";
-import { defaultScript, pressAgreementDialog, startLoginFixture, type LoginFixture } from "./login-test-fixture";
+import {
+  defaultScript,
+  pressAgreementDialog,
+  startLoginFixture,
+  type LoginFixture,
+} from "./login-test-fixture";
 
 let fx: LoginFixture;
 
@@ -22,17 +27,28 @@ afterEach(() => {
   Orvanta.resetForTests();
 });
 
-function openSheet(codeMode: boolean): { c: LoginSheetController; result: Promise<boolean | undefined> } {
-  const texts = loginAgreementTextsFor({ pageType: codeMode ? LoginPageType.code : LoginPageType.shanyanConfirmation });
+function openSheet(codeMode: boolean): {
+  c: LoginSheetController;
+  result: Promise<boolean | undefined>;
+} {
+  const texts = loginAgreementTextsFor({
+    pageType: codeMode ? LoginPageType.code : LoginPageType.shanyanConfirmation,
+  });
   const result = showLoginSheet(texts, "13800138000", codeMode);
-  const element = fx.nav.topRoute.element as ReactElement<{ children: ReactElement<LoginBottomSheetProps> }>;
+  const element = fx.nav.topRoute.element as ReactElement<{
+    children: ReactElement<LoginBottomSheetProps>;
+  }>;
   return { c: element.props.children.props.controller, result };
 }
 
 /** A send-code server whose replies the test releases one by one. */
 function heldSends(): ((reply: ScriptedReply) => void)[] {
   const pending: ((reply: ScriptedReply) => void)[] = [];
-  fx.setScript((path, body) => (path.endsWith("/sendMobileCode") ? new Promise((resolve) => pending.push(resolve)) : defaultScript(path, body)));
+  fx.setScript((path, body) =>
+    path.endsWith("/sendMobileCode")
+      ? new Promise((resolve) => pending.push(resolve))
+      : defaultScript(path, body),
+  );
   return pending;
 }
 
@@ -108,7 +124,12 @@ describe("login sheet: the send-code countdown", () => {
     c.onPhoneChanged("13800138000");
     await fx.done(c.sendCode());
     c.backToOneClick();
-    expect([c.phoneField.text, c.codeField.text, c.sendLabel, c.timer]).toEqual(["", "", "获取验证码", null]);
+    expect([c.phoneField.text, c.codeField.text, c.sendLabel, c.timer]).toEqual([
+      "",
+      "",
+      "获取验证码",
+      null,
+    ]);
     c.switchToCode();
     expect(c.sendEnabled).toBe(false);
     c.onPhoneChanged("13800138000");
@@ -121,14 +142,17 @@ describe("login sheet: logging in", () => {
   it.each([
     ["a number failing the rule", "23800138000", "1234", "请输入正确的手机号"],
     ["a short code", "13800138000", "12", "请输入正确的验证码"],
-  ])("rejects %s with a toast before the agreement is looked at", async (_name, phone, code, message) => {
-    const { c } = openSheet(true);
-    c.onPhoneChanged(phone);
-    c.onCodeChanged(code);
-    await fx.done(c.codeLogin());
-    expect(fx.toastText()).toBe(message);
-    expect(fx.dialogOpen()).toBe(false);
-  });
+  ])(
+    "rejects %s with a toast before the agreement is looked at",
+    async (_name, phone, code, message) => {
+      const { c } = openSheet(true);
+      c.onPhoneChanged(phone);
+      c.onCodeChanged(code);
+      await fx.done(c.codeLogin());
+      expect(fx.toastText()).toBe(message);
+      expect(fx.dialogOpen()).toBe(false);
+    },
+  );
 
   it("signs in after consent, closes with true and sends the close event of a shown code mode", async () => {
     const { c, result } = openSheet(true);
@@ -141,7 +165,14 @@ describe("login sheet: logging in", () => {
     expect(fx.toastText()).toBe("登录成功");
     expect(fx.overlay()).toBeNull();
     expect(c.isClosed).toBe(true);
-    expect(fx.events()).toEqual(expect.arrayContaining(["appShowLoginPage", "appLoginAgreePrivacy", "appLoginButtonClick", "appCloseLoginPage"]));
+    expect(fx.events()).toEqual(
+      expect.arrayContaining([
+        "appShowLoginPage",
+        "appLoginAgreePrivacy",
+        "appLoginButtonClick",
+        "appCloseLoginPage",
+      ]),
+    );
   });
 
   it("shows the server's message and not the generic failure after a wrong code", async () => {

@@ -256,7 +256,8 @@ export class LoginSheetController extends LoginController {
   override onClose(): void {
     this.phoneField.release();
     this.codeField.release();
-    if (this.loginViewShown) void Orvanta.current?.reportUserLog({ eventType: "appCloseLoginPage" });
+    if (this.loginViewShown)
+      void Orvanta.current?.reportUserLog({ eventType: "appCloseLoginPage" });
     super.onClose();
   }
 }

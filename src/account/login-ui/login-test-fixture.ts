@@ -5,7 +5,13 @@ import { vi } from "vitest";
 import { Navigator, setRootNavigator, type NavRoute } from "../../platform/nav";
 import { Registry } from "../../platform/state";
 import { loading, toast } from "../../platform/ui";
-import { ok, startFixture, type Fixture, type FixtureOptions, type Script } from "../orvanta-fixture";
+import {
+  ok,
+  startFixture,
+  type Fixture,
+  type FixtureOptions,
+  type Script,
+} from "../orvanta-fixture";
 import type { AgreementConfirmDialogProps } from "./agreement-confirm-dialog";
 import { codeLoginRoute, oneClickLoginRoute } from "./login-routes";
 
@@ -35,7 +41,8 @@ export const defaultScript: Script = (path, body) => {
     if (body.code !== "1234") return { body: { code: 400, msg: "验证码错误或已失效", data: null } };
     return ok({ token: "user-token-1", mobile: body.mobile, userId: 42, nickname: "小明" });
   }
-  if (path.endsWith("/user/centerInfo")) return ok({ mobile: "13800138000", userId: 42, nickname: "小明" });
+  if (path.endsWith("/user/centerInfo"))
+    return ok({ mobile: "13800138000", userId: 42, nickname: "小明" });
   if (path === USER_LOG) return ok(null);
   return { status: 404, body: "" };
 };
@@ -44,7 +51,12 @@ export async function startLoginFixture(options: FixtureOptions = {}): Promise<L
   const fixture = await startFixture({ script: defaultScript, ...options });
   const nav = new Navigator({
     initialRoute: "/home",
-    routes: [{ name: "/home", page: () => null }, codeLoginRoute, oneClickLoginRoute, { name: "/webView", page: () => null }],
+    routes: [
+      { name: "/home", page: () => null },
+      codeLoginRoute,
+      oneClickLoginRoute,
+      { name: "/webView", page: () => null },
+    ],
   });
   setRootNavigator(nav);
   nav.start();
@@ -53,7 +65,8 @@ export async function startLoginFixture(options: FixtureOptions = {}): Promise<L
   return {
     ...fixture,
     nav,
-    events: () => fixture.sent.filter((r) => r.path === USER_LOG).map((r) => String(r.body.eventType)),
+    events: () =>
+      fixture.sent.filter((r) => r.path === USER_LOG).map((r) => String(r.body.eventType)),
     requests: (tail) => fixture.sent.filter((r) => r.path.endsWith(`/${tail}`)).map((r) => r.body),
     toastText: () => toast.current?.text ?? null,
     overlay: () => loading.current,
@@ -80,7 +93,12 @@ export async function startLoginFixture(options: FixtureOptions = {}): Promise<L
 }
 
 /** Pushes a login route and creates its lazily bound controller, as the page's first look-up does. */
-export function openLoginPage<T extends object>(nav: Navigator, name: string, cls: abstract new (...args: never[]) => T, args?: unknown): { controller: T; route: NavRoute; closed: Promise<unknown> } {
+export function openLoginPage<T extends object>(
+  nav: Navigator,
+  name: string,
+  cls: abstract new (...args: never[]) => T,
+  args?: unknown,
+): { controller: T; route: NavRoute; closed: Promise<unknown> } {
   const closed = nav.push<unknown>(name, { arguments: args });
   const route = nav.topRoute;
   const controller = Registry.find(cls);

@@ -13,7 +13,8 @@ import { ONE_CLICK_AGREE_GROUP, OneClickLoginController } from "./one-click-logi
 
 // The display font of the greeting; the system's rounded and heavy faces stand in where the
 // app's own face is not installed.
-const DISPLAY_FONT = '"Login Display", "Arial Rounded MT Bold", "Avenir Next", "Helvetica Neue", system-ui, sans-serif';
+const DISPLAY_FONT =
+  '"Login Display", "Arial Rounded MT Bold", "Avenir Next", "Helvetica Neue", system-ui, sans-serif';
 
 const bigButton: CSSProperties = {
   width: w(303),
@@ -30,15 +31,44 @@ const bigButton: CSSProperties = {
 function OneClickAgreementRow({ controller }: { controller: OneClickLoginController }): ReactNode {
   useGroup(controller, ONE_CLICK_AGREE_GROUP);
   const parts: AgreementPart[] = [
-    { text: "我已同意", kind: "toggle", onTap: () => controller.toggleAgree(), testId: "agreement-agree-words" },
-    { text: "《用户使用协议》", kind: "link", onTap: () => controller.openUserAgreement("用户协议"), testId: "agreement-user" },
+    {
+      text: "我已同意",
+      kind: "toggle",
+      onTap: () => controller.toggleAgree(),
+      testId: "agreement-agree-words",
+    },
+    {
+      text: "《用户使用协议》",
+      kind: "link",
+      onTap: () => controller.openUserAgreement("用户协议"),
+      testId: "agreement-user",
+    },
     { text: "和", kind: "word" },
-    { text: "《隐私政策》", kind: "link", onTap: () => controller.openPrivacyPolicy(), testId: "agreement-privacy" },
+    {
+      text: "《隐私政策》",
+      kind: "link",
+      onTap: () => controller.openPrivacyPolicy(),
+      testId: "agreement-privacy",
+    },
   ];
   if (controller.showCarrierTerms) {
-    parts.push({ text: "和", kind: "word" }, { text: controller.carrierTermsText, kind: "link", onTap: () => controller.openCarrierTerms(), testId: "agreement-carrier" });
+    parts.push(
+      { text: "和", kind: "word" },
+      {
+        text: controller.carrierTermsText,
+        kind: "link",
+        onTap: () => controller.openCarrierTerms(),
+        testId: "agreement-carrier",
+      },
+    );
   }
-  return <PageAgreementRow agreed={controller.agreed} onToggle={() => controller.toggleAgree()} parts={parts} />;
+  return (
+    <PageAgreementRow
+      agreed={controller.agreed}
+      onToggle={() => controller.toggleAgree()}
+      parts={parts}
+    />
+  );
 }
 
 /** The page of "/loginForShanyan": the local number, masked, and one button that signs in with it. */
@@ -50,20 +80,43 @@ export function OneClickLoginPage(): ReactNode {
   const name = appName() || (Orvanta.current?.config.appName ?? "");
   return (
     <LoginBackground testId="one-click-login-page">
-      <div style={{ height: w(56), display: "flex", alignItems: "center", flexShrink: 0, paddingTop: "env(safe-area-inset-top, 0px)" }}>
+      <div
+        style={{
+          height: w(56),
+          display: "flex",
+          alignItems: "center",
+          flexShrink: 0,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+        }}
+      >
         <button
           type="button"
           aria-label="关闭"
           data-testid="one-click-close"
           onClick={() => controller.goBack()}
-          style={{ width: w(56), height: w(56), border: 0, background: "none", display: "grid", placeItems: "center", cursor: "pointer", padding: 0 }}
+          style={{
+            width: w(56),
+            height: w(56),
+            border: 0,
+            background: "none",
+            display: "grid",
+            placeItems: "center",
+            cursor: "pointer",
+            padding: 0,
+          }}
         >
           <CloseGlyph size={w(25)} color="#FFFFFF" />
         </button>
       </div>
       <div style={{ padding: `${h(8)} ${w(24)} ${h(24)}` }}>
-        <div style={{ color: "#FFFFFF", fontSize: sp(32), fontWeight: 700, fontFamily: DISPLAY_FONT }}>Hello!</div>
-        <div style={{ color: "rgba(255, 255, 255, 0.5)", fontSize: sp(14), marginTop: h(6) }}>欢迎来到{name}</div>
+        <div
+          style={{ color: "#FFFFFF", fontSize: sp(32), fontWeight: 700, fontFamily: DISPLAY_FONT }}
+        >
+          Hello!
+        </div>
+        <div style={{ color: "rgba(255, 255, 255, 0.5)", fontSize: sp(14), marginTop: h(6) }}>
+          欢迎来到{name}
+        </div>
       </div>
       <div
         style={{
@@ -78,7 +131,16 @@ export function OneClickLoginPage(): ReactNode {
           gap: h(20),
         }}
       >
-        <div data-testid="one-click-number" style={{ color: "#FFFFFF", fontSize: sp(24), fontWeight: 700, marginBottom: h(20), letterSpacing: "0.04em" }}>
+        <div
+          data-testid="one-click-number"
+          style={{
+            color: "#FFFFFF",
+            fontSize: sp(24),
+            fontWeight: 700,
+            marginBottom: h(20),
+            letterSpacing: "0.04em",
+          }}
+        >
           {number === "" ? LOCAL_NUMBER_LABEL : number}
         </div>
         <button

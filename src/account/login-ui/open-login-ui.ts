@@ -16,10 +16,16 @@ export async function openLoginUi(request: LoginPageRequest): Promise<boolean> {
   const module = Orvanta.instance;
   if (module.switches.loginMode === PERCEPTIBLE_LOGIN_MODE) {
     const phone = request.phone ?? module.userStore.user?.mobile ?? "";
-    const result = await showLoginSheet(loginAgreementTextsFor(request), phone, request.pageType === LoginPageType.code);
+    const result = await showLoginSheet(
+      loginAgreementTextsFor(request),
+      phone,
+      request.pageType === LoginPageType.code,
+    );
     return result === true;
   }
-  const result = await rootNavigator().push<unknown>(loginRouteFor(request.pageType), { arguments: loginRouteArguments(request) });
+  const result = await rootNavigator().push<unknown>(loginRouteFor(request.pageType), {
+    arguments: loginRouteArguments(request),
+  });
   return result === true;
 }
 

@@ -6,7 +6,11 @@ import { AdEvent } from "../host/ad-event";
 import { AD_CHANNEL, NativeBridge } from "../host/native-bridge";
 import { AdAwareController } from "./ad-aware-controller";
 import { AdUtil } from "./ad-util";
-import { resetAdHostControllerForTests, setAdHostController, showSceneSplashAd } from "./splash-ads";
+import {
+  resetAdHostControllerForTests,
+  setAdHostController,
+  showSceneSplashAd,
+} from "./splash-ads";
 import { UserRole } from "./user-role";
 
 class PageAds extends AdAwareController {}
@@ -16,10 +20,13 @@ let host: FakeHostTransport;
 let log: string[];
 let restoreLog: () => void;
 
-const event = (adUUID: string, adType: string, action: string) => NativeBridge.instance.onAdEvent(new AdEvent(adUUID, adType, action, {}));
+const event = (adUUID: string, adType: string, action: string) =>
+  NativeBridge.instance.onAdEvent(new AdEvent(adUUID, adType, action, {}));
 
 beforeEach(() => {
-  host = new FakeHostTransport().on(AD_CHANNEL, "showOtherSplashAd", true).on(AD_CHANNEL, "showSplashAd", true);
+  host = new FakeHostTransport()
+    .on(AD_CHANNEL, "showOtherSplashAd", true)
+    .on(AD_CHANNEL, "showSplashAd", true);
   setHostTransport(host);
   log = [];
   restoreLog = setDebugPrintSink((line) => log.push(line));
@@ -37,7 +44,11 @@ describe("ad events reach the pending requests of their ad id", () => {
     const a = Registry.put(PageAds, () => new PageAds());
     const b = Registry.put(OtherPageAds, () => new OtherPageAds());
     const ran: string[] = [];
-    a.addPendingRequest({ uuid: "i1", onShow: () => ran.push("a show"), onLoaded: () => ran.push("a loaded") });
+    a.addPendingRequest({
+      uuid: "i1",
+      onShow: () => ran.push("a show"),
+      onLoaded: () => ran.push("a loaded"),
+    });
     a.addPendingRequest({ uuid: "i1", onShow: () => ran.push("duplicate show") });
     b.addPendingRequest({ uuid: "i2", onShow: () => ran.push("b show") });
 
@@ -61,7 +72,11 @@ describe("ad events reach the pending requests of their ad id", () => {
   it("does not let a request added by a callback hear the event that is being delivered", () => {
     const a = Registry.put(PageAds, () => new PageAds());
     const late = vi.fn();
-    a.addPendingRequest({ uuid: "f1", onShow: () => {}, onLoaded: () => a.addPendingRequest({ uuid: "f1-b", onShow: () => {}, onLoaded: late }) });
+    a.addPendingRequest({
+      uuid: "f1",
+      onShow: () => {},
+      onLoaded: () => a.addPendingRequest({ uuid: "f1-b", onShow: () => {}, onLoaded: late }),
+    });
     event("f1", "feedType", "onLoaded");
     expect(late).not.toHaveBeenCalled();
     event("f1-b", "feedType", "onLoaded");
@@ -114,7 +129,16 @@ describe("scene splash ads", () => {
     const [call] = host.callsOf(AD_CHANNEL, "showOtherSplashAd");
     const args = call.args as Record<string, string>;
     expect(Object.keys(args).sort()).toEqual(
-      ["adScene", "adUUID", "backgroundResource", "progressBackgroundColor", "progressColor", "progressMarginBottom", "progressText", "progressTextColor"].sort(),
+      [
+        "adScene",
+        "adUUID",
+        "backgroundResource",
+        "progressBackgroundColor",
+        "progressColor",
+        "progressMarginBottom",
+        "progressText",
+        "progressTextColor",
+      ].sort(),
     );
     expect(args.adScene).toBe("2");
     event(args.adUUID, "hotSplashType", "onShow");

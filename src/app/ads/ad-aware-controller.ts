@@ -39,7 +39,12 @@ export const AD_EVENT_ROWS: ReadonlyArray<readonly [AdEventStreamName, AdCallbac
 
 // After these an ad is over: its request is dropped, so the permanent main controller does not
 // collect every request of the process.
-const CLOSING_STREAMS = new Set<AdEventStreamName>(["splashFinished", "rewardClosed", "interstitialClosed", "fullScreenClosed"]);
+const CLOSING_STREAMS = new Set<AdEventStreamName>([
+  "splashFinished",
+  "rewardClosed",
+  "interstitialClosed",
+  "fullScreenClosed",
+]);
 
 /**
  * Base of the page controllers that request ads: keeps each request with its callbacks and runs
@@ -103,7 +108,12 @@ export abstract class AdAwareController extends BaseController {
     void this.adBridge().showSplashAd({ adUUID: uuid, ...SPLASH_STYLE });
   }
 
-  requestSceneSplashAd(scene: string, onFinished: () => void, onShow: () => void, uuid: string): void {
+  requestSceneSplashAd(
+    scene: string,
+    onFinished: () => void,
+    onShow: () => void,
+    uuid: string,
+  ): void {
     this.addPendingRequest({ uuid, onShow, onFinished });
     void this.adBridge().showOtherSplashAd({ adUUID: uuid, adScene: scene, ...SPLASH_STYLE });
   }

@@ -40,7 +40,10 @@ export class OneShotSignal {
 }
 
 /** Waits for the signal, at most `limitMs`; the limit counts as finished. */
-export async function waitAtMost(signal: OneShotSignal, limitMs: number): Promise<"finished" | "timedOut"> {
+export async function waitAtMost(
+  signal: OneShotSignal,
+  limitMs: number,
+): Promise<"finished" | "timedOut"> {
   let timedOut = false;
   const timer = timers.setTimeout(() => {
     timedOut = true;
@@ -56,6 +59,11 @@ export async function showSceneSplashAd(scene: string): Promise<void> {
   const host = hostController;
   if (host === null) return;
   const signal = new OneShotSignal();
-  host.requestSceneSplashAd(scene, () => signal.complete(), () => {}, randomUuidV4());
+  host.requestSceneSplashAd(
+    scene,
+    () => signal.complete(),
+    () => {},
+    randomUuidV4(),
+  );
   await waitAtMost(signal, SPLASH_FINISH_LIMIT_MS);
 }

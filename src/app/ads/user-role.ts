@@ -5,7 +5,12 @@ export class UserRole {
   static readonly blacklisted = new UserRole("blacklisted", 2);
   static readonly unknown = new UserRole("unknown", 3);
 
-  static readonly values: readonly UserRole[] = [UserRole.natural, UserRole.paid, UserRole.blacklisted, UserRole.unknown];
+  static readonly values: readonly UserRole[] = [
+    UserRole.natural,
+    UserRole.paid,
+    UserRole.blacklisted,
+    UserRole.unknown,
+  ];
 
   private constructor(
     readonly name: "natural" | "paid" | "blacklisted" | "unknown",

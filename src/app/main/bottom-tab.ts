@@ -6,7 +6,11 @@ export class BottomTabType {
   static readonly listen = new BottomTabType("listen", 1);
   static readonly mine = new BottomTabType("mine", 2);
 
-  static readonly values: readonly BottomTabType[] = [BottomTabType.home, BottomTabType.listen, BottomTabType.mine];
+  static readonly values: readonly BottomTabType[] = [
+    BottomTabType.home,
+    BottomTabType.listen,
+    BottomTabType.mine,
+  ];
 
   private constructor(
     readonly name: "home" | "listen" | "mine",
@@ -39,7 +43,11 @@ export function bottomTabs(): BottomTab[] {
 }
 
 export function createBottomTabs(): BottomTab[] {
-  return [new BottomTab(BottomTabType.home, true), new BottomTab(BottomTabType.listen, false), new BottomTab(BottomTabType.mine, false)];
+  return [
+    new BottomTab(BottomTabType.home, true),
+    new BottomTab(BottomTabType.listen, false),
+    new BottomTab(BottomTabType.mine, false),
+  ];
 }
 
 /** Forgets the process-wide list (tests start each case from a fresh process). */

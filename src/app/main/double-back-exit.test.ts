@@ -5,7 +5,11 @@ describe("DoubleBackPresses", () => {
   it.each([
     { name: "second press 2.5 s later leaves", presses: [0, 2500], leaves: [false, true] },
     { name: "second press 2.6 s later prompts again", presses: [0, 2600], leaves: [false, false] },
-    { name: "a late press restarts the window", presses: [0, 2600, 5000], leaves: [false, false, true] },
+    {
+      name: "a late press restarts the window",
+      presses: [0, 2600, 5000],
+      leaves: [false, false, true],
+    },
     { name: "quick presses leave on the second", presses: [1000, 1100], leaves: [false, true] },
   ])("$name", ({ presses, leaves }) => {
     const p = new DoubleBackPresses(2500);

@@ -28,7 +28,12 @@ export interface DoubleBackExitProps {
 }
 
 /** The main page's back handling: a second press within 2.5 s leaves the app. */
-export function DoubleBackExit({ children, durationMs = DOUBLE_BACK_WINDOW_MS, onPrompt, onLeave }: DoubleBackExitProps): ReactNode {
+export function DoubleBackExit({
+  children,
+  durationMs = DOUBLE_BACK_WINDOW_MS,
+  onPrompt,
+  onLeave,
+}: DoubleBackExitProps): ReactNode {
   const presses = useStableValue(() => new DoubleBackPresses(durationMs));
   useBackInterceptor(() => {
     if (presses.press(now())) onLeave();
@@ -37,7 +42,6 @@ export function DoubleBackExit({ children, durationMs = DOUBLE_BACK_WINDOW_MS, o
   });
   return children;
 }
-
 
 function useStableValue<T>(make: () => T): T {
   const [value] = useState(make);

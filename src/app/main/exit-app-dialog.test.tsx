@@ -10,16 +10,25 @@ let nav: Navigator;
 let restoreFeeds: () => void;
 
 function withModuleSwitches(switches: Partial<OrvantaSwitches> | null): void {
-  const module = switches === null ? null : ({ switches: { ...DEFAULT_SWITCHES, ...switches } } as unknown as Orvanta);
+  const module =
+    switches === null
+      ? null
+      : ({ switches: { ...DEFAULT_SWITCHES, ...switches } } as unknown as Orvanta);
   vi.spyOn(Orvanta, "current", "get").mockReturnValue(module);
 }
 
 beforeEach(() => {
   restoreFeeds = configureFeedAds({
-    bridge: () => ({ createFeedChannel: () => Promise.resolve(), isOnlySplashAd: () => Promise.resolve(false) }),
+    bridge: () => ({
+      createFeedChannel: () => Promise.resolve(),
+      isOnlySplashAd: () => Promise.resolve(false),
+    }),
     log: () => {},
   });
-  nav = new Navigator({ routes: [{ name: "/main", page: () => <div>主页</div> }], initialRoute: "/main" });
+  nav = new Navigator({
+    routes: [{ name: "/main", page: () => <div>主页</div> }],
+    initialRoute: "/main",
+  });
   render(<NavigatorView navigator={nav} />);
 });
 
@@ -56,7 +65,10 @@ describe("ExitAppDialog", () => {
 
   it("再想想 only closes", async () => {
     withModuleSwitches(null);
-    const actions = { showSceneSplashAd: vi.fn(() => Promise.resolve()), exitProcess: vi.fn(() => Promise.resolve()) };
+    const actions = {
+      showSceneSplashAd: vi.fn(() => Promise.resolve()),
+      exitProcess: vi.fn(() => Promise.resolve()),
+    };
     act(() => void showExitAppDialog(nav, actions));
     fireEvent.click(screen.getByTestId("exit-app-stay"));
     await act(() => Promise.resolve());
@@ -72,7 +84,13 @@ describe("ExitAppDialog", () => {
     { switches: null, feed: false },
   ])("feed box with switches $switches: $feed", ({ switches, feed }) => {
     withModuleSwitches(switches);
-    act(() => void showExitAppDialog(nav, { showSceneSplashAd: () => Promise.resolve(), exitProcess: () => Promise.resolve() }));
+    act(
+      () =>
+        void showExitAppDialog(nav, {
+          showSceneSplashAd: () => Promise.resolve(),
+          exitProcess: () => Promise.resolve(),
+        }),
+    );
     expect(screen.queryByTestId("exit-app-feed") !== null).toBe(feed);
   });
 });

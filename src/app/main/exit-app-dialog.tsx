@@ -43,7 +43,10 @@ export interface ExitAppDialogProps {
 export function ExitAppDialog({ onExit, onStay }: ExitAppDialogProps): ReactNode {
   const withFeed = exitFeedAllowed();
   return (
-    <div data-testid="exit-app-dialog" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <div
+      data-testid="exit-app-dialog"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+    >
       <div
         style={{
           boxSizing: "border-box",
@@ -62,10 +65,20 @@ export function ExitAppDialog({ onExit, onStay }: ExitAppDialogProps): ReactNode
           <div style={{ height: w(7) }} />
           <div style={{ fontSize: w(14), color: "#666666" }}>是否退出App?</div>
         </div>
-        <div role="button" data-testid="exit-app-confirm" onClick={onExit} style={{ ...button, border: "1px solid #333333", color: "#333333" }}>
+        <div
+          role="button"
+          data-testid="exit-app-confirm"
+          onClick={onExit}
+          style={{ ...button, border: "1px solid #333333", color: "#333333" }}
+        >
           退出
         </div>
-        <div role="button" data-testid="exit-app-stay" onClick={onStay} style={{ ...button, background: "#fff", border: "0.5px solid #fff", color: "#999999" }}>
+        <div
+          role="button"
+          data-testid="exit-app-stay"
+          onClick={onStay}
+          style={{ ...button, background: "#fff", border: "0.5px solid #fff", color: "#999999" }}
+        >
           再想想
         </div>
       </div>
@@ -95,6 +108,11 @@ export function showExitAppDialog(nav: Navigator, actions: ExitAppActions): Prom
       };
       return <ExitAppDialog onExit={onExit} onStay={() => popup.close()} />;
     },
-    { barrierColor: argb(0x8a000000).css, barrierDismissible: false, backPolicy: "ignore", name: "exitAppDialog" },
+    {
+      barrierColor: argb(0x8a000000).css,
+      barrierDismissible: false,
+      backPolicy: "ignore",
+      name: "exitAppDialog",
+    },
   );
 }

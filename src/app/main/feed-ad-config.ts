@@ -25,8 +25,15 @@ function readRatio(value: unknown): number {
   return ALLOWED_RATIOS.includes(n) ? n : DEFAULT_RATIO;
 }
 
-function readPage(json: Record<string, unknown>, switchKey: string, sizeKey: string): FeedPageConfig {
-  return Object.freeze({ enabled: readSwitch(json[switchKey]), aspectRatio: readRatio(json[sizeKey]) });
+function readPage(
+  json: Record<string, unknown>,
+  switchKey: string,
+  sizeKey: string,
+): FeedPageConfig {
+  return Object.freeze({
+    enabled: readSwitch(json[switchKey]),
+    aspectRatio: readRatio(json[sizeKey]),
+  });
 }
 
 /** The per-page feed configuration of the host's "getJsonExt" text. */
@@ -45,7 +52,8 @@ export class FeedAdConfig {
   static parse(text: string): FeedAdConfig {
     try {
       const json: unknown = JSON.parse(text);
-      if (typeof json !== "object" || json === null || Array.isArray(json)) return FeedAdConfig.defaults;
+      if (typeof json !== "object" || json === null || Array.isArray(json))
+        return FeedAdConfig.defaults;
       const map = json as Record<string, unknown>;
       return new FeedAdConfig(
         readPage(map, "musicLibraryFeedSwitch", "musicLibraryFeedAdSize"),

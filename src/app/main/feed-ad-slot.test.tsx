@@ -1,6 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeHostTransport, MethodChannel, MissingPluginException, setHostTransport } from "../../platform/channels";
+import {
+  FakeHostTransport,
+  MethodChannel,
+  MissingPluginException,
+  setHostTransport,
+} from "../../platform/channels";
 import { AppLifecycle, w } from "../../platform/ui";
 import { setPlatformViewFactory, type PlatformViewParams } from "../../platform/ui";
 import { AD_CHANNEL, NativeBridge } from "../host/native-bridge";
@@ -14,14 +19,22 @@ const lifecycle = new AppLifecycle();
 
 beforeEach(() => {
   host = new FakeHostTransport();
-  host.on(AD_CHANNEL, "createChannelAndRegisterPlatformView", true).on(AD_CHANNEL, "isOnlySplashAd", false);
+  host
+    .on(AD_CHANNEL, "createChannelAndRegisterPlatformView", true)
+    .on(AD_CHANNEL, "isOnlySplashAd", false);
   setHostTransport(host);
   views = [];
   blacklisted = false;
   const bridge = new NativeBridge({ channel: new MethodChannel(AD_CHANNEL), log: () => {} });
   let n = 0;
   restore = [
-    configureFeedAds({ bridge: () => bridge, isBlacklisted: () => blacklisted, lifecycle, newUuid: () => `id${++n}`, log: () => {} }),
+    configureFeedAds({
+      bridge: () => bridge,
+      isBlacklisted: () => blacklisted,
+      lifecycle,
+      newUuid: () => `id${++n}`,
+      log: () => {},
+    }),
     setPlatformViewFactory((viewType, params) => {
       views.push({ viewType, params });
       const el = document.createElement("div");
@@ -47,17 +60,27 @@ const slotHeight = () => screen.getByTestId("feed-ad-slot").style.height;
 describe("FeedAdSlot", () => {
   it("opens the ad's channel, embeds the host's view and follows the heights it reports", async () => {
     await mountSlot();
-    expect(host.callsOf(AD_CHANNEL, "createChannelAndRegisterPlatformView").map((c) => c.args)).toEqual([{ channelName: "feedChannelid1" }]);
-    expect(views).toEqual([{ viewType: "feedChannelid1", params: { adUUID: "id1", width: "0.0", aspectRatio: "2.4" } }]);
+    expect(
+      host.callsOf(AD_CHANNEL, "createChannelAndRegisterPlatformView").map((c) => c.args),
+    ).toEqual([{ channelName: "feedChannelid1" }]);
+    expect(views).toEqual([
+      { viewType: "feedChannelid1", params: { adUUID: "id1", width: "0.0", aspectRatio: "2.4" } },
+    ]);
     expect(screen.getByTestId("host-view")).toBeTruthy();
     expect(slotHeight()).toBe(w(1));
 
-    await act(async () => void (await host.callApp("feedChannelid1", "onRenderSuccess", { height: 175.5 })));
+    await act(
+      async () => void (await host.callApp("feedChannelid1", "onRenderSuccess", { height: 175.5 })),
+    );
     expect(slotHeight()).toBe("175.5px");
     // A height that is not a number fails that message only.
-    await expect(host.callApp("feedChannelid1", "onRenderSuccess", { height: "big" })).rejects.toThrow(TypeError);
+    await expect(
+      host.callApp("feedChannelid1", "onRenderSuccess", { height: "big" }),
+    ).rejects.toThrow(TypeError);
     expect(slotHeight()).toBe("175.5px");
-    await act(async () => void (await host.callApp("feedChannelid1", "onRenderSuccess", { height: 0 })));
+    await act(
+      async () => void (await host.callApp("feedChannelid1", "onRenderSuccess", { height: 0 })),
+    );
     expect(slotHeight()).toBe(w(1));
     await act(async () => void (await host.callApp("feedChannelid1", "onAdClick", null)));
     await act(async () => void (await host.callApp("feedChannelid1", "onCancel", {})));
@@ -78,7 +101,9 @@ describe("FeedAdSlot", () => {
   it("stops listening on the view's channel when it leaves the page", async () => {
     await mountSlot();
     cleanup();
-    await expect(host.callApp("feedChannelid1", "onRenderSuccess", { height: 10 })).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(
+      host.callApp("feedChannelid1", "onRenderSuccess", { height: 10 }),
+    ).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it.each([

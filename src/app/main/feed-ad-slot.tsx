@@ -12,7 +12,10 @@ import { UserRole } from "../ads/user-role";
 import { NativeBridge } from "../host/native-bridge";
 import { BottomTabType } from "./bottom-tab";
 import type { FeedAdConfig, FeedPageConfig } from "./feed-ad-config";
-import { GromoreMethodChannelHandler, type FeedAdCallbacks } from "./gromore-method-channel-handler";
+import {
+  GromoreMethodChannelHandler,
+  type FeedAdCallbacks,
+} from "./gromore-method-channel-handler";
 
 export const FEED_VIEW_PREFIX = "feedChannel";
 export const SHOW_FEED_VIEW_GROUP = "idShowFeedView";
@@ -58,7 +61,11 @@ export interface FeedAdPlatformViewProps {
 }
 
 /** The host's native feed view, created at the width available to it. */
-export function FeedAdPlatformView({ adId, aspectRatio, callbacks }: FeedAdPlatformViewProps): ReactNode {
+export function FeedAdPlatformView({
+  adId,
+  aspectRatio,
+  callbacks,
+}: FeedAdPlatformViewProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState<number | null>(null);
   const handler = useRef<GromoreMethodChannelHandler | null>(null);
@@ -99,7 +106,11 @@ export function FeedAdPlatformView({ adId, aspectRatio, callbacks }: FeedAdPlatf
       {width !== null && (
         <PlatformView
           viewType={viewType}
-          creationParams={{ adUUID: adId, width: decimalText(width), aspectRatio: decimalText(aspectRatio) }}
+          creationParams={{
+            adUUID: adId,
+            width: decimalText(width),
+            aspectRatio: decimalText(aspectRatio),
+          }}
           onCreated={onCreated}
         />
       )}
@@ -153,7 +164,11 @@ export function FeedAdSlot({ aspectRatio }: { aspectRatio: number }): ReactNode 
     onCancel: () => setHeight({ px: 0.1 }),
   };
   return (
-    <div data-testid="feed-ad-slot" data-ad-id={adId} style={{ height: height === "unit" ? w(1) : `${height.px}px`, overflow: "hidden" }}>
+    <div
+      data-testid="feed-ad-slot"
+      data-ad-id={adId}
+      style={{ height: height === "unit" ? w(1) : `${height.px}px`, overflow: "hidden" }}
+    >
       <KeepAliveWrapper key={adId}>
         <FeedAdPlatformView adId={adId} aspectRatio={aspectRatio} callbacks={callbacks} />
       </KeepAliveWrapper>
@@ -177,7 +192,15 @@ export interface Inset {
 
 export const DEFAULT_FEED_INSET: Inset = Object.freeze({ left: 12, top: 10, right: 12, bottom: 0 });
 
-function InsetSlot({ inset, radius, aspectRatio }: { inset: Inset; radius: number; aspectRatio: number }): ReactNode {
+function InsetSlot({
+  inset,
+  radius,
+  aspectRatio,
+}: {
+  inset: Inset;
+  radius: number;
+  aspectRatio: number;
+}): ReactNode {
   return (
     <div style={{ padding: `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px` }}>
       <div style={{ borderRadius: r(radius), overflow: "hidden" }}>
@@ -196,14 +219,28 @@ export interface BuildFeedAdSlotProps {
 }
 
 /** The shared slot of the home recommend tab and the mine page; needs the module's home feed switch. */
-export function BuildFeedAdSlot({ host, radius, visible, aspectRatio, inset = DEFAULT_FEED_INSET }: BuildFeedAdSlotProps): ReactNode {
+export function BuildFeedAdSlot({
+  host,
+  radius,
+  visible,
+  aspectRatio,
+  inset = DEFAULT_FEED_INSET,
+}: BuildFeedAdSlotProps): ReactNode {
   useGroup(host, SHOW_FEED_VIEW_GROUP);
   if (Orvanta.current?.switches.homeFeedSwitch !== true) return null;
   if (!host.showFeedView || !visible(host)) return null;
   return <InsetSlot inset={inset} radius={radius} aspectRatio={aspectRatio} />;
 }
 
-function PageSlot({ host, page, children }: { host: FeedSlotHost; page: (c: FeedAdConfig) => FeedPageConfig; children: (p: FeedPageConfig) => ReactNode }): ReactNode {
+function PageSlot({
+  host,
+  page,
+  children,
+}: {
+  host: FeedSlotHost;
+  page: (c: FeedAdConfig) => FeedPageConfig;
+  children: (p: FeedPageConfig) => ReactNode;
+}): ReactNode {
   useGroup(host, SHOW_FEED_VIEW_GROUP);
   const config = host.feedConfig;
   if (config === null || !page(config).enabled) return null;
@@ -214,16 +251,36 @@ function PageSlot({ host, page, children }: { host: FeedSlotHost; page: (c: Feed
 export function HomeFeedAdSlot({ host }: { host: FeedSlotHost }): ReactNode {
   return (
     <PageSlot host={host} page={(c) => c.musicLibrary}>
-      {(p) => <BuildFeedAdSlot host={host} radius={14} aspectRatio={p.aspectRatio} visible={(h) => h.wasTabShown(BottomTabType.home)} />}
+      {(p) => (
+        <BuildFeedAdSlot
+          host={host}
+          radius={14}
+          aspectRatio={p.aspectRatio}
+          visible={(h) => h.wasTabShown(BottomTabType.home)}
+        />
+      )}
     </PageSlot>
   );
 }
 
 /** The slot of the mine page; it waits until the mine tab has been shown once. */
-export function MineFeedAdSlot({ host, radius = 14 }: { host: FeedSlotHost; radius?: number }): ReactNode {
+export function MineFeedAdSlot({
+  host,
+  radius = 14,
+}: {
+  host: FeedSlotHost;
+  radius?: number;
+}): ReactNode {
   return (
     <PageSlot host={host} page={(c) => c.me}>
-      {(p) => <BuildFeedAdSlot host={host} radius={radius} aspectRatio={p.aspectRatio} visible={(h) => h.wasTabShown(BottomTabType.mine)} />}
+      {(p) => (
+        <BuildFeedAdSlot
+          host={host}
+          radius={radius}
+          aspectRatio={p.aspectRatio}
+          visible={(h) => h.wasTabShown(BottomTabType.mine)}
+        />
+      )}
     </PageSlot>
   );
 }
@@ -239,7 +296,13 @@ export function SearchFeedAdSlot({ host }: { host: FeedSlotHost }): ReactNode {
   );
 }
 
-function ShownWhenAllowed({ host, aspectRatio }: { host: FeedSlotHost; aspectRatio: number }): ReactNode {
+function ShownWhenAllowed({
+  host,
+  aspectRatio,
+}: {
+  host: FeedSlotHost;
+  aspectRatio: number;
+}): ReactNode {
   useGroup(host, SHOW_FEED_VIEW_GROUP);
   if (!host.showFeedView) return null;
   return <InsetSlot inset={SEARCH_INSET} radius={14} aspectRatio={aspectRatio} />;

@@ -40,7 +40,10 @@ export class GromoreMethodChannelHandler {
     this.log(`${this.channelName} ${method} ${describe(args)}`);
     switch (method) {
       case "onRenderSuccess": {
-        const height = typeof args === "object" && args !== null ? (args as Record<string, unknown>).height : undefined;
+        const height =
+          typeof args === "object" && args !== null
+            ? (args as Record<string, unknown>).height
+            : undefined;
         if (typeof height !== "number" || !Number.isFinite(height)) {
           throw new TypeError(`onRenderSuccess needs a numeric height, got ${describe(height)}`);
         }

@@ -15,7 +15,11 @@ class MapStore implements CounterStore {
 }
 
 const PREFIX = "interstitial_ad_counter";
-const switches = (insertDayShowCount: number, tabInsertSwitch = false, tabInsertTriggerCount = 0) => ({ insertDayShowCount, tabInsertSwitch, tabInsertTriggerCount });
+const switches = (
+  insertDayShowCount: number,
+  tabInsertSwitch = false,
+  tabInsertTriggerCount = 0,
+) => ({ insertDayShowCount, tabInsertSwitch, tabInsertTriggerCount });
 
 describe("interstitial day key", () => {
   it.each([
@@ -40,7 +44,9 @@ describe("InterstitialCounter", () => {
   ])("cap $cap with $stored stored today → capped $capped", ({ cap, stored, capped }) => {
     const store = new MapStore();
     if (stored !== null) store.values.set(interstitialDayKey(PREFIX, day), stored);
-    expect(new InterstitialCounter(store, PREFIX).isInterstitialCapped(switches(cap), day)).toBe(capped);
+    expect(new InterstitialCounter(store, PREFIX).isInterstitialCapped(switches(cap), day)).toBe(
+      capped,
+    );
   });
 
   it("counts shows into today's key and starts over after local midnight", async () => {
@@ -76,12 +82,16 @@ describe("InterstitialCounter", () => {
     { on: true, every: 1, changes: 3, requestsAt: [1, 2, 3] },
     { on: true, every: 0, changes: 5, requestsAt: [] },
     { on: false, every: 3, changes: 6, requestsAt: [] },
-  ])("tab switch $on every $every: requests at $requestsAt", ({ on, every, changes, requestsAt }) => {
-    const counter = new InterstitialCounter(new MapStore(), PREFIX);
-    const hits: number[] = [];
-    for (let i = 1; i <= changes; i++) if (counter.shouldShowTabInterstitial(switches(5, on, every))) hits.push(i);
-    expect(hits).toEqual(requestsAt);
-    // A switch that is off never counts, so turning it on later starts from zero.
-    if (!on || every <= 0) expect(counter.tabSwitchCount).toBe(0);
-  });
+  ])(
+    "tab switch $on every $every: requests at $requestsAt",
+    ({ on, every, changes, requestsAt }) => {
+      const counter = new InterstitialCounter(new MapStore(), PREFIX);
+      const hits: number[] = [];
+      for (let i = 1; i <= changes; i++)
+        if (counter.shouldShowTabInterstitial(switches(5, on, every))) hits.push(i);
+      expect(hits).toEqual(requestsAt);
+      // A switch that is off never counts, so turning it on later starts from zero.
+      if (!on || every <= 0) expect(counter.tabSwitchCount).toBe(0);
+    },
+  );
 });

@@ -8,7 +8,10 @@ export interface CounterStore {
   setInt(key: string, value: number): Promise<void>;
 }
 
-export type CounterSwitches = Pick<OrvantaSwitches, "insertDayShowCount" | "tabInsertSwitch" | "tabInsertTriggerCount">;
+export type CounterSwitches = Pick<
+  OrvantaSwitches,
+  "insertDayShowCount" | "tabInsertSwitch" | "tabInsertTriggerCount"
+>;
 
 /** The storage key of a local calendar day: prefix_2025_3_7, without leading zeros. */
 export function interstitialDayKey(prefix: string, at: Date): string {
@@ -53,7 +56,9 @@ export class InterstitialCounter {
       await this.store.setInt(key, this.todayCount);
     } catch (error) {
       // The in-memory count stays ahead; the next reload of the same day keeps it.
-      this.log(`[插屏] 保存今日展示数失败：${error instanceof Error ? error.message : String(error)}`);
+      this.log(
+        `[插屏] 保存今日展示数失败：${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 

@@ -31,11 +31,43 @@ const area = (x: number, top: number, bottom: number): CSSProperties => ({
   WebkitTapHighlightColor: "transparent",
 });
 
-function SideTab({ host, type, x, label, icon, iconSelected }: { host: BottomBarHost; type: BottomTabType; x: number; label: string; icon: string; iconSelected: string }): ReactNode {
+function SideTab({
+  host,
+  type,
+  x,
+  label,
+  icon,
+  iconSelected,
+}: {
+  host: BottomBarHost;
+  type: BottomTabType;
+  x: number;
+  label: string;
+  icon: string;
+  iconSelected: string;
+}): ReactNode {
   const selected = host.isCurrentTab(type);
   return (
-    <div role="tab" aria-selected={selected} aria-label={label} data-testid={`main-tab-${type.name}`} onClick={() => host.switchTab(type)} style={area(x, 12, 54)}>
-      <img src={img(selected ? iconSelected : icon)} alt="" draggable={false} style={{ position: "absolute", width: w(24), height: w(24), top: w(8), left: `calc(50% - ${w(12)})` }} />
+    <div
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      data-testid={`main-tab-${type.name}`}
+      onClick={() => host.switchTab(type)}
+      style={area(x, 12, 54)}
+    >
+      <img
+        src={img(selected ? iconSelected : icon)}
+        alt=""
+        draggable={false}
+        style={{
+          position: "absolute",
+          width: w(24),
+          height: w(24),
+          top: w(8),
+          left: `calc(50% - ${w(12)})`,
+        }}
+      />
       <div
         style={{
           position: "absolute",
@@ -73,7 +105,14 @@ export function MainBottomBar({ host }: { host: BottomBarHost }): ReactNode {
         userSelect: "none",
       }}
     >
-      <SideTab host={host} type={BottomTabType.home} x={0} label="发现" icon="icon_main_library.png" iconSelected="icon_main_library_selected.png" />
+      <SideTab
+        host={host}
+        type={BottomTabType.home}
+        x={0}
+        label="发现"
+        icon="icon_main_library.png"
+        iconSelected="icon_main_library_selected.png"
+      />
       <div
         role="tab"
         aria-selected={host.isCurrentTab(BottomTabType.listen)}
@@ -87,10 +126,23 @@ export function MainBottomBar({ host }: { host: BottomBarHost }): ReactNode {
           src={img(playing ? "icon_main_listen_pause.png" : "icon_main_listen_play.png")}
           alt=""
           draggable={false}
-          style={{ position: "absolute", width: w(48), height: w(48), top: 0, left: `calc(50% - ${w(24)})` }}
+          style={{
+            position: "absolute",
+            width: w(48),
+            height: w(48),
+            top: 0,
+            left: `calc(50% - ${w(24)})`,
+          }}
         />
       </div>
-      <SideTab host={host} type={BottomTabType.mine} x={250} label="我的" icon="icon_main_mine.png" iconSelected="icon_main_mine_selected.png" />
+      <SideTab
+        host={host}
+        type={BottomTabType.mine}
+        x={250}
+        label="我的"
+        icon="icon_main_mine.png"
+        iconSelected="icon_main_mine_selected.png"
+      />
     </div>
   );
 }

@@ -24,7 +24,10 @@ function fakeModule(switches: Partial<OrvantaSwitches>): Orvanta {
   return {
     switches: { ...DEFAULT_SWITCHES, ...switches },
     config: { interstitialCounterKey: "interstitial_ad_counter" },
-    store: { getInt: (k: string) => values.get(k) ?? null, setInt: (k: string, v: number) => (values.set(k, v), Promise.resolve()) },
+    store: {
+      getInt: (k: string) => values.get(k) ?? null,
+      setInt: (k: string, v: number) => (values.set(k, v), Promise.resolve()),
+    },
     refreshUserCenter: () => (events.push("refreshUserCenter"), Promise.resolve(null)),
     reportUserLog: () => Promise.resolve(),
   } as unknown as Orvanta;
@@ -53,9 +56,12 @@ function make(over: Partial<MainControllerDeps> = {}): MainController {
     log: () => {},
     ...over,
   });
-  vi.spyOn(c, "loadAppClientIcons").mockImplementation(() => (events.push("icons"), Promise.resolve()));
+  vi.spyOn(c, "loadAppClientIcons").mockImplementation(
+    () => (events.push("icons"), Promise.resolve()),
+  );
   vi.spyOn(c.interstitials, "onTabChanged").mockImplementation(() => events.push("tabChanged"));
-  for (const g of ["idShowFeedView", "page", "bottomBar", "floatingPlayer"]) c.subscribeGroup(g, () => events.push(`update ${g}`));
+  for (const g of ["idShowFeedView", "page", "bottomBar", "floatingPlayer"])
+    c.subscribeGroup(g, () => events.push(`update ${g}`));
   return c;
 }
 
@@ -78,7 +84,12 @@ beforeEach(() => {
   loggedIn = true;
   pendingLogin = null;
   lifecycle = new AppLifecycle();
-  player = { currentTag: new Rx(""), currentSongId: new Rx<number | null>(null), playing: new Rx(false), cover: new Rx("") };
+  player = {
+    currentTag: new Rx(""),
+    currentSongId: new Rx<number | null>(null),
+    playing: new Rx(false),
+    cover: new Rx(""),
+  };
   restoreServices = installMainTabServices({});
   useModule(fakeModule({}));
 });
@@ -100,15 +111,30 @@ describe("MainController.switchTab", () => {
 
   it("runs its effects in order: icons, tab counting, first-show feed update, page and bar, then the tab's action", async () => {
     const c = make();
-    vi.spyOn(c, "onTabShown").mockImplementation((t) => (events.push(`shown ${t.name}`), Promise.resolve()));
+    vi.spyOn(c, "onTabShown").mockImplementation(
+      (t) => (events.push(`shown ${t.name}`), Promise.resolve()),
+    );
 
     c.switchTab(BottomTabType.mine);
-    expect(events).toEqual(["icons", "tabChanged", "update idShowFeedView", "update page", "update bottomBar", "shown mine"]);
+    expect(events).toEqual([
+      "icons",
+      "tabChanged",
+      "update idShowFeedView",
+      "update page",
+      "update bottomBar",
+      "shown mine",
+    ]);
     expect(c.wasTabShown(BottomTabType.mine)).toBe(true);
 
     events.length = 0;
     c.switchTab(BottomTabType.home);
-    expect(events).toEqual(["icons", "tabChanged", "update page", "update bottomBar", "shown home"]);
+    expect(events).toEqual([
+      "icons",
+      "tabChanged",
+      "update page",
+      "update bottomBar",
+      "shown home",
+    ]);
 
     // The selected tab again: only the icon reload.
     events.length = 0;
@@ -132,7 +158,9 @@ describe("MainController.switchTab", () => {
 
   it("refreshes the user centre on the mine tab, and skips it without the account module", async () => {
     const refreshed: string[] = [];
-    restoreServices = installMainTabServices({ mineRefreshProfile: () => () => refreshed.push("profile") });
+    restoreServices = installMainTabServices({
+      mineRefreshProfile: () => () => refreshed.push("profile"),
+    });
     await make().onTabShown(BottomTabType.mine);
     expect(events).toEqual(["refreshUserCenter"]);
     useModule(null);
@@ -143,11 +171,29 @@ describe("MainController.switchTab", () => {
 
 describe("tab interstitials", () => {
   it("requests one on every third real tab change; taps on the selected tab do not count", async () => {
-    useModule(fakeModule({ tabInsertSwitch: true, tabInsertTriggerCount: 3, insertDayShowCount: 5 }));
-    const c = new MainController({ bridge: new NativeBridge({ channel: new MethodChannel(AD_CHANNEL), log: () => {} }), player: () => player, lifecycle, navigator: () => null, isLoggedIn: () => true, log: () => {} });
+    useModule(
+      fakeModule({ tabInsertSwitch: true, tabInsertTriggerCount: 3, insertDayShowCount: 5 }),
+    );
+    const c = new MainController({
+      bridge: new NativeBridge({ channel: new MethodChannel(AD_CHANNEL), log: () => {} }),
+      player: () => player,
+      lifecycle,
+      navigator: () => null,
+      isLoggedIn: () => true,
+      log: () => {},
+    });
     vi.spyOn(c, "loadAppClientIcons").mockResolvedValue();
     vi.spyOn(c, "onTabShown").mockResolvedValue();
-    const order = [BottomTabType.home, BottomTabType.home, BottomTabType.mine, BottomTabType.listen, BottomTabType.listen, BottomTabType.home, BottomTabType.mine, BottomTabType.listen];
+    const order = [
+      BottomTabType.home,
+      BottomTabType.home,
+      BottomTabType.mine,
+      BottomTabType.listen,
+      BottomTabType.listen,
+      BottomTabType.home,
+      BottomTabType.mine,
+      BottomTabType.listen,
+    ];
     for (const t of order) c.switchTab(t);
     await vi.waitFor(() => expect(host.callsOf(AD_CHANNEL, "showInterstitialAd")).toHaveLength(2));
     expect(c.pendingRequests).toHaveLength(2);
@@ -208,16 +254,30 @@ describe("start steps", () => {
   it("runs the host steps in order and waits for the server time before the icons and contact ways", async () => {
     const calls: string[] = [];
     let serverTime: () => void = () => {};
-    host.on(AD_CHANNEL, "isBlack", false).on(AD_CHANNEL, "isAscribeUser", false).on(AD_CHANNEL, "getVariableChannel", "").on(AD_CHANNEL, "setAdLaunchListener", true).on(AD_CHANNEL, "getBusinessId", "B1");
+    host
+      .on(AD_CHANNEL, "isBlack", false)
+      .on(AD_CHANNEL, "isAscribeUser", false)
+      .on(AD_CHANNEL, "getVariableChannel", "")
+      .on(AD_CHANNEL, "setAdLaunchListener", true)
+      .on(AD_CHANNEL, "getBusinessId", "B1");
     const c = make({
-      fetchServerTime: () => (calls.push("serverTime"), new Promise<null>((resolve) => (serverTime = () => resolve(null)))),
+      fetchServerTime: () => (
+        calls.push("serverTime"),
+        new Promise<null>((resolve) => (serverTime = () => resolve(null)))
+      ),
       fetchContactWay: () => (calls.push("contactWay"), Promise.resolve(null)),
     });
     const registry = createRegistry();
     registry.put(MainController, () => c);
     expect(c.resumeSkipFlag).toBe(true);
     await vi.waitFor(() => expect(calls).toEqual(["serverTime"]));
-    expect(host.calls.map((x) => x.method).slice(0, 5)).toEqual(["isBlack", "getVariableChannel", "setAdLaunchListener", "isAscribeUser", "getBusinessId"]);
+    expect(host.calls.map((x) => x.method).slice(0, 5)).toEqual([
+      "isBlack",
+      "getVariableChannel",
+      "setAdLaunchListener",
+      "isAscribeUser",
+      "getBusinessId",
+    ]);
     expect(events).not.toContain("icons");
     serverTime();
     await vi.waitFor(() => expect(calls).toEqual(["serverTime", "contactWay"]));

@@ -21,7 +21,11 @@ import { NativeBridge } from "../host/native-bridge";
 import { setCurrentChannel } from "../project-channel";
 import { scheduleStartupTasks } from "../schedule-startup-tasks";
 import type { TimerHandle } from "../../platform/time";
-import { registerStartupTasks as fillStartupTasks, runStartupTasks, startupPrivacyAccepted } from "../startup-task-runner";
+import {
+  registerStartupTasks as fillStartupTasks,
+  runStartupTasks,
+  startupPrivacyAccepted,
+} from "../startup-task-runner";
 import { openUninstallRetention } from "../uninstall-retention";
 import { openPrivacyPolicy, openUserAgreement } from "../web/open-web-page";
 import { BottomTabType, bottomTabs, type BottomTab } from "./bottom-tab";
@@ -30,7 +34,12 @@ import { FeedAdConfig } from "./feed-ad-config";
 import { SHOW_FEED_VIEW_GROUP } from "./feed-ad-slot";
 import { fetchServerTime } from "./fetch-server-time";
 import { interstitialCounterOf } from "./interstitial-counter";
-import { MAIN_ROUTE, MainInterstitials, startInterstitialShowCounting, type InterstitialAccount } from "./main-interstitials";
+import {
+  MAIN_ROUTE,
+  MainInterstitials,
+  startInterstitialShowCounting,
+  type InterstitialAccount,
+} from "./main-interstitials";
 import { mainTabServices } from "./main-tab-services";
 import type { InterstitialCallbacks } from "./request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
@@ -147,13 +156,20 @@ export class MainController extends AdAwareController implements PlayerRouteList
     const player = this.deps.player();
     if (player) {
       const refresh = (): void => this.refreshFloatingPlayer();
-      this.watchers = [watch(player.currentTag, refresh), watch(player.currentSongId, refresh), watch(player.playing, refresh), watch(player.cover, refresh)];
+      this.watchers = [
+        watch(player.currentTag, refresh),
+        watch(player.currentSongId, refresh),
+        watch(player.playing, refresh),
+        watch(player.cover, refresh),
+      ];
     }
     const routes = this.deps.routeObserver;
     this.hasPlayerRoute = routes.hasMusicPlayerRoute;
     this.playerOnTop = routes.isMusicPlayerOnTop;
     this.refreshFloatingPlayer();
-    this.offLifecycle = this.deps.lifecycle.addObserver((state) => this.onAppLifecycleChanged(state));
+    this.offLifecycle = this.deps.lifecycle.addObserver((state) =>
+      this.onAppLifecycleChanged(state),
+    );
     startInterstitialShowCounting(this.deps.bridge.interstitialShown, () => {
       const module = Orvanta.current;
       return module ? interstitialCounterOf(module) : null;
@@ -166,9 +182,15 @@ export class MainController extends AdAwareController implements PlayerRouteList
   /** The start steps after the watchers; only the server time and the contact ways are awaited. */
   private async startSteps(): Promise<void> {
     const log = this.deps.log;
-    void this.reloadChannel().catch((e: unknown) => log(`[启动流程] 渠道刷新异常：${errorText(e)}`));
-    await this.deps.bridge.registerLaunchCallbacks(() => void this.refreshAdRole()).catch((e: unknown) => log(`[启动流程] 广告启动回调注册异常：${errorText(e)}`));
-    void this.deps.bridge.loadBusinessId((id) => (AppGlobals.businessId.value = id)).catch((e: unknown) => log(`[启动流程] businessId 获取异常：${errorText(e)}`));
+    void this.reloadChannel().catch((e: unknown) =>
+      log(`[启动流程] 渠道刷新异常：${errorText(e)}`),
+    );
+    await this.deps.bridge
+      .registerLaunchCallbacks(() => void this.refreshAdRole())
+      .catch((e: unknown) => log(`[启动流程] 广告启动回调注册异常：${errorText(e)}`));
+    void this.deps.bridge
+      .loadBusinessId((id) => (AppGlobals.businessId.value = id))
+      .catch((e: unknown) => log(`[启动流程] businessId 获取异常：${errorText(e)}`));
     await this.deps.fetchServerTime().catch(() => undefined);
     void this.loadAppClientIcons();
     try {
@@ -188,7 +210,9 @@ export class MainController extends AdAwareController implements PlayerRouteList
   /** The host's "onRefreshRole": the role anew, then the feed visibility. */
   async refreshAdRole(): Promise<void> {
     await AdUtil.instance.loadUserRole();
-    void this.updateShowFeedView().catch((e: unknown) => this.deps.log(`[广告] 信息流判断异常：${errorText(e)}`));
+    void this.updateShowFeedView().catch((e: unknown) =>
+      this.deps.log(`[广告] 信息流判断异常：${errorText(e)}`),
+    );
   }
 
   /** The ready hook, after the main page's first frame. */
@@ -199,7 +223,9 @@ export class MainController extends AdAwareController implements PlayerRouteList
 
   registerStartupTasks(): void {
     const log = this.deps.log;
-    void this.updateShowFeedView().catch((e: unknown) => log(`[广告] 信息流判断异常：${errorText(e)}`));
+    void this.updateShowFeedView().catch((e: unknown) =>
+      log(`[广告] 信息流判断异常：${errorText(e)}`),
+    );
     setAdHostController(this);
     fillStartupTasks({
       privacyTest: startupPrivacyAccepted,
@@ -263,7 +289,9 @@ export class MainController extends AdAwareController implements PlayerRouteList
     if (!module) return;
     try {
       const body = await module.service.commonParams(true);
-      const groups = await module.service.post(APP_CLIENT_ICONS_PATH, body, (data) => (Array.isArray(data) ? (data as unknown[]) : []));
+      const groups = await module.service.post(APP_CLIENT_ICONS_PATH, body, (data) =>
+        Array.isArray(data) ? (data as unknown[]) : [],
+      );
       if (groups === null) return;
       this.appClientIconGroups = groups;
       this.update(["idRegistrationConfig"]);
@@ -274,7 +302,8 @@ export class MainController extends AdAwareController implements PlayerRouteList
 
   refreshFloatingPlayer(): void {
     const player = this.deps.player();
-    const playing = player !== null && player.currentTag.value === MAIN_PLAYER_TAG && player.playing.value;
+    const playing =
+      player !== null && player.currentTag.value === MAIN_PLAYER_TAG && player.playing.value;
     if (playing !== this.mainPlayerPlaying) {
       this.mainPlayerPlaying = playing;
       this.update(["bottomBar"]);
@@ -321,7 +350,9 @@ export class MainController extends AdAwareController implements PlayerRouteList
 
   switchTab(type: BottomTabType): void {
     if (type === BottomTabType.mine && !this.deps.isLoggedIn()) {
-      void this.deps.requireLogin(() => this.switchTab(BottomTabType.mine)).catch((e: unknown) => this.deps.log(`[登录] 打开登录页失败：${errorText(e)}`));
+      void this.deps
+        .requireLogin(() => this.switchTab(BottomTabType.mine))
+        .catch((e: unknown) => this.deps.log(`[登录] 打开登录页失败：${errorText(e)}`));
       return;
     }
     void this.loadAppClientIcons();
@@ -335,7 +366,9 @@ export class MainController extends AdAwareController implements PlayerRouteList
       this.update([SHOW_FEED_VIEW_GROUP]);
     }
     this.update(["page", "bottomBar"]);
-    void this.onTabShown(type).catch((e: unknown) => this.deps.log(`[主页] ${type.toString()} 显示处理失败：${errorText(e)}`));
+    void this.onTabShown(type).catch((e: unknown) =>
+      this.deps.log(`[主页] ${type.toString()} 显示处理失败：${errorText(e)}`),
+    );
   }
 
   async onTabShown(type: BottomTabType): Promise<void> {

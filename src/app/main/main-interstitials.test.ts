@@ -1,10 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeHostTransport, MethodChannel, PlatformException, setHostTransport } from "../../platform/channels";
+import {
+  FakeHostTransport,
+  MethodChannel,
+  PlatformException,
+  setHostTransport,
+} from "../../platform/channels";
 import { AD_CHANNEL, NativeBridge } from "../host/native-bridge";
 import { BroadcastStream } from "../host/broadcast-stream";
 import { InterstitialCounter, type CounterStore } from "./interstitial-counter";
-import { HOME_INTERSTITIAL_LIMIT_MS, MainInterstitials, startInterstitialShowCounting, type InterstitialAccount } from "./main-interstitials";
-import { resetInterstitialProcessStateForTests, type InterstitialPendingRequest } from "./request-interstitial";
+import {
+  HOME_INTERSTITIAL_LIMIT_MS,
+  MainInterstitials,
+  startInterstitialShowCounting,
+  type InterstitialAccount,
+} from "./main-interstitials";
+import {
+  resetInterstitialProcessStateForTests,
+  type InterstitialPendingRequest,
+} from "./request-interstitial";
 
 class MemStore implements CounterStore {
   readonly values = new Map<string, number>();
@@ -51,16 +64,24 @@ function make(): MainInterstitials {
   });
 }
 
-const shownAds = () => host.callsOf(AD_CHANNEL, "showInterstitialAd").map((c) => (c.args as { adUUID: string }).adUUID);
+const shownAds = () =>
+  host.callsOf(AD_CHANNEL, "showInterstitialAd").map((c) => (c.args as { adUUID: string }).adUUID);
 
 beforeEach(() => {
   vi.useFakeTimers();
   host = new FakeHostTransport();
   setHostTransport(host);
-  host.on(AD_CHANNEL, "isOnlySplashAd", false).on(AD_CHANNEL, "isNormAd", false).on(AD_CHANNEL, "showInterstitialAd", true).on(AD_CHANNEL, "isBackground", true);
+  host
+    .on(AD_CHANNEL, "isOnlySplashAd", false)
+    .on(AD_CHANNEL, "isNormAd", false)
+    .on(AD_CHANNEL, "showInterstitialAd", true)
+    .on(AD_CHANNEL, "isBackground", true);
   resetInterstitialProcessStateForTests();
   pending = [];
-  account = { switches: { ...ON }, counter: new InterstitialCounter(new MemStore(), "interstitial_ad_counter") };
+  account = {
+    switches: { ...ON },
+    counter: new InterstitialCounter(new MemStore(), "interstitial_ad_counter"),
+  };
   topPage = "/main";
   flaggedRuns = 0;
   log = [];
@@ -101,11 +122,18 @@ describe("return from the background", () => {
   });
 
   it.each([
-    { name: "the host says it was not in the background", background: false, top: "/main", ads: 0, runs: 0 },
+    {
+      name: "the host says it was not in the background",
+      background: false,
+      top: "/main",
+      ads: 0,
+      runs: 0,
+    },
     { name: "another page is on top", background: true, top: "/search", ads: 0, runs: 0 },
     { name: "the background question fails", background: "fail", top: "/main", ads: 0, runs: 0 },
   ])("does nothing when $name", async ({ background, top, ads: adCount, runs }) => {
-    if (background === "fail") host.on(AD_CHANNEL, "isBackground", () => Promise.reject(new PlatformException("E")));
+    if (background === "fail")
+      host.on(AD_CHANNEL, "isBackground", () => Promise.reject(new PlatformException("E")));
     else host.on(AD_CHANNEL, "isBackground", background);
     topPage = top;
     const ads = make();
@@ -116,7 +144,10 @@ describe("return from the background", () => {
   });
 
   it.each([
-    { name: "the hot switch is off", acct: () => ({ ...account!, switches: { ...ON, hotInsertSwitch: false } }) },
+    {
+      name: "the hot switch is off",
+      acct: () => ({ ...account!, switches: { ...ON, hotInsertSwitch: false } }),
+    },
     { name: "the account module is missing", acct: () => null },
   ])("reruns the flagged tasks but requests no ad when $name", async ({ acct }) => {
     account = acct();
@@ -180,7 +211,11 @@ describe("tab changes and player returns", () => {
 
   it.each([
     { name: "switch on", acct: () => account, ads: ["ad-1"] },
-    { name: "switch off", acct: () => ({ ...account!, switches: { ...ON, secondInsertSwitch: false } }), ads: [] },
+    {
+      name: "switch off",
+      acct: () => ({ ...account!, switches: { ...ON, secondInsertSwitch: false } }),
+      ads: [],
+    },
     { name: "no account module", acct: () => null, ads: [] },
   ])("return from a player page: $name", async ({ acct, ads: expected }) => {
     account = acct();

@@ -6,7 +6,12 @@ import type { NativeBridge } from "../host/native-bridge";
 import type { AppLifecycleState } from "../../platform/ui";
 import { now, timers, type TimerHandle } from "../../platform/time";
 import type { InterstitialCounter } from "./interstitial-counter";
-import { requestInterstitial, type InterstitialCallbacks, type InterstitialGateDeps, type InterstitialRequester } from "./request-interstitial";
+import {
+  requestInterstitial,
+  type InterstitialCallbacks,
+  type InterstitialGateDeps,
+  type InterstitialRequester,
+} from "./request-interstitial";
 
 export const MAIN_ROUTE = "/main";
 /** How long the start interstitial may keep the later start-up tasks waiting for its close. */
@@ -16,7 +21,15 @@ export const RESUME_TASKS_DELAY_MS = 200;
 
 /** What the account module contributes; null while the module does not exist. */
 export interface InterstitialAccount {
-  switches: Pick<OrvantaSwitches, "insertDayShowCount" | "hotInsertSwitch" | "homeInsertSwitch" | "tabInsertSwitch" | "tabInsertTriggerCount" | "secondInsertSwitch">;
+  switches: Pick<
+    OrvantaSwitches,
+    | "insertDayShowCount"
+    | "hotInsertSwitch"
+    | "homeInsertSwitch"
+    | "tabInsertSwitch"
+    | "tabInsertTriggerCount"
+    | "secondInsertSwitch"
+  >;
   counter: InterstitialCounter;
 }
 
@@ -55,7 +68,10 @@ export class MainInterstitials {
       bridge: this.deps.bridge,
       isCapped: () => {
         const account = this.deps.account();
-        return account !== null && account.counter.isInterstitialCapped(account.switches, new Date(now()));
+        return (
+          account !== null &&
+          account.counter.isInterstitialCapped(account.switches, new Date(now()))
+        );
       },
     };
   }
@@ -133,12 +149,14 @@ export class MainInterstitials {
   /** A real change of the selected tab. */
   onTabChanged(): void {
     const account = this.deps.account();
-    if (account !== null && account.counter.shouldShowTabInterstitial(account.switches)) this.fireAndForget("Tab 切换插屏");
+    if (account !== null && account.counter.shouldShowTabInterstitial(account.switches))
+      this.fireAndForget("Tab 切换插屏");
   }
 
   /** A player page opened over the main page was closed back to it. */
   requestReturnInterstitial(): void {
-    if (this.deps.account()?.switches.secondInsertSwitch === true) this.fireAndForget("二级页面返回插屏");
+    if (this.deps.account()?.switches.secondInsertSwitch === true)
+      this.fireAndForget("二级页面返回插屏");
   }
 
   dispose(): void {

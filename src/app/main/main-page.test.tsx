@@ -31,7 +31,12 @@ beforeEach(() => {
   leaves = 0;
   controller = new MainController({
     bridge: new NativeBridge({ channel: new MethodChannel(AD_CHANNEL), log: () => {} }),
-    player: () => ({ currentTag: tag, currentSongId: new Rx<number | null>(null), playing, cover: new Rx("") }),
+    player: () => ({
+      currentTag: tag,
+      currentSongId: new Rx<number | null>(null),
+      playing,
+      cover: new Rx(""),
+    }),
     lifecycle: new AppLifecycle(),
     navigator: () => nav,
     isLoggedIn: () => true,
@@ -40,7 +45,10 @@ beforeEach(() => {
   });
   vi.spyOn(controller, "loadAppClientIcons").mockResolvedValue();
   vi.spyOn(controller, "onTabShown").mockResolvedValue();
-  nav = new Navigator({ routes: [{ name: "/main", page: () => <MainPage controller={controller} /> }], initialRoute: "/main" });
+  nav = new Navigator({
+    routes: [{ name: "/main", page: () => <MainPage controller={controller} /> }],
+    initialRoute: "/main",
+  });
   render(<NavigatorView navigator={nav} />);
 });
 
@@ -53,12 +61,15 @@ afterEach(() => {
 });
 
 const icon = (id: string) => screen.getByTestId(id).querySelector("img")!.getAttribute("src");
-const label = (id: string) => (screen.getByTestId(id).querySelector("div") as HTMLElement).style.color;
+const label = (id: string) =>
+  (screen.getByTestId(id).querySelector("div") as HTMLElement).style.color;
 
 describe("MainPage", () => {
   it("starts on listen with the play icon and both side labels in grey", () => {
     expect(screen.getByTestId("main-tab-listen").getAttribute("aria-selected")).toBe("true");
-    expect(icon("main-tab-listen")).toBe(assetImageUrl("assets/images/common/icon_main_listen_play.png"));
+    expect(icon("main-tab-listen")).toBe(
+      assetImageUrl("assets/images/common/icon_main_listen_play.png"),
+    );
     expect(icon("main-tab-home")).toBe(assetImageUrl("assets/images/common/icon_main_library.png"));
     expect([label("main-tab-home"), label("main-tab-mine")]).toEqual(["#5B5B5B", "#5B5B5B"]);
     // Only the selected tab's page is built at start.
@@ -69,7 +80,9 @@ describe("MainPage", () => {
   it("builds a tab's page on its first selection and keeps the others mounted but hidden", () => {
     fireEvent.click(screen.getByTestId("main-tab-home"));
     expect(label("main-tab-home")).toBe("#FFFFFF");
-    expect(icon("main-tab-home")).toBe(assetImageUrl("assets/images/common/icon_main_library_selected.png"));
+    expect(icon("main-tab-home")).toBe(
+      assetImageUrl("assets/images/common/icon_main_library_selected.png"),
+    );
     const home = screen.getByTestId("tab-page-home");
     fireEvent.click(screen.getByTestId("main-tab-listen"));
     expect(screen.getByTestId("tab-page-home")).toBe(home);
@@ -83,11 +96,15 @@ describe("MainPage", () => {
       tag.value = "mainMusicPlayer";
       playing.value = true;
     });
-    expect(icon("main-tab-listen")).toBe(assetImageUrl("assets/images/common/icon_main_listen_pause.png"));
+    expect(icon("main-tab-listen")).toBe(
+      assetImageUrl("assets/images/common/icon_main_listen_pause.png"),
+    );
     act(() => {
       playing.value = false;
     });
-    expect(icon("main-tab-listen")).toBe(assetImageUrl("assets/images/common/icon_main_listen_play.png"));
+    expect(icon("main-tab-listen")).toBe(
+      assetImageUrl("assets/images/common/icon_main_listen_play.png"),
+    );
     act(() => c.onClose());
   });
 

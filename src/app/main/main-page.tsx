@@ -13,14 +13,28 @@ import { TabPagePlaceholder } from "./tab-page-placeholder";
 /** The tab pages end this far above the bottom: the bar's solid part (54w) and 6w more. */
 const PAGES_BOTTOM = 60;
 
-const PLACEHOLDER_TITLES: Record<BottomTabType["name"], string> = { home: "发现", listen: "听歌", mine: "我的" };
+const PLACEHOLDER_TITLES: Record<BottomTabType["name"], string> = {
+  home: "发现",
+  listen: "听歌",
+  mine: "我的",
+};
 
 function buildTabPage(controller: MainController, type: BottomTabType): ReactNode {
   const services = mainTabServices();
-  const build = type === BottomTabType.home ? services.homePage : type === BottomTabType.listen ? services.listenPage : services.minePage;
+  const build =
+    type === BottomTabType.home
+      ? services.homePage
+      : type === BottomTabType.listen
+        ? services.listenPage
+        : services.minePage;
   if (build) return build();
   // Until the home and mine pages exist, their stand-ins carry the pages' feed-ad slots.
-  const slot = type === BottomTabType.home ? <HomeFeedAdSlot host={controller} /> : type === BottomTabType.mine ? <MineFeedAdSlot host={controller} /> : null;
+  const slot =
+    type === BottomTabType.home ? (
+      <HomeFeedAdSlot host={controller} />
+    ) : type === BottomTabType.mine ? (
+      <MineFeedAdSlot host={controller} />
+    ) : null;
   return (
     <TabPagePlaceholder title={PLACEHOLDER_TITLES[type.name]} testId={`tab-page-${type.name}`}>
       {slot}
@@ -37,9 +51,20 @@ function ensureBuilt(controller: MainController, tab: BottomTab): void {
 function TabPages({ controller }: { controller: MainController }): ReactNode {
   useGroup(controller, "page");
   const current = controller.currentTabIndex;
-  if (current >= 0 && current < controller.tabs.length) ensureBuilt(controller, controller.tabs[current]);
+  if (current >= 0 && current < controller.tabs.length)
+    ensureBuilt(controller, controller.tabs[current]);
   return (
-    <div data-testid="main-tab-pages" style={{ position: "absolute", left: 0, right: 0, top: 0, bottom: w(PAGES_BOTTOM), overflow: "hidden" }}>
+    <div
+      data-testid="main-tab-pages"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: w(PAGES_BOTTOM),
+        overflow: "hidden",
+      }}
+    >
       {controller.tabs.map((tab, i) =>
         tab.page === null ? null : (
           <div
@@ -47,7 +72,12 @@ function TabPages({ controller }: { controller: MainController }): ReactNode {
             data-tab={tab.type.name}
             data-selected={i === current}
             inert={i !== current}
-            style={{ position: "absolute", inset: 0, transform: `translateX(${(i - current) * 100}%)`, visibility: i === current ? "visible" : "hidden" }}
+            style={{
+              position: "absolute",
+              inset: 0,
+              transform: `translateX(${(i - current) * 100}%)`,
+              visibility: i === current ? "visible" : "hidden",
+            }}
           >
             <KeepAliveWrapper>{tab.page}</KeepAliveWrapper>
           </div>
@@ -63,10 +93,26 @@ function TabPages({ controller }: { controller: MainController }): ReactNode {
  */
 export function MainPage({ controller }: { controller: MainController }): ReactNode {
   return (
-    <DoubleBackExit durationMs={DOUBLE_BACK_WINDOW_MS} onPrompt={() => void controller.showExitPrompt()} onLeave={() => controller.deps.leaveApp()}>
-      <div data-testid="main-page" data-status-bar="light" style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#F8F8F8" }}>
+    <DoubleBackExit
+      durationMs={DOUBLE_BACK_WINDOW_MS}
+      onPrompt={() => void controller.showExitPrompt()}
+      onLeave={() => controller.deps.leaveApp()}
+    >
+      <div
+        data-testid="main-page"
+        data-status-bar="light"
+        style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#F8F8F8" }}
+      >
         <TabPages controller={controller} />
-        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: w(BOTTOM_BAR_HEIGHT) }}>
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: w(BOTTOM_BAR_HEIGHT),
+          }}
+        >
           <MainBottomBar host={controller} />
         </div>
       </div>

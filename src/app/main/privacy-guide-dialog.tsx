@@ -32,11 +32,23 @@ export interface PrivacyGuideDialogProps {
 function TickMark({ ticked }: { ticked: boolean }): ReactNode {
   // Drawn here: a filled circle with a check when ticked, an empty ring when not.
   return (
-    <svg data-testid="privacy-guide-tick" data-ticked={ticked} viewBox="0 0 24 24" style={{ width: w(14), height: w(14), marginTop: w(2), flexShrink: 0 }}>
+    <svg
+      data-testid="privacy-guide-tick"
+      data-ticked={ticked}
+      viewBox="0 0 24 24"
+      style={{ width: w(14), height: w(14), marginTop: w(2), flexShrink: 0 }}
+    >
       {ticked ? (
         <>
           <circle cx="12" cy="12" r="10" fill="#fff" />
-          <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke={BUTTON_TOP} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M7 12.5l3.2 3.2L17 9"
+            fill="none"
+            stroke={BUTTON_TOP}
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </>
       ) : (
         <circle cx="12" cy="12" r="9" fill="none" stroke="#fff" strokeWidth="2" />
@@ -72,27 +84,87 @@ export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
 
   const illustration = assetImageUrl("assets/images/common/icon_privacy_dialog.png");
   const link = (text: string, onTap: () => void, id: string): ReactNode => (
-    <span role="link" data-testid={id} onClick={onTap} style={{ color: LINK_COLOR, cursor: "pointer" }}>
+    <span
+      role="link"
+      data-testid={id}
+      onClick={onTap}
+      style={{ color: LINK_COLOR, cursor: "pointer" }}
+    >
       {text}
     </span>
   );
 
   return (
-    <div data-testid="privacy-guide" style={{ display: "flex", flexDirection: "column", boxSizing: "border-box", maxHeight: "100cqh", overflowY: "auto", padding: `${w(42)} ${w(25)} ${w(16)}` }}>
-      <div style={{ position: "relative", background: "#fff", borderRadius: w(13), padding: `${w(50)} ${w(20)} ${w(16)}`, flexShrink: 0 }}>
+    <div
+      data-testid="privacy-guide"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        boxSizing: "border-box",
+        maxHeight: "100cqh",
+        overflowY: "auto",
+        padding: `${w(42)} ${w(25)} ${w(16)}`,
+      }}
+    >
+      <div
+        style={{
+          position: "relative",
+          background: "#fff",
+          borderRadius: w(13),
+          padding: `${w(50)} ${w(20)} ${w(16)}`,
+          flexShrink: 0,
+        }}
+      >
         {illustration && (
-          <img src={illustration} alt="" style={{ position: "absolute", width: w(134), left: "50%", top: `calc(-1 * ${w(42)})`, transform: "translateX(-50%)" }} />
+          <img
+            src={illustration}
+            alt=""
+            style={{
+              position: "absolute",
+              width: w(134),
+              left: "50%",
+              top: `calc(-1 * ${w(42)})`,
+              transform: "translateX(-50%)",
+            }}
+          />
         )}
         <div style={{ maxHeight: h(240), overflowY: "auto" }}>
-          <div style={{ color: "#1C1F29", fontWeight: 700, fontSize: sp(18), textAlign: "center", marginBottom: w(8) }}>个人信息保护指引</div>
-          <div data-testid="privacy-guide-welcome" style={{ color: "#666666", fontWeight: 700, fontSize: sp(14), marginBottom: w(6) }}>
+          <div
+            style={{
+              color: "#1C1F29",
+              fontWeight: 700,
+              fontSize: sp(18),
+              textAlign: "center",
+              marginBottom: w(8),
+            }}
+          >
+            个人信息保护指引
+          </div>
+          <div
+            data-testid="privacy-guide-welcome"
+            style={{ color: "#666666", fontWeight: 700, fontSize: sp(14), marginBottom: w(6) }}
+          >
             {"欢迎使用" + p.appName + "（" + p.businessId + "）!"}
           </div>
-          <div style={{ color: "#666666", fontSize: sp(14), whiteSpace: "pre-wrap", lineHeight: 1.5 }}>{NOTICE}</div>
+          <div
+            style={{ color: "#666666", fontSize: sp(14), whiteSpace: "pre-wrap", lineHeight: 1.5 }}
+          >
+            {NOTICE}
+          </div>
         </div>
-        <div style={{ fontWeight: 700, fontSize: sp(14), color: "#000000", margin: `${w(10)} 0 ${w(16)}`, lineHeight: 1.5 }}>
-          关于协议的更多详细信息，欢迎您点击查看 {link("《用户协议》", p.openUserAgreement, "privacy-guide-user-agreement")}和
-          {link("《隐私政策》", p.openPrivacyPolicy, "privacy-guide-privacy-policy")}，祝您体验愉快！
+        <div
+          style={{
+            fontWeight: 700,
+            fontSize: sp(14),
+            color: "#000000",
+            margin: `${w(10)} 0 ${w(16)}`,
+            lineHeight: 1.5,
+          }}
+        >
+          关于协议的更多详细信息，欢迎您点击查看{" "}
+          {link("《用户协议》", p.openUserAgreement, "privacy-guide-user-agreement")}和
+          {link("《隐私政策》", p.openPrivacyPolicy, "privacy-guide-privacy-policy")}
+          ，祝您体验愉快！
         </div>
         <div
           role="button"
@@ -116,13 +188,21 @@ export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
             <span style={{ width: w(5) }} />
             <span style={{ color: "#fff", fontSize: sp(15), lineHeight: 1.2 }}>已阅读并同意</span>
           </div>
-          <div style={{ color: "rgba(255,255,255,0.72)", fontSize: sp(10) }}>《用户协议》及《隐私协议》</div>
+          <div style={{ color: "rgba(255,255,255,0.72)", fontSize: sp(10) }}>
+            《用户协议》及《隐私协议》
+          </div>
         </div>
         <div
           role="button"
           data-testid="privacy-guide-refuse"
           onClick={p.refuse}
-          style={{ color: "#CCCCCC", fontSize: sp(14), textAlign: "center", padding: `${w(12)} 0 0`, cursor: "pointer" }}
+          style={{
+            color: "#CCCCCC",
+            fontSize: sp(14),
+            textAlign: "center",
+            padding: `${w(12)} 0 0`,
+            cursor: "pointer",
+          }}
         >
           不同意并退出
         </div>

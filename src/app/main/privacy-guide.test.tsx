@@ -32,7 +32,10 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
-  nav = new Navigator({ routes: [{ name: "/main", page: () => <div>主页</div> }], initialRoute: "/main" });
+  nav = new Navigator({
+    routes: [{ name: "/main", page: () => <div>主页</div> }],
+    initialRoute: "/main",
+  });
   render(<NavigatorView navigator={nav} />);
 });
 
@@ -82,7 +85,10 @@ describe("runPrivacyGuideTask", () => {
   it("still shows, with an empty id and no ad, when the business id and feed check fail", async () => {
     const onDone = vi.fn();
     await runPrivacyGuideTask(
-      deps({ getBusinessId: () => Promise.reject(new Error("host down")), updateShowFeedView: () => Promise.reject(new Error("host down")) }),
+      deps({
+        getBusinessId: () => Promise.reject(new Error("host down")),
+        updateShowFeedView: () => Promise.reject(new Error("host down")),
+      }),
       onDone,
     );
     await settle();

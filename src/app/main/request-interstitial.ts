@@ -78,7 +78,12 @@ async function passGates(
   }
   requestedThisProcess = true;
   if (!requester.hasPendingRequest(uuid)) {
-    requester.addPendingRequest({ uuid, onShow: callbacks.onShow ?? nothing, onLoaded: callbacks.onLoaded, onClose: callbacks.onClose });
+    requester.addPendingRequest({
+      uuid,
+      onShow: callbacks.onShow ?? nothing,
+      onLoaded: callbacks.onLoaded,
+      onClose: callbacks.onClose,
+    });
   }
   // The show call logs its own outcome and never rejects.
   void deps.bridge.showInterstitialAd({ adUUID: uuid });

@@ -64,7 +64,9 @@ async function showGuide(deps: PrivacyGuideDeps, onDone: () => void): Promise<vo
             popup.close();
             if (done) return;
             done = true;
-            void deps.storeAccepted().catch((error: unknown) => log(`[启动流程] 保存隐私同意失败：${String(error)}`));
+            void deps
+              .storeAccepted()
+              .catch((error: unknown) => log(`[启动流程] 保存隐私同意失败：${String(error)}`));
             onDone();
           }}
           refuse={deps.exitProcess}

@@ -27,7 +27,12 @@ const cardStyle: CSSProperties = {
   alignItems: "center",
 };
 
-const titleStyle: CSSProperties = { color: "#333333", fontSize: sp(18), fontWeight: 700, lineHeight: 1.3 };
+const titleStyle: CSSProperties = {
+  color: "#333333",
+  fontSize: sp(18),
+  fontWeight: 700,
+  lineHeight: 1.3,
+};
 
 const paragraphStyle: CSSProperties = {
   color: "#666666",
@@ -39,7 +44,12 @@ const paragraphStyle: CSSProperties = {
   alignSelf: "stretch",
 };
 
-const linkStyle: CSSProperties = { color: LINK, fontSize: sp(14), fontWeight: 400, cursor: "pointer" };
+const linkStyle: CSSProperties = {
+  color: LINK,
+  fontSize: sp(14),
+  fontWeight: 400,
+  cursor: "pointer",
+};
 
 const declineStyle: CSSProperties = {
   width: w(246),
@@ -53,19 +63,49 @@ const declineStyle: CSSProperties = {
   flexShrink: 0,
 };
 
-function Link({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }): ReactNode {
+function Link({
+  text,
+  onTap,
+  testId,
+}: {
+  text: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
-    <span role="link" tabIndex={0} style={linkStyle} data-testid={testId} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()}>
+    <span
+      role="link"
+      tabIndex={0}
+      style={linkStyle}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === "Enter" && onTap()}
+    >
       {text}
     </span>
   );
 }
 
-function Buttons({ onAccept, onDecline }: { onAccept: () => void; onDecline: () => void }): ReactNode {
+function Buttons({
+  onAccept,
+  onDecline,
+}: {
+  onAccept: () => void;
+  onDecline: () => void;
+}): ReactNode {
   return (
     <>
       <div style={{ marginTop: w(22), width: w(246), flexShrink: 0 }}>
-        <GradientButton text="同意" onTap={onAccept} width={w(246)} height={w(40)} radius={r(10)} fontSize={sp(15)} fontWeight={700} testId="consent-accept" />
+        <GradientButton
+          text="同意"
+          onTap={onAccept}
+          width={w(246)}
+          height={w(40)}
+          radius={r(10)}
+          fontSize={sp(15)}
+          fontWeight={700}
+          testId="consent-accept"
+        />
       </div>
       <button type="button" style={declineStyle} onClick={onDecline} data-testid="consent-decline">
         不同意
@@ -80,7 +120,10 @@ function DialogFrame({ children, testId }: { children: ReactNode; testId: string
   const route = useRoute();
   // The row beside the card counts as the barrier too.
   return (
-    <div style={{ display: "flex", justifyContent: "center" }} onClick={(e) => e.target === e.currentTarget && nav.tapBarrier(route)}>
+    <div
+      style={{ display: "flex", justifyContent: "center" }}
+      onClick={(e) => e.target === e.currentTarget && nav.tapBarrier(route)}
+    >
       <div role="dialog" aria-modal="true" data-testid={testId} style={cardStyle}>
         {children}
       </div>
@@ -92,19 +135,37 @@ export function PrivacyConsentDialog({ controller }: { controller: ConsentAction
   return (
     <DialogFrame testId="privacy-consent-dialog">
       <div style={titleStyle}>个人信息保护指引</div>
-      <div style={{ color: "#999999", fontSize: sp(14), fontWeight: 700, marginTop: w(8) }}>感谢您的信任和使用</div>
+      <div style={{ color: "#999999", fontSize: sp(14), fontWeight: 700, marginTop: w(8) }}>
+        感谢您的信任和使用
+      </div>
       <p style={paragraphStyle}>
         我们将通过
-        <Link text="《隐私政策》" onTap={() => void controller.openPrivacyPolicy()} testId="consent-privacy-link" />和
-        <Link text="《服务协议》" onTap={() => void controller.openUserAgreement()} testId="consent-service-link" />
+        <Link
+          text="《隐私政策》"
+          onTap={() => void controller.openPrivacyPolicy()}
+          testId="consent-privacy-link"
+        />
+        和
+        <Link
+          text="《服务协议》"
+          onTap={() => void controller.openUserAgreement()}
+          testId="consent-service-link"
+        />
         帮助您了解我们收集、使用、存储和共享个人信息的情况，以及您所享有的相关权利。你可以点击详细查看阅读并了解，点击“同意”即表示您接受并同意相关协议！
       </p>
-      <Buttons onAccept={() => void controller.acceptPrivacy()} onDecline={() => controller.declineOnce()} />
+      <Buttons
+        onAccept={() => void controller.acceptPrivacy()}
+        onDecline={() => controller.declineOnce()}
+      />
     </DialogFrame>
   );
 }
 
-export function PrivacySecondConsentDialog({ controller }: { controller: ConsentActions }): ReactNode {
+export function PrivacySecondConsentDialog({
+  controller,
+}: {
+  controller: ConsentActions;
+}): ReactNode {
   const n = appName();
   const back = (): void => {
     rootNavigator().pop();

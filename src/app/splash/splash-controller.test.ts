@@ -22,7 +22,10 @@ afterEach(() => {
 
 function splash(): SplashController {
   host.on(AD_CHANNEL, "showSplashAd", true);
-  return Registry.put(SplashController, () => new SplashController(undefined, (line) => log.push(line)));
+  return Registry.put(
+    SplashController,
+    () => new SplashController(undefined, (line) => log.push(line)),
+  );
 }
 
 describe("the cold splash ad", () => {

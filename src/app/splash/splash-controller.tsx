@@ -10,7 +10,13 @@ import { afterNextFrame } from "../../platform/time";
 import { AdAwareController } from "../ads/ad-aware-controller";
 import { AdUtil } from "../ads/ad-util";
 import { randomUuidV4 } from "../ads/random-uuid";
-import { OneShotSignal, SPLASH_FINISH_LIMIT_MS, setAdHostController, showSceneSplashAd, waitAtMost } from "../ads/splash-ads";
+import {
+  OneShotSignal,
+  SPLASH_FINISH_LIMIT_MS,
+  setAdHostController,
+  showSceneSplashAd,
+  waitAtMost,
+} from "../ads/splash-ads";
 import { AppGlobals, appName } from "../app-globals";
 import { goToMain } from "../go-to-main";
 import { HostChannel } from "../host/host-channel";
@@ -150,7 +156,9 @@ export class SplashController extends AdAwareController {
       (error: unknown) => this.log(`[启动流程] 宿主存储目录初始化异常：${errorText(error)}`),
     );
     const bridge = NativeBridge.instance;
-    bridge.startFlashLoginPreparation(() => prepareFlashLogin(buildProjectConfig({ appName: appName(), bridge })));
+    bridge.startFlashLoginPreparation(() =>
+      prepareFlashLogin(buildProjectConfig({ appName: appName(), bridge })),
+    );
     await bridge.hostSetUp({
       currentChannel,
       setChannel: setCurrentChannel,
@@ -161,7 +169,8 @@ export class SplashController extends AdAwareController {
         return this.continueAfterConsent();
       },
       // The host shows its own privacy page; the start-up stays on the splash page.
-      onShowYinSi: () => this.log("[启动流程] initAd 应答 showYinSi，宿主展示自己的隐私页，启动停在开屏页"),
+      onShowYinSi: () =>
+        this.log("[启动流程] initAd 应答 showYinSi，宿主展示自己的隐私页，启动停在开屏页"),
     });
   }
 
@@ -185,16 +194,22 @@ export class SplashController extends AdAwareController {
       appName: appName(),
       channel: currentChannel,
       version: AppGlobals.packageInfo?.version ?? "",
-      loadAttributionType: async () => attributionTypeOfRoleIndex((await AdUtil.instance.loadUserRole()).index),
+      loadAttributionType: async () =>
+        attributionTypeOfRoleIndex((await AdUtil.instance.loadUserRole()).index),
     });
-    await runStartupLogin({ enterMain: () => this.enterMain(), setEnteredMain: (v) => (this.enteredMain = v) });
+    await runStartupLogin({
+      enterMain: () => this.enterMain(),
+      setEnteredMain: (v) => (this.enteredMain = v),
+    });
     await this.routeAfterStartup();
   }
 
   loadBusinessId(): void {
-    void NativeBridge.instance.loadBusinessId((id) => (AppGlobals.businessId.value = id)).catch((error: unknown) => {
-      this.log(`[启动流程] businessId 获取异常：${errorText(error)}`);
-    });
+    void NativeBridge.instance
+      .loadBusinessId((id) => (AppGlobals.businessId.value = id))
+      .catch((error: unknown) => {
+        this.log(`[启动流程] businessId 获取异常：${errorText(error)}`);
+      });
   }
 
   async handleShortcutLaunch(): Promise<void> {
@@ -232,7 +247,11 @@ export class SplashController extends AdAwareController {
     const module = Orvanta.current;
     if (module !== null && !module.switches.coldSplashSwitch) return;
     const signal = new OneShotSignal();
-    this.requestSplashAd(() => signal.complete(), () => {}, randomUuidV4());
+    this.requestSplashAd(
+      () => signal.complete(),
+      () => {},
+      randomUuidV4(),
+    );
     if ((await waitAtMost(signal, SPLASH_FINISH_LIMIT_MS)) === "timedOut") {
       this.log("[启动流程] 开屏广告 15 秒内未结束，继续启动");
     }

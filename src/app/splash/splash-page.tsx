@@ -10,8 +10,25 @@ import type { SplashProgress } from "./splash-progress";
 function LoadingBar({ progress }: { progress: SplashProgress }): ReactNode {
   const value = Math.min(1, Math.max(0, useRx(progress.value)));
   return (
-    <div data-testid="splash-progress" data-value={value.toFixed(3)} style={{ width: w(270), height: w(6), borderRadius: w(22), background: "rgba(255, 255, 255, 0.1)", overflow: "hidden" }}>
-      <div style={{ width: `${value * 100}%`, height: "100%", background: "#FFFFFF", borderRadius: w(22) }} />
+    <div
+      data-testid="splash-progress"
+      data-value={value.toFixed(3)}
+      style={{
+        width: w(270),
+        height: w(6),
+        borderRadius: w(22),
+        background: "rgba(255, 255, 255, 0.1)",
+        overflow: "hidden",
+      }}
+    >
+      <div
+        style={{
+          width: `${value * 100}%`,
+          height: "100%",
+          background: "#FFFFFF",
+          borderRadius: w(22),
+        }}
+      />
     </div>
   );
 }
@@ -33,14 +50,45 @@ function LoadingArea({ controller }: { controller: SplashController }): ReactNod
 /** The first page: the launch image with the app's icon and name, and after consent a loading bar. */
 export function SplashPage({ controller }: { controller: SplashController }): ReactNode {
   return (
-    <div data-testid="splash-page" data-status-bar="light" style={{ position: "absolute", inset: 0, background: "#0A0F2C" }}>
-      <img src={launchImageUrl} alt="" draggable={false} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", maxWidth: "none", objectFit: "cover" }} />
-      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <div
+      data-testid="splash-page"
+      data-status-bar="light"
+      style={{ position: "absolute", inset: 0, background: "#0A0F2C" }}
+    >
+      <img
+        src={launchImageUrl}
+        alt=""
+        draggable={false}
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          maxWidth: "none",
+          objectFit: "cover",
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
         <div style={{ flex: 1 }} />
         <LoadingArea controller={controller} />
         <div style={{ display: "flex", alignItems: "center", marginBottom: h(33) }}>
-          <img src={appIconUrl} alt="" draggable={false} style={{ width: w(42), height: w(42), borderRadius: w(8) }} />
-          <div style={{ marginLeft: w(12), color: "#FFFFFF", fontSize: sp(14), fontWeight: 700 }}>{appName()}</div>
+          <img
+            src={appIconUrl}
+            alt=""
+            draggable={false}
+            style={{ width: w(42), height: w(42), borderRadius: w(8) }}
+          />
+          <div style={{ marginLeft: w(12), color: "#FFFFFF", fontSize: sp(14), fontWeight: 700 }}>
+            {appName()}
+          </div>
         </div>
       </div>
     </div>

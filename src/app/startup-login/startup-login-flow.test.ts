@@ -25,10 +25,20 @@ interface Run {
   mainEntered: () => number;
 }
 
-const TOURIST = (path: string) => (path.endsWith("fakeTouristLogin") ? ok({ token: "g1" }) : { status: 503, body: "" });
+const TOURIST = (path: string) =>
+  path.endsWith("fakeTouristLogin") ? ok({ token: "g1" }) : { status: 503, body: "" };
 
-async function run(opts: { switches?: Partial<OrvantaSwitches>; stored?: Record<string, string | number | boolean>; script?: Script; loginUi?: boolean }): Promise<Run> {
-  const f = await startFixture({ switches: opts.switches, stored: opts.stored, script: opts.script });
+async function run(opts: {
+  switches?: Partial<OrvantaSwitches>;
+  stored?: Record<string, string | number | boolean>;
+  script?: Script;
+  loginUi?: boolean;
+}): Promise<Run> {
+  const f = await startFixture({
+    switches: opts.switches,
+    stored: opts.stored,
+    script: opts.script,
+  });
   const ui: string[] = [];
   const requests: LoginPageRequest[] = [];
   Object.assign(f.module.hooks, {
@@ -54,7 +64,11 @@ const paths = (f: Fixture) => f.sent.map((s) => s.path.replace(/^\/scan\/api\//,
 
 describe("the start-up login", () => {
   it("does nothing at all while teen mode is on", async () => {
-    const r = await run({ stored: { adolescent_switch_state: true }, script: TOURIST, switches: { innelPhoneLoginSwitch: true } });
+    const r = await run({
+      stored: { adolescent_switch_state: true },
+      script: TOURIST,
+      switches: { innelPhoneLoginSwitch: true },
+    });
     expect(r.f.sent).toEqual([]);
     expect(r.ui).toEqual([]);
     expect(r.entered).toEqual([]);
@@ -75,12 +89,25 @@ describe("the start-up login", () => {
   });
 
   it.each([
-    { name: "a reply saying no code page wins over the switch", needCode: false, inner: true, opens: false },
-    { name: "a reply without the flag falls back to the switch", needCode: null, inner: true, opens: true },
+    {
+      name: "a reply saying no code page wins over the switch",
+      needCode: false,
+      inner: true,
+      opens: false,
+    },
+    {
+      name: "a reply without the flag falls back to the switch",
+      needCode: null,
+      inner: true,
+      opens: true,
+    },
   ])("silent, one-click on, no SDK token: $name", async ({ needCode, inner, opens }) => {
     const r = await run({
       switches: { shanyanLoginSwitch: true, innelPhoneLoginSwitch: inner },
-      script: (path) => (path.endsWith("flashMobileLoginTwo") ? ok({ token: "r1", needPhoneCodeLogin: needCode }) : { status: 503, body: "" }),
+      script: (path) =>
+        path.endsWith("flashMobileLoginTwo")
+          ? ok({ token: "r1", needPhoneCodeLogin: needCode })
+          : { status: 503, body: "" },
     });
     const flash = r.f.sent.find((s) => s.path.endsWith("flashMobileLoginTwo"))!;
     expect(flash.body.accessToken).toBe("");
@@ -94,7 +121,10 @@ describe("the start-up login", () => {
     const r = await run({
       switches: { loginMode: 2 },
       stored: { keyTouristToken: "old" },
-      script: (path) => (path.endsWith("flashMobileLoginTwo") ? ok({ token: "new", mobile: "13800138000" }) : { status: 503, body: "" }),
+      script: (path) =>
+        path.endsWith("flashMobileLoginTwo")
+          ? ok({ token: "new", mobile: "13800138000" })
+          : { status: 503, body: "" },
     });
     expect(paths(r.f)[0]).toBe("login/flashMobileLoginTwo");
     expect(r.f.prefs.get("keyTouristToken")).toBe("old");
@@ -113,14 +143,23 @@ describe("the start-up login", () => {
 
   it("keeps a real login without any request but the background refresh", async () => {
     const user = JSON.stringify({ userId: 9, mobile: "13800138000" });
-    const r = await run({ stored: { token: "t", user_info: user, loginShowType: LoginShowType.normal.index }, switches: { shanyanLoginSwitch: true } });
+    const r = await run({
+      stored: { token: "t", user_info: user, loginShowType: LoginShowType.normal.index },
+      switches: { shanyanLoginSwitch: true },
+    });
     expect(paths(r.f)).toEqual(["user/centerInfo"]);
     expect(r.ui).toEqual([]);
   });
 
   it.each([
-    { type: LoginShowType.normal, line: "沿用现有登录：loginShowType=LoginShowType.normal，界面显示登录=是" },
-    { type: LoginShowType.shanyanHidden, line: "沿用现有登录：loginShowType=LoginShowType.shanyanHidden，界面显示登录=否" },
+    {
+      type: LoginShowType.normal,
+      line: "沿用现有登录：loginShowType=LoginShowType.normal，界面显示登录=是",
+    },
+    {
+      type: LoginShowType.shanyanHidden,
+      line: "沿用现有登录：loginShowType=LoginShowType.shanyanHidden，界面显示登录=否",
+    },
   ])("logs a kept $type login with the display type's text form", async ({ type, line }) => {
     const user = JSON.stringify({ userId: 9, mobile: "13800138000" });
     const r = await run({ stored: { token: "t", user_info: user, loginShowType: type.index } });

@@ -23,7 +23,8 @@ const EMPTY_OUTCOME: FlashLoginOutcome = { result: null, mobile: null, needPhone
 
 export type EnterMain = () => Promise<void>;
 
-const hasOrEmpty = (text: string | null | undefined): string => ((text ?? "").trim() !== "" ? "有" : "空");
+const hasOrEmpty = (text: string | null | undefined): string =>
+  (text ?? "").trim() !== "" ? "有" : "空";
 const yesNo = (v: boolean): string => (v ? "是" : "否");
 
 function failureText(error: unknown): string {
@@ -103,12 +104,16 @@ export class StartupLoginFlow {
   async prepareBeforeHome(): Promise<boolean> {
     if (this.realNonTourist) {
       const valid = this.identityToken !== "";
-      this.log(`有感启动已有真实登录态：loginShowType=${this.showType.toString()}，跳过空 token loginForFlash，进入主页身份=${valid ? "有效" : "无效"}`);
+      this.log(
+        `有感启动已有真实登录态：loginShowType=${this.showType.toString()}，跳过空 token loginForFlash，进入主页身份=${valid ? "有效" : "无效"}`,
+      );
       return valid;
     }
     this.log("有感启动准备：进入主页前调用 loginForFlash，shanyanToken=空");
     const outcome = await this.loginForFlash("", false);
-    this.log(`有感启动准备接口完成：响应token=${hasOrEmpty(outcome.result?.token)}，本地身份token=${hasOrEmpty(this.identityToken)}`);
+    this.log(
+      `有感启动准备接口完成：响应token=${hasOrEmpty(outcome.result?.token)}，本地身份token=${hasOrEmpty(this.identityToken)}`,
+    );
     if (this.identityToken !== "") {
       this.log("有感启动准备：保留已有真实/游客身份，不使用空 token 接口响应覆盖");
       return true;
@@ -132,7 +137,9 @@ export class StartupLoginFlow {
     }
     if (this.realNonTourist) {
       const shown = this.showType === LoginShowType.normal;
-      this.log(`沿用现有登录：loginShowType=${this.showType.toString()}，界面显示登录=${shown ? "是" : "否"}`);
+      this.log(
+        `沿用现有登录：loginShowType=${this.showType.toString()}，界面显示登录=${shown ? "是" : "否"}`,
+      );
       return;
     }
     const switches = this.module.switches;
@@ -145,7 +152,9 @@ export class StartupLoginFlow {
         return;
       }
       const replyToken = (outcome.result?.token ?? "").trim() !== "";
-      this.log(`闪验接口未返回手机号，响应token=${replyToken ? "有" : "空"}，${replyToken ? "复用当前 token 进入游客态" : "先进入游客登录"}`);
+      this.log(
+        `闪验接口未返回手机号，响应token=${replyToken ? "有" : "空"}，${replyToken ? "复用当前 token 进入游客态" : "先进入游客登录"}`,
+      );
       await this.touristThenCodeLogin(replyToken ? outcome.result : null, needCode);
       return;
     }
@@ -159,7 +168,9 @@ export class StartupLoginFlow {
         this.log("当前已是真实登录且展示为正常登录：保持登录态，无需登录弹窗");
         return;
       }
-      this.log(`当前已是真实登录非游客态，展示态=${this.showType.toString()}：不再请求 loginForFlash，登录弹窗类型继续按闪验开关判断`);
+      this.log(
+        `当前已是真实登录非游客态，展示态=${this.showType.toString()}：不再请求 loginForFlash，登录弹窗类型继续按闪验开关判断`,
+      );
     }
     if (this.identityToken === "") {
       this.log("有感启动准备结束后仍没有可用 token，不再打开手机登录弹窗");
@@ -198,7 +209,11 @@ export class StartupLoginFlow {
     } finally {
       await hooks.startCopyShareWord();
     }
-    this.log(loggedIn ? `有感登录完成：loginShowType=${this.showType.toString()}` : "有感登录未完成：保持当前身份");
+    this.log(
+      loggedIn
+        ? `有感登录完成：loginShowType=${this.showType.toString()}`
+        : "有感登录未完成：保持当前身份",
+    );
   }
 
   private async prefetchForPerceptibleLogin(): Promise<OneClickResult> {
@@ -229,7 +244,9 @@ export class StartupLoginFlow {
 
   async loginForFlash(token: string, silent = true): Promise<FlashLoginOutcome> {
     try {
-      this.log(`loginForFlash 请求：模式=${silent ? "无感/真实登录" : "有感启动准备"}，入参token=${hasOrEmpty(token)}`);
+      this.log(
+        `loginForFlash 请求：模式=${silent ? "无感/真实登录" : "有感启动准备"}，入参token=${hasOrEmpty(token)}`,
+      );
       const reply = await this.module.api.loginForFlash(token, this.module.cachedTelecom);
       if (reply === null) {
         this.log("loginForFlash 未返回结果");
@@ -237,10 +254,19 @@ export class StartupLoginFlow {
       }
       const mobile = (reply.mobile ?? "").trim();
       const need = reply.needPhoneCodeLogin === null ? "未返回" : String(reply.needPhoneCodeLogin);
-      this.log(`loginForFlash 返回：入参token=${hasOrEmpty(token)}，手机号=${hasOrEmpty(mobile)}，响应token=${hasOrEmpty(reply.token)}，需验证码=${need}`);
+      this.log(
+        `loginForFlash 返回：入参token=${hasOrEmpty(token)}，手机号=${hasOrEmpty(mobile)}，响应token=${hasOrEmpty(reply.token)}，需验证码=${need}`,
+      );
       if (silent && mobile !== "") {
-        await this.module.finishLogin(reply, "启动流程闪验登录成功", false, LoginShowType.shanyanHidden);
-        void this.module.analytics.trackFirst("Login_FirstSimSucc").catch((e: unknown) => this.log(`首次闪验成功事件上报异常：${failureText(e)}`));
+        await this.module.finishLogin(
+          reply,
+          "启动流程闪验登录成功",
+          false,
+          LoginShowType.shanyanHidden,
+        );
+        void this.module.analytics
+          .trackFirst("Login_FirstSimSucc")
+          .catch((e: unknown) => this.log(`首次闪验成功事件上报异常：${failureText(e)}`));
       } else if (mobile !== "") {
         this.log("有感启动准备响应包含手机号：已忽略自动登录，仅复用 token 建立身份");
       }
@@ -277,7 +303,11 @@ export class StartupLoginFlow {
     } finally {
       await hooks.startCopyShareWord();
     }
-    this.log(loggedIn ? `验证码登录成功，loginShowType=${this.showType.toString()}` : "验证码登录未完成，保持游客状态");
+    this.log(
+      loggedIn
+        ? `验证码登录成功，loginShowType=${this.showType.toString()}`
+        : "验证码登录未完成，保持游客状态",
+    );
   }
 
   async refreshUserInBackground(): Promise<void> {

@@ -22,7 +22,14 @@ beforeEach(async () => {
   setRootNavigator(nav);
   ProtocolConfig.hostLinks = () => ({ policyLink: "", serviceLink: "" });
   restore = setAssetBundle(
-    memoryAssetBundle({ [agreementAssetPath(PKG)]: JSON.stringify({ protocolData: [{ id: 1, address: "https://a.test/u?c=" }, { id: 2, address: "https://a.test/p?c=" }] }) }),
+    memoryAssetBundle({
+      [agreementAssetPath(PKG)]: JSON.stringify({
+        protocolData: [
+          { id: 1, address: "https://a.test/u?c=" },
+          { id: 2, address: "https://a.test/p?c=" },
+        ],
+      }),
+    }),
   );
   await ProtocolConfig.load(PKG);
   setCurrentChannel("c_1");
@@ -37,18 +44,37 @@ afterEach(() => {
 
 describe("opening the in-app web page", () => {
   it.each([
-    { name: "the privacy policy", open: openPrivacyPolicy, args: { webUrl: "https://a.test/p?c=c_1", title: "隐私政策" } },
-    { name: "the user agreement without a title", open: () => openUserAgreement(), args: { webUrl: "https://a.test/u?c=c_1", title: "用户协议" } },
-    { name: "the user agreement with its title", open: () => openUserAgreement("用户协议"), args: { webUrl: "https://a.test/u?c=c_1", title: "用户协议" } },
-    { name: "any address", open: () => openWebPage("备案查询", "https://b.test/"), args: { webUrl: "https://b.test/", title: "备案查询" } },
-  ])("$name opens /webView with its address and title, and completes when it closes", async ({ open, args }) => {
-    let closed = false;
-    void open().then(() => (closed = true));
-    expect(nav.topRoute.name).toBe(RouteNames.webView);
-    expect(nav.topRoute.arguments).toEqual(args);
-    nav.pop();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(closed).toBe(true);
-  });
+    {
+      name: "the privacy policy",
+      open: openPrivacyPolicy,
+      args: { webUrl: "https://a.test/p?c=c_1", title: "隐私政策" },
+    },
+    {
+      name: "the user agreement without a title",
+      open: () => openUserAgreement(),
+      args: { webUrl: "https://a.test/u?c=c_1", title: "用户协议" },
+    },
+    {
+      name: "the user agreement with its title",
+      open: () => openUserAgreement("用户协议"),
+      args: { webUrl: "https://a.test/u?c=c_1", title: "用户协议" },
+    },
+    {
+      name: "any address",
+      open: () => openWebPage("备案查询", "https://b.test/"),
+      args: { webUrl: "https://b.test/", title: "备案查询" },
+    },
+  ])(
+    "$name opens /webView with its address and title, and completes when it closes",
+    async ({ open, args }) => {
+      let closed = false;
+      void open().then(() => (closed = true));
+      expect(nav.topRoute.name).toBe(RouteNames.webView);
+      expect(nav.topRoute.arguments).toEqual(args);
+      nav.pop();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(closed).toBe(true);
+    },
+  );
 });

@@ -9,7 +9,11 @@ describe("which addresses the web page loads", () => {
     { text: "  HTTPS://Example.com/x  ", dev: null, href: "https://example.com/x" },
     { text: "http://example.com/", dev: null, href: null },
     { text: "http://example.com/", dev: DEV, href: null },
-    { text: `${DEV}/agreements/p.html?channel=c`, dev: DEV, href: `${DEV}/agreements/p.html?channel=c` },
+    {
+      text: `${DEV}/agreements/p.html?channel=c`,
+      dev: DEV,
+      href: `${DEV}/agreements/p.html?channel=c`,
+    },
     { text: "/agreements/p.html?channel=c", dev: DEV, href: `${DEV}/agreements/p.html?channel=c` },
     { text: "/agreements/p.html", dev: null, href: null },
     { text: "javascript:alert(1)", dev: DEV, href: null },

@@ -9,7 +9,18 @@ const background = colorFromHex(WEB_BACKGROUND);
 function ProgressBar({ controller }: { controller: WebPageController }): ReactNode {
   const progress = useRx(controller.progress);
   if (progress >= 1) return null;
-  return <div data-testid="web-progress" style={{ width: `${progress * 100}%`, height: h(4), borderRadius: h(2), background: AppColors.primary.css, flexShrink: 0 }} />;
+  return (
+    <div
+      data-testid="web-progress"
+      style={{
+        width: `${progress * 100}%`,
+        height: h(4),
+        borderRadius: h(2),
+        background: AppColors.primary.css,
+        flexShrink: 0,
+      }}
+    />
+  );
 }
 
 function openInBrowser(url: URL): void {
@@ -25,14 +36,37 @@ export function WebPage({ controller }: { controller: WebPageController }): Reac
   const address = controller.address;
   const actions =
     address === null ? undefined : (
-      <button type="button" data-testid="web-open-browser" onClick={() => openInBrowser(address)} style={{ color: "#FFFFFF", fontSize: w(13), whiteSpace: "nowrap" }}>
+      <button
+        type="button"
+        data-testid="web-open-browser"
+        onClick={() => openInBrowser(address)}
+        style={{ color: "#FFFFFF", fontSize: w(13), whiteSpace: "nowrap" }}
+      >
         浏览器打开
       </button>
     );
   return (
-    <div data-testid="web-page" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: background.css }}>
+    <div
+      data-testid="web-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: background.css,
+      }}
+    >
       <TitleBar title={controller.title} backgroundColor={background} actions={actions} />
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-start",
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+        }}
+      >
         <ProgressBar controller={controller} />
         <div style={{ width: "100%", height: 8, background: background.css, flexShrink: 0 }} />
         {address !== null && (

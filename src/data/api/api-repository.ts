@@ -45,13 +45,20 @@ async function run<T extends Model>(
   call: (service: ScanApiService) => Promise<ApiReply<T>>,
   onError?: (error: RespException) => void,
 ): Promise<T | null> {
-  const reply = await AppChopperClient.request(() => call(new AppChopperClient().getService(ScanApiService)), onError);
+  const reply = await AppChopperClient.request(
+    () => call(new AppChopperClient().getService(ScanApiService)),
+    onError,
+  );
   return reply === null ? null : reply.body;
 }
 
 /** The lyrics of a song detail, led by its three credit lines. */
 export function lyricsWithCredits(detail: MusicDetailBean): string {
-  const credits = [`作词：${detail.word_name ?? ""}`, `作曲：${detail.music_name ?? ""}`, `原唱：${detail.original_singer ?? ""}`].join("\n");
+  const credits = [
+    `作词：${detail.word_name ?? ""}`,
+    `作曲：${detail.music_name ?? ""}`,
+    `原唱：${detail.original_singer ?? ""}`,
+  ].join("\n");
   const lyrics = detail.lyrics;
   return lyrics !== null && lyrics !== "" ? `${credits}\n${lyrics}` : credits;
 }
@@ -101,7 +108,10 @@ export const ApiRepository = {
     const body = new ClassTagSongListReqBean({ id, page, pageSize: 100 });
     return run((s) => s.getClassTagSongList(body));
   },
-  fetchSearch(onError: ((error: RespException) => void) | null | undefined, keyword: string): Promise<SearchResultBean | null> {
+  fetchSearch(
+    onError: ((error: RespException) => void) | null | undefined,
+    keyword: string,
+  ): Promise<SearchResultBean | null> {
     const body = new SearchReqBean({ keyword, page: 1, pageSize: 6 });
     return run((s) => s.search(body), onError ?? undefined);
   },
@@ -125,7 +135,11 @@ export const ApiRepository = {
   requestMyPlaylists(): Promise<PlaylistListBean | null> {
     return run((s) => s.myPlaylists(empty()));
   },
-  requestPlaylistDetail(id: number, page: number, pageSize: number): Promise<PlaylistDetailBean | null> {
+  requestPlaylistDetail(
+    id: number,
+    page: number,
+    pageSize: number,
+  ): Promise<PlaylistDetailBean | null> {
     const body = new PlaylistDetailReqBean({ id, page, pageSize });
     return run((s) => s.playlistDetail(body));
   },
@@ -139,11 +153,20 @@ export const ApiRepository = {
     return run((s) => s.delPlaylist(body));
   },
   /** Without a playlist id the songs go to the user's default (liked) playlist. */
-  requestAddPlaylistSongs(songIds: readonly number[], playlistId?: number | null): Promise<EmptyReqBean | null> {
-    const body = new AddPlaylistSongsReqBean({ playlist_id: playlistId ?? null, song_ids: songIds });
+  requestAddPlaylistSongs(
+    songIds: readonly number[],
+    playlistId?: number | null,
+  ): Promise<EmptyReqBean | null> {
+    const body = new AddPlaylistSongsReqBean({
+      playlist_id: playlistId ?? null,
+      song_ids: songIds,
+    });
     return run((s) => s.addPlaylistSongs(body));
   },
-  requestDelPlaylistSongs(playlistId: number | null, songIds: readonly number[]): Promise<EmptyReqBean | null> {
+  requestDelPlaylistSongs(
+    playlistId: number | null,
+    songIds: readonly number[],
+  ): Promise<EmptyReqBean | null> {
     const body = new DelPlaylistSongsReqBean({ playlist_id: playlistId, song_ids: songIds });
     return run((s) => s.delPlaylistSongs(body));
   },
@@ -156,7 +179,13 @@ export const ApiRepository = {
   },
   /** Unlike every other call, a failure rejects (after the runner's log line and toast), so "thanks" never follows it. */
   async submitFeedback(contact: string, content: string): Promise<EmptyReqBean> {
-    const body = new FeedbackSubmitBean({ contact, content, imgUrl: "", productName: null, suggestions: null });
+    const body = new FeedbackSubmitBean({
+      contact,
+      content,
+      imgUrl: "",
+      productName: null,
+      suggestions: null,
+    });
     const reply = await run((s) => s.submitFeedback(body));
     if (reply === null) throw new FeedbackSubmitError("feedback was not submitted");
     return reply;

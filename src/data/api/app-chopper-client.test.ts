@@ -31,28 +31,122 @@ afterEach(() => {
   for (const r of restore.reverse()) r();
 });
 
-const failureLines = (): string[] => logs.filter((l) => l.startsWith("AppChopperClient request exception: "));
-const okSearch = JSON.stringify({ code: 200, msg: "success", data: { music_data: null, musician_data: [] } });
+const failureLines = (): string[] =>
+  logs.filter((l) => l.startsWith("AppChopperClient request exception: "));
+const okSearch = JSON.stringify({
+  code: 200,
+  msg: "success",
+  data: { music_data: null, musician_data: [] },
+});
 const bytes = (...b: number[]): Uint8Array => new Uint8Array(b);
 
 describe("reply envelope", () => {
   it.each([
-    { row: "code 200 whose data fits", answer: reply(200, okSearch), model: true, toast: null, kind: null },
-    { row: "business code with msg", answer: reply(200, '{"code":401,"msg":"请先登录","data":null}'), toast: "请先登录", kind: RespExpType.businessErr, message: "请先登录" },
-    { row: "no code at all", answer: reply(200, '{"msg":"服务繁忙"}'), toast: "服务繁忙", kind: RespExpType.businessErr, message: "服务繁忙" },
-    { row: "business code without msg", answer: reply(200, '{"code":500}'), toast: null, kind: RespExpType.businessErr, message: null },
-    { row: "plain text body", answer: reply(200, "OK", "text/plain"), toast: null, kind: RespExpType.formatErr, message: null },
-    { row: "JSON array body", answer: reply(200, "[1,2]"), toast: null, kind: RespExpType.formatErr, message: null },
-    { row: "empty body", answer: reply(200, ""), toast: null, kind: RespExpType.formatErr, message: null },
-    { row: "status 500 with an HTML body", answer: reply(500, "<h1>oops</h1>", "text/html"), toast: null, kind: RespExpType.httpErr, message: "<h1>oops</h1>" },
-    { row: "status 302 is not success", answer: reply(302, okSearch), toast: null, kind: RespExpType.httpErr, message: okSearch },
-    { row: "code written as text", answer: reply(200, '{"code":"200","data":{}}'), toast: NETWORK_ERROR_TOAST, kind: null },
-    { row: "code written with a fraction", answer: reply(200, '{"code":200.0,"data":{}}'), toast: NETWORK_ERROR_TOAST, kind: null },
-    { row: "msg that is no text", answer: reply(200, '{"code":401,"msg":5}'), toast: NETWORK_ERROR_TOAST, kind: null },
-    { row: "code 200 with null data", answer: reply(200, '{"code":200,"data":null}'), toast: NETWORK_ERROR_TOAST, kind: null },
-    { row: "code 200 with an array of models", answer: reply(200, '{"code":200,"data":[{}]}'), toast: NETWORK_ERROR_TOAST, kind: null },
-    { row: "code 200 with data of the wrong shape", answer: reply(200, '{"code":200,"data":{"musician_data":[null]}}'), toast: NETWORK_ERROR_TOAST, kind: null },
-    { row: "malformed UTF-8 under a bare JSON type", answer: reply(200, bytes(0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d)), toast: NETWORK_ERROR_TOAST, kind: null },
+    {
+      row: "code 200 whose data fits",
+      answer: reply(200, okSearch),
+      model: true,
+      toast: null,
+      kind: null,
+    },
+    {
+      row: "business code with msg",
+      answer: reply(200, '{"code":401,"msg":"请先登录","data":null}'),
+      toast: "请先登录",
+      kind: RespExpType.businessErr,
+      message: "请先登录",
+    },
+    {
+      row: "no code at all",
+      answer: reply(200, '{"msg":"服务繁忙"}'),
+      toast: "服务繁忙",
+      kind: RespExpType.businessErr,
+      message: "服务繁忙",
+    },
+    {
+      row: "business code without msg",
+      answer: reply(200, '{"code":500}'),
+      toast: null,
+      kind: RespExpType.businessErr,
+      message: null,
+    },
+    {
+      row: "plain text body",
+      answer: reply(200, "OK", "text/plain"),
+      toast: null,
+      kind: RespExpType.formatErr,
+      message: null,
+    },
+    {
+      row: "JSON array body",
+      answer: reply(200, "[1,2]"),
+      toast: null,
+      kind: RespExpType.formatErr,
+      message: null,
+    },
+    {
+      row: "empty body",
+      answer: reply(200, ""),
+      toast: null,
+      kind: RespExpType.formatErr,
+      message: null,
+    },
+    {
+      row: "status 500 with an HTML body",
+      answer: reply(500, "<h1>oops</h1>", "text/html"),
+      toast: null,
+      kind: RespExpType.httpErr,
+      message: "<h1>oops</h1>",
+    },
+    {
+      row: "status 302 is not success",
+      answer: reply(302, okSearch),
+      toast: null,
+      kind: RespExpType.httpErr,
+      message: okSearch,
+    },
+    {
+      row: "code written as text",
+      answer: reply(200, '{"code":"200","data":{}}'),
+      toast: NETWORK_ERROR_TOAST,
+      kind: null,
+    },
+    {
+      row: "code written with a fraction",
+      answer: reply(200, '{"code":200.0,"data":{}}'),
+      toast: NETWORK_ERROR_TOAST,
+      kind: null,
+    },
+    {
+      row: "msg that is no text",
+      answer: reply(200, '{"code":401,"msg":5}'),
+      toast: NETWORK_ERROR_TOAST,
+      kind: null,
+    },
+    {
+      row: "code 200 with null data",
+      answer: reply(200, '{"code":200,"data":null}'),
+      toast: NETWORK_ERROR_TOAST,
+      kind: null,
+    },
+    {
+      row: "code 200 with an array of models",
+      answer: reply(200, '{"code":200,"data":[{}]}'),
+      toast: NETWORK_ERROR_TOAST,
+      kind: null,
+    },
+    {
+      row: "code 200 with data of the wrong shape",
+      answer: reply(200, '{"code":200,"data":{"musician_data":[null]}}'),
+      toast: NETWORK_ERROR_TOAST,
+      kind: null,
+    },
+    {
+      row: "malformed UTF-8 under a bare JSON type",
+      answer: reply(200, bytes(0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d)),
+      toast: NETWORK_ERROR_TOAST,
+      kind: null,
+    },
   ])("$row", async ({ answer, model, toast, kind, message }) => {
     server.answer(answer);
     const errors: RespException[] = [];
@@ -77,7 +171,10 @@ describe("reply envelope", () => {
   });
 
   it("reads a charset-declared body by that charset and a bare JSON body as UTF-8", async () => {
-    const body = JSON.stringify({ code: 200, data: { music_data: null, musician_data: [{ musician: "林予安" }] } });
+    const body = JSON.stringify({
+      code: 200,
+      data: { music_data: null, musician_data: [{ musician: "林予安" }] },
+    });
     for (const type of ["application/json", "application/json; charset=utf-8"]) {
       server.answer(reply(200, Buffer.from(body, "utf8"), type));
       const result = await ApiRepository.fetchSearch(null, "x");
@@ -94,13 +191,30 @@ describe("request runner", () => {
   });
 
   it.each([
-    { name: "a server-caused failure goes to the callback, no toast", error: new RespException(RespExpType.httpErr, "x"), toast: [], callback: 1 },
-    { name: "any other failure shows the network toast", error: new TypeError("boom"), toast: [NETWORK_ERROR_TOAST], callback: 0 },
-    { name: "a non-Error rejection counts as any other failure", error: "plain text", toast: [NETWORK_ERROR_TOAST], callback: 0 },
+    {
+      name: "a server-caused failure goes to the callback, no toast",
+      error: new RespException(RespExpType.httpErr, "x"),
+      toast: [],
+      callback: 1,
+    },
+    {
+      name: "any other failure shows the network toast",
+      error: new TypeError("boom"),
+      toast: [NETWORK_ERROR_TOAST],
+      callback: 0,
+    },
+    {
+      name: "a non-Error rejection counts as any other failure",
+      error: "plain text",
+      toast: [NETWORK_ERROR_TOAST],
+      callback: 0,
+    },
   ])("$name", async ({ error, toast, callback }) => {
     const onError = vi.fn();
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a rejection that is no Error is the case under test
-    await expect(AppChopperClient.request(() => Promise.reject(error), onError)).resolves.toBeNull();
+    await expect(
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a rejection that is no Error is the case under test
+      AppChopperClient.request(() => Promise.reject(error), onError),
+    ).resolves.toBeNull();
     expect(toasts).toEqual(toast);
     expect(onError).toHaveBeenCalledTimes(callback);
     expect(failureLines()).toHaveLength(1);
@@ -126,7 +240,9 @@ describe("request runner", () => {
 
   it("asking a client for a service it does not have fails like any other call", async () => {
     class OtherService {}
-    const result = await AppChopperClient.request(() => Promise.resolve(new AppChopperClient().getService(OtherService)));
+    const result = await AppChopperClient.request(() =>
+      Promise.resolve(new AppChopperClient().getService(OtherService)),
+    );
     expect(result).toBeNull();
     expect(toasts).toEqual([NETWORK_ERROR_TOAST]);
   });
@@ -151,7 +267,9 @@ describe("request runner", () => {
   });
 
   it("masks credentials inside an error body before the failure line is written", async () => {
-    server.answer(reply(500, '{"error":"denied","accessKeySecret":"k1","data":{"token":"t2","code":"4821"}}'));
+    server.answer(
+      reply(500, '{"error":"denied","accessKeySecret":"k1","data":{"token":"t2","code":"4821"}}'),
+    );
     const errors: RespException[] = [];
     await expect(ApiRepository.fetchSearch((e) => errors.push(e), "x")).resolves.toBeNull();
     const line = failureLines()[0];

@@ -22,9 +22,14 @@ function describeFailure(error: unknown): string {
   if (error instanceof RespException) {
     // The carried body is masked by key first; the framed text around it would not parse as JSON.
     const body = error.respMessage;
-    return (body === null ? error : new RespException(error.type, maskBodyText(body, secrets))).toString();
+    return (
+      body === null ? error : new RespException(error.type, maskBodyText(body, secrets))
+    ).toString();
   }
-  return maskBodyText(error instanceof Error ? `${error.name}: ${error.message}` : String(error), secrets);
+  return maskBodyText(
+    error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    secrets,
+  );
 }
 
 /** The app-server client of one single call: its HTTP client is made with it and never replaced. */
@@ -61,7 +66,10 @@ export class AppChopperClient {
    * failure (`RespException`) shows nothing here (a business error has shown its msg already) and goes
    * to `onError` when given; every other failure shows the network toast. Never throws.
    */
-  static async request<R>(call: () => Promise<R>, onError?: (error: RespException) => void): Promise<R | null> {
+  static async request<R>(
+    call: () => Promise<R>,
+    onError?: (error: RespException) => void,
+  ): Promise<R | null> {
     try {
       return await call();
     } catch (error) {

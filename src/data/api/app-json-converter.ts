@@ -6,7 +6,13 @@ import { knownSecrets } from "./log-secrets";
 import { bodyTextOf, type ApiReply, type ApiRequest, type RawReply } from "./http-types";
 import { maskJson, scrubSecrets } from "./log-masking";
 import { passwordSalt } from "./api-settings";
-import { digestPasswordFields, isJsonMap, parseJsonLossless, parseJsonMap, stringifyJsonLossless } from "./request-signature";
+import {
+  digestPasswordFields,
+  isJsonMap,
+  parseJsonLossless,
+  parseJsonMap,
+  stringifyJsonLossless,
+} from "./request-signature";
 import { decodeReplyText } from "./reply-body";
 import { RespException, RespExpType } from "./resp-exception";
 
@@ -62,10 +68,19 @@ export class AppJsonConverter {
     const json = parseReplyJson(text);
     if (!isJsonMap(json)) throw new RespException(RespExpType.formatErr);
     const envelope = readEnvelope(json);
-    if (isDebugPrintEnabled()) debugPrint(scrubSecrets(stringifyJsonLossless(maskJson(json)), knownSecrets()));
+    if (isDebugPrintEnabled())
+      debugPrint(scrubSecrets(stringifyJsonLossless(maskJson(json)), knownSecrets()));
     if (envelope.code === SUCCESS) {
       const model = ModelJsonDecoder.decodeModel(envelope.data, replyType);
-      return { request: reply.request, status: reply.status, statusText: reply.statusText, headers: reply.headers, bodyText: text, json, body: model };
+      return {
+        request: reply.request,
+        status: reply.status,
+        statusText: reply.statusText,
+        headers: reply.headers,
+        bodyText: text,
+        json,
+        body: model,
+      };
     }
     const msg = envelope.msg;
     // Without a msg there is nothing meaningful to show; the failure still carries no message.

@@ -19,7 +19,11 @@ export interface CannedReplyServer {
   close(): Promise<void>;
 }
 
-export function reply(status: number, body: string | Uint8Array, contentType = "application/json"): CannedHandler {
+export function reply(
+  status: number,
+  body: string | Uint8Array,
+  contentType = "application/json",
+): CannedHandler {
   return (_req, res) => {
     res.writeHead(status, { "content-type": contentType });
     res.end(body);
@@ -33,7 +37,12 @@ export async function startCannedReplyServer(): Promise<CannedReplyServer> {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
-      const recorded = { method: req.method ?? "", path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString("utf8") };
+      const recorded = {
+        method: req.method ?? "",
+        path: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      };
       requests.push(recorded);
       handler(recorded, res);
     });

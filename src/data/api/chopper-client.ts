@@ -1,7 +1,15 @@
 import type { Model, ModelClass } from "../models";
 import type { AppErrorConverter } from "./app-error-converter";
 import type { AppJsonConverter } from "./app-json-converter";
-import { bodyTextOf, type ApiReply, type ApiRequest, type RawReply, type RequestInterceptor, type RequestModel, type ResponseInterceptor } from "./http-types";
+import {
+  bodyTextOf,
+  type ApiReply,
+  type ApiRequest,
+  type RawReply,
+  type RequestInterceptor,
+  type RequestModel,
+  type ResponseInterceptor,
+} from "./http-types";
 
 const encoder = new TextEncoder();
 
@@ -12,7 +20,6 @@ export interface ChopperClientConfig {
   readonly requestInterceptors: readonly RequestInterceptor[];
   readonly responseInterceptors: readonly ResponseInterceptor[];
 }
-
 
 function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, "") + path;
@@ -26,9 +33,19 @@ function joinUrl(base: string, path: string): string {
 export class ChopperClient {
   constructor(readonly config: ChopperClientConfig) {}
 
-  async send<T extends Model>(method: "POST", path: string, body: RequestModel, replyType: ModelClass<T>): Promise<ApiReply<T>> {
+  async send<T extends Model>(
+    method: "POST",
+    path: string,
+    body: RequestModel,
+    replyType: ModelClass<T>,
+  ): Promise<ApiReply<T>> {
     const { converter, errorConverter, requestInterceptors, responseInterceptors } = this.config;
-    let request: ApiRequest = { method, url: joinUrl(this.config.baseUrl, path), headers: {}, body };
+    let request: ApiRequest = {
+      method,
+      url: joinUrl(this.config.baseUrl, path),
+      headers: {},
+      body,
+    };
     request = converter.convertRequest(request);
     for (const interceptor of requestInterceptors) request = await interceptor.onRequest(request);
     const response = await fetch(request.url, {
@@ -41,7 +58,15 @@ export class ChopperClient {
     response.headers.forEach((value, name) => {
       headers[name] = value;
     });
-    const raw: RawReply = { request, status: response.status, statusText: response.statusText, headers, bodyText: "", body: null, bytes };
+    const raw: RawReply = {
+      request,
+      status: response.status,
+      statusText: response.statusText,
+      headers,
+      bodyText: "",
+      body: null,
+      bytes,
+    };
     if (response.status < 200 || response.status > 299) throw errorConverter.convertError(raw);
     let reply = converter.convertResponse(raw, replyType);
     for (const interceptor of responseInterceptors) reply = await interceptor.onResponse(reply);

@@ -50,7 +50,9 @@ const file = (name: string): string => join(root, "downloads", name);
 describe("downloadFile", () => {
   it("writes a complete 2xx body under the final name and leaves no part file", async () => {
     server.answer(reply(200, audio, "audio/mpeg"));
-    await expect(downloadFile("downloads/1001_2.mp3", `${server.url}/media/audio/1001/standard.mp3`)).resolves.toBe(true);
+    await expect(
+      downloadFile("downloads/1001_2.mp3", `${server.url}/media/audio/1001/standard.mp3`),
+    ).resolves.toBe(true);
     expect(readFileSync(file("1001_2.mp3")).equals(audio)).toBe(true);
     expect(existsSync(file("1001_2.mp3.part"))).toBe(false);
   });
@@ -61,14 +63,19 @@ describe("downloadFile", () => {
     [
       "a transfer cut off mid-way",
       (_req: unknown, res: import("node:http").ServerResponse) => {
-        res.writeHead(200, { "content-type": "audio/mpeg", "content-length": String(audio.length) });
+        res.writeHead(200, {
+          "content-type": "audio/mpeg",
+          "content-length": String(audio.length),
+        });
         res.write(audio.subarray(0, 1200), () => res.destroy());
       },
     ],
   ])("reports %s as a failure and keeps the earlier file", async (_name, answer) => {
     writeFileSync(file("1001_2.mp3"), "earlier complete file");
     server.answer(answer);
-    await expect(downloadFile("downloads/1001_2.mp3", `${server.url}/media/audio/1001/standard.mp3`)).resolves.toBe(false);
+    await expect(
+      downloadFile("downloads/1001_2.mp3", `${server.url}/media/audio/1001/standard.mp3`),
+    ).resolves.toBe(false);
     expect(readFileSync(file("1001_2.mp3"), "utf8")).toBe("earlier complete file");
     expect(existsSync(file("1001_2.mp3.part"))).toBe(false);
   });

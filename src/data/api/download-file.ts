@@ -37,7 +37,8 @@ function downloadClient(): DownloadClient {
 
 // Paths come from ids and our own folder names; anything that could climb out of the store is refused.
 function isSafeRelativePath(path: string): boolean {
-  if (path === "" || path.startsWith("/") || path.includes("\\") || path.includes("\0")) return false;
+  if (path === "" || path.startsWith("/") || path.includes("\\") || path.includes("\0"))
+    return false;
   return path.split("/").every((seg) => seg !== "" && seg !== "." && seg !== "..");
 }
 
@@ -65,7 +66,8 @@ export async function downloadFile(filePath: string, address: string): Promise<b
       return false;
     }
     const lengthHeader = reply.headers.get("content-length");
-    const expected = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null;
+    const expected =
+      lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null;
     const encoded = (reply.headers.get("content-encoding") ?? "identity") !== "identity";
     sink = await target.openWrite(filePath);
     let received = 0;
@@ -77,7 +79,8 @@ export async function downloadFile(filePath: string, address: string): Promise<b
       await sink.write(value);
     }
     // A compressed body arrives decoded, so its length no longer matches the header.
-    if (expected !== null && !encoded && received !== expected) throw new Error("transfer cut short");
+    if (expected !== null && !encoded && received !== expected)
+      throw new Error("transfer cut short");
     const finished = sink;
     sink = null;
     await finished.close();

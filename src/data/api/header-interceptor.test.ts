@@ -7,16 +7,40 @@ import { AppJsonConverter } from "./app-json-converter";
 import { HeaderInterceptor, authToken } from "./header-interceptor";
 import type { ApiRequest } from "./http-types";
 
-const md5 = (text: string): string => createHash("md5").update(Buffer.from(text, "utf8")).digest("hex");
-const request = (body: string): ApiRequest => ({ method: "POST", url: "http://x/scan/api/a", headers: {}, body });
+const md5 = (text: string): string =>
+  createHash("md5").update(Buffer.from(text, "utf8")).digest("hex");
+const request = (body: string): ApiRequest => ({
+  method: "POST",
+  url: "http://x/scan/api/a",
+  headers: {},
+  body,
+});
 
 afterEach(() => resetApiProviders());
 
 describe("header interceptor", () => {
   it("adds the seven headers in order, empty values sent as empty text", async () => {
-    const out = await new HeaderInterceptor().onRequest({ ...request("{}"), headers: { "Content-Type": "text/plain" } });
-    expect(Object.keys(out.headers)).toEqual(["content-type", "projectId", "appClient", "channel", "version", "Authorization", "sign"]);
-    expect(out.headers).toMatchObject({ "content-type": "application/json", projectId: "", appClient: "", channel: "", version: "", Authorization: "" });
+    const out = await new HeaderInterceptor().onRequest({
+      ...request("{}"),
+      headers: { "Content-Type": "text/plain" },
+    });
+    expect(Object.keys(out.headers)).toEqual([
+      "content-type",
+      "projectId",
+      "appClient",
+      "channel",
+      "version",
+      "Authorization",
+      "sign",
+    ]);
+    expect(out.headers).toMatchObject({
+      "content-type": "application/json",
+      projectId: "",
+      appClient: "",
+      channel: "",
+      version: "",
+      Authorization: "",
+    });
   });
 
   it.each([
@@ -28,7 +52,9 @@ describe("header interceptor", () => {
     const prefs: Record<string, string> = { token, keyTouristToken: tourist };
     setApiProviders({ readPref: (k) => prefs[k] ?? "" });
     expect(authToken()).toBe(sent);
-    expect((await new HeaderInterceptor().onRequest(request("{}"))).headers.Authorization).toBe(sent);
+    expect((await new HeaderInterceptor().onRequest(request("{}"))).headers.Authorization).toBe(
+      sent,
+    );
   });
 
   it("takes the channel before waiting for the version, and reads the version once", async () => {
@@ -52,7 +78,10 @@ describe("header interceptor", () => {
 
   it("does not keep a failed version read", async () => {
     let fail = true;
-    setApiProviders({ packageVersion: () => (fail ? Promise.reject(new Error("no info")) : Promise.resolve("3.1.0")) });
+    setApiProviders({
+      packageVersion: () =>
+        fail ? Promise.reject(new Error("no info")) : Promise.resolve("3.1.0"),
+    });
     const interceptor = new HeaderInterceptor();
     await expect(interceptor.onRequest(request("{}"))).rejects.toThrow();
     fail = false;
@@ -60,9 +89,14 @@ describe("header interceptor", () => {
   });
 
   it("signs the final body: a password goes out as its salted digest and the signature covers the digest", async () => {
-    const restore = overrideApiSettings({ signingSecret: "qwertyui0987", passwordSalt: "Zz9#yy8X" });
+    const restore = overrideApiSettings({
+      signingSecret: "qwertyui0987",
+      passwordSalt: "Zz9#yy8X",
+    });
     try {
-      const converted = new AppJsonConverter().convertRequest(request('{"mobile":"13800000000","pwd":"hunter2"}'));
+      const converted = new AppJsonConverter().convertRequest(
+        request('{"mobile":"13800000000","pwd":"hunter2"}'),
+      );
       const digest = md5("hunter2Zz9#yy8X");
       expect(converted.body).toBe(`{"mobile":"13800000000","pwd":"${digest}"}`);
       const signed = await new HeaderInterceptor().onRequest(converted);
@@ -73,7 +107,9 @@ describe("header interceptor", () => {
   });
 
   it("re-encodes a model body unchanged and fails for a body that is not a JSON object", async () => {
-    expect(new AppJsonConverter().convertRequest({ ...request(""), body: new EmptyReqBean() }).body).toBe("{}");
+    expect(
+      new AppJsonConverter().convertRequest({ ...request(""), body: new EmptyReqBean() }).body,
+    ).toBe("{}");
     await expect(new HeaderInterceptor().onRequest(request("[1]"))).rejects.toThrow();
   });
 });

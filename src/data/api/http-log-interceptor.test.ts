@@ -29,9 +29,21 @@ const request = (body: string, headers: Record<string, string> = {}): ApiRequest
 
 describe("masking", () => {
   it.each([
-    ["body keys of the list, at any depth", { data: { token: "t", list: [{ accessKeySecret: "s", securityToken: "x" }] } }, { data: { token: LOG_MASK, list: [{ accessKeySecret: LOG_MASK, securityToken: LOG_MASK }] } }],
-    ["any key holding token, secret or password", { refresh_token: "r", clientSecret: "c", newPassword: "p", pwd: "d" }, { refresh_token: LOG_MASK, clientSecret: LOG_MASK, newPassword: LOG_MASK, pwd: LOG_MASK }],
-    ["a text code (SMS) but not the envelope's numeric code", { code: 200, data: { mobile: "138", code: "4821" } }, { code: 200, data: { mobile: "138", code: LOG_MASK } }],
+    [
+      "body keys of the list, at any depth",
+      { data: { token: "t", list: [{ accessKeySecret: "s", securityToken: "x" }] } },
+      { data: { token: LOG_MASK, list: [{ accessKeySecret: LOG_MASK, securityToken: LOG_MASK }] } },
+    ],
+    [
+      "any key holding token, secret or password",
+      { refresh_token: "r", clientSecret: "c", newPassword: "p", pwd: "d" },
+      { refresh_token: LOG_MASK, clientSecret: LOG_MASK, newPassword: LOG_MASK, pwd: LOG_MASK },
+    ],
+    [
+      "a text code (SMS) but not the envelope's numeric code",
+      { code: 200, data: { mobile: "138", code: "4821" } },
+      { code: 200, data: { mobile: "138", code: LOG_MASK } },
+    ],
     ["null credentials stay null", { token: null, name: "晚风" }, { token: null, name: "晚风" }],
   ])("%s", (_name, input, masked) => {
     expect(maskJson(input)).toEqual(masked);
@@ -43,7 +55,9 @@ describe("http log", () => {
     setApiProviders({ readPref: (k) => (k === "token" ? "user-token-123456" : "") });
     const signed = await new HeaderInterceptor().onRequest(request("{}"));
     new HttpLogInterceptor().onRequest(signed);
-    expect(logs[0]).toBe(`╔╣ Request ║ POST \n║  http://127.0.0.1/scan/api/music/library/home\n${CLOSE}`);
+    expect(logs[0]).toBe(
+      `╔╣ Request ║ POST \n║  http://127.0.0.1/scan/api/music/library/home\n${CLOSE}`,
+    );
     expect(logs).toHaveLength(2);
     expect(logs[1]).toContain(`║    "Authorization": "${LOG_MASK}",`);
     expect(logs.join("\n")).not.toContain("user-token-123456");
@@ -51,14 +65,26 @@ describe("http log", () => {
 
   it("frames a block: bare braces after two spaces, other lines lose one indent space after three", () => {
     expect(formatBlock("Body", '{"a":1,"b":{"c":[2]}}')).toBe(
-      ["╔╣ Body", "║  {", '║    "a": 1,', '║    "b": {', '║      "c": [', "║        2", "║      ]", "║    }", "║  }", CLOSE].join("\n"),
+      [
+        "╔╣ Body",
+        "║  {",
+        '║    "a": 1,',
+        '║    "b": {',
+        '║      "c": [',
+        "║        2",
+        "║      ]",
+        "║    }",
+        "║  }",
+        CLOSE,
+      ].join("\n"),
     );
     expect(formatBlock("Body", "{}")).toBeNull();
     expect(formatBlock("Body", "   ")).toBeNull();
   });
 
   it("logs an accepted reply with its status text and masked body", () => {
-    const body = '{"code":200,"data":{"accessKeyId":"id","accessKeySecret":"SECRET-VALUE","securityToken":"TOKEN-VALUE"}}';
+    const body =
+      '{"code":200,"data":{"accessKeyId":"id","accessKeySecret":"SECRET-VALUE","securityToken":"TOKEN-VALUE"}}';
     const reply: ApiReply<unknown> = {
       request: request("{}"),
       status: 200,

@@ -1,7 +1,13 @@
 import { isLosslessNumber } from "lossless-json";
 import { debugPrint, isDebugPrintEnabled } from "./debug-print";
 import { knownSecrets } from "./log-secrets";
-import { bodyTextOf, type ApiReply, type ApiRequest, type RequestInterceptor, type ResponseInterceptor } from "./http-types";
+import {
+  bodyTextOf,
+  type ApiReply,
+  type ApiRequest,
+  type RequestInterceptor,
+  type ResponseInterceptor,
+} from "./http-types";
 import { maskHeaders, maskJson, scrubSecrets } from "./log-masking";
 import { isJsonMap, parseJsonLossless } from "./request-signature";
 
@@ -30,7 +36,8 @@ function indentJson(value: unknown, indent: string): string {
   if (typeof value === "string") return JSON.stringify(value);
   if (value === null || value === undefined) return "null";
   if (isLosslessNumber(value)) return value.toString();
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
+    return String(value);
   return "null";
 }
 
@@ -51,7 +58,10 @@ function blockValue(value: unknown): unknown {
 export function formatBlock(title: string, value: unknown, maskAsHeaders = false): string | null {
   const parsed = blockValue(value);
   if (parsed === undefined) return null;
-  const masked = maskAsHeaders && isJsonMap(parsed) ? maskHeaders(parsed as Record<string, string>) : maskJson(parsed);
+  const masked =
+    maskAsHeaders && isJsonMap(parsed)
+      ? maskHeaders(parsed as Record<string, string>)
+      : maskJson(parsed);
   const text = indentJson(masked, "");
   if (text.trim() === "" || text === "{}") return null;
   let lines = "";

@@ -1,9 +1,22 @@
-import { PASSWORD_FIELDS, isJsonMap, parseJsonLossless, stringifyJsonLossless } from "./request-signature";
+import {
+  PASSWORD_FIELDS,
+  isJsonMap,
+  parseJsonLossless,
+  stringifyJsonLossless,
+} from "./request-signature";
 
 /** What a credential looks like in the debug log. */
 export const LOG_MASK = "******";
 
-const SECRET_KEYS = new Set(["token", "accesstoken", "accesskeysecret", "securitytoken", "authorization", "cookie", "set-cookie"]);
+const SECRET_KEYS = new Set([
+  "token",
+  "accesstoken",
+  "accesskeysecret",
+  "securitytoken",
+  "authorization",
+  "cookie",
+  "set-cookie",
+]);
 const SECRET_PARTS = ["token", "secret", "password"];
 const PASSWORD_KEYS = new Set(PASSWORD_FIELDS);
 
@@ -61,7 +74,8 @@ export function maskBodyText(text: string, secrets: readonly string[] = []): str
   let out = text;
   try {
     const parsed = parseJsonLossless(text);
-    if (typeof parsed === "object" && parsed !== null) out = stringifyJsonLossless(maskJson(parsed));
+    if (typeof parsed === "object" && parsed !== null)
+      out = stringifyJsonLossless(maskJson(parsed));
   } catch {
     // Not JSON: only the literal scrub below applies.
   }

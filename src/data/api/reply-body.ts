@@ -12,7 +12,8 @@ function charsetOf(contentType: string): string | null {
 
 function latin1(bytes: Uint8Array): string {
   let out = "";
-  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  for (let i = 0; i < bytes.length; i += 8192)
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
   return out;
 }
 
@@ -22,7 +23,8 @@ function latin1(bytes: Uint8Array): string {
  */
 export function decodeReplyText(bytes: Uint8Array, contentType: string | undefined): string {
   const type = (contentType ?? "").trim();
-  if (JSON_TYPES.has(type.toLowerCase())) return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  if (JSON_TYPES.has(type.toLowerCase()))
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   const charset = charsetOf(type);
   if (charset === null) return latin1(bytes);
   return new TextDecoder(charset, { fatal: true }).decode(bytes);

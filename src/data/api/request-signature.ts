@@ -13,14 +13,23 @@ import { isJsonObject } from "../models/model-kit";
 export type JsonMap = Record<string, unknown>;
 
 /** Body keys whose values leave the device only as salted digests, in this order. */
-export const PASSWORD_FIELDS: readonly string[] = ["pwd", "pwd1", "pwd2", "original_pwd", "new_pwd1", "new_pwd2"];
+export const PASSWORD_FIELDS: readonly string[] = [
+  "pwd",
+  "pwd1",
+  "pwd2",
+  "original_pwd",
+  "new_pwd1",
+  "new_pwd2",
+];
 
 const encoder = new TextEncoder();
 
 /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hexadecimal digits. */
 export function md5Hex(text: string): string {
   const bytes = encoder.encode(text);
-  return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+  return SparkMD5.ArrayBuffer.hash(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+  );
 }
 
 /** Parses JSON text keeping every number as written; a repeated key keeps its last value. */
@@ -68,7 +77,8 @@ export function scalarText(value: unknown): string | null {
   if (typeof value === "boolean") return value ? "true" : "false";
   if (isLosslessNumber(value)) return numberText(value.toString());
   if (typeof value === "bigint") return value.toString();
-  if (typeof value === "number") return Number.isInteger(value) ? String(value) : numberText(String(value));
+  if (typeof value === "number")
+    return Number.isInteger(value) ? String(value) : numberText(String(value));
   return null;
 }
 

@@ -7,7 +7,11 @@ export class RespExpType {
   /** The reply body was not a JSON object; no message. */
   static readonly formatErr = new RespExpType("formatErr", 2);
 
-  static readonly values: readonly RespExpType[] = [RespExpType.httpErr, RespExpType.businessErr, RespExpType.formatErr];
+  static readonly values: readonly RespExpType[] = [
+    RespExpType.httpErr,
+    RespExpType.businessErr,
+    RespExpType.formatErr,
+  ];
 
   private constructor(
     readonly name: "httpErr" | "businessErr" | "formatErr",

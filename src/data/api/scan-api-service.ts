@@ -42,13 +42,23 @@ export class ScanApiService {
     return this.client.send("POST", `${LIBRARY}home`, body, HomeDataBean);
   }
   getHomeRecommendationList(body: EmptyReqBean): Promise<ApiReply<RecommendationListBean>> {
-    return this.client.send("POST", `${LIBRARY}getHomeRecommendationList`, body, RecommendationListBean);
+    return this.client.send(
+      "POST",
+      `${LIBRARY}getHomeRecommendationList`,
+      body,
+      RecommendationListBean,
+    );
   }
   getHomeMusicClassList(body: EmptyReqBean): Promise<ApiReply<MusicClassListBean>> {
     return this.client.send("POST", `${LIBRARY}getHomeMusicClassList`, body, MusicClassListBean);
   }
   getClassRecommendData(body: ClassIdReqBean): Promise<ApiReply<ClassRecommendDataBean>> {
-    return this.client.send("POST", `${LIBRARY}getClassRecommendData`, body, ClassRecommendDataBean);
+    return this.client.send(
+      "POST",
+      `${LIBRARY}getClassRecommendData`,
+      body,
+      ClassRecommendDataBean,
+    );
   }
   getHotMusics(body: EmptyReqBean): Promise<ApiReply<HotMusicListBean>> {
     return this.client.send("POST", `${LIBRARY}getHotMusics`, body, HotMusicListBean);

@@ -59,7 +59,9 @@ describe("opening the app database", () => {
       music_play_history: asStored(CREATE_MUSIC_PLAY_HISTORY),
     });
     expect(await version(driver)).toBe(2);
-    expect((await driver.get<{ foreign_keys: number }>("PRAGMA foreign_keys"))!.foreign_keys).toBe(1);
+    expect((await driver.get<{ foreign_keys: number }>("PRAGMA foreign_keys"))!.foreign_keys).toBe(
+      1,
+    );
   });
 
   it("upgrades a version-1 file, keeping its other tables and rows", async () => {
@@ -76,8 +78,12 @@ describe("opening the app database", () => {
       "music_play_history",
     ]);
     expect(await version(driver)).toBe(2);
-    expect(await driver.all("SELECT name, phone FROM HeadBean")).toEqual([{ name: "公司", phone: "123" }]);
-    expect(await driver.all("SELECT buyer, total FROM InvoiceBean")).toEqual([{ buyer: "甲", total: "9.90" }]);
+    expect(await driver.all("SELECT name, phone FROM HeadBean")).toEqual([
+      { name: "公司", phone: "123" },
+    ]);
+    expect(await driver.all("SELECT buyer, total FROM InvoiceBean")).toEqual([
+      { buyer: "甲", total: "9.90" },
+    ]);
     await manager.database.playHistoryDao.insert({ musicId: 5, musicJson: "{}", playedAt: 1 });
     expect(await manager.database.playHistoryDao.findAll()).toHaveLength(1);
   });
@@ -118,6 +124,8 @@ describe("opening the app database", () => {
     expect(() => manager.database).toThrow(/not yet set/);
     await expect(manager.deleteHistory(1)).rejects.toThrow(/not yet set/);
     await manager.init({ openDriver: testDatabaseOpener(), files });
-    await expect(manager.init({ openDriver: testDatabaseOpener(), files })).rejects.toThrow(/already set/);
+    await expect(manager.init({ openDriver: testDatabaseOpener(), files })).rejects.toThrow(
+      /already set/,
+    );
   });
 });

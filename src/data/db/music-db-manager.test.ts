@@ -64,7 +64,9 @@ describe("play history", () => {
     clock += 5;
     const second = manager.recordPlay(song(8));
     await Promise.all([first, second]);
-    expect((await manager.database.playHistoryDao.findAll()).map((r) => r.playedAt)).toEqual([clock]);
+    expect((await manager.database.playHistoryDao.findAll()).map((r) => r.playedAt)).toEqual([
+      clock,
+    ]);
   });
 
   it("skips rows that no longer read as songs, and deletes by id", async () => {
@@ -173,7 +175,11 @@ describe("download rows", () => {
   });
 
   it("deletes every quality of one song with its files, ignoring file errors", async () => {
-    for (const [id, q] of [[7, 0], [7, 2], [8, 1]]) {
+    for (const [id, q] of [
+      [7, 0],
+      [7, 2],
+      [8, 1],
+    ]) {
       const path = `downloads/${id}_${q}.mp3`;
       await files.writeBytes(path, new Uint8Array([1]));
       clock += 1;
@@ -181,7 +187,9 @@ describe("download rows", () => {
     }
     files.failing.add("downloads/7_2.mp3");
     await manager.deleteSongDownloads(7);
-    expect((await manager.database.downloadDao.findAll()).map((r) => r.downloadKey)).toEqual(["8_1"]);
+    expect((await manager.database.downloadDao.findAll()).map((r) => r.downloadKey)).toEqual([
+      "8_1",
+    ]);
     expect(await files.list("downloads")).toEqual(["7_2.mp3", "8_1.mp3"]);
   });
 });

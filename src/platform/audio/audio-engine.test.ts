@@ -3,7 +3,11 @@ import { addressForLog, isStreamingAddress, localFileUri, localPathOfUri } from 
 import { StreamController } from "./event-stream";
 
 describe("local file addresses", () => {
-  it.each([["downloads/a_1_high.mp3"], ["tmp/-591c--20-x_2_standard.wav"], ["tmp/a b#c?d_3_lossless.flac"]])("round-trips %s", (path) => {
+  it.each([
+    ["downloads/a_1_high.mp3"],
+    ["tmp/-591c--20-x_2_standard.wav"],
+    ["tmp/a b#c?d_3_lossless.flac"],
+  ])("round-trips %s", (path) => {
     const uri = localFileUri(path);
     expect(uri.startsWith("file:///")).toBe(true);
     expect(localPathOfUri(uri)).toBe(path);

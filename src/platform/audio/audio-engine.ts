@@ -134,7 +134,13 @@ export function localPathOfUri(uri: string): string | null {
     return null;
   }
   const safe = segments.every(
-    (s) => s !== "" && s !== "." && s !== ".." && !s.includes("/") && !s.includes("\\") && !hasControlChar(s),
+    (s) =>
+      s !== "" &&
+      s !== "." &&
+      s !== ".." &&
+      !s.includes("/") &&
+      !s.includes("\\") &&
+      !hasControlChar(s),
   );
   return safe ? segments.join("/") : null;
 }

@@ -7,7 +7,11 @@ export interface StreamListener<T> {
 
 /** What a subscriber sees of a stream. `listen` answers the unsubscribe. */
 export interface EventStream<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void, onDone?: () => void): () => void;
+  listen(
+    onData: (value: T) => void,
+    onError?: (error: unknown) => void,
+    onDone?: () => void,
+  ): () => void;
 }
 
 /**
@@ -23,7 +27,11 @@ export class StreamController<T> implements EventStream<T> {
     return this.ended !== null;
   }
 
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void, onDone?: () => void): () => void {
+  listen(
+    onData: (value: T) => void,
+    onError?: (error: unknown) => void,
+    onDone?: () => void,
+  ): () => void {
     const listener: StreamListener<T> = { onData, onError, onDone };
     if (this.ended !== null) {
       const ended = this.ended;

@@ -65,7 +65,9 @@ export class FakeAudioEngine implements AudioEngine {
   }
 
   setSource(source: AudioSource, options?: { initialPosition?: number }): Promise<number | null> {
-    this.calls.push(`setSource ${source.kind === "caching" ? `caching ${source.uri} -> ${source.cacheFile}` : source.uri}`);
+    this.calls.push(
+      `setSource ${source.kind === "caching" ? `caching ${source.uri} -> ${source.cacheFile}` : source.uri}`,
+    );
     this.interruptHeld();
     this.sources.push(source);
     this.setDuration(null);

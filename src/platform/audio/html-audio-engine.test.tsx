@@ -34,7 +34,8 @@ function reply(chunks: string[], contentLength?: number): Response {
       controller.close();
     },
   });
-  const headers = contentLength === undefined ? undefined : { "content-length": String(contentLength) };
+  const headers =
+    contentLength === undefined ? undefined : { "content-length": String(contentLength) };
   return new Response(body, { status: 200, headers });
 }
 
@@ -78,35 +79,42 @@ describe("HtmlAudioEngine caching source", () => {
     ["a whole response", ["ab", "cd"], 4, "abcd", "done"],
     ["a response without a length", ["abc"], undefined, "abc", "done"],
     ["a response cut short", ["ab"], 4, null, "error Cache fill cut short"],
-  ])("streams the address and fills the cache file from %s", async (_, chunks, length, kept, end) => {
-    fetchFn.mockResolvedValue(reply(chunks, length));
-    const e = engine();
-    const source = e.createCachingSource(ADDRESS, CACHE);
-    const progress = follow(source.downloadProgress);
-    const loaded = e.setSource(source);
-    await vi.waitFor(() => expect(element.getAttribute("src")).toBe(ADDRESS));
-    element.dispatchEvent(new Event("loadedmetadata"));
-    await loaded;
-    element.dispatchEvent(new Event("playing"));
-    await progress.ended;
-    expect(fetchFn).toHaveBeenCalledTimes(1);
-    expect(progress.heard.at(-1)).toBe(end);
-    if (kept === null) {
-      expect(await files.exists(CACHE)).toBe(false);
-    } else {
-      expect(new TextDecoder().decode(await files.readBytes(CACHE))).toBe(kept);
-    }
-    // Nothing half-written is left under any name in the folder.
-    expect(await files.list("tmp")).toEqual(kept === null ? [] : ["song_1_high.mp3"]);
-  });
+  ])(
+    "streams the address and fills the cache file from %s",
+    async (_, chunks, length, kept, end) => {
+      fetchFn.mockResolvedValue(reply(chunks, length));
+      const e = engine();
+      const source = e.createCachingSource(ADDRESS, CACHE);
+      const progress = follow(source.downloadProgress);
+      const loaded = e.setSource(source);
+      await vi.waitFor(() => expect(element.getAttribute("src")).toBe(ADDRESS));
+      element.dispatchEvent(new Event("loadedmetadata"));
+      await loaded;
+      element.dispatchEvent(new Event("playing"));
+      await progress.ended;
+      expect(fetchFn).toHaveBeenCalledTimes(1);
+      expect(progress.heard.at(-1)).toBe(end);
+      if (kept === null) {
+        expect(await files.exists(CACHE)).toBe(false);
+      } else {
+        expect(new TextDecoder().decode(await files.readBytes(CACHE))).toBe(kept);
+      }
+      // Nothing half-written is left under any name in the folder.
+      expect(await files.list("tmp")).toEqual(kept === null ? [] : ["song_1_high.mp3"]);
+    },
+  );
 
   it("a load replaced while it looks for its cache file starts no fill of its own", async () => {
     fetchFn.mockImplementation((_, init) =>
-      init?.signal?.aborted ? Promise.reject(new Error("aborted")) : Promise.resolve(reply(["x"], 1)),
+      init?.signal?.aborted
+        ? Promise.reject(new Error("aborted"))
+        : Promise.resolve(reply(["x"], 1)),
     );
     const e = engine();
     const first = e.setSource(e.createCachingSource(ADDRESS, CACHE));
-    const second = e.setSource(e.createCachingSource("https://cdn.test/other.mp3", "tmp/other_2_high.mp3"));
+    const second = e.setSource(
+      e.createCachingSource("https://cdn.test/other.mp3", "tmp/other_2_high.mp3"),
+    );
     await expect(first).rejects.toBeInstanceOf(AudioLoadInterrupted);
     await vi.waitFor(() => expect(element.getAttribute("src")).toBe("https://cdn.test/other.mp3"));
     expect(e.isFilling(CACHE)).toBe(false);

@@ -83,7 +83,8 @@ class CacheFill {
         received += value.byteLength;
         if (total !== null && total > 0) this.emit(Math.min(received / total, 0.999));
       }
-      if (received === 0 || (total !== null && received !== total)) throw new Error("Cache fill cut short");
+      if (received === 0 || (total !== null && received !== total))
+        throw new Error("Cache fill cut short");
       const complete = writer;
       writer = null;
       await complete.close();
@@ -103,7 +104,10 @@ class CacheFill {
 
   private armStallTimer(): void {
     if (this.stallTimer !== null) clearTimeout(this.stallTimer);
-    this.stallTimer = setTimeout(() => this.abort.abort(new Error("Cache fill stalled")), this.stallMs);
+    this.stallTimer = setTimeout(
+      () => this.abort.abort(new Error("Cache fill stalled")),
+      this.stallMs,
+    );
   }
 
   private emit(fraction: number): void {
@@ -168,7 +172,8 @@ export class HtmlAudioEngine implements AudioEngine {
   private readonly openFile: ((path: string) => Promise<Blob>) | null;
   private readonly fillDelayMs: number;
   /** A fill waiting for its song to start (see fillDelayMs). */
-  private waitingFill: { fill: CacheFill; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  private waitingFill: { fill: CacheFill; timer: ReturnType<typeof setTimeout> | null } | null =
+    null;
   private readonly fills = new Map<string, CacheFill>();
   private currentFill: CacheFill | null = null;
   private objectUrl: string | null = null;
@@ -213,7 +218,10 @@ export class HtmlAudioEngine implements AudioEngine {
     };
   }
 
-  async setSource(source: AudioSource, options?: { initialPosition?: number }): Promise<number | null> {
+  async setSource(
+    source: AudioSource,
+    options?: { initialPosition?: number },
+  ): Promise<number | null> {
     const token = ++this.loadToken;
     this.interruptPending();
     this.releaseSource(source.kind === "caching" ? source.cacheFile : null);
@@ -312,10 +320,17 @@ export class HtmlAudioEngine implements AudioEngine {
         sink?.close();
         return this.objectUrlFor(source.cacheFile);
       }
-      fill = new CacheFill(source.uri, source.cacheFile, this.files, this.fetchFn, this.stallMs, (f) => {
-        if (this.fills.get(f.cacheFile) === f) this.fills.delete(f.cacheFile);
-        if (this.currentFill === f) this.currentFill = null;
-      });
+      fill = new CacheFill(
+        source.uri,
+        source.cacheFile,
+        this.files,
+        this.fetchFn,
+        this.stallMs,
+        (f) => {
+          if (this.fills.get(f.cacheFile) === f) this.fills.delete(f.cacheFile);
+          if (this.currentFill === f) this.currentFill = null;
+        },
+      );
       this.fills.set(source.cacheFile, fill);
       this.startFillSoon(fill);
     }
@@ -341,7 +356,9 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   private async objectUrlFor(path: string): Promise<string> {
-    const blob = this.openFile ? await this.openFile(path) : new Blob([(await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>]);
+    const blob = this.openFile
+      ? await this.openFile(path)
+      : new Blob([(await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>]);
     if (blob.size === 0) throw new Error("Local audio file is empty");
     const url = URL.createObjectURL(blob);
     this.objectUrl = url;
@@ -364,7 +381,8 @@ export class HtmlAudioEngine implements AudioEngine {
 
   private armWaitingFill(): void {
     const w = this.waitingFill;
-    if (w !== null && w.timer === null) w.timer = setTimeout(() => this.flushWaitingFill(), this.fillDelayMs);
+    if (w !== null && w.timer === null)
+      w.timer = setTimeout(() => this.flushWaitingFill(), this.fillDelayMs);
   }
 
   private revokeIfUnused(src: string): void {
@@ -411,7 +429,8 @@ export class HtmlAudioEngine implements AudioEngine {
     });
     on("durationchange", () => this.readDuration());
     on("waiting", () => {
-      if (this.pending === null && this.hasSource && this.processingState !== "completed") this.setState("buffering");
+      if (this.pending === null && this.hasSource && this.processingState !== "completed")
+        this.setState("buffering");
     });
     const ready = (): void => {
       if (this.pending === null && this.hasSource && !el.ended) this.setState("ready");

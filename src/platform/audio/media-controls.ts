@@ -141,5 +141,11 @@ export interface MediaControlsService {
 export const MEDIA_CONTROLS_CHANNEL = "media_controls";
 
 /** Methods the host calls on MEDIA_CONTROLS_CHANNEL. */
-export const MEDIA_CONTROLS_HOST_CALLS = ["customAction", "stop", "click", "notificationDeleted", "taskRemoved"] as const;
+export const MEDIA_CONTROLS_HOST_CALLS = [
+  "customAction",
+  "stop",
+  "click",
+  "notificationDeleted",
+  "taskRemoved",
+] as const;
 export type MediaControlsHostCall = (typeof MEDIA_CONTROLS_HOST_CALLS)[number];

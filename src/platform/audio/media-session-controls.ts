@@ -17,11 +17,15 @@ export interface MediaSessionControlsOptions {
 type SessionAction = MediaSessionAction;
 
 function defaultSession(): MediaSession | null {
-  return typeof navigator !== "undefined" && "mediaSession" in navigator ? navigator.mediaSession : null;
+  return typeof navigator !== "undefined" && "mediaSession" in navigator
+    ? navigator.mediaSession
+    : null;
 }
 
 function argsMap(args: unknown): Record<string, unknown> {
-  return typeof args === "object" && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  return typeof args === "object" && args !== null && !Array.isArray(args)
+    ? (args as Record<string, unknown>)
+    : {};
 }
 
 /**
@@ -39,7 +43,10 @@ export class MediaSessionControls implements MediaControlsService {
     this.channel = options.channel ?? new MethodChannel(MEDIA_CONTROLS_CHANNEL);
   }
 
-  async start<H extends BaseAudioHandler>(builder: () => H, config: MediaControlsConfig): Promise<H> {
+  async start<H extends BaseAudioHandler>(
+    builder: () => H,
+    config: MediaControlsConfig,
+  ): Promise<H> {
     try {
       await this.channel.invoke("start", {
         channelId: config.androidNotificationChannelId,
@@ -65,7 +72,11 @@ export class MediaSessionControls implements MediaControlsService {
     return handler;
   }
 
-  private async onHostCall(handler: BaseAudioHandler, method: string, args: unknown): Promise<null> {
+  private async onHostCall(
+    handler: BaseAudioHandler,
+    method: string,
+    args: unknown,
+  ): Promise<null> {
     const a = argsMap(args);
     switch (method) {
       case "customAction":
@@ -95,7 +106,8 @@ function showItem(session: MediaSession, item: MediaItem | null): void {
     session.metadata = null;
     return;
   }
-  const artwork = item.artUri !== null && /^https?:/i.test(item.artUri) ? [{ src: item.artUri }] : [];
+  const artwork =
+    item.artUri !== null && /^https?:/i.test(item.artUri) ? [{ src: item.artUri }] : [];
   session.metadata = new MediaMetadata({
     title: item.title,
     artist: item.artist ?? "",
@@ -104,7 +116,11 @@ function showItem(session: MediaSession, item: MediaItem | null): void {
   });
 }
 
-function setAction(session: MediaSession, action: SessionAction, fn: MediaSessionActionHandler | null): void {
+function setAction(
+  session: MediaSession,
+  action: SessionAction,
+  fn: MediaSessionActionHandler | null,
+): void {
   try {
     session.setActionHandler(action, fn);
   } catch {
@@ -116,7 +132,11 @@ function setAction(session: MediaSession, action: SessionAction, fn: MediaSessio
 // every call crosses to the browser.
 const enabledActions = new WeakMap<BaseAudioHandler, string>();
 
-function showState(session: MediaSession, handler: BaseAudioHandler, state: MediaPlaybackState): void {
+function showState(
+  session: MediaSession,
+  handler: BaseAudioHandler,
+  state: MediaPlaybackState,
+): void {
   const has = (action: string): boolean => state.controls.some((c) => c.action === action);
   const seekable = state.systemActions.includes("seek");
   const transport = has("play") || has("pause");
@@ -146,7 +166,8 @@ function showState(session: MediaSession, handler: BaseAudioHandler, state: Medi
     };
     for (const [action, on] of wanted) setAction(session, action, on ? handlers[action] : null);
   }
-  const playbackState: MediaSessionPlaybackState = state.controls.length === 0 ? "none" : state.playing ? "playing" : "paused";
+  const playbackState: MediaSessionPlaybackState =
+    state.controls.length === 0 ? "none" : state.playing ? "playing" : "paused";
   if (session.playbackState !== playbackState) session.playbackState = playbackState;
   const duration = handler.mediaItem.value?.duration ?? null;
   if (duration !== null && duration > 0 && "setPositionState" in session) {

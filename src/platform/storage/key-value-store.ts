@@ -111,7 +111,8 @@ export abstract class CachedKeyValueStore implements KeyValueStore {
   }
 
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    if (!Array.isArray(value) || !isKeyValue(value)) throw new TypeError(`"${key}": not a list of texts`);
+    if (!Array.isArray(value) || !isKeyValue(value))
+      throw new TypeError(`"${key}": not a list of texts`);
     return this.put(key, Object.freeze(value.slice()));
   }
 

@@ -1,4 +1,16 @@
-import { mkdtemp, mkdir, open, readdir, readFile, rename, rm, stat, unlink, rmdir, copyFile } from "node:fs/promises";
+import {
+  mkdtemp,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  unlink,
+  rmdir,
+  copyFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {

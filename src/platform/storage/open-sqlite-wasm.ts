@@ -1,4 +1,11 @@
-import { SerialSqlDriver, type SqlDriver, type SqlEngine, type SqlParams, type SqlRow, type SqlRunResult } from "./sql-driver";
+import {
+  SerialSqlDriver,
+  type SqlDriver,
+  type SqlEngine,
+  type SqlParams,
+  type SqlRow,
+  type SqlRunResult,
+} from "./sql-driver";
 import type { WorkerReply, WorkerRequest, WorkerResult } from "./sqlite-worker-protocol";
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };

@@ -35,7 +35,10 @@ export class OpfsFileStore implements FileStore {
     return this.rootHandle;
   }
 
-  private async dir(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  private async dir(
+    segments: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
     let dir = await this.rootDir();
     for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
     return dir;
@@ -216,7 +219,10 @@ async function moveInto(
       await movable.move(parent, name);
       return;
     } catch (error) {
-      if (domName(error) !== "InvalidModificationError" && domName(error) !== "NoModificationAllowedError") {
+      if (
+        domName(error) !== "InvalidModificationError" &&
+        domName(error) !== "NoModificationAllowedError"
+      ) {
         throw error;
       }
     }

@@ -3,7 +3,13 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { checkDatabaseName } from "./database-name";
 import { Oo1Runner, silenceStatementEcho } from "./oo1-sql-engine";
-import { SAH_POOL_DIRECTORY, SAH_POOL_NAME, type WorkerReply, type WorkerRequest, type WorkerResult } from "./sqlite-worker-protocol";
+import {
+  SAH_POOL_DIRECTORY,
+  SAH_POOL_NAME,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerResult,
+} from "./sqlite-worker-protocol";
 
 // The worker's global scope, typed by hand: the project compiles against the DOM library only.
 interface WorkerScope {

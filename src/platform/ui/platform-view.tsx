@@ -34,7 +34,12 @@ export interface PlatformViewProps {
  * view type makes a new one) and removed when the box goes. It takes the pointer events that land
  * on it; the app adds no gestures of its own.
  */
-export function PlatformView({ viewType, creationParams, onCreated, style }: PlatformViewProps): ReactNode {
+export function PlatformView({
+  viewType,
+  creationParams,
+  onCreated,
+  style,
+}: PlatformViewProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const params = useRef(creationParams);
   const created = useRef(onCreated);
@@ -57,5 +62,12 @@ export function PlatformView({ viewType, creationParams, onCreated, style }: Pla
     };
   }, [viewType]);
 
-  return <div ref={box} data-platform-view={viewType} dir="ltr" style={{ width: "100%", height: "100%", overflow: "hidden", ...style }} />;
+  return (
+    <div
+      ref={box}
+      data-platform-view={viewType}
+      dir="ltr"
+      style={{ width: "100%", height: "100%", overflow: "hidden", ...style }}
+    />
+  );
 }

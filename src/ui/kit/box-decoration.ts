@@ -130,5 +130,10 @@ export function decorationCss(d: BoxDecoration): CSSProperties {
 
 /** Whether the decoration paints anything a tap could land on. */
 export function decorationPaints(d: BoxDecoration): boolean {
-  return d.gradient != null || (d.color != null && d.color.alpha > 0) || d.border != null || d.shadow != null;
+  return (
+    d.gradient != null ||
+    (d.color != null && d.color.alpha > 0) ||
+    d.border != null ||
+    d.shadow != null
+  );
 }

@@ -80,7 +80,12 @@ interface GuideFlexProps extends GuideBoxProps {
 
 function Row(p: GuideFlexProps): ReactNode {
   return (
-    <KitRow {...boxProps(p)} mainAxisAlignment={p.mainAxisAlignment} mainAxisSize={p.mainAxisSize} crossAxisAlignment="center">
+    <KitRow
+      {...boxProps(p)}
+      mainAxisAlignment={p.mainAxisAlignment}
+      mainAxisSize={p.mainAxisSize}
+      crossAxisAlignment="center"
+    >
       {p.children}
     </KitRow>
   );
@@ -88,7 +93,12 @@ function Row(p: GuideFlexProps): ReactNode {
 
 function Column(p: GuideFlexProps): ReactNode {
   return (
-    <KitColumn {...boxProps(p)} mainAxisAlignment={p.mainAxisAlignment} mainAxisSize={p.mainAxisSize} crossAxisAlignment="center">
+    <KitColumn
+      {...boxProps(p)}
+      mainAxisAlignment={p.mainAxisAlignment}
+      mainAxisSize={p.mainAxisSize}
+      crossAxisAlignment="center"
+    >
       {p.children}
     </KitColumn>
   );
@@ -102,9 +112,18 @@ function Stack(p: GuideBoxProps & { fit?: StackFit }): ReactNode {
   );
 }
 
-function Wrap(p: GuideBoxProps & { direction?: Axis; wrapCrossAlignment?: WrapCrossAlignment }): ReactNode {
+function Wrap(
+  p: GuideBoxProps & { direction?: Axis; wrapCrossAlignment?: WrapCrossAlignment },
+): ReactNode {
   return (
-    <KitWrap {...boxProps(p)} direction={p.direction} wrapCrossAlignment={p.wrapCrossAlignment} wrapAlignment="start" spacing={0} runSpacing={0}>
+    <KitWrap
+      {...boxProps(p)}
+      direction={p.direction}
+      wrapCrossAlignment={p.wrapCrossAlignment}
+      wrapAlignment="start"
+      spacing={0}
+      runSpacing={0}
+    >
       {p.children}
     </KitWrap>
   );

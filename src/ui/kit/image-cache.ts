@@ -12,7 +12,8 @@ function browserLoader(url: string): Promise<void> {
   });
 }
 
-type Entry = { state: "loading"; promise: Promise<boolean> } | { state: "loaded" } | { state: "failed" };
+type Entry =
+  { state: "loading"; promise: Promise<boolean> } | { state: "loaded" } | { state: "failed" };
 
 let loader: ImageLoader = browserLoader;
 const entries = new Map<string, Entry>();
@@ -25,7 +26,8 @@ export const imageCache = {
   peek(url: string): "loaded" | "failed" | null {
     const e = entries.get(url);
     if (!e || e.state === "loading") return null;
-    if (e.state === "failed" && Date.now() - (failedAt.get(url) ?? 0) > RETRY_FAILED_MS) return null;
+    if (e.state === "failed" && Date.now() - (failedAt.get(url) ?? 0) > RETRY_FAILED_MS)
+      return null;
     return e.state;
   },
 

@@ -8,7 +8,11 @@ export type ImageSource =
  * Which source an image shows, first match wins: a ready view, an asset, a network address. A
  * `url` that does not begin with "http" names an asset and replaces `asset`.
  */
-export function chooseImageSource(p: { image?: unknown; asset?: string; url?: string }): ImageSource {
+export function chooseImageSource(p: {
+  image?: unknown;
+  asset?: string;
+  url?: string;
+}): ImageSource {
   if (p.image != null) return { kind: "view" };
   let path = p.asset ?? "";
   const link = p.url ?? "";

@@ -55,7 +55,10 @@ const CELL: CSSProperties = {
 };
 
 /** The container style of a box: alignment, padding, decoration, size, constraints, margin, clip. */
-export function boxStyle(p: KitBoxProps, decoration: BoxDecoration = resolveBoxDecoration(p)): CSSProperties {
+export function boxStyle(
+  p: KitBoxProps,
+  decoration: BoxDecoration = resolveBoxDecoration(p),
+): CSSProperties {
   const css: CSSProperties = {
     ...CELL,
     boxSizing: "border-box",
@@ -112,7 +115,12 @@ export function renderBox(p: KitBoxProps, content: View, placement?: BoxPlacemen
     inner = <div style={{ display: "contents", pointerEvents: "auto" }}>{inner}</div>;
   }
   return (
-    <div style={style} onClick={tapHandler(p.onTap)} data-testid={p.testId} data-kit={placement?.kind ?? "box"}>
+    <div
+      style={style}
+      onClick={tapHandler(p.onTap)}
+      data-testid={p.testId}
+      data-kit={placement?.kind ?? "box"}
+    >
       <KitParentContext.Provider value="box">{inner}</KitParentContext.Provider>
     </div>
   );

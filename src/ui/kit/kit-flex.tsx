@@ -50,7 +50,10 @@ function KitFlex(props: KitFlexProps & { direction: Axis }): ReactNode {
     </div>
   );
   const max = (props.mainAxisSize ?? "max") === "max";
-  return renderBox(props, flex, { kind, selfStyle: max ? maxMainAxisStyle(direction, parent) : undefined });
+  return renderBox(props, flex, {
+    kind,
+    selfStyle: max ? maxMainAxisStyle(direction, parent) : undefined,
+  });
 }
 
 export function KitRow(props: KitFlexProps): ReactNode {

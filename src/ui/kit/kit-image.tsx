@@ -72,7 +72,12 @@ function sizeCss(f: Frame): CSSProperties {
 }
 
 /** An image among the app's assets, drawn by us; a tint recolours its painted parts. */
-export function AssetImage(props: { path: string; fit?: BoxFit; tint?: Color; frame: Frame }): ReactNode {
+export function AssetImage(props: {
+  path: string;
+  fit?: BoxFit;
+  tint?: Color;
+  frame: Frame;
+}): ReactNode {
   const url = assetImageUrl(props.path);
   if (!url) return <GlyphBox frame={props.frame} glyph={<KitErrorIcon />} asset={props.path} />;
   if (props.tint) {
@@ -119,7 +124,12 @@ function GlyphBox(props: { frame: Frame; glyph: ReactNode; asset?: string }): Re
   );
 }
 
-function Placeholder(props: { asset?: string; frame: Frame; fit?: BoxFit; glyph: ReactNode }): ReactNode {
+function Placeholder(props: {
+  asset?: string;
+  frame: Frame;
+  fit?: BoxFit;
+  glyph: ReactNode;
+}): ReactNode {
   if (props.asset) return <AssetImage path={props.asset} fit={props.fit} frame={props.frame} />;
   return <GlyphBox frame={props.frame} glyph={props.glyph} />;
 }
@@ -135,7 +145,9 @@ function initialState(url: string): NetState {
 function NetworkImage(props: KitImageProps & { link: string; frame: Frame }): ReactNode {
   const { link, keepOldImage } = props;
   const [state, setState] = useState<NetState>(() => initialState(link));
-  const [lastLoaded, setLastLoaded] = useState<string | null>(state.status === "loaded" ? link : null);
+  const [lastLoaded, setLastLoaded] = useState<string | null>(
+    state.status === "loaded" ? link : null,
+  );
 
   let current = state;
   if (state.url !== link) {
@@ -171,16 +183,34 @@ function NetworkImage(props: KitImageProps & { link: string; frame: Frame }): Re
   if (current.status === "loading") {
     if (keepOldImage && lastLoaded) return img(lastLoaded);
     if (props.placeholder != null) return props.placeholder;
-    return <Placeholder asset={props.placeholderAsset} fit={props.fit} frame={props.frame} glyph={<KitLoadingIcon />} />;
+    return (
+      <Placeholder
+        asset={props.placeholderAsset}
+        fit={props.fit}
+        frame={props.frame}
+        glyph={<KitLoadingIcon />}
+      />
+    );
   }
-  return <Placeholder asset={props.placeholderAsset} fit={props.fit} frame={props.frame} glyph={<KitErrorIcon />} />;
+  return (
+    <Placeholder
+      asset={props.placeholderAsset}
+      fit={props.fit}
+      frame={props.frame}
+      glyph={<KitErrorIcon />}
+    />
+  );
 }
 
 export function KitImage(props: KitImageProps & { children?: ReactNode }): ReactNode {
   if (contentList(props.children).length > 0) throw new UnsupportedError(NO_OVERRIDE);
   const source = chooseImageSource(props);
   const r = radiusCss(cornerRadii(props));
-  const frame: Frame = { width: props.width, height: props.height, radius: r === "0px 0px 0px 0px" ? undefined : r };
+  const frame: Frame = {
+    width: props.width,
+    height: props.height,
+    radius: r === "0px 0px 0px 0px" ? undefined : r,
+  };
   let content: View;
   switch (source.kind) {
     case "view":
@@ -193,7 +223,14 @@ export function KitImage(props: KitImageProps & { children?: ReactNode }): React
       content = <NetworkImage {...props} link={source.url} frame={frame} />;
       break;
     case "none":
-      content = <Placeholder asset={props.placeholderAsset} fit={props.fit} frame={frame} glyph={<KitErrorIcon />} />;
+      content = (
+        <Placeholder
+          asset={props.placeholderAsset}
+          fit={props.fit}
+          frame={frame}
+          glyph={<KitErrorIcon />}
+        />
+      );
       break;
   }
   return renderBox(props, content, { kind: "box" });

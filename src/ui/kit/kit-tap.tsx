@@ -40,7 +40,11 @@ export function tapHandler(onTap: (() => void) | undefined): ((e: MouseEvent) =>
 export function KitTap(props: KitTapProps): ReactNode {
   const content = composeTap(props.child, contentList(props.children));
   return (
-    <div style={{ display: "contents" }} onClick={tapHandler(props.onTap)} data-testid={props.testId}>
+    <div
+      style={{ display: "contents" }}
+      onClick={tapHandler(props.onTap)}
+      data-testid={props.testId}
+    >
       {content}
     </div>
   );

@@ -74,7 +74,12 @@ function textViewOf(p: KitTextProps): View {
 
 function space(size: Length, horizontal = true): ReactNode {
   const s = cssLength(size);
-  return <span aria-hidden style={{ flexShrink: 0, display: "block", width: horizontal ? s : undefined }} />;
+  return (
+    <span
+      aria-hidden
+      style={{ flexShrink: 0, display: "block", width: horizontal ? s : undefined }}
+    />
+  );
 }
 
 export function KitText(props: KitTextProps & { children?: ReactNode }): ReactNode {
@@ -89,8 +94,27 @@ export function KitText(props: KitTextProps & { children?: ReactNode }): ReactNo
   if (props.wrapContent ?? true) {
     // The pieces take only their own size and sit centred across the line.
     content = (
-      <div style={{ display: "flex", flexDirection: "column", flexWrap: "wrap", alignContent: "flex-start", alignItems: "center", minWidth: 0 }}>
-        <div style={{ display: "flex", flexDirection: "row", flexWrap: "wrap", alignContent: "flex-start", alignItems: "center", minWidth: 0, maxWidth: "100%" }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          flexWrap: "wrap",
+          alignContent: "flex-start",
+          alignItems: "center",
+          minWidth: 0,
+        }}
+      >
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "row",
+            flexWrap: "wrap",
+            alignContent: "flex-start",
+            alignItems: "center",
+            minWidth: 0,
+            maxWidth: "100%",
+          }}
+        >
           {leading}
           {space(before)}
           <div style={{ minWidth: 0, maxWidth: "100%" }}>{text}</div>
@@ -102,8 +126,18 @@ export function KitText(props: KitTextProps & { children?: ReactNode }): ReactNo
   } else {
     // The text takes the row's remaining width.
     content = (
-      <div style={{ display: "flex", flexDirection: "column", justifyContent: "center", minWidth: 0 }}>
-        <div style={{ display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "center", width: "100%" }}>
+      <div
+        style={{ display: "flex", flexDirection: "column", justifyContent: "center", minWidth: 0 }}
+      >
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "row",
+            alignItems: "center",
+            justifyContent: "center",
+            width: "100%",
+          }}
+        >
           {leading}
           {space(before)}
           <div style={{ flex: "1 1 0", minWidth: 0 }}>{text}</div>

@@ -53,7 +53,8 @@ export type Insets = Length | InsetsSides;
 
 export function cssInsets(v: Insets): string {
   if (typeof v === "number" || typeof v === "string") return cssLength(v);
-  const side = (s: Length | undefined, axis: Length | undefined): string => cssLength(s ?? axis ?? 0);
+  const side = (s: Length | undefined, axis: Length | undefined): string =>
+    cssLength(s ?? axis ?? 0);
   return [
     side(v.top, v.vertical),
     side(v.right, v.horizontal),
@@ -100,10 +101,12 @@ export function textStyleCss(s: KitTextStyle): CSSProperties {
   return css;
 }
 
-export type MainAxisAlignment = "start" | "end" | "center" | "spaceBetween" | "spaceAround" | "spaceEvenly";
+export type MainAxisAlignment =
+  "start" | "end" | "center" | "spaceBetween" | "spaceAround" | "spaceEvenly";
 export type MainAxisSize = "min" | "max";
 export type CrossAxisAlignment = "start" | "end" | "center" | "stretch" | "baseline";
-export type WrapAlignment = "start" | "end" | "center" | "spaceBetween" | "spaceAround" | "spaceEvenly";
+export type WrapAlignment =
+  "start" | "end" | "center" | "spaceBetween" | "spaceAround" | "spaceEvenly";
 export type WrapCrossAlignment = "start" | "end" | "center";
 export type Axis = "horizontal" | "vertical";
 export type StackFit = "loose" | "expand";
@@ -125,7 +128,9 @@ export function cssMainAxis(v: MainAxisAlignment | WrapAlignment): CSSProperties
   }
 }
 
-export function cssCrossAxis(v: CrossAxisAlignment | WrapCrossAlignment): CSSProperties["alignItems"] {
+export function cssCrossAxis(
+  v: CrossAxisAlignment | WrapCrossAlignment,
+): CSSProperties["alignItems"] {
   switch (v) {
     case "start":
       return "flex-start";

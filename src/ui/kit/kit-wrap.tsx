@@ -1,7 +1,15 @@
 import type { ReactNode } from "react";
 import { renderBox, type KitBoxProps } from "./kit-box";
 import { KitParentContext } from "./kit-parent";
-import { cssCrossAxis, cssLength, cssMainAxis, type Axis, type Length, type WrapAlignment, type WrapCrossAlignment } from "./kit-types";
+import {
+  cssCrossAxis,
+  cssLength,
+  cssMainAxis,
+  type Axis,
+  type Length,
+  type WrapAlignment,
+  type WrapCrossAlignment,
+} from "./kit-types";
 
 export interface KitWrapProps extends Omit<KitBoxProps, "child"> {
   direction?: Axis;

@@ -24,10 +24,36 @@ function quietly(fn: () => void): void {
 
 describe("composition", () => {
   it.each<[string, ReactNode, string]>([
-    ["a box with two content views", <KitBox key="b"><span /><span /></KitBox>, "仅支持1个child"],
-    ["a tap with two content views", <KitTap key="t"><span /><span /></KitTap>, "仅支持1个child"],
-    ["an image given content", <KitImage key="i" asset="assets/x.png"><span /></KitImage>, "不支持重写"],
-    ["a text given content", <KitText key="x" text="a"><span /></KitText>, "不支持重写"],
+    [
+      "a box with two content views",
+      <KitBox key="b">
+        <span />
+        <span />
+      </KitBox>,
+      "仅支持1个child",
+    ],
+    [
+      "a tap with two content views",
+      <KitTap key="t">
+        <span />
+        <span />
+      </KitTap>,
+      "仅支持1个child",
+    ],
+    [
+      "an image given content",
+      <KitImage key="i" asset="assets/x.png">
+        <span />
+      </KitImage>,
+      "不支持重写",
+    ],
+    [
+      "a text given content",
+      <KitText key="x" text="a">
+        <span />
+      </KitText>,
+      "不支持重写",
+    ],
   ])("%s fails", (_name, view, message) => {
     quietly(() => expect(() => render(<>{view}</>)).toThrow(message));
   });
@@ -75,7 +101,9 @@ describe("KitText", () => {
   it("puts the gap only after a leading piece that is present", () => {
     const { container } = render(<KitText text="标题" leading={<i>L</i>} gap={8} />);
     const row = screen.getByText("标题").parentElement!.parentElement!;
-    const spacers = [...row.children].filter((el) => el.getAttribute("aria-hidden") === "true") as HTMLElement[];
+    const spacers = [...row.children].filter(
+      (el) => el.getAttribute("aria-hidden") === "true",
+    ) as HTMLElement[];
     expect(spacers.map((s) => s.style.width)).toEqual(["8px", "0px"]);
     expect(container.textContent).toBe("L标题");
   });
@@ -125,8 +153,18 @@ describe("KitImage network states", () => {
   const PH = "assets/images/common/img_music_player_cover.png";
 
   it.each<[string, { placeholder?: ReactNode; placeholderAsset?: string }, string, string]>([
-    ["placeholder view, then the placeholder asset on failure", { placeholder: <em>wait</em>, placeholderAsset: PH }, "wait", `asset ${PH}`],
-    ["placeholder asset while loading and on failure", { placeholderAsset: PH }, `asset ${PH}`, `asset ${PH}`],
+    [
+      "placeholder view, then the placeholder asset on failure",
+      { placeholder: <em>wait</em>, placeholderAsset: PH },
+      "wait",
+      `asset ${PH}`,
+    ],
+    [
+      "placeholder asset while loading and on failure",
+      { placeholderAsset: PH },
+      `asset ${PH}`,
+      `asset ${PH}`,
+    ],
     ["the loading icon, then the error icon", {}, "icon loading", "icon error"],
   ])("%s", async (_name, props, loading, failed) => {
     const pending = manualLoader();
@@ -138,7 +176,9 @@ describe("KitImage network states", () => {
 
   it("keeps the old image while a new address loads only with keepOldImage", async () => {
     const pending = manualLoader();
-    const view = (url: string, keep: boolean): ReactNode => <KitImage url={url} keepOldImage={keep} />;
+    const view = (url: string, keep: boolean): ReactNode => (
+      <KitImage url={url} keepOldImage={keep} />
+    );
     const { container, rerender } = render(view("https://cdn/a.jpg", true));
     await settle(pending[0], true);
     expect(shown(container)).toBe("image https://cdn/a.jpg");
@@ -155,7 +195,10 @@ describe("KitImage network states", () => {
     rerender(<KitImage url="https://cdn/new.jpg" />);
     await settle(pending[0], true);
     expect(shown(container)).toBe("icon loading");
-    await settle(pending.find((p) => p.url.endsWith("new.jpg"))!, true);
+    await settle(
+      pending.find((p) => p.url.endsWith("new.jpg"))!,
+      true,
+    );
     expect(shown(container)).toBe("image https://cdn/new.jpg");
   });
 

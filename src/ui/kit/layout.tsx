@@ -4,9 +4,23 @@ import { cssLength, type Length } from "./kit-types";
 // Toolkit layout pieces the kit's rows and stacks are used with.
 
 /** Takes a share of a flex's remaining main-axis space. */
-export function Expanded({ flex = 1, children }: { flex?: number; children?: ReactNode }): ReactNode {
+export function Expanded({
+  flex = 1,
+  children,
+}: {
+  flex?: number;
+  children?: ReactNode;
+}): ReactNode {
   return (
-    <div style={{ flex: `${flex} 1 0`, minWidth: 0, minHeight: 0, display: "grid", gridTemplateColumns: "minmax(0, 1fr)" }}>
+    <div
+      style={{
+        flex: `${flex} 1 0`,
+        minWidth: 0,
+        minHeight: 0,
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr)",
+      }}
+    >
       {children}
     </div>
   );
@@ -14,7 +28,19 @@ export function Expanded({ flex = 1, children }: { flex?: number; children?: Rea
 
 /** Up to its content's size, never more than a flex's remaining main-axis space. */
 export function Flexible({ children }: { children?: ReactNode }): ReactNode {
-  return <div style={{ flex: "0 1 auto", minWidth: 0, minHeight: 0, display: "grid", gridTemplateColumns: "minmax(0, 1fr)" }}>{children}</div>;
+  return (
+    <div
+      style={{
+        flex: "0 1 auto",
+        minWidth: 0,
+        minHeight: 0,
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr)",
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** A child of a stack placed by its edges. */

@@ -42,9 +42,24 @@ export function DeletableSongSheet(p: DeletableSongSheetProps): ReactNode {
       <KitColumn mainAxisAlignment="start">
         <KitBox height={w(39)} />
         <KitRow height={w(76)} mainAxisAlignment="spaceEvenly" crossAxisAlignment="start">
-          <Tile icon={SongAssets.playNextTile} label="下一首播放" onTap={p.onPlayNext} testId="tile-play-next" />
-          <Tile icon={SongAssets.addTile} label="添加到歌单" onTap={p.onAddToPlaylist} testId="tile-add" />
-          <Tile icon={SongAssets.downloadTile} label="下载" onTap={p.onDownload} testId="tile-download" />
+          <Tile
+            icon={SongAssets.playNextTile}
+            label="下一首播放"
+            onTap={p.onPlayNext}
+            testId="tile-play-next"
+          />
+          <Tile
+            icon={SongAssets.addTile}
+            label="添加到歌单"
+            onTap={p.onAddToPlaylist}
+            testId="tile-add"
+          />
+          <Tile
+            icon={SongAssets.downloadTile}
+            label="下载"
+            onTap={p.onDownload}
+            testId="tile-download"
+          />
           <Tile icon={SongAssets.deleteTile} label="删除" onTap={p.onDelete} testId="tile-delete" />
         </KitRow>
         <KitBox height={w(30)} />

@@ -1,8 +1,26 @@
 export { LikeButton, type LikeButtonProps } from "./like-button";
-export { PlayerLikeButton, playerLikeCountText, type PlayerLikeButtonProps } from "./player-like-button";
+export {
+  PlayerLikeButton,
+  playerLikeCountText,
+  type PlayerLikeButtonProps,
+} from "./player-like-button";
 export { SongTile, type SongTileProps } from "./song-tile";
-export { SongMoreSheet, SheetActionRow, type SongMoreSheetProps, type SheetActionRowProps } from "./song-more-sheet";
+export {
+  SongMoreSheet,
+  SheetActionRow,
+  type SongMoreSheetProps,
+  type SheetActionRowProps,
+} from "./song-more-sheet";
 export { DeletableSongSheet, type DeletableSongSheetProps } from "./deletable-song-sheet";
-export { showSongMoreSheet, showSongMoreSheetFromList, openDeletableSongSheet } from "./show-song-more-sheet";
-export { registerPlaylistManager, playlistManagerOrNull, type SongMenuMixin, type SongLikeToggle } from "./song-menu-mixin";
+export {
+  showSongMoreSheet,
+  showSongMoreSheetFromList,
+  openDeletableSongSheet,
+} from "./show-song-more-sheet";
+export {
+  registerPlaylistManager,
+  playlistManagerOrNull,
+  type SongMenuMixin,
+  type SongLikeToggle,
+} from "./song-menu-mixin";
 export { SongAssets } from "./asset-names";

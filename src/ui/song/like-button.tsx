@@ -17,8 +17,18 @@ export interface LikeButtonProps {
 export function LikeButton(p: LikeButtonProps): ReactNode {
   const size = p.iconSize ?? w(20);
   return (
-    <KitStack height={h(20)} constraints={{ minWidth: size }} clip="hardEdge" onTap={p.onTap} testId={p.testId}>
-      <KitImage asset={p.liked ? SongAssets.likeSelected : SongAssets.likeWhite} width={size} fit="fill" />
+    <KitStack
+      height={h(20)}
+      constraints={{ minWidth: size }}
+      clip="hardEdge"
+      onTap={p.onTap}
+      testId={p.testId}
+    >
+      <KitImage
+        asset={p.liked ? SongAssets.likeSelected : SongAssets.likeWhite}
+        width={size}
+        fit="fill"
+      />
       <KitText
         text={p.showCount ? p.count : ""}
         textColor={AppColors.white}

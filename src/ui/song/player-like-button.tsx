@@ -24,7 +24,10 @@ export interface PlayerLikeButtonProps {
 export function PlayerLikeButton(p: PlayerLikeButtonProps): ReactNode {
   return (
     <KitColumn onTap={p.onTap} mainAxisSize="min" testId={p.testId}>
-      <KitImage asset={p.liked ? SongAssets.detailFavoriteSelected : SongAssets.detailFavorite} width={w(32)} />
+      <KitImage
+        asset={p.liked ? SongAssets.detailFavoriteSelected : SongAssets.detailFavorite}
+        width={w(32)}
+      />
       <KitBox height={w(4)} />
       <KitText
         text={playerLikeCountText(p.count)}

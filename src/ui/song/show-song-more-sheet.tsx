@@ -18,7 +18,10 @@ export async function showSongMoreSheet(holder: SongMenuMixin, song: SongBean): 
 }
 
 /** The same for holders that are not page controllers (the playlist manager, list sections). */
-export async function showSongMoreSheetFromList(holder: SongMenuMixin, song: SongBean): Promise<void> {
+export async function showSongMoreSheetFromList(
+  holder: SongMenuMixin,
+  song: SongBean,
+): Promise<void> {
   await showSongMoreSheet(holder, song);
 }
 

@@ -76,7 +76,15 @@ export function SongMoreSheet(p: SongMoreSheetProps): ReactNode {
           height={w(56)}
           fit="cover"
           radius={r(10)}
-          placeholder={<KitImage asset={SongAssets.coverPlaceholder} width={w(56)} height={w(56)} fit="cover" radius={r(28)} />}
+          placeholder={
+            <KitImage
+              asset={SongAssets.coverPlaceholder}
+              width={w(56)}
+              height={w(56)}
+              fit="cover"
+              radius={r(28)}
+            />
+          }
           placeholderAsset={SongAssets.coverPlaceholder}
         />
         <KitBox width={w(8)} />
@@ -103,15 +111,30 @@ export function SongMoreSheet(p: SongMoreSheetProps): ReactNode {
         </Expanded>
       </KitRow>
       <KitBox height={w(1)} color={DIVIDER} margin={{ top: w(14) }} />
-      <SheetActionRow icon={SongAssets.playNextRow} label="下一首播放" onTap={p.onPlayNext} testId="sheet-play-next" />
+      <SheetActionRow
+        icon={SongAssets.playNextRow}
+        label="下一首播放"
+        onTap={p.onPlayNext}
+        testId="sheet-play-next"
+      />
       <SheetActionRow
         icon={loved ? SongAssets.collect : SongAssets.noCollect}
         label={loved ? "取消喜欢" : "添加到喜欢"}
         onTap={() => void onLike()}
         testId="sheet-like"
       />
-      <SheetActionRow icon={SongAssets.addRow} label="添加到歌单" onTap={p.onAddToPlaylist} testId="sheet-add" />
-      <SheetActionRow icon={SongAssets.downloadRow} label="下载" onTap={p.onDownload} testId="sheet-download" />
+      <SheetActionRow
+        icon={SongAssets.addRow}
+        label="添加到歌单"
+        onTap={p.onAddToPlaylist}
+        testId="sheet-add"
+      />
+      <SheetActionRow
+        icon={SongAssets.downloadRow}
+        label="下载"
+        onTap={p.onDownload}
+        testId="sheet-download"
+      />
     </KitColumn>
   );
 }

@@ -1,6 +1,16 @@
 import type { ReactNode } from "react";
 import { AppColors } from "../app-colors";
-import { Alignment, Expanded, Flexible, KitBox, KitColumn, KitImage, KitRow, KitText, type Length } from "../kit";
+import {
+  Alignment,
+  Expanded,
+  Flexible,
+  KitBox,
+  KitColumn,
+  KitImage,
+  KitRow,
+  KitText,
+  type Length,
+} from "../kit";
 import { r, sp, w } from "../../platform/ui";
 import { SongAssets } from "./asset-names";
 import { LikeButton } from "./like-button";
@@ -60,7 +70,13 @@ export function SongTile(p: SongTileProps): ReactNode {
         >
           <KitRow>
             {p.playing === true && p.showPlayingMark === true && (
-              <KitImage asset={SongAssets.playing} width={w(26)} height={w(26)} fit="contain" testId="song-tile-playing" />
+              <KitImage
+                asset={SongAssets.playing}
+                width={w(26)}
+                height={w(26)}
+                fit="contain"
+                testId="song-tile-playing"
+              />
             )}
             <Flexible>
               <KitText
@@ -78,7 +94,12 @@ export function SongTile(p: SongTileProps): ReactNode {
           <KitRow height={w(17)}>
             {p.downloaded === true && (
               <>
-                <KitImage asset={SongAssets.downloaded} width={w(12)} height={w(12)} testId="song-tile-downloaded" />
+                <KitImage
+                  asset={SongAssets.downloaded}
+                  width={w(12)}
+                  height={w(12)}
+                  testId="song-tile-downloaded"
+                />
                 <KitBox width={w(4)} />
               </>
             )}
@@ -112,7 +133,10 @@ export function SongTile(p: SongTileProps): ReactNode {
             testId="song-tile-trailing"
           />
         ) : (
-          <div style={{ opacity: liked ? 1 : (p.unlikedOpacity ?? 1), flexShrink: 0 }} data-testid="song-tile-heart">
+          <div
+            style={{ opacity: liked ? 1 : (p.unlikedOpacity ?? 1), flexShrink: 0 }}
+            data-testid="song-tile-heart"
+          >
             <KitBox width={w(40)}>
               <LikeButton liked={liked} showCount count={p.likeCount ?? ""} onTap={trailingTap} />
             </KitBox>

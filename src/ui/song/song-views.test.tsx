@@ -16,7 +16,9 @@ afterEach(() => {
 });
 
 const assets = (root: ParentNode): string[] =>
-  [...root.querySelectorAll("[data-asset]")].map((el) => el.getAttribute("data-asset")!.replace(/^.*\//, ""));
+  [...root.querySelectorAll("[data-asset]")].map((el) =>
+    el.getAttribute("data-asset")!.replace(/^.*\//, ""),
+  );
 
 describe("SongTile", () => {
   const base = { title: "晴天", subtitle: "歌手", coverUrl: "https://cdn/c.jpg" };
@@ -50,12 +52,22 @@ describe("SongTile", () => {
     const onLike = vi.fn();
     const onTrailingTap = vi.fn();
     const { rerender } = render(
-      <SongTile {...base} trailingIcon="assets/images/common/icon_playlist_more.png" onTap={onTap} onLike={onLike} onTrailingTap={onTrailingTap} />,
+      <SongTile
+        {...base}
+        trailingIcon="assets/images/common/icon_playlist_more.png"
+        onTap={onTap}
+        onLike={onLike}
+        onTrailingTap={onTrailingTap}
+      />,
     );
     fireEvent.click(screen.getByTestId("song-tile-trailing"));
     rerender(<SongTile {...base} onTap={onTap} onLike={onLike} />);
     fireEvent.click(screen.getByTestId("song-tile-heart").querySelector("[data-kit=stack]")!);
-    expect([onTrailingTap.mock.calls.length, onLike.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1, 0]);
+    expect([
+      onTrailingTap.mock.calls.length,
+      onLike.mock.calls.length,
+      onTap.mock.calls.length,
+    ]).toEqual([1, 1, 0]);
     fireEvent.click(screen.getByText("晴天"));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -117,7 +129,16 @@ describe("SongMoreSheet", () => {
   });
 
   it("shows the row title and artist of the song", () => {
-    render(<SongMoreSheet song={song({ id: 1, name: "   ", remark_name: " B-side ", author: new AuthorBean({ musician: "", remark_name: "Band" }) })} />);
+    render(
+      <SongMoreSheet
+        song={song({
+          id: 1,
+          name: "   ",
+          remark_name: " B-side ",
+          author: new AuthorBean({ musician: "", remark_name: "Band" }),
+        })}
+      />,
+    );
     expect(screen.getByTestId("song-more-sheet-title").textContent).toBe("B-side");
     expect(screen.getByTestId("song-more-sheet-artist").textContent).toBe("Band");
   });
@@ -125,28 +146,33 @@ describe("SongMoreSheet", () => {
   it.each([
     ["still open: it closes", true, 1],
     ["closed meanwhile: nothing else is closed", false, 0],
-  ])("the like row toggles, then closes its own sheet when %s", async (_name, stillOpen, closes) => {
-    let finish!: (s: SongBean) => void;
-    const toggleLike = vi.fn((s: SongBean) => new Promise<SongBean>((r) => (finish = () => r(s))));
-    registerPlaylistManager({ toggleLike });
-    const popup = fakePopup();
-    const s = song({ id: 7, name: "歌" });
-    render(
-      <PopupHandleContext.Provider value={popup}>
-        <SongMoreSheet song={s} />
-      </PopupHandleContext.Provider>,
-    );
-    fireEvent.click(screen.getByTestId("sheet-like"));
-    // A second tap while the first is on its way sends nothing more.
-    fireEvent.click(screen.getByTestId("sheet-like"));
-    expect(toggleLike.mock.calls).toEqual([[s]]);
-    popup.open = stillOpen;
-    await act(() => {
-      finish(s);
-      return Promise.resolve();
-    });
-    expect(popup.closed).toBe(closes);
-  });
+  ])(
+    "the like row toggles, then closes its own sheet when %s",
+    async (_name, stillOpen, closes) => {
+      let finish!: (s: SongBean) => void;
+      const toggleLike = vi.fn(
+        (s: SongBean) => new Promise<SongBean>((r) => (finish = () => r(s))),
+      );
+      registerPlaylistManager({ toggleLike });
+      const popup = fakePopup();
+      const s = song({ id: 7, name: "歌" });
+      render(
+        <PopupHandleContext.Provider value={popup}>
+          <SongMoreSheet song={s} />
+        </PopupHandleContext.Provider>,
+      );
+      fireEvent.click(screen.getByTestId("sheet-like"));
+      // A second tap while the first is on its way sends nothing more.
+      fireEvent.click(screen.getByTestId("sheet-like"));
+      expect(toggleLike.mock.calls).toEqual([[s]]);
+      popup.open = stillOpen;
+      await act(() => {
+        finish(s);
+        return Promise.resolve();
+      });
+      expect(popup.closed).toBe(closes);
+    },
+  );
 
   it("closes even when the like fails", async () => {
     registerPlaylistManager({ toggleLike: () => Promise.reject(new Error("refused")) });
