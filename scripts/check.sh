@@ -28,6 +28,7 @@ npx tsc -p tsconfig.json --noEmit
 
 step "lint"
 npx eslint --max-warnings=0 .
+npx prettier --check --log-level warn src dev e2e scripts
 
 mkdir -p .tmp
 step "unit and integration tests"
