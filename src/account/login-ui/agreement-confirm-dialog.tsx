@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { r, sp, w } from "../../platform/ui";
 import { popupHandleFor } from "../../ui";
+import { LOGIN_BUTTON_GRADIENT } from "./login-sheet-style";
 
 /** The four actions of the dialog, all given by the login controller that opens it. */
 export interface AgreementConfirmActions {
@@ -16,8 +17,6 @@ export interface AgreementConfirmDialogProps {
   /** Closes the dialog without doing anything else. */
   close: () => void;
 }
-
-const GRADIENT = "linear-gradient(to right, #2365FF, #6996FF)";
 
 const bookTitle: CSSProperties = { color: "#FFFFFF", fontWeight: 500, cursor: "pointer" };
 
@@ -68,7 +67,7 @@ export function AgreementConfirmDialog({ actions, close }: AgreementConfirmDialo
             height: w(46),
             border: 0,
             borderRadius: w(23),
-            background: GRADIENT,
+            background: LOGIN_BUTTON_GRADIENT,
             color: "#FFFFFF",
             fontWeight: 700,
             fontSize: sp(14),

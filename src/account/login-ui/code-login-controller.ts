@@ -5,7 +5,7 @@ import { Orvanta } from "../orvanta";
 import { showServiceErrorToast } from "../show-service-error-toast";
 import { EditableText } from "./editable-text";
 import { LoginController } from "./login-controller";
-import { textArgument, hasTextArgument } from "./login-route-arguments";
+import { textArgument } from "./login-route-arguments";
 
 export const COUNT_DOWN_GROUP = "countDownTime";
 export const AGREE_GROUP = "agree";
@@ -29,8 +29,7 @@ export class CodeLoginController extends LoginController {
   }
 
   protected override readArguments(): void {
-    if (hasTextArgument(this.args, "phone"))
-      this.phoneField.text = textArgument(this.args, "phone");
+    this.phoneField.text = textArgument(this.args, "phone");
     void Orvanta.instance.reportUserLog({ eventType: "appShowLoginPage" });
   }
 

@@ -8,7 +8,12 @@ import { BackArrowGlyph } from "./login-icons";
 import { DigitsField, DigitsFieldStyle } from "./login-inputs";
 import type { LoginAgreementTexts } from "./login-agreement-texts";
 import { LoginSheetController } from "./login-sheet-controller";
-import { DEFAULT_LOGIN_SHEET_STYLE, cssGradient, type LoginSheetStyle } from "./login-sheet-style";
+import {
+  DEFAULT_LOGIN_SHEET_STYLE,
+  LOGIN_BUTTON_GRADIENT,
+  cssGradient,
+  type LoginSheetStyle,
+} from "./login-sheet-style";
 import { maskLoginPhone } from "./mask-login-phone";
 
 export interface LoginBottomSheetProps {
@@ -19,8 +24,6 @@ export interface LoginBottomSheetProps {
   texts: LoginAgreementTexts;
   controller: LoginSheetController;
 }
-
-const SEND_GRADIENT = "linear-gradient(to right, #2365FF, #6996FF)";
 
 function BigButton({
   text,
@@ -194,7 +197,7 @@ function CodeContent({
             whiteSpace: "nowrap",
             cursor: enabled ? "pointer" : "default",
             color: enabled ? "#FFFFFF" : argb(0xff999999).css,
-            background: enabled ? SEND_GRADIENT : argb(0x1affffff).css,
+            background: enabled ? LOGIN_BUTTON_GRADIENT : argb(0x1affffff).css,
           }}
         >
           {controller.sendLabel}

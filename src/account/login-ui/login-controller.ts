@@ -22,9 +22,7 @@ export abstract class LoginController extends BaseController {
 
   /** Connects the controller to the route it lives in; the page view does it when it is built. */
   attachRoute(navigator: Navigator, route: AppRoute): void {
-    this.closeSurface ??= (result) => {
-      navigator.closePopup(route, result);
-    };
+    this.attachCloser((result) => navigator.closePopup(route, result));
   }
 
   attachCloser(close: CloseSurface): void {
@@ -34,6 +32,20 @@ export abstract class LoginController extends BaseController {
   /** Closes the page or sheet; nothing when it has gone already. */
   protected closeWith(result: unknown): void {
     this.closeSurface?.(result);
+  }
+
+  /**
+   * A login view was shown: "Login_View", then the install's first "Login_FirstView", and the
+   * user-log "appShowLoginPage". The analytics run on their own; only their failure is logged.
+   */
+  protected reportLoginView(logFailure: (error: unknown) => void): void {
+    const module = Orvanta.instance;
+    const analytics = module.analytics;
+    void analytics
+      .track("Login_View")
+      .then(() => analytics.trackFirst("Login_FirstView"))
+      .catch(logFailure);
+    void module.reportUserLog({ eventType: "appShowLoginPage" });
   }
 
   protected rebuildAgree(): void {

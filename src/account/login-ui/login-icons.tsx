@@ -22,25 +22,25 @@ export function CloseGlyph({ size, color }: GlyphProps): ReactNode {
   );
 }
 
+// Only a style sheet can see the text direction the glyph sits in.
+const MIRROR_IN_RTL = ".login-back-arrow:dir(rtl){transform:scaleX(-1)}";
+
 /** A back chevron; mirrored for right-to-left text. */
 export function BackArrowGlyph({ size, color }: GlyphProps): ReactNode {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden
-      style={{ transform: "scaleX(var(--login-dir-flip, 1))" }}
-    >
-      <path
-        d="M15.5 4 L7.5 12 L15.5 20"
-        stroke={color}
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </svg>
+    <>
+      <style>{MIRROR_IN_RTL}</style>
+      <svg className="login-back-arrow" viewBox="0 0 24 24" width={size} height={size} aria-hidden>
+        <path
+          d="M15.5 4 L7.5 12 L15.5 20"
+          stroke={color}
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </svg>
+    </>
   );
 }
 

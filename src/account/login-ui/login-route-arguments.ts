@@ -32,11 +32,6 @@ export function textArgument(args: unknown, key: string): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-/** Whether the arguments hold a text under the key (even one that trims to nothing). */
-export function hasTextArgument(args: unknown, key: string): boolean {
-  return isMap(args) && typeof args[key] === "string";
-}
-
 export function pageTypeArgument(args: unknown, fallback: LoginPageType): LoginPageType {
   if (!isMap(args)) return fallback;
   const value = args.loginPageType;

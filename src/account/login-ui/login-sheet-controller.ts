@@ -77,12 +77,7 @@ export class LoginSheetController extends LoginController {
     if (this.loginViewShown) return;
     this.loginViewShown = true;
     const module = Orvanta.instance;
-    const analytics = module.analytics;
-    void analytics
-      .track("Login_View")
-      .then(() => analytics.trackFirst("Login_FirstView"))
-      .catch((e: unknown) => module.log(`登录弹窗曝光上报异常：${String(e)}`));
-    void module.reportUserLog({ eventType: "appShowLoginPage" });
+    this.reportLoginView((e) => module.log(`登录弹窗曝光上报异常：${String(e)}`));
   }
 
   switchToCode(): void {

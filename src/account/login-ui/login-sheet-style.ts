@@ -23,6 +23,9 @@ export interface LoginSheetStyle {
 
 const WHITE = argb(0xffffffff);
 
+/** The fixed left-to-right blue gradient of the login surfaces' primary buttons. */
+export const LOGIN_BUTTON_GRADIENT = "linear-gradient(to right, #2365FF, #6996FF)";
+
 export const DEFAULT_LOGIN_SHEET_STYLE: LoginSheetStyle = Object.freeze({
   backgroundColor: argb(0xff1a1a1a),
   numberColor: WHITE,

@@ -47,13 +47,7 @@ export class OneClickLoginController extends LoginController {
     OneClickLoginController.log(
       `页面打开：模式=${this.pageType.toString()}，预取号码有效=${this.phone !== ""}，运营商协议有效=${this.protocolName !== "" && this.protocolUrl !== ""}`,
     );
-    const module = Orvanta.instance;
-    const analytics = module.analytics;
-    void analytics
-      .track("Login_View")
-      .then(() => analytics.trackFirst("Login_FirstView"))
-      .catch((e: unknown) => OneClickLoginController.log(`页面曝光上报异常：${String(e)}`));
-    void module.reportUserLog({ eventType: "appShowLoginPage" });
+    this.reportLoginView((e) => OneClickLoginController.log(`页面曝光上报异常：${String(e)}`));
   }
 
   get showCarrierTerms(): boolean {

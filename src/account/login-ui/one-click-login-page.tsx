@@ -8,6 +8,7 @@ import { Orvanta } from "../orvanta";
 import { PageAgreementRow, type AgreementPart } from "./agreement-rows";
 import { LoginBackground } from "./code-login-page";
 import { CloseGlyph } from "./login-icons";
+import { LOGIN_BUTTON_GRADIENT } from "./login-sheet-style";
 import { LOCAL_NUMBER_LABEL } from "./mask-login-phone";
 import { ONE_CLICK_AGREE_GROUP, OneClickLoginController } from "./one-click-login-controller";
 
@@ -147,7 +148,7 @@ export function OneClickLoginPage(): ReactNode {
           type="button"
           data-testid="one-click-login-button"
           onClick={() => controller.run("一键登录", () => controller.login())}
-          style={{ ...bigButton, background: "linear-gradient(to right, #2365FF, #6996FF)" }}
+          style={{ ...bigButton, background: LOGIN_BUTTON_GRADIENT }}
         >
           {controller.busy ? "登录中..." : "本机号码一键登录"}
         </button>
