@@ -40,7 +40,7 @@ const defaultEnv: FeedAdEnv = {
 
 let env: FeedAdEnv = defaultEnv;
 
-/** The start-up wires the ad role in; tests wire fakes. Answers a restore. */
+/** Replaces parts of what the slots use (tests wire fakes). Answers a restore. */
 export function configureFeedAds(next: Partial<FeedAdEnv>): () => void {
   const before = env;
   env = { ...env, ...next };

@@ -251,14 +251,15 @@ describe("middle button and floating player states", () => {
 });
 
 describe("start steps", () => {
-  it("runs the host steps in order and waits for the server time before the icons and contact ways", async () => {
+  it("runs the host steps in order without waiting for the launch listener, and waits for the server time before the icons and contact ways", async () => {
     const calls: string[] = [];
     let serverTime: () => void = () => {};
     host
       .on(AD_CHANNEL, "isBlack", false)
       .on(AD_CHANNEL, "isAscribeUser", false)
       .on(AD_CHANNEL, "getVariableChannel", "")
-      .on(AD_CHANNEL, "setAdLaunchListener", true)
+      // The host never answers: the later steps must not wait for it.
+      .on(AD_CHANNEL, "setAdLaunchListener", () => new Promise(() => {}))
       .on(AD_CHANNEL, "getBusinessId", "B1");
     const c = make({
       fetchServerTime: () => (
@@ -271,13 +272,15 @@ describe("start steps", () => {
     registry.put(MainController, () => c);
     expect(c.resumeSkipFlag).toBe(true);
     await vi.waitFor(() => expect(calls).toEqual(["serverTime"]));
-    expect(host.calls.map((x) => x.method).slice(0, 5)).toEqual([
-      "isBlack",
-      "getVariableChannel",
-      "setAdLaunchListener",
-      "isAscribeUser",
-      "getBusinessId",
-    ]);
+    await vi.waitFor(() =>
+      expect(host.calls.map((x) => x.method).slice(0, 5)).toEqual([
+        "isBlack",
+        "getVariableChannel",
+        "setAdLaunchListener",
+        "getBusinessId",
+        "isAscribeUser",
+      ]),
+    );
     expect(events).not.toContain("icons");
     serverTime();
     await vi.waitFor(() => expect(calls).toEqual(["serverTime", "contactWay"]));

@@ -35,7 +35,6 @@ import { SHOW_FEED_VIEW_GROUP } from "./feed-ad-slot";
 import { fetchServerTime } from "./fetch-server-time";
 import { interstitialCounterOf } from "./interstitial-counter";
 import {
-  MAIN_ROUTE,
   MainInterstitials,
   startInterstitialShowCounting,
   type InterstitialAccount,
@@ -185,7 +184,9 @@ export class MainController extends AdAwareController implements PlayerRouteList
     void this.reloadChannel().catch((e: unknown) =>
       log(`[启动流程] 渠道刷新异常：${errorText(e)}`),
     );
-    await this.deps.bridge
+    // Only the server time and the contact ways hold the later steps; the host's answer to the
+    // launch listener does not.
+    void this.deps.bridge
       .registerLaunchCallbacks(() => void this.refreshAdRole())
       .catch((e: unknown) => log(`[启动流程] 广告启动回调注册异常：${errorText(e)}`));
     void this.deps.bridge
@@ -322,7 +323,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.interstitials.requestReturnInterstitial();
   }
 
-  /** One interstitial through the gates (Part of every ad-aware page's toolkit). */
+  /** One interstitial through the gates: the daily cap, the only-splash and the normal-ad mode. */
   requestInterstitial(callbacks: InterstitialCallbacks = {}, uuid?: string): Promise<unknown> {
     return this.interstitials.request(callbacks, uuid);
   }
@@ -432,5 +433,3 @@ export class MainController extends AdAwareController implements PlayerRouteList
 function accountOf(module: Orvanta | null): InterstitialAccount | null {
   return module ? { switches: module.switches, counter: interstitialCounterOf(module) } : null;
 }
-
-export { MAIN_ROUTE };

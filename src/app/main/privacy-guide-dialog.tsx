@@ -61,7 +61,6 @@ function TickMark({ ticked }: { ticked: boolean }): ReactNode {
 export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
   const [ticked, setTicked] = useState(false);
   const closing = useRef<TimerHandle | null>(null);
-  const accepted = useRef(false);
   const latest = useRef(p);
   latest.current = p;
 
@@ -74,12 +73,12 @@ export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
 
   const onAcceptTap = (): void => {
     setTicked((t) => !t);
-    if (closing.current || accepted.current) return;
-    closing.current = timers.setTimeout(() => {
-      if (accepted.current) return;
-      accepted.current = true;
-      latest.current.accept();
-    }, PRIVACY_GUIDE_CLOSE_DELAY_MS);
+    // Only the first tap starts the close; later ones just flip the mark.
+    if (closing.current) return;
+    closing.current = timers.setTimeout(
+      () => latest.current.accept(),
+      PRIVACY_GUIDE_CLOSE_DELAY_MS,
+    );
   };
 
   const illustration = assetImageUrl("assets/images/common/icon_privacy_dialog.png");
