@@ -92,15 +92,32 @@ export async function signedRequests(ctx: BenchContext): Promise<string[]> {
     if (!recorded) throw new Error("the client sent no request");
     const { url, init } = recorded as { url: string; init: RequestInit };
 
-    let t0 = performance.now();
-    for (let i = 0; i < n; i++) await ApiRepository.fetchMusicClasses();
-    const client = performance.now() - t0;
-    t0 = performance.now();
-    for (let i = 0; i < n; i++) {
+    const viaClient = async (): Promise<void> => {
+      await ApiRepository.fetchMusicClasses();
+    };
+    const bareFetch = async (): Promise<void> => {
       const res = await realFetch(url, init);
       await res.arrayBuffer();
+    };
+    // Both loops run the same fetch machinery against the same in-process server. Timed one after the
+    // other, the first loop also pays for warming those up and the second gets them hot, so both
+    // paths are warmed first and then timed in alternating blocks that share any drift evenly.
+    const warmup = 100;
+    for (let i = 0; i < warmup; i++) {
+      await viaClient();
+      await bareFetch();
     }
-    const bare = performance.now() - t0;
+    const block = 100;
+    let client = 0;
+    let bare = 0;
+    for (let done = 0; done < n; done += block) {
+      let t0 = performance.now();
+      for (let i = 0; i < block; i++) await viaClient();
+      client += performance.now() - t0;
+      t0 = performance.now();
+      for (let i = 0; i < block; i++) await bareFetch();
+      bare += performance.now() - t0;
+    }
     return [
       `signed requests, 1,000 to the local server: ${client.toFixed(0)} ms; bare fetch: ${bare.toFixed(0)} ms; ratio ${ratio(client, bare)}`,
     ];

@@ -2,7 +2,7 @@ import { showApiToast } from "./api-context";
 import { appServerBaseUrl } from "./api-settings";
 import { AppErrorConverter } from "./app-error-converter";
 import { AppJsonConverter } from "./app-json-converter";
-import { debugPrint } from "./debug-print";
+import { debugPrint, isDebugPrintEnabled } from "./debug-print";
 import { HeaderInterceptor } from "./header-interceptor";
 import { HttpLogInterceptor } from "./http-log-interceptor";
 import { ChopperClient } from "./chopper-client";
@@ -73,7 +73,8 @@ export class AppChopperClient {
     try {
       return await call();
     } catch (error) {
-      debugPrint(`AppChopperClient request exception: ${describeFailure(error)}`);
+      if (isDebugPrintEnabled())
+        debugPrint(`AppChopperClient request exception: ${describeFailure(error)}`);
       if (!(error instanceof RespException)) {
         showApiToast(NETWORK_ERROR_TOAST);
       } else if (onError) {
@@ -81,7 +82,8 @@ export class AppChopperClient {
           onError(error);
         } catch (callbackError) {
           // A faulty callback must not turn a handled failure into a thrown one.
-          debugPrint(`AppChopperClient error callback failed: ${describeFailure(callbackError)}`);
+          if (isDebugPrintEnabled())
+            debugPrint(`AppChopperClient error callback failed: ${describeFailure(callbackError)}`);
         }
       }
       return null;

@@ -11,6 +11,7 @@ import {
   isJsonMap,
   parseJsonLossless,
   parseJsonMap,
+  rememberBodyMap,
   stringifyJsonLossless,
 } from "./request-signature";
 import { decodeReplyText } from "./reply-body";
@@ -20,7 +21,13 @@ import { RespException, RespExpType } from "./resp-exception";
 const SUCCESS = 200;
 
 // Digit runs this long may not fit a double; a "code" written with a fraction must be told from an integer.
-const NEEDS_LOSSLESS = /\d{16,}|"code"\s*:\s*-?\d+[.eE]/;
+// Two searches rather than one alternation: the second then starts from its literal and skips ahead.
+const LONG_DIGIT_RUN = /\d{16}/;
+const FRACTIONAL_CODE = /"code"\s*:\s*-?\d+[.eE]/;
+
+function needsLossless(text: string): boolean {
+  return LONG_DIGIT_RUN.test(text) || FRACTIONAL_CODE.test(text);
+}
 
 /**
  * Parses reply text. JSON.parse is several times faster than a lossless parse, so the lossless one
@@ -29,7 +36,7 @@ const NEEDS_LOSSLESS = /\d{16,}|"code"\s*:\s*-?\d+[.eE]/;
  */
 export function parseReplyJson(text: string): unknown {
   try {
-    return NEEDS_LOSSLESS.test(text) ? parseJsonLossless(text) : JSON.parse(text);
+    return needsLossless(text) ? parseJsonLossless(text) : JSON.parse(text);
   } catch {
     return text;
   }
@@ -54,8 +61,10 @@ function readEnvelope(json: Record<string, unknown>): BaseRespBean {
 export class AppJsonConverter {
   /** The request with its final body text: the model's JSON text with password fields digested. */
   convertRequest(request: ApiRequest): ApiRequest {
-    const map = parseJsonMap(bodyTextOf(request));
-    return { ...request, body: stringifyJsonLossless(digestPasswordFields(map, passwordSalt())) };
+    const map = digestPasswordFields(parseJsonMap(bodyTextOf(request)), passwordSalt());
+    const converted: ApiRequest = { ...request, body: stringifyJsonLossless(map) };
+    rememberBodyMap(converted, map);
+    return converted;
   }
 
   /**

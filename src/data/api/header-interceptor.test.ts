@@ -2,10 +2,11 @@ import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { EmptyReqBean } from "../models";
 import { resetApiProviders, setApiProviders } from "./api-context";
-import { overrideApiSettings } from "./api-settings";
+import { overrideApiSettings, signingSecret } from "./api-settings";
 import { AppJsonConverter } from "./app-json-converter";
 import { HeaderInterceptor, authToken } from "./header-interceptor";
 import type { ApiRequest } from "./http-types";
+import { signBodyText } from "./request-signature";
 
 const md5 = (text: string): string =>
   createHash("md5").update(Buffer.from(text, "utf8")).digest("hex");
@@ -104,6 +105,18 @@ describe("header interceptor", () => {
     } finally {
       restore();
     }
+  });
+
+  it.each([
+    { name: "as converted", replace: null },
+    { name: "after a later step replaced the body", replace: '{"id":7,"pwd":null}' },
+  ])("signs exactly the text that is sent, $name", async ({ replace }) => {
+    const converted = new AppJsonConverter().convertRequest(
+      request('{"id":12345678901234567890,"rate":2.0,"id":3,"pwd":"x","n":-0,"e":1E2}'),
+    );
+    const sent = replace === null ? converted : { ...converted, body: replace };
+    const signed = await new HeaderInterceptor().onRequest(sent);
+    expect(signed.headers.sign).toBe(signBodyText(String(sent.body), signingSecret()));
   });
 
   it("re-encodes a model body unchanged and fails for a body that is not a JSON object", async () => {

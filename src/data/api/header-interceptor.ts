@@ -1,7 +1,7 @@
 import { apiProviders, apiProvidersGeneration } from "./api-context";
 import { signingSecret } from "./api-settings";
 import { bodyTextOf, type ApiRequest, type RequestInterceptor } from "./http-types";
-import { parseJsonMap, signBody, type JsonMap } from "./request-signature";
+import { convertedBodyMap, parseJsonMap, signBody, type JsonMap } from "./request-signature";
 
 /** Stored key of the signed-in user's token. */
 export const TOKEN_KEY = "token";
@@ -34,6 +34,14 @@ function packageVersion(): Promise<string> {
   return versionCache.value;
 }
 
+// Lower-case forms of the headers this interceptor owns: any spelling of them already on the request
+// gives way to the value set here.
+const OWN_HEADERS = new Set(
+  ["content-type", "projectId", "appClient", "channel", "version", "Authorization", "sign"].map(
+    (name) => name.toLowerCase(),
+  ),
+);
+
 /** Adds the app's headers and the body signature to every request. */
 export class HeaderInterceptor implements RequestInterceptor {
   /** The signature of a body map: 32 lower-case hexadecimal digits. */
@@ -47,19 +55,18 @@ export class HeaderInterceptor implements RequestInterceptor {
     const version = await packageVersion();
     const providers = apiProviders();
     const headers: Record<string, string> = { ...request.headers };
-    const set = (name: string, value: string): void => {
-      for (const existing of Object.keys(headers)) {
-        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
-      }
-      headers[name] = value;
-    };
-    set("content-type", "application/json");
-    set("projectId", providers.projectId());
-    set("appClient", providers.appClient());
-    set("channel", channel);
-    set("version", version);
-    set("Authorization", authToken());
-    set("sign", HeaderInterceptor.sign(parseJsonMap(bodyTextOf(request))));
+    for (const existing of Object.keys(headers)) {
+      if (OWN_HEADERS.has(existing.toLowerCase())) delete headers[existing];
+    }
+    headers["content-type"] = "application/json";
+    headers.projectId = providers.projectId();
+    headers.appClient = providers.appClient();
+    headers.channel = channel;
+    headers.version = version;
+    headers.Authorization = authToken();
+    headers.sign = HeaderInterceptor.sign(
+      convertedBodyMap(request) ?? parseJsonMap(bodyTextOf(request)),
+    );
     return { ...request, headers };
   }
 }

@@ -1,5 +1,5 @@
 import SparkMD5 from "spark-md5";
-import { isLosslessNumber, parse, stringify } from "lossless-json";
+import { isLosslessNumber, parse, stringify, type ParseOptions } from "lossless-json";
 import { isJsonObject } from "../models/model-kit";
 
 /**
@@ -24,17 +24,26 @@ export const PASSWORD_FIELDS: readonly string[] = [
 
 const encoder = new TextEncoder();
 
+// ASCII text is its own UTF-8 encoding, so it can be hashed as a binary string without encoding it.
+const NON_ASCII = /[\u0080-\uffff]/;
+
 /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hexadecimal digits. */
 export function md5Hex(text: string): string {
+  if (!NON_ASCII.test(text)) return SparkMD5.hashBinary(text);
   const bytes = encoder.encode(text);
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return SparkMD5.ArrayBuffer.hash(
-    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    whole
+      ? bytes.buffer
+      : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
   );
 }
 
+const LOSSLESS_OPTIONS: ParseOptions = { onDuplicateKey: ({ newValue }) => newValue };
+
 /** Parses JSON text keeping every number as written; a repeated key keeps its last value. */
 export function parseJsonLossless(text: string): unknown {
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+  return parse(text, null, LOSSLESS_OPTIONS);
 }
 
 /** Compact JSON text of a value read by `parseJsonLossless` (numbers written as they came). */
@@ -47,6 +56,22 @@ export function parseJsonMap(text: string): JsonMap {
   const value = parseJsonLossless(text);
   if (!isJsonMap(value)) throw new TypeError("request body is not a JSON object");
   return value;
+}
+
+// The map each converted request's body text was written from, so signing that very text needs no
+// second parse. Keyed by the request object: an interceptor that replaces the body makes a new one,
+// and the text is compared as well.
+const convertedBodies = new WeakMap<object, { readonly text: string; readonly map: JsonMap }>();
+
+/** Records that `request.body` is the compact lossless text of `map`. */
+export function rememberBodyMap(request: { readonly body: unknown }, map: JsonMap): void {
+  if (typeof request.body === "string") convertedBodies.set(request, { text: request.body, map });
+}
+
+/** The map recorded for this request's body, or undefined when its body was not written from one. */
+export function convertedBodyMap(request: { readonly body: unknown }): JsonMap | undefined {
+  const entry = convertedBodies.get(request);
+  return entry !== undefined && entry.text === request.body ? entry.map : undefined;
 }
 
 /** A JSON object as parsed (not null, an array or a lossless number). */
