@@ -5,7 +5,16 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n==> %s\n' "$*"; }
 
-as_root() { if [ "$(id -u)" = 0 ]; then "$@"; else sudo "$@"; fi; }
+as_root() {
+  if [ "$(id -u)" = 0 ]; then
+    "$@"
+  elif command -v sudo >/dev/null 2>&1; then
+    sudo "$@"
+  else
+    echo "need root for: $* (run as root or install sudo)" >&2
+    exit 1
+  fi
+}
 
 step "install"
 npm ci --no-audit --no-fund
@@ -14,13 +23,19 @@ need_apt=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
   need_apt+=(chromium)
 fi
-if ! (command -v fc-list >/dev/null 2>&1 && fc-list :lang=zh family | grep -q .); then
+# fc-list comes with fontconfig, which the fonts do not pull in; without it every later run
+# would take the fonts for missing. (A command substitution, not a pipe into grep -q: under
+# pipefail an early-exiting grep can fail the test.)
+if ! command -v fc-list >/dev/null 2>&1; then
+  need_apt+=(fontconfig fonts-noto-cjk)
+elif [ -z "$(fc-list :lang=zh family)" ]; then
   need_apt+=(fonts-noto-cjk)
 fi
 if [ ${#need_apt[@]} -gt 0 ]; then
   step "apt-get install ${need_apt[*]}"
   as_root apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq "${need_apt[@]}" >/dev/null
+  # Passed through env: sudo drops the caller's environment.
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need_apt[@]}" >/dev/null
 fi
 
 step "type check"

@@ -19,8 +19,13 @@ const server = await startDevServer({
 
 process.stdout.write(`\n  Development server running.\n\n  Open ${server.url}/\n\n`);
 
+// Ctrl-C under `npm start` reaches this process twice (from the terminal and from the launcher),
+// and closing a server that is already closing fails.
+let stopping = false;
 const stop = (): void => {
-  void server.close().then(() => process.exit(0));
+  if (stopping) return;
+  stopping = true;
+  void server.close().finally(() => process.exit(0));
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

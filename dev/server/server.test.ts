@@ -161,6 +161,36 @@ describe("routes", () => {
   });
 });
 
+describe("request bodies", () => {
+  it("answers a body over the cap with a 413 the client can read, and answers on", async () => {
+    const r = await raw(server, "POST", "/api/echo", { body: "x".repeat(3 * 1024 * 1024) });
+    expect([r.status, r.headers["connection"], r.body]).toEqual([
+      413,
+      "close",
+      "request body too large",
+    ]);
+    expect((await raw(server, "POST", "/api/echo", { body: "{}" })).status).toBe(200);
+  });
+
+  it("logs a client that leaves mid-body as gone, not as a failure of the server", async () => {
+    await raw(server, "DELETE", "/__dev/log");
+    await new Promise<void>((resolve) => {
+      const req = request({
+        host: "127.0.0.1",
+        port: server.port,
+        method: "POST",
+        path: "/api/echo",
+        headers: { "content-length": "1000" },
+      });
+      req.on("error", () => undefined);
+      req.write("{", () => setTimeout(() => (req.destroy(), resolve()), 50));
+    });
+    const line = await waitForLog("POST /api/echo");
+    expect(line).toContain("[client gone]");
+    expect((await logLines()).join("\n")).not.toContain("[server]");
+  });
+});
+
 describe("fault switches", () => {
   const echo = (p = "/api/echo", headers: Record<string, string> = {}) =>
     raw(server, "POST", p, { body: '{"x":1}', headers });

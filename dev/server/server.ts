@@ -41,7 +41,9 @@ export interface DevServer {
 }
 
 const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
+// Every body the stand-ins take is a small JSON map; the cap keeps a runaway client from
+// filling memory.
+const MAX_BODY_BYTES = 1024 * 1024;
 
 class HttpError extends Error {
   constructor(
@@ -56,15 +58,20 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (chunk: Buffer) => {
+    const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, "request body too large"));
-        req.destroy();
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
+      // The rest is read and dropped rather than the socket cut, so the client gets to read
+      // the 413 instead of a connection reset.
+      chunks.length = 0;
+      req.off("data", onData);
+      req.resume();
+      reject(new HttpError(413, "request body too large"));
+    };
+    req.on("data", onData);
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
@@ -242,7 +249,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     let note = "";
-    const finish = (status: number): void => {
+    const finish = (status: number | "-"): void => {
       // The log shows paths only: query strings may carry tokens.
       if (!(method === "GET" && routePath === "/__dev/log")) {
         app.log(`${method} ${url.pathname} ${status} ${Date.now() - started}ms${note}`);
@@ -254,8 +261,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       finish(sent.status);
     };
 
+    let bodyRead = false;
     try {
       const body = await readBody(req);
+      bodyRead = true;
       const match = app.match(method, routePath);
       const api = isApiPath(routePath);
 
@@ -309,10 +318,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return;
       }
       res.writeHead(200, {
+        ...BASE_HEADERS,
+        // Revalidated rather than never stored: the build under the folder may change.
+        "cache-control": "no-cache",
         "content-type": found.contentType,
         "content-length": String(found.size),
-        "cache-control": "no-cache",
-        "x-content-type-options": "nosniff",
       });
       if (head) res.end();
       else
@@ -321,6 +331,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           .pipe(res);
       finish(200);
     } catch (e) {
+      if (!bodyRead && aborter.signal.aborted) {
+        // The client went away while sending: nothing failed here, and nobody is left to answer.
+        note += " [client gone]";
+        finish("-");
+        return;
+      }
       const status = e instanceof HttpError ? e.status : 500;
       if (status === 500)
         app.log(
@@ -331,7 +347,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         finish(status);
         return;
       }
-      await answer(textReply(status === 500 ? "internal error" : (e as Error).message, status));
+      const reply = textReply(status === 500 ? "internal error" : (e as Error).message, status);
+      // Ends the connection, so the server stops reading and dropping a remainder without end.
+      if (status === 413) reply.headers = { ...reply.headers, connection: "close" };
+      await answer(reply);
     }
   };
 

@@ -65,31 +65,33 @@ export class StaticFiles {
     // are never served.
     if (segments.some((s) => s === ".." || s.startsWith("."))) return { kind: "not-found" };
 
-    const direct = await this.fileAt(segments.length === 0 ? ["index.html"] : segments);
+    // Looked up per request: the folder may be rebuilt (or first built) while the server runs.
+    const root = await fs.realpath(this.root).catch(() => null);
+    if (root === null) return { kind: "not-found" };
+
+    const direct = await fileAt(root, segments.length === 0 ? ["index.html"] : segments);
     if (direct) return direct;
-    const asDir = segments.length > 0 ? await this.fileAt([...segments, "index.html"]) : null;
+    const asDir = segments.length > 0 ? await fileAt(root, [...segments, "index.html"]) : null;
     if (asDir) return asDir;
 
     const last = segments[segments.length - 1] ?? "";
     const looksLikeAsset = path.extname(last) !== "";
     if (looksLikeAsset && !acceptsHtml) return { kind: "not-found" };
-    return (await this.fileAt(["index.html"])) ?? { kind: "not-found" };
+    return (await fileAt(root, ["index.html"])) ?? { kind: "not-found" };
   }
+}
 
-  private async fileAt(segments: string[]): Promise<StaticResult | null> {
-    // Looked up per request: the folder may be rebuilt (or first built) while the server runs.
-    const root = await fs.realpath(this.root).catch(() => null);
-    if (root === null) return null;
-    const candidate = path.resolve(root, ...segments);
-    let real: string;
-    try {
-      real = await fs.realpath(candidate);
-    } catch {
-      return null;
-    }
-    if (real !== root && !real.startsWith(root + path.sep)) return null;
-    const stat = await fs.stat(real).catch(() => null);
-    if (!stat?.isFile()) return null;
-    return { kind: "file", file: real, size: stat.size, contentType: mimeType(real) };
+/** The file at `segments` below the real path `root`, or null when it is missing or leads out. */
+async function fileAt(root: string, segments: string[]): Promise<StaticResult | null> {
+  const candidate = path.resolve(root, ...segments);
+  let real: string;
+  try {
+    real = await fs.realpath(candidate);
+  } catch {
+    return null;
   }
+  if (real !== root && !real.startsWith(root + path.sep)) return null;
+  const stat = await fs.stat(real).catch(() => null);
+  if (!stat?.isFile()) return null;
+  return { kind: "file", file: real, size: stat.size, contentType: mimeType(real) };
 }
