@@ -81,6 +81,32 @@ async function consentAndEnterMain(
 const selected = (page: Page, tab: string) =>
   byId(page, `main-tab-${tab}`).getAttribute("aria-selected");
 
+describe("on a wide window", () => {
+  it("the host's full-screen ads cover the centred phone column, and the interstitial's close button is in view", async () => {
+    const page = await open();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const frame = (await page.locator("[data-app-frame]").boundingBox())!;
+    expect(frame.x).toBeGreaterThan(400);
+    await byId(page, "consent-accept").click();
+    for (const kind of ["splash", "interstitial"] as const) {
+      const ad = byId(page, `dev-ad-${kind}`);
+      await ad.waitFor();
+      expect(await ad.boundingBox()).toEqual(frame);
+      const close = (await byId(
+        page,
+        kind === "splash" ? "dev-ad-skip" : "dev-ad-close",
+      ).boundingBox())!;
+      expect(close.x).toBeGreaterThanOrEqual(frame.x);
+      expect(close.x + close.width).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(close.y).toBeGreaterThanOrEqual(0);
+      expect(close.y + close.height).toBeLessThanOrEqual(frame.height);
+      if (kind === "interstitial") await screenshot(page, "main-frame-wide-interstitial");
+      expect(await skipAd(page, kind)).toBe(true);
+    }
+    await layer(page, "/main").waitFor();
+  });
+});
+
 describe("main frame", () => {
   it("starts on the listen tab after consent and switches to 发现 and back", async () => {
     const page = await open();

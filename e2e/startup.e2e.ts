@@ -152,6 +152,38 @@ describe("first start", () => {
   });
 });
 
+describe("rapid double taps in the consent", () => {
+  // The second tap lands where the first one did, on whatever that tap just opened.
+  it("a double tap on 不同意 stops at the second dialog: its 同意 under the finger is not tapped", async () => {
+    const page = await start();
+    await consent(page).getByTestId("consent-decline").dblclick();
+    await secondConsent(page).waitFor();
+    await page.waitForTimeout(500);
+    expect(await secondConsent(page).isVisible()).toBe(true);
+    expect(await consent(page).count()).toBe(1);
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).some((k) => k.endsWith("privacy_accept")),
+      ),
+    ).toBe(false);
+    expect((await calls(page)).map((c) => c.method)).not.toContain("initAd");
+  });
+
+  it.each(["consent-privacy-link", "consent-service-link"])(
+    "a double tap on %s opens one web page, and one back returns to the dialog",
+    async (link) => {
+      const page = await start();
+      await consent(page).getByTestId(link).dblclick();
+      await layer(page, "/webView").waitFor();
+      await page.waitForTimeout(500);
+      expect(await layer(page, "/webView").count()).toBe(1);
+      await pressBack(page);
+      await expect.poll(() => layer(page, "/webView").count()).toBe(0);
+      expect(await consent(page).isVisible()).toBe(true);
+    },
+  );
+});
+
 describe("a host that keeps the start-up on its own page", () => {
   it("leaves the splash page with its loading bar when initAd answers anything but startover", async () => {
     const page = await start();

@@ -27,8 +27,12 @@ function el<K extends keyof HTMLElementTagNameMap>(
 export const domAdStage: AdStage = {
   showFullScreenAd(kind, adUUID, closed) {
     const splash = kind === "splash";
+    // A host's full-screen ad covers the phone's screen: the app frame, which on a wide window is
+    // the centred phone column, not the whole window (where a 3:4 card taller than the window
+    // would also push its close button out of sight).
+    const frame = document.querySelector<HTMLElement>("[data-app-frame]");
     const overlay = el("div", {
-      position: "fixed",
+      position: frame ? "absolute" : "fixed",
       inset: "0",
       zIndex: "2147483000",
       display: "flex",
@@ -79,7 +83,7 @@ export const domAdStage: AdStage = {
     button.setAttribute("aria-label", splash ? "跳过广告" : "关闭广告");
     card.append(button);
     overlay.append(card);
-    document.body.append(overlay);
+    (frame ?? document.body).append(overlay);
 
     let done = false;
     const finish = () => {

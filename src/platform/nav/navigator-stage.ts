@@ -8,6 +8,15 @@ import type { Navigator } from "./navigator";
  */
 export type LayerPhase = "enter" | "idle" | "exit" | "exitUnder";
 
+/**
+ * How long the stack takes no taps after a route came in. The second tap of a double tap lands
+ * where the first one was: on the route that tap opened (a double tap on "不同意" would tap the
+ * "同意" of the dialog it opened) or, while a page still slides in, on the same button again (a
+ * double tap on a link would open its page twice). A phone's double-tap window is about 300 ms,
+ * longer than a dialog's fade.
+ */
+export const TAP_GUARD_MS = 300;
+
 export interface StageLayer {
   readonly route: NavRoute;
   readonly phase: LayerPhase;
@@ -35,6 +44,8 @@ export class NavigatorStage {
   private timer: TimerHandle | null = null;
   private readonly listeners = new Set<() => void>();
   private offNav: (() => void) | null = null;
+  private guardUntil = 0;
+  private guarded = false;
 
   constructor(private readonly nav: Navigator) {}
 
@@ -52,6 +63,11 @@ export class NavigatorStage {
       this.timer = null;
     };
   };
+
+  /** True while a route that came in within its tap guard keeps taps off the stack. */
+  get tapGuarded(): boolean {
+    return this.guarded;
+  }
 
   readonly snapshot = (): readonly StageLayer[] => {
     const routes = this.nav.routes;
@@ -80,14 +96,18 @@ export class NavigatorStage {
       }
     }
     for (const route of routes) {
-      if (!known.has(route))
-        next.push({
-          route,
-          phase: first ? "idle" : "enter",
-          until: t + route.enterMs,
-          visible: true,
-        });
+      if (known.has(route)) continue;
+      next.push({
+        route,
+        phase: first ? "idle" : "enter",
+        until: t + route.enterMs,
+        visible: true,
+      });
+      if (!first) {
+        this.guardUntil = Math.max(this.guardUntil, t + Math.max(route.enterMs, TAP_GUARD_MS));
+      }
     }
+    this.guarded = t < this.guardUntil;
     for (const out of leaving) {
       const comingOver = next
         .slice(next.indexOf(out) + 1)
@@ -118,6 +138,7 @@ export class NavigatorStage {
     this.timer = null;
     if (this.listeners.size === 0) return;
     const deadlines = this.recs.filter((r) => r.phase !== "idle").map((r) => r.until);
+    if (this.guarded) deadlines.push(this.guardUntil);
     if (deadlines.length === 0) return;
     this.timer = timers.setTimeout(
       () => {

@@ -104,6 +104,28 @@ describe("NavigatorView", () => {
     expect(screen.queryByText("home")).toBeNull();
   });
 
+  it.each<[string, (n: Navigator) => void, number]>([
+    ["a pushed page, for its slide", (n) => void n.push("/detail", { arguments: 1 }), 300],
+    ["a dialog, for longer than its fade", (n) => void n.showDialog(() => <p>sure?</p>), 300],
+    [
+      "a slow fade, for all of it",
+      (n) => void n.push("/detail", { arguments: 1, transition: "fade", durationMs: 450 }),
+      450,
+    ],
+  ])("covers the whole stack with a tap guard after %s", (_, open, guardMs) => {
+    render(<NavigatorView navigator={nav} />);
+    // The first route is on screen from the start: nothing to guard against.
+    expect(screen.queryByTestId("nav-tap-guard")).toBeNull();
+    act(() => open(nav));
+    const guard = screen.getByTestId("nav-tap-guard");
+    // Drawn last, so it lies over every layer, the page under a popup included.
+    expect(guard.parentElement!.lastElementChild).toBe(guard);
+    advance(guardMs - 1);
+    expect(screen.queryByTestId("nav-tap-guard")).not.toBeNull();
+    advance(1);
+    expect(screen.queryByTestId("nav-tap-guard")).toBeNull();
+  });
+
   it("draws popups over a barrier of their colour; a tap beside the popup closes it, a tap in it does not", async () => {
     render(<NavigatorView navigator={nav} />);
     let result: Promise<string | undefined> = Promise.resolve(undefined);

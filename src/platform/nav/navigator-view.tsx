@@ -82,6 +82,8 @@ export function NavigatorView({
             visible={l.visible}
           />
         ))}
+        {/* Read with the snapshot above, of which it is a part. */}
+        {stage.tapGuarded && <div className="nav-tap-guard" data-testid="nav-tap-guard" />}
       </div>
     </NavigatorContext.Provider>
   );
