@@ -1,5 +1,7 @@
+import { EnumValue } from "../platform/state";
+
 /** The kind of login UI; passed to the login routes as the argument "loginPageType". */
-export class LoginPageType {
+export class LoginPageType extends EnumValue<"code" | "shanyanConfirmation" | "shanyanRealLogin"> {
   static readonly code = new LoginPageType("code", 0);
   /** Confirms a hidden one-click login the module already holds; no carrier call. */
   static readonly shanyanConfirmation = new LoginPageType("shanyanConfirmation", 1);
@@ -12,13 +14,8 @@ export class LoginPageType {
     LoginPageType.shanyanRealLogin,
   ];
 
-  private constructor(
-    readonly name: "code" | "shanyanConfirmation" | "shanyanRealLogin",
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `LoginPageType.${this.name}`;
+  private constructor(name: "code" | "shanyanConfirmation" | "shanyanRealLogin", index: number) {
+    super("LoginPageType", name, index);
   }
 }
 

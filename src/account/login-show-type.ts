@@ -1,5 +1,7 @@
+import { EnumValue } from "../platform/state";
+
 /** What kind of identity the app shows; stored as its index under "loginShowType". */
-export class LoginShowType {
+export class LoginShowType extends EnumValue<"tourist" | "shanyanHidden" | "normal"> {
   static readonly tourist = new LoginShowType("tourist", 0, "游客");
   /** A real one-click login made without any login UI, not yet confirmed by the user. */
   static readonly shanyanHidden = new LoginShowType("shanyanHidden", 1, "闪验隐藏登录");
@@ -13,13 +15,11 @@ export class LoginShowType {
   ];
 
   private constructor(
-    readonly name: "tourist" | "shanyanHidden" | "normal",
-    readonly index: number,
+    name: "tourist" | "shanyanHidden" | "normal",
+    index: number,
     /** The label the module's log lines use. */
     readonly label: string,
-  ) {}
-
-  toString(): string {
-    return `LoginShowType.${this.name}`;
+  ) {
+    super("LoginShowType", name, index);
   }
 }

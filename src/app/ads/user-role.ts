@@ -1,5 +1,7 @@
+import { EnumValue } from "../../platform/state";
+
 /** The ad user role the host decides. Declaration order matters: attribution is chosen by index. */
-export class UserRole {
+export class UserRole extends EnumValue<"natural" | "paid" | "blacklisted" | "unknown"> {
   static readonly natural = new UserRole("natural", 0);
   static readonly paid = new UserRole("paid", 1);
   static readonly blacklisted = new UserRole("blacklisted", 2);
@@ -12,12 +14,7 @@ export class UserRole {
     UserRole.unknown,
   ];
 
-  private constructor(
-    readonly name: "natural" | "paid" | "blacklisted" | "unknown",
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `UserRole.${this.name}`;
+  private constructor(name: "natural" | "paid" | "blacklisted" | "unknown", index: number) {
+    super("UserRole", name, index);
   }
 }

@@ -1,14 +1,11 @@
+import { EnumValue } from "../../platform/state";
+
 /** The product flavours the app knows; it runs as one of them whatever the host says. */
-export class ProductFlavorType {
+export class ProductFlavorType extends EnumValue<string> {
   static readonly help = new ProductFlavorType("help", 0);
   static readonly values: readonly ProductFlavorType[] = [ProductFlavorType.help];
 
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `ProductFlavorType.${this.name}`;
+  private constructor(name: string, index: number) {
+    super("ProductFlavorType", name, index);
   }
 }

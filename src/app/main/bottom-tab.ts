@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
+import { EnumValue } from "../../platform/state";
 
 /** The three tabs of the main frame, in bar order. */
-export class BottomTabType {
+export class BottomTabType extends EnumValue<"home" | "listen" | "mine"> {
   static readonly home = new BottomTabType("home", 0);
   static readonly listen = new BottomTabType("listen", 1);
   static readonly mine = new BottomTabType("mine", 2);
@@ -12,13 +13,8 @@ export class BottomTabType {
     BottomTabType.mine,
   ];
 
-  private constructor(
-    readonly name: "home" | "listen" | "mine",
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `BottomTabType.${this.name}`;
+  private constructor(name: "home" | "listen" | "mine", index: number) {
+    super("BottomTabType", name, index);
   }
 }
 

@@ -1,5 +1,7 @@
+import { EnumValue } from "../../platform/state";
+
 /** Why an app-server call failed on the server's side. Declaration order is the index order. */
-export class RespExpType {
+export class RespExpType extends EnumValue<"httpErr" | "businessErr" | "formatErr"> {
   /** The reply status was outside 200 to 299; the message is the reply body text. */
   static readonly httpErr = new RespExpType("httpErr", 0);
   /** The envelope's code was not 200; the message is the envelope's msg. */
@@ -13,13 +15,8 @@ export class RespExpType {
     RespExpType.formatErr,
   ];
 
-  private constructor(
-    readonly name: "httpErr" | "businessErr" | "formatErr",
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `RespExpType.${this.name}`;
+  private constructor(name: "httpErr" | "businessErr" | "formatErr", index: number) {
+    super("RespExpType", name, index);
   }
 }
 
