@@ -33,7 +33,7 @@ export * from "./login-page-request";
 export * from "./login-result";
 export * from "./login-show-type";
 export * from "./login-ui-hooks";
-export { maskMobile } from "./mask-mobile";
+export { maskMobile } from "../data/api/mask-mobile";
 export * from "./on-user-changed";
 export * from "./one-click-result";
 export * from "./orvanta";

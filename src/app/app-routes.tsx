@@ -5,7 +5,7 @@ import { Registry } from "../platform/state";
 import { SECONDARY_PLAYER_TAG } from "../player/player-tags";
 import { MainController } from "./main/main-controller";
 import { MainPage } from "./main/main-page";
-import { listPlayerBinding } from "./music-player-binding";
+import { listPlayerBinding } from "../core/seams/music-player-binding";
 import { AboutPage } from "./pending-pages/about-page";
 import { AuthorSongListPage } from "./pending-pages/author-song-list-page";
 import { BillingGuidePage } from "./pending-pages/billing-guide-page";
@@ -19,12 +19,12 @@ import { RefundGuidePage } from "./pending-pages/refund-guide-page";
 import { ReportPage } from "./pending-pages/report-page";
 import { SearchPage } from "./pending-pages/search-page";
 import { SettingsPage } from "./pending-pages/settings-page";
-import { uniqueRandomTag } from "./random-tag";
-import { RouteNames } from "./route-names";
+import { uniqueRandomTag } from "../core/random-tag";
+import { RouteNames } from "../core/route-names";
 import { SplashController } from "./splash/splash-controller";
 import { SplashPage } from "./splash/splash-page";
-import { WebPage } from "./web/web-page";
-import { WebPageController } from "./web/web-page-controller";
+import { WebPage } from "../core/web/web-page";
+import { WebPageController } from "../core/web/web-page-controller";
 
 /** Web pages opened one over another each get their own controller. */
 export const WEB_PAGE_TAG_BOUND = 9999;

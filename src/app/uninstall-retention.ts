@@ -1,4 +1,4 @@
-import { HostChannel } from "./host/host-channel";
+import { HostChannel } from "../host/host-channel";
 import { showSceneSplashAd } from "./ads/splash-ads";
 import { goToMain } from "./go-to-main";
 
