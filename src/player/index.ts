@@ -34,4 +34,4 @@ export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-
 export { parseLrc, findLyricLineIndex, type LyricLine } from "./lrc";
 export { formatMmSs } from "./player-texts";
 export { qualityLabel, availableQualities } from "./quality-rules";
-export { installPlayer } from "./install-player";
+export { install } from "./install";
