@@ -46,6 +46,10 @@ async function main(): Promise<void> {
     setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
 
   const files = new OpfsFileStore();
+  // The database's worker, wasm compile and storage pool take the longest of the start-up; they
+  // start now and are awaited at their place in the order below, so they overlap the steps before.
+  const databaseOpening = MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
   setApiToast(showToast);
   setApiProviders({
@@ -74,7 +78,7 @@ async function main(): Promise<void> {
   setPrefsStore(new LocalStorageKeyValueStore());
   await prefsOpen();
 
-  await MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  await databaseOpening;
 
   loading.configure({
     displayMs: 2000,
