@@ -34,6 +34,8 @@ const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
 
 /** The program entry: the start-up steps in their order; what is not awaited is marked so. */
 async function main(): Promise<void> {
+  // The page's launch look gets its first frame before the start-up's synchronous work.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   // The host application (in development, its stand-in) puts its transport here before this
   // module runs; every host channel talks over it.
   const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
+  markStep("audio service");
 
   void NativeBridge.instance
     .readJsonConfig()
@@ -77,8 +80,10 @@ async function main(): Promise<void> {
 
   setPrefsStore(new LocalStorageKeyValueStore());
   await prefsOpen();
+  markStep("preferences");
 
   await databaseOpening;
+  markStep("database");
 
   loading.configure({
     displayMs: 2000,
@@ -93,9 +98,11 @@ async function main(): Promise<void> {
   });
 
   AppGlobals.packageInfo = await loadPackageInfo();
+  markStep("package info");
 
   const flavor = await HostChannel.instance.queryProductFlavor(AppGlobals.packageInfo.packageName);
   AppGlobals.flavorConfig = new FlavorConfig(flavor);
+  markStep("flavour");
 
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
@@ -114,8 +121,14 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
+  markStep("first render");
   lockPortrait();
   setStatusBarStyle();
+}
+
+/** A start-up step's end on the page's timeline, where profilers and the bench read it. */
+function markStep(name: string): void {
+  performance.mark(`start-up: ${name}`);
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
