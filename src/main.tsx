@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGlobals } from "./core/app-globals";
 import { AppRoot } from "./app/app-root";
-import { AppRoutes } from "./app/app-routes";
+import { installFeatures } from "./app/install-features";
 import { AppRouteObserver } from "./app/app-route-observer";
 import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
@@ -12,7 +12,11 @@ import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
 import { errorText } from "./log/error-text";
-import { installLoginUi } from "./account/login-ui";
+import * as account from "./account";
+import * as care from "./care";
+import * as collections from "./collections";
+import * as discovery from "./discovery";
+import * as player from "./player";
 import { setUserChangedHooks } from "./account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
 import { MusicDbManager } from "./data/db";
@@ -48,6 +52,16 @@ async function main(): Promise<void> {
     setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
 
   const files = new OpfsFileStore();
+  // The database's worker, wasm compile and storage pool take the longest of the start-up; they
+  // start now and are awaited at their place in the order below, so they overlap the steps before.
+  // A file system that refuses or never answers must not keep the app from starting: this run
+  // then keeps its history and downloads in memory, and the listener is told so once.
+  const databaseOpening = MusicDbManager.instance.init({
+    openDriver: openSqliteWasm,
+    openFallback: openSqliteWasmInMemory,
+    files,
+  });
+  databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
   setApiToast(showToast);
   setApiProviders({
@@ -58,7 +72,13 @@ async function main(): Promise<void> {
     readPref: prefsGetString,
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
-  installLoginUi();
+  const routes = installFeatures([
+    account.install(),
+    player.install(),
+    collections.install(),
+    discovery.install(),
+    care.install(),
+  ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
@@ -75,16 +95,9 @@ async function main(): Promise<void> {
       `[启动流程] 本地偏好存储不可读，本次仅保存在内存：${errorText(prefsStore.readFailure)}`,
     );
 
-  // A file system that refuses or never answers must not keep the app from starting: this run
-  // then keeps its history and downloads in memory, and the listener is told so once.
-  const dbManager = MusicDbManager.instance;
-  const databasePlace = await dbManager.init({
-    openDriver: openSqliteWasm,
-    openFallback: openSqliteWasmInMemory,
-    files,
-  });
+  const databasePlace = await databaseOpening;
   if (databasePlace !== "device")
-    debugPrint(`[启动流程] 数据库改用内存：${errorText(dbManager.openFailure)}`);
+    debugPrint(`[启动流程] 数据库改用内存：${errorText(MusicDbManager.instance.openFailure)}`);
 
   loading.configure({
     displayMs: 2000,
@@ -106,7 +119,7 @@ async function main(): Promise<void> {
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
   const navigator = new Navigator({
-    routes: AppRoutes,
+    routes,
     initialRoute: RouteNames.splash,
     observers: [observer],
     defaultTransition: "slide",
