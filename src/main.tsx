@@ -25,10 +25,16 @@ import { setHostTransport, type HostTransport } from "./platform/channels";
 import { setPlatformViewFactory, type PlatformViewFactory } from "./platform/ui";
 import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
 import { Registry } from "./platform/state";
-import { LocalStorageKeyValueStore, OpfsFileStore, openSqliteWasm } from "./platform/storage";
+import {
+  LocalStorageKeyValueStore,
+  OpfsFileStore,
+  openSqliteWasm,
+  openSqliteWasmInMemory,
+} from "./platform/storage";
 import { FadingCircleIndicator, LoadingErrorMark, loading, startAppLifecycle } from "./platform/ui";
 import { MusicPlayerService, browserPlaybackSetup, installPlayback } from "./player";
 import { assetImageUrl, showToast } from "./ui";
+import { storageNoticeText } from "./app/storage-notice";
 
 const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
 
@@ -50,7 +56,13 @@ async function main(): Promise<void> {
   const files = new OpfsFileStore();
   // The database's worker, wasm compile and storage pool take the longest of the start-up; they
   // start now and are awaited at their place in the order below, so they overlap the steps before.
-  const databaseOpening = MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  // A file system that refuses or never answers must not keep the app from starting: this run
+  // then keeps its history and downloads in memory, and the listener is told so once.
+  const databaseOpening = MusicDbManager.instance.init({
+    openDriver: openSqliteWasm,
+    openFallback: openSqliteWasmInMemory,
+    files,
+  });
   databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
   setApiToast(showToast);
@@ -78,11 +90,18 @@ async function main(): Promise<void> {
     .readJsonConfig()
     .catch((e: unknown) => debugPrint(`[启动流程] readJsonConfig 异常：${errorText(e)}`));
 
-  setPrefsStore(new LocalStorageKeyValueStore());
+  const prefsStore = new LocalStorageKeyValueStore();
+  setPrefsStore(prefsStore);
   await prefsOpen();
+  if (prefsStore.inMemoryOnly)
+    debugPrint(
+      `[启动流程] 本地偏好存储不可读，本次仅保存在内存：${errorText(prefsStore.readFailure)}`,
+    );
   markStep("preferences");
 
-  await databaseOpening;
+  const databasePlace = await databaseOpening;
+  if (databasePlace !== "device")
+    debugPrint(`[启动流程] 数据库改用内存：${errorText(MusicDbManager.instance.openFailure)}`);
   markStep("database");
 
   loading.configure({
@@ -122,6 +141,9 @@ async function main(): Promise<void> {
   );
 
   markStep("first render");
+  const notice = storageNoticeText(databasePlace);
+  if (notice !== null) showToast(notice);
+
   lockPortrait();
   setStatusBarStyle();
 }
