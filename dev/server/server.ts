@@ -5,6 +5,7 @@ import { createReadStream } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerAccount } from "./account/index";
+import { registerCare } from "./care/index";
 import { registerApi } from "./api/index";
 import { registerDevPages } from "./dev-pages";
 import { registerMedia } from "./media/index";
@@ -229,6 +230,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerAccount(app);
   registerMedia(app);
   registerDevPages(app);
+  registerCare(app);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();
