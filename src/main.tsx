@@ -8,6 +8,11 @@ import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
+import { BottomTabType } from "./app/main/bottom-tab";
+import { setMainRouteCompanions } from "./app/app-routes";
+import { showSceneSplashAd } from "./app/ads/splash-ads";
+import { setUninstallRetentionOpener } from "./app/uninstall-retention";
+import { install as installCare, openUninstallRetention, registerTeenModeController } from "./care";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
@@ -53,6 +58,21 @@ async function main(): Promise<void> {
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
   installLoginUi();
+  installCare({
+    main: () => {
+      const main = Registry.findOrNull(MainController);
+      return main === null
+        ? null
+        : {
+            rebuildUserInfo: () => main.update(["userInfo"]),
+            updateShowFeedView: () => main.updateShowFeedView(),
+            switchToListenTab: () => main.switchTab(BottomTabType.listen),
+          };
+    },
+    showSceneSplashAd,
+  });
+  setMainRouteCompanions(registerTeenModeController);
+  setUninstallRetentionOpener((back) => openUninstallRetention(back));
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
