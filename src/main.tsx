@@ -2,22 +2,23 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGlobals } from "./core/app-globals";
 import { AppRoot } from "./app/app-root";
-import { AppRoutes } from "./app/app-routes";
+import { installFeatures } from "./app/install-features";
 import { AppRouteObserver } from "./app/app-route-observer";
 import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
 import { BottomTabType } from "./app/main/bottom-tab";
-import { setMainRouteCompanions } from "./app/app-routes";
 import { showSceneSplashAd } from "./app/ads/splash-ads";
-import { setUninstallRetentionOpener } from "./app/uninstall-retention";
-import { install as installCare, openUninstallRetention, registerTeenModeController } from "./care";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
 import { errorText } from "./log/error-text";
-import { installLoginUi } from "./account/login-ui";
+import * as account from "./account";
+import * as care from "./care";
+import * as collections from "./collections";
+import * as discovery from "./discovery";
+import * as player from "./player";
 import { setUserChangedHooks } from "./account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
 import { MusicDbManager } from "./data/db";
@@ -57,22 +58,24 @@ async function main(): Promise<void> {
     readPref: prefsGetString,
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
-  installLoginUi();
-  installCare({
-    main: () => {
-      const main = Registry.findOrNull(MainController);
-      return main === null
-        ? null
-        : {
-            rebuildUserInfo: () => main.update(["userInfo"]),
-            updateShowFeedView: () => main.updateShowFeedView(),
-            switchToListenTab: () => main.switchTab(BottomTabType.listen),
-          };
-    },
-    showSceneSplashAd,
-  });
-  setMainRouteCompanions(registerTeenModeController);
-  setUninstallRetentionOpener((back) => openUninstallRetention(back));
+  const routes = installFeatures([
+    account.install(),
+    player.install(),
+    collections.install(),
+    discovery.install(),
+    care.install({
+      main: () => {
+        const main = Registry.findOrNull(MainController);
+        if (main === null) return null;
+        return {
+          rebuildUserInfo: () => main.update(["userInfo"]),
+          updateShowFeedView: () => main.updateShowFeedView(),
+          switchToListenTab: () => main.switchTab(BottomTabType.listen),
+        };
+      },
+      showSceneSplashAd,
+    }),
+  ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
@@ -106,7 +109,7 @@ async function main(): Promise<void> {
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
   const navigator = new Navigator({
-    routes: AppRoutes,
+    routes,
     initialRoute: RouteNames.splash,
     observers: [observer],
     defaultTransition: "slide",

@@ -1,12 +1,6 @@
-/**
- * Settings and customer care: the public face other features and the composition root use.
- *
- * Composition: `install({ main, showSceneSplashAd })` once; `routes` go into the route table;
- * `registerTeenModeController` is the main route's companion; `openUninstallRetention` is the
- * uninstall-shortcut opener.
- */
-import { setCareHost, type CareHost } from "./care-main";
-
+// The public face of this feature: what the shell and the other features may use of it.
+export { install } from "./install";
+export type { CareMain, CareHost } from "./care-main";
 export {
   contactWayCache,
   ensureContactWay,
@@ -17,21 +11,12 @@ export {
 export { dialableNumber, qqChatUrl, telUrl } from "./contact/external-addresses";
 export {
   ContactDialogController,
+  dialServicePhone,
   launchExternal,
   openQqChat,
   showContactDialog,
   showServicePhoneSheet,
-  dialServicePhone,
 } from "./contact/contact-dialog";
 export { careSettings, overrideCareSettings } from "./care-settings";
-export type { CareMain, CareHost } from "./care-main";
-export { careRoutes as routes } from "./care-routes";
-export { registerTeenModeController } from "./teen-mode/register-teen-mode";
 export { TeenModeController } from "./teen-mode/teen-mode-controller";
 export { TEEN_MODE_KEY } from "./teen-mode/teen-mode-keys";
-export { openUninstallRetention } from "./uninstall/uninstall-retention";
-
-/** Gives settings and care what they need of the main frame and the ads. */
-export function install(host: Partial<CareHost>): () => void {
-  return setCareHost(host);
-}

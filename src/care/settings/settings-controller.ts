@@ -1,6 +1,4 @@
-import { isLoggedIn } from "../../account/is-logged-in";
-import { Orvanta } from "../../account/orvanta";
-import { OrvantaApiException } from "../../account/orvanta-api-client";
+import { isLoggedIn, Orvanta, OrvantaApiException } from "../../account";
 import { BaseController } from "../../core/base-controller";
 import { openPrivacyPolicy, openWebPage } from "../../core/web/open-web-page";
 import { ProtocolConfig } from "../../core/protocol-config";
