@@ -116,6 +116,11 @@ async function main(): Promise<void> {
   });
   observer.attach(navigator, () => Registry.findOrNull(MainController));
   setRootNavigator(navigator);
+  // Browser tests reach pages whose own entry is not built yet; never part of a production build.
+  if (import.meta.env.MODE !== "production") {
+    (window as Window & { __appOpenRoute?: (name: string) => void }).__appOpenRoute = (name) =>
+      void navigator.push(name);
+  }
   navigator.start();
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
