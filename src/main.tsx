@@ -8,6 +8,8 @@ import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
+import { BottomTabType } from "./app/main/bottom-tab";
+import { showSceneSplashAd } from "./app/ads/splash-ads";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
@@ -79,7 +81,18 @@ async function main(): Promise<void> {
     player.install(),
     collections.install(),
     discovery.install(),
-    care.install(),
+    care.install({
+      main: () => {
+        const main = Registry.findOrNull(MainController);
+        if (main === null) return null;
+        return {
+          rebuildUserInfo: () => main.update(["userInfo"]),
+          updateShowFeedView: () => main.updateShowFeedView(),
+          switchToListenTab: () => main.switchTab(BottomTabType.listen),
+        };
+      },
+      showSceneSplashAd,
+    }),
   ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
@@ -133,6 +146,11 @@ async function main(): Promise<void> {
   });
   observer.attach(navigator, () => Registry.findOrNull(MainController));
   setRootNavigator(navigator);
+  // Browser tests reach pages whose own entry is not built yet; never part of a production build.
+  if (import.meta.env.MODE !== "production") {
+    (window as Window & { __appOpenRoute?: (name: string) => void }).__appOpenRoute = (name) =>
+      void navigator.push(name);
+  }
   navigator.start();
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

@@ -6,6 +6,7 @@ import { createReadStream } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerAccount } from "./account/index";
+import { registerCare } from "./care/index";
 import { registerApi } from "./api/index";
 import { registerDevPages } from "./dev-pages";
 import { registerMedia } from "./media/index";
@@ -295,6 +296,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerAccount(app);
   registerMedia(app);
   registerDevPages(app);
+  registerCare(app);
   // Filled once the port is known. A request naming any other host is refused: a page whose
   // name was rebound to this machine must not reach the switches, and no reply address may be
   // built from a host the client made up.
