@@ -336,21 +336,33 @@ export function QualitySheet(p: QualitySheetInput): ReactNode {
 
 // ---- Reactive openers: each sheet rebuilds from the controller while open. ----
 
-function LiveListenModeSheet({ controller: c }: { controller: MusicPlayerController }): ReactNode {
+export function LiveListenModeSheet({
+  controller: c,
+}: {
+  controller: MusicPlayerController;
+}): ReactNode {
   useRx(c.listenMode);
   useRx(c.selectedClassTagId);
   useRxList(c.classTags);
   return <ListenModeSheet {...c.buildListenModeSheet()} />;
 }
 
-function LiveSleepTimerSheet({ controller: c }: { controller: MusicPlayerController }): ReactNode {
+export function LiveSleepTimerSheet({
+  controller: c,
+}: {
+  controller: MusicPlayerController;
+}): ReactNode {
   useRx(c.service.sleepMinutes);
   useRx(c.service.sleepRemainingSeconds);
   useRx(c.service.stopAfterSong);
   return <SleepTimerSheet {...c.buildSleepTimerSheet()} />;
 }
 
-function LiveQualitySheet({ controller: c }: { controller: MusicPlayerController }): ReactNode {
+export function LiveQualitySheet({
+  controller: c,
+}: {
+  controller: MusicPlayerController;
+}): ReactNode {
   useRx(c.quality);
   useRx(c.details);
   useRx(c.currentIndex);
