@@ -40,6 +40,8 @@ const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
 
 /** The program entry: the start-up steps in their order; what is not awaited is marked so. */
 async function main(): Promise<void> {
+  // The page's launch look gets its first frame before the start-up's synchronous work.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   // The host application (in development, its stand-in) puts its transport here before this
   // module runs; every host channel talks over it.
   const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
@@ -82,6 +84,7 @@ async function main(): Promise<void> {
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
+  markStep("audio service");
 
   void NativeBridge.instance
     .readJsonConfig()
@@ -94,10 +97,12 @@ async function main(): Promise<void> {
     debugPrint(
       `[启动流程] 本地偏好存储不可读，本次仅保存在内存：${errorText(prefsStore.readFailure)}`,
     );
+  markStep("preferences");
 
   const databasePlace = await databaseOpening;
   if (databasePlace !== "device")
     debugPrint(`[启动流程] 数据库改用内存：${errorText(MusicDbManager.instance.openFailure)}`);
+  markStep("database");
 
   loading.configure({
     displayMs: 2000,
@@ -112,9 +117,11 @@ async function main(): Promise<void> {
   });
 
   AppGlobals.packageInfo = await loadPackageInfo();
+  markStep("package info");
 
   const flavor = await HostChannel.instance.queryProductFlavor(AppGlobals.packageInfo.packageName);
   AppGlobals.flavorConfig = new FlavorConfig(flavor);
+  markStep("flavour");
 
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
@@ -133,11 +140,17 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
+  markStep("first render");
   const notice = storageNoticeText(databasePlace);
   if (notice !== null) showToast(notice);
 
   lockPortrait();
   setStatusBarStyle();
+}
+
+/** A start-up step's end on the page's timeline, where profilers and the bench read it. */
+function markStep(name: string): void {
+  performance.mark(`start-up: ${name}`);
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
