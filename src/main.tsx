@@ -8,11 +8,13 @@ import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
+import { BottomTabType } from "./app/main/bottom-tab";
+import { MineFeedAdSlot } from "./app/main/feed-ad-slot";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
 import { errorText } from "./log/error-text";
-import { installLoginUi } from "./account/login-ui";
+import { LoginGuard, installLoginUi } from "./account/login-ui";
 import { install as installCollections } from "./collections";
 import { setUserChangedHooks } from "./account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
@@ -54,7 +56,22 @@ async function main(): Promise<void> {
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
   installLoginUi();
-  installCollections();
+  installCollections({
+    mine: {
+      feedAdSlot: () => {
+        const main = Registry.findOrNull(MainController);
+        return main === null ? null : <MineFeedAdSlot host={main} />;
+      },
+      goListenTab: () => {
+        const main = Registry.findOrNull(MainController);
+        if (main !== null && !main.isCurrentTab(BottomTabType.listen)) main.onListenTab();
+      },
+      requireLogin: (action) =>
+        void LoginGuard.instance
+          .requireLogin(action)
+          .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
+    },
+  });
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
