@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { codeLoginRoute, oneClickLoginRoute } from "../account/login-ui/login-routes";
+import { playlistDetailRoute } from "../collections";
 import type { RouteDef } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { SECONDARY_PLAYER_TAG } from "../player/player-tags";
@@ -14,7 +15,6 @@ import { DailyRecommendPage } from "./pending-pages/daily-recommend-page";
 import { FeedbackPage } from "./pending-pages/feedback-page";
 import { MusicLyricsPage } from "./pending-pages/music-lyrics-page";
 import { MusicPlayerPage } from "./pending-pages/music-player-page";
-import { PlaylistDetailPage } from "./pending-pages/playlist-detail-page";
 import { RefundGuidePage } from "./pending-pages/refund-guide-page";
 import { ReportPage } from "./pending-pages/report-page";
 import { SearchPage } from "./pending-pages/search-page";
@@ -82,7 +82,7 @@ export const AppRoutes: readonly RouteDef[] = [
   page(RouteNames.customerService, () => <CustomerServicePage />),
   page(RouteNames.billingGuide, () => <BillingGuidePage />),
   page(RouteNames.refundGuide, () => <RefundGuidePage />),
-  page(RouteNames.playListDetail, () => <PlaylistDetailPage />),
+  playlistDetailRoute,
   page(RouteNames.report, () => <ReportPage />),
   page(RouteNames.everydayRec, () => <DailyRecommendPage />),
 ];

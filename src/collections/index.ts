@@ -29,4 +29,6 @@ export {
 export { AddToPlaylistSheet, type AddToPlaylistSheetProps } from "./add-to-playlist-sheet";
 export { PlaylistNameDialog, showPlaylistNameDialog } from "./playlist-name-dialog";
 export { PlaylistMoreSheet, type PlaylistMoreSheetProps } from "./playlist-more-sheet";
-export { install } from "./install";
+export { playlistDetailRoute } from "./playlist-detail/playlist-detail-route";
+export { MineController } from "./mine/mine-controller";
+export { install, type CollectionsInstall } from "./install";
