@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGlobals } from "./core/app-globals";
 import { AppRoot } from "./app/app-root";
-import { AppRoutes } from "./app/app-routes";
+import { installFeatures } from "./app/install-features";
 import { AppRouteObserver } from "./app/app-route-observer";
 import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
@@ -10,12 +10,16 @@ import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
 import { BottomTabType } from "./app/main/bottom-tab";
 import { MineFeedAdSlot } from "./app/main/feed-ad-slot";
+import { LoginGuard } from "./account/login-ui";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
 import { errorText } from "./log/error-text";
-import { LoginGuard, installLoginUi } from "./account/login-ui";
-import { install as installCollections } from "./collections";
+import * as account from "./account";
+import * as care from "./care";
+import * as collections from "./collections";
+import * as discovery from "./discovery";
+import * as player from "./player";
 import { setUserChangedHooks } from "./account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
 import { MusicDbManager } from "./data/db";
@@ -33,6 +37,8 @@ const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
 
 /** The program entry: the start-up steps in their order; what is not awaited is marked so. */
 async function main(): Promise<void> {
+  // The page's launch look gets its first frame before the start-up's synchronous work.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   // The host application (in development, its stand-in) puts its transport here before this
   // module runs; every host channel talks over it.
   const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
@@ -45,6 +51,10 @@ async function main(): Promise<void> {
     setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
 
   const files = new OpfsFileStore();
+  // The database's worker, wasm compile and storage pool take the longest of the start-up; they
+  // start now and are awaited at their place in the order below, so they overlap the steps before.
+  const databaseOpening = MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
   setApiToast(showToast);
   setApiProviders({
@@ -55,9 +65,10 @@ async function main(): Promise<void> {
     readPref: prefsGetString,
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
-  installLoginUi();
-  installCollections({
-    mine: {
+  const routes = installFeatures([
+    account.install(),
+    player.install(),
+    collections.install({
       feedAdSlot: () => {
         const main = Registry.findOrNull(MainController);
         return main === null ? null : <MineFeedAdSlot host={main} />;
@@ -70,11 +81,14 @@ async function main(): Promise<void> {
         void LoginGuard.instance
           .requireLogin(action)
           .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
-    },
-  });
+    }),
+    discovery.install(),
+    care.install(),
+  ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
+  markStep("audio service");
 
   void NativeBridge.instance
     .readJsonConfig()
@@ -82,8 +96,10 @@ async function main(): Promise<void> {
 
   setPrefsStore(new LocalStorageKeyValueStore());
   await prefsOpen();
+  markStep("preferences");
 
-  await MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  await databaseOpening;
+  markStep("database");
 
   loading.configure({
     displayMs: 2000,
@@ -98,14 +114,16 @@ async function main(): Promise<void> {
   });
 
   AppGlobals.packageInfo = await loadPackageInfo();
+  markStep("package info");
 
   const flavor = await HostChannel.instance.queryProductFlavor(AppGlobals.packageInfo.packageName);
   AppGlobals.flavorConfig = new FlavorConfig(flavor);
+  markStep("flavour");
 
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
   const navigator = new Navigator({
-    routes: AppRoutes,
+    routes,
     initialRoute: RouteNames.splash,
     observers: [observer],
     defaultTransition: "slide",
@@ -119,8 +137,14 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
+  markStep("first render");
   lockPortrait();
   setStatusBarStyle();
+}
+
+/** A start-up step's end on the page's timeline, where profilers and the bench read it. */
+function markStep(name: string): void {
+  performance.mark(`start-up: ${name}`);
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };

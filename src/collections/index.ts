@@ -9,7 +9,7 @@ export {
   type LikeListListener,
   type SongLikeChange,
 } from "./like-broadcast";
-export { SongActionsState, validSongIds, type SongActionsHolder } from "./song-actions-holder";
+export { validSongIds, type SongActionsHolder } from "./song-actions-holder";
 export {
   addSongsToPlaylist,
   addToPickedPlaylist,
@@ -31,4 +31,5 @@ export { PlaylistNameDialog, showPlaylistNameDialog } from "./playlist-name-dial
 export { PlaylistMoreSheet, type PlaylistMoreSheetProps } from "./playlist-more-sheet";
 export { playlistDetailRoute } from "./playlist-detail/playlist-detail-route";
 export { MineController } from "./mine/mine-controller";
-export { install, type CollectionsInstall } from "./install";
+export { install } from "./install";
+export type { MineLinks } from "./mine/mine-links";

@@ -1,5 +1,5 @@
 import { LoginShowType, Orvanta, loadUserInfo } from "../../account";
-import { BaseController } from "../../core/base-controller";
+import { SongListController } from "../../core/song-list";
 import { RouteNames } from "../../core/route-names";
 import { ApiRepository } from "../../data/api";
 import { MusicDbManager } from "../../data/db";
@@ -7,9 +7,8 @@ import type { MusicUserInfoBean, PlaylistBean, SongBean } from "../../data/model
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
 import { rootNavigator } from "../../platform/nav";
-import { Rx, RxList } from "../../platform/state";
 import { MusicPlayerService, refreshDownloadedIds } from "../../player";
-import { BottomSheetHost, showConfirmDialog, showToast, type SheetContent } from "../../ui";
+import { showConfirmDialog, showToast } from "../../ui";
 import { closeOpenSheet } from "../close-open-sheet";
 import { playerLink } from "../player-link";
 import { PlaylistMoreSheet } from "../playlist-more-sheet";
@@ -33,14 +32,7 @@ export const MINE_CONTENT_GROUP = "mineContent";
 export const MineTab = { playlists: 0, downloads: 1, history: 2 } as const;
 
 /** The mine tab's state: profile, playlists, downloads and play history. */
-export class MineController extends BaseController implements SongMenuHolder {
-  // Song-action state of this holder.
-  likeBusy = false;
-  readonly addBusy = new Rx(false);
-  readonly myPlaylists = new RxList<PlaylistBean>();
-  readonly playlistsLoading = new Rx(false);
-  readonly downloadingKeys = new Set<string>();
-  readonly sheetHost = new BottomSheetHost();
+export class MineController extends SongListController implements SongMenuHolder {
   currentSong: SongBean | null = null;
 
   musicUserInfo: MusicUserInfoBean | null = null;
@@ -55,14 +47,6 @@ export class MineController extends BaseController implements SongMenuHolder {
 
   get playerService(): MusicPlayerService {
     return MusicPlayerService.instance;
-  }
-
-  get sheetRequestCount(): number {
-    return this.sheetHost.requestCount;
-  }
-
-  showBottomSheet<R = unknown>(sheet: SheetContent): Promise<R | undefined> {
-    return this.sheetHost.showBottomSheet<R>(sheet);
   }
 
   addToPlayNext(song?: SongBean | null): void {

@@ -1,10 +1,9 @@
-import { BaseController } from "../../core/base-controller";
+import { SongListController } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
 import { PlaylistBean, type SongBean } from "../../data/models";
 import { rootNavigatorOrNull } from "../../platform/nav";
-import { Rx, RxList } from "../../platform/state";
 import { MusicPlayerService, downloadSongs, loadDownloadedSongIds } from "../../player";
-import { BottomSheetHost, showConfirmDialog, showToast, type SheetContent } from "../../ui";
+import { showConfirmDialog, showToast } from "../../ui";
 import { closeOpenSheet } from "../close-open-sheet";
 import { LIKED_PLAYLIST_NAME } from "../liked-playlist";
 import { playerLink } from "../player-link";
@@ -43,14 +42,7 @@ export function playlistFromArgument(args: unknown): PlaylistBean | null {
 }
 
 /** The songs of one of the user's playlists, with a manage mode for several at once. */
-export class PlaylistDetailController extends BaseController implements SongMenuHolder {
-  // Song-action state of this holder.
-  likeBusy = false;
-  readonly addBusy = new Rx(false);
-  readonly myPlaylists = new RxList<PlaylistBean>();
-  readonly playlistsLoading = new Rx(false);
-  readonly downloadingKeys = new Set<string>();
-  readonly sheetHost = new BottomSheetHost();
+export class PlaylistDetailController extends SongListController implements SongMenuHolder {
   currentSong: SongBean | null = null;
 
   playlist: PlaylistBean | null = null;
@@ -67,14 +59,6 @@ export class PlaylistDetailController extends BaseController implements SongMenu
 
   get playerService(): MusicPlayerService {
     return MusicPlayerService.instance;
-  }
-
-  get sheetRequestCount(): number {
-    return this.sheetHost.requestCount;
-  }
-
-  showBottomSheet<R = unknown>(sheet: SheetContent): Promise<R | undefined> {
-    return this.sheetHost.showBottomSheet<R>(sheet);
   }
 
   addToPlayNext(song?: SongBean | null): void {
@@ -159,9 +143,9 @@ export class PlaylistDetailController extends BaseController implements SongMenu
     this.announce();
   }
 
-  async loadPage(page: number, pageSize: number): Promise<readonly SongBean[] | null> {
+  async loadPage(page: number, pageSize: number): Promise<SongBean[] | null> {
     const reply = await ApiRepository.requestPlaylistDetail(this.playlistId, page, pageSize);
-    return reply === null ? null : reply.list;
+    return reply === null ? null : [...reply.list];
   }
 
   enterManageMode(): void {
