@@ -9,6 +9,7 @@ import { watch, type Rx } from "../../platform/state";
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../platform/ui";
 import { showToast } from "../../ui";
 import { MusicPlayerService } from "../../player/music-player-service";
+import { MusicClassHolder } from "../../discovery";
 import { MAIN_PLAYER_TAG } from "../../player/player-tags";
 import { AdAwareController } from "../../core/ads/ad-aware-controller";
 import { AdUtil } from "../../core/ads/ad-util";
@@ -120,6 +121,8 @@ export class MainController extends AdAwareController implements PlayerRouteList
   playerOnTop = false;
   appClientIconGroups: readonly unknown[] = [];
   feedConfig: FeedAdConfig | null = null;
+  /** The app's music classes; they start loading as soon as "/main" exists. */
+  readonly musicClassHolder: MusicClassHolder;
 
   readonly deps: MainControllerDeps;
   readonly interstitials: MainInterstitials;
@@ -130,6 +133,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   constructor(deps: Partial<MainControllerDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    this.musicClassHolder = new MusicClassHolder();
     this.interstitials = new MainInterstitials({
       requester: this,
       bridge: this.deps.bridge,
@@ -378,6 +382,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
       const player = services.mainPlayer();
       if (player && player.queueIsEmpty) await player.loadListenContent();
     } else if (type === BottomTabType.home) {
+      this.musicClassHolder.retryIfEmpty();
       services.homeRecommendLoadSections()?.();
     } else {
       // Without the account module there is no user centre to refresh; the mine page still is.

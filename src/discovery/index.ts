@@ -1,0 +1,6 @@
+// The public face of discovery: what the composition root and the other features may use.
+export { MusicClassHolder } from "./home/music-class-holder";
+export type { MusicClassTab } from "./home/music-class-tab";
+export { MusicClassController } from "./music-class/music-class-controller";
+export { HotCategorySection } from "./recommend/hot-category-section";
+export { openHotCategory } from "./recommend/open-hot-category";
