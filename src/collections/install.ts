@@ -1,0 +1,7 @@
+import { registerPlaylistManager } from "../ui";
+import { PlaylistManager } from "./playlist-manager";
+
+/** Wires the collections into the app: the song sheet's like row goes through the manager. */
+export function install(): void {
+  registerPlaylistManager(PlaylistManager.instance);
+}
