@@ -4,3 +4,9 @@ export type { MusicClassTab } from "./home/music-class-tab";
 export { MusicClassController } from "./music-class/music-class-controller";
 export { HotCategorySection } from "./recommend/hot-category-section";
 export { openHotCategory } from "./recommend/open-hot-category";
+export {
+  parseAppClientIconGroups,
+  AppClientIconBean,
+  type AppClientIconGroupBean,
+} from "./promo/app-client-icon-beans";
+export { RegistrationConfigScene } from "./promo/promo-rules";
