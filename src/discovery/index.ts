@@ -10,3 +10,4 @@ export {
   type AppClientIconGroupBean,
 } from "./promo/app-client-icon-beans";
 export { RegistrationConfigScene } from "./promo/promo-rules";
+export { install } from "./install";

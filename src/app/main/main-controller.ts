@@ -137,6 +137,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   constructor(deps: Partial<MainControllerDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    this.tabs[this.currentTabIndex].built = true;
     this.musicClassHolder = new MusicClassHolder();
     this.interstitials = new MainInterstitials({
       requester: this,
@@ -373,6 +374,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.currentTabIndex = index;
     this.interstitials.onTabChanged();
     const tab = this.tabs[index];
+    tab.built = true;
     if (!tab.shown) {
       tab.shown = true;
       this.update([SHOW_FEED_VIEW_GROUP]);
