@@ -8,6 +8,8 @@ import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
+import { BottomTabType } from "./app/main/bottom-tab";
+import { HomeFeedAdSlot } from "./app/main/feed-ad-slot";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
@@ -60,7 +62,12 @@ async function main(): Promise<void> {
     account.install(),
     player.install(),
     collections.install(),
-    discovery.install(),
+    discovery.install({
+      mainFrame: () => Registry.findOrNull(MainController),
+      isHomeTabSelected: () =>
+        Registry.findOrNull(MainController)?.isCurrentTab(BottomTabType.home) ?? false,
+      homeFeedAdSlot: () => <HomeFeedAdSlot host={Registry.find(MainController)} />,
+    }),
     care.install(),
   ]);
 

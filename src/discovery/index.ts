@@ -11,3 +11,5 @@ export {
 } from "./promo/app-client-icon-beans";
 export { RegistrationConfigScene } from "./promo/promo-rules";
 export { install } from "./install";
+export type { DiscoveryShell, HomeMainFrame } from "./shell";
+export { RecommendCards } from "./recommend/recommend-cards";

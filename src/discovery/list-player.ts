@@ -1,6 +1,7 @@
 import { RouteNames } from "../core/route-names";
 import type { SongBean } from "../data/models";
 import { rootNavigator } from "../platform/nav";
+import { showToast } from "../ui";
 
 /**
  * A list player always has a title (an empty title marks the main player): a class whose title is
@@ -30,6 +31,10 @@ export function playList(
   songs: readonly SongBean[],
   start?: SongBean,
 ): Promise<void> {
+  if (songs.length === 0) {
+    showToast("播放歌曲列表为空，无法播放");
+    return Promise.resolve();
+  }
   return pushPlayer({ sourceType: "queue", songs, startSongId: start?.id ?? songs[0]?.id, title });
 }
 

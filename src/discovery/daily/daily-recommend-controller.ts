@@ -1,0 +1,60 @@
+import { applyLikeToItems, registerLikeList, SongMenuState } from "../../collections";
+import { BaseController } from "../../core/base-controller";
+import { ApiRepository } from "../../data/api";
+import { SongDisplayItem, type SongBean } from "../../data/models";
+import { showSongMoreSheet } from "../../ui";
+import { playList } from "../list-player";
+
+/** "/everydayRec": today's recommended songs for the signed-in listener. Goes with its page. */
+export class DailyRecommendController extends BaseController {
+  items: SongDisplayItem[] = [];
+  /** The song menu's state and actions for this page's rows. */
+  readonly menu = new SongMenuState();
+  private offLikes: (() => void) | null = null;
+
+  override onInit(): void {
+    this.offLikes = registerLikeList("dailyRecommend", (change) => {
+      applyLikeToItems(this.items, change);
+      this.update();
+    });
+    super.onInit();
+  }
+
+  override refreshData(): Promise<void> {
+    return this.loadRecommendations();
+  }
+
+  async loadRecommendations(): Promise<void> {
+    const reply = await ApiRepository.fetchHomeRecommendations();
+    this.items = (reply?.recommendation_list ?? []).map((s) => SongDisplayItem.fromSong(s));
+    this.update();
+  }
+
+  /** "全部播放": the whole list from its first song. */
+  playAll(): Promise<void> {
+    return playList(
+      "每日推荐",
+      this.items.map((i) => i.song),
+    );
+  }
+
+  /** A row: the whole list from that row. */
+  async playFrom(song: SongBean): Promise<void> {
+    await playList(
+      "都在听",
+      this.items.map((i) => i.song),
+      song,
+    );
+    this.update();
+  }
+
+  showSongMenu(song: SongBean): Promise<void> {
+    return showSongMoreSheet(this.menu, song);
+  }
+
+  override onClose(): void {
+    this.offLikes?.();
+    this.offLikes = null;
+    super.onClose();
+  }
+}
