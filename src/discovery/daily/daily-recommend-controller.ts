@@ -1,15 +1,21 @@
-import { applyLikeToItems, registerLikeList, SongMenuState } from "../../collections";
-import { BaseController } from "../../core/base-controller";
+import {
+  applyLikeToItems,
+  registerLikeList,
+  songMenuAddToPlaylist,
+  songMenuAddToPlayNext,
+  songMenuDownloadSong,
+  songMenuShowDeletableSheet,
+} from "../../collections";
+import { SongListController } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
 import { SongDisplayItem, type SongBean } from "../../data/models";
-import { showSongMoreSheet } from "../../ui";
+import { showSongMoreSheet, type SongMenuMixin } from "../../ui";
 import { playList } from "../list-player";
 
 /** "/everydayRec": today's recommended songs for the signed-in listener. Goes with its page. */
-export class DailyRecommendController extends BaseController {
+export class DailyRecommendController extends SongListController implements SongMenuMixin {
   items: SongDisplayItem[] = [];
-  /** The song menu's state and actions for this page's rows. */
-  readonly menu = new SongMenuState();
+  currentSong: SongBean | null = null;
   private offLikes: (() => void) | null = null;
 
   override onInit(): void {
@@ -49,7 +55,23 @@ export class DailyRecommendController extends BaseController {
   }
 
   showSongMenu(song: SongBean): Promise<void> {
-    return showSongMoreSheet(this.menu, song);
+    return showSongMoreSheet(this, song);
+  }
+
+  addToPlayNext(song?: SongBean | null): void {
+    songMenuAddToPlayNext(this, song);
+  }
+
+  addToPlaylist(): Promise<void> {
+    return songMenuAddToPlaylist(this);
+  }
+
+  downloadSong(): Promise<void> {
+    return songMenuDownloadSong(this);
+  }
+
+  showDeletableSongSheet(song: SongBean): Promise<void> {
+    return songMenuShowDeletableSheet(this, song);
   }
 
   override onClose(): void {
