@@ -1,6 +1,7 @@
 import type { BenchFigure } from "./context";
 import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
+import { homeTab } from "./home";
 import { jsSize } from "./js-size";
 import { listPlayer } from "./list-player";
 import { playbackStart } from "./playback";
@@ -14,4 +15,5 @@ export const figures: readonly BenchFigure[] = [
   historyRows,
   playbackStart,
   listPlayer,
+  homeTab,
 ];
