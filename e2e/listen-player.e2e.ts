@@ -217,6 +217,20 @@ describe("list player", () => {
     await play.click();
     await expect.poll(() => play.getAttribute("aria-label")).toBe("暂停");
 
+    // To the very end of the song: the next song of the list follows, moved to by code, once.
+    await resetAudioStats();
+    const bar = (await page
+      .locator('[data-page-index="2"]')
+      .getByTestId("player-progress")
+      .boundingBox())!;
+    await page.mouse.click(bar.x + bar.width - 1, bar.y + bar.height / 2);
+    const third = (await rows.nth(3).getAttribute("data-song-id"))!;
+    await expect
+      .poll(() => shownSong(page), { timeout: 8000 })
+      .toEqual({ id: third, turning: true });
+    await page.waitForTimeout(500);
+    expect((await audioSongs()).filter((id) => id !== tapped)).toEqual([third]);
+
     await byId(page, "player-back").click();
     await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor({ state: "detached" });
     const position = () =>
