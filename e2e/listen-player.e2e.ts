@@ -29,7 +29,10 @@ async function enterMain(): Promise<Page> {
 /** The song page filling the pager's view: its song id and whether its disc turns. */
 async function shownSong(page: Page): Promise<{ id: string; turning: boolean }> {
   return page.evaluate(() => {
-    const pager = document.querySelector('[data-testid="song-pager"]')!;
+    // The list player's pager when its page is open, else the listen tab's.
+    const pager =
+      document.querySelector('.nav-layer[data-route="/musicPlayer"] [data-testid="song-pager"]') ??
+      document.querySelector('[data-testid="song-pager"]')!;
     const top = pager.getBoundingClientRect().top;
     const pages = [...pager.querySelectorAll<HTMLElement>('[data-testid="song-page"]')];
     const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().top - top) < 4);
@@ -253,5 +256,31 @@ describe("list player", () => {
     await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
     await expect.poll(() => shownSong(page)).toEqual({ id: other, turning: true });
     expect(await page.locator('.nav-layer[data-route="/musicPlayer"]').count()).toBe(1);
+  });
+
+  it("opens from a song of the home tab over the main frame and plays on back on the main page", async () => {
+    const page = await enterMain();
+    await byId(page, "main-tab-home").click();
+    const cell = page.getByTestId("song-cell-play").first();
+    await cell.waitFor({ timeout: 10_000 });
+    await cell.click();
+    await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
+    await dismissGuide(page);
+    await expect.poll(() => shownSong(page).then((s) => s.turning), { timeout: 8000 }).toBe(true);
+    await screenshot(page, "list-player-from-home");
+    await byId(page, "player-back").click();
+    await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor({ state: "detached" });
+    // The main player stays silent: the list player's song is the one going on.
+    expect(await playing(page)).toBe(false);
+    // What the system's media controls show: the song, still playing.
+    const session = () =>
+      page.evaluate(() => ({
+        state: navigator.mediaSession.playbackState,
+        title: navigator.mediaSession.metadata?.title ?? "",
+      }));
+    const before = await session();
+    expect(before.state).toBe("playing");
+    await page.waitForTimeout(1500);
+    expect(await session()).toEqual(before);
   });
 });
