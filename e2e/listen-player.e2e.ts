@@ -220,6 +220,21 @@ describe("list player", () => {
     await play.click();
     await expect.poll(() => play.getAttribute("aria-label")).toBe("暂停");
 
+    // A 30-minute sleep timer counts down in the sheet's title.
+    await page.evaluate(() =>
+      (window as unknown as { __songList: { openSleepTimer(): void } }).__songList.openSleepTimer(),
+    );
+    await byId(page, "sleep-option-30").click();
+    await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("30:00后关闭");
+    await expect
+      .poll(() => byId(page, "sleep-timer-title").textContent(), { timeout: 3000 })
+      .toBe("29:59后关闭");
+    await screenshot(page, "sleep-timer-sheet");
+    await byId(page, "sleep-option-0").click();
+    await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("定时关闭");
+    await page.mouse.click(187, 100);
+    await byId(page, "sleep-timer-title").waitFor({ state: "detached" });
+
     // To the very end of the song: the next song of the list follows, moved to by code, once.
     await resetAudioStats();
     const bar = (await page
