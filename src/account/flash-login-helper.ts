@@ -1,4 +1,4 @@
-import { errorText } from "./error-text";
+import { errorText } from "../log/error-text";
 import { OneClickResult, ONE_CLICK_FAILURE } from "./one-click-result";
 import type { OrvantaLogger } from "./orvanta-host";
 import { ShanyanBridge } from "./shanyan-bridge";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NativeBridge } from "../app/host/native-bridge";
+import { NativeBridge } from "../host/native-bridge";
 import { setPrefsStore } from "../data/storage";
 import { FakeHostTransport, MethodChannel, setHostTransport } from "../platform/channels";
 import { MemoryKeyValueStore } from "../platform/storage";

@@ -1,7 +1,7 @@
-import { debugPrint } from "../data/api/debug-print";
-import { NativeBridge } from "../app/host/native-bridge";
-import type { AnalyticsSdk } from "../app/host/analytics-service";
-import { errorText, stackOf } from "./error-text";
+import { debugPrint } from "../log/debug-print";
+import { NativeBridge } from "../host/native-bridge";
+import type { AnalyticsSdk } from "../host/analytics-service";
+import { errorText, stackOf } from "../log/error-text";
 import { openLoginUi } from "./login-ui-hooks";
 import { onUserChanged } from "./on-user-changed";
 import { Orvanta, StateError } from "./orvanta";

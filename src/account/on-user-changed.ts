@@ -1,4 +1,4 @@
-import { debugPrint } from "../data/api/debug-print";
+import { debugPrint } from "../log/debug-print";
 import { currentUserId, storeHostUserInfo } from "./account-identity";
 import type { AccountUser } from "./account-user";
 import { isLoggedIn } from "./is-logged-in";

@@ -10,7 +10,7 @@ import { timers } from "../platform/time";
 import { isJsonMap, jsonNumber, jsonText, parseAccountJson, type JsonMap } from "./account-json";
 import { AccountUser } from "./account-user";
 import { LoginResult } from "./login-result";
-import { maskMobilesInText } from "./mask-mobile";
+import { maskMobilesInText } from "../data/api/mask-mobile";
 import {
   CodeLoginBean,
   DeviceInfoBean,

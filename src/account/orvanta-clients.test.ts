@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { setDebugPrintSink } from "../data/api/debug-print";
+import { setDebugPrintSink } from "../log/debug-print";
 import { signBody } from "../data/api/request-signature";
 import { ModelReadError } from "../data/models/model-kit";
 import {

@@ -1,6 +1,6 @@
 // Test support: the real account module over a memory preferences store, an in-process host and a
 // scripted account server (answers by path), for Node tests that need no HTTP server.
-import { setDebugPrintSink } from "../data/api/debug-print";
+import { setDebugPrintSink } from "../log/debug-print";
 import { setPrefsStore } from "../data/storage";
 import { FakeHostTransport, setHostTransport } from "../platform/channels";
 import { MemoryKeyValueStore, type KeyValue } from "../platform/storage";

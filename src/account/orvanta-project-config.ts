@@ -1,4 +1,4 @@
-import { NativeBridge } from "../app/host/native-bridge";
+import { NativeBridge } from "../host/native-bridge";
 import { orvantaSettings } from "./orvanta-settings";
 
 /** The account module's configuration; built once per set-up attempt and never changed. */

@@ -9,7 +9,7 @@ import {
   stringifyAccountJson,
   type JsonMap,
 } from "./account-json";
-import { maskMobilesInText } from "./mask-mobile";
+import { maskMobilesInText } from "../data/api/mask-mobile";
 import { InvalidSettingError, isUsableBaseUrl } from "./orvanta-api-client";
 import type { OnError, OrvantaLogger } from "./orvanta-host";
 import type { OrvantaProjectConfig } from "./orvanta-project-config";

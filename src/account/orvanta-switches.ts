@@ -1,4 +1,4 @@
-import type { NativeBridge } from "../app/host/native-bridge";
+import type { NativeBridge } from "../host/native-bridge";
 
 /** The host's remote switches as the account module holds them. */
 export interface OrvantaSwitches {

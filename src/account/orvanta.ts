@@ -1,12 +1,12 @@
-import { AnalyticsService, type AnalyticsSdk } from "../app/host/analytics-service";
-import { reportUserLog, type UserLogEvent } from "../app/host/user-log";
+import { AnalyticsService, type AnalyticsSdk } from "../host/analytics-service";
+import { reportUserLog, type UserLogEvent } from "../host/user-log";
 import type { AccountUser } from "./account-user";
 import { AccountUserStore, LOGIN_SHOW_TYPE_KEY, currentAuthToken } from "./account-user-store";
-import { errorText, stackOf } from "./error-text";
+import { errorText, stackOf } from "../log/error-text";
 import { FlashLoginHelper, flashPreparation } from "./flash-login-helper";
 import { LoginResult } from "./login-result";
 import { LoginShowType } from "./login-show-type";
-import { maskMobile, maskMobilesInText, scrubLogLine } from "./mask-mobile";
+import { maskMobile, maskMobilesInText, scrubLogLine } from "../data/api/mask-mobile";
 import { OneClickResult } from "./one-click-result";
 import { OrvantaApiClient } from "./orvanta-api-client";
 import type { LoginResponseBean } from "./orvanta-beans";

@@ -1,8 +1,8 @@
-import { debugPrint } from "../data/api/debug-print";
+import { debugPrint } from "../log/debug-print";
 import { AccountUserStore } from "./account-user-store";
-import { errorText } from "./error-text";
+import { errorText } from "../log/error-text";
 import { FlashLoginHelper, flashPreparation } from "./flash-login-helper";
-import { maskMobilesInText } from "./mask-mobile";
+import { maskMobilesInText } from "../data/api/mask-mobile";
 import { OneClickResult, ONE_CLICK_NO_APP_ID } from "./one-click-result";
 import { Orvanta } from "./orvanta";
 import type { OrvantaLogger } from "./orvanta-host";

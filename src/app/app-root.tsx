@@ -2,9 +2,9 @@ import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactN
 import { NavigatorView, type Navigator } from "../platform/nav";
 import { AppFrame, LoadingHost, ToastHost } from "../platform/ui";
 import { KeepAliveWrapper } from "../ui";
-import { AppGlobals } from "./app-globals";
-import { FloatingPlayerOverlay } from "./floating-player-overlay";
-import { loadPackageInfo } from "./package-info";
+import { AppGlobals } from "../core/app-globals";
+import { FloatingPlayerOverlay } from "../core/seams/floating-player-overlay";
+import { loadPackageInfo } from "../core/package-info";
 
 /** The one locale of the app. */
 export const APP_LOCALE = "zh";

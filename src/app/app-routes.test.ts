@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Navigator, type NavRoute } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { AppRoutes } from "./app-routes";
-import { RouteNames } from "./route-names";
-import type { WebPageController } from "./web/web-page-controller";
+import { RouteNames } from "../core/route-names";
+import type { WebPageController } from "../core/web/web-page-controller";
 
 afterEach(() => Registry.reset());
 

@@ -1,5 +1,5 @@
 import { rootNavigator } from "../platform/nav";
-import { RouteNames } from "./route-names";
+import { RouteNames } from "../core/route-names";
 
 /** Replaces every route by "/main", which then stays the bottom route. */
 export function goToMain(): void {

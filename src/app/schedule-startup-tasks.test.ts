@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Orvanta } from "../account/orvanta";
 import { startFixture } from "../account/orvanta-fixture";
-import { setDebugPrintSink } from "../data/api/debug-print";
+import { setDebugPrintSink } from "../log/debug-print";
 import { MemoryKeyValueStore } from "../platform/storage";
 import { prefsOpen, setPrefsStore } from "../data/storage";
 import { scheduleStartupTasks } from "./schedule-startup-tasks";

@@ -1,6 +1,6 @@
 import { isStreamingAddress } from "../platform/audio";
 import { ApiRepository } from "../data/api/api-repository";
-import { debugPrint } from "../data/api/debug-print";
+import { debugPrint } from "../log/debug-print";
 import { MusicDbManager, downloadKeyOf } from "../data/db";
 import type { MusicDetailBean, SongBean } from "../data/models";
 import { prefsGetInt } from "../data/storage";

@@ -14,7 +14,7 @@ import {
 import { PlatformException } from "../platform/channels";
 import { Rx } from "../platform/state";
 import { now as clockNow, timers, type TimerHandle } from "../platform/time";
-import { debugPrint } from "../data/api/debug-print";
+import { debugPrint } from "../log/debug-print";
 import {
   AppAudioHandler,
   CONTROL_ICON_KEYS,

@@ -6,7 +6,7 @@ import {
   type MediaControlsService,
 } from "../platform/audio";
 import type { FileStore } from "../platform/storage/file-store";
-import { HostChannel } from "../app/host/host-channel";
+import { HostChannel } from "../host/host-channel";
 import { MusicPlayerService, type NotificationPermissionAccess } from "./music-player-service";
 import { DOWNLOADS_DIR, TEMP_DIR, setPlaybackFiles } from "./playback-files";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setHostTransport } from "../../../src/platform/channels";
-import { AD_EVENT_STREAMS } from "../../../src/app/host/ad-event";
-import { HostChannel } from "../../../src/app/host/host-channel";
-import { NativeBridge } from "../../../src/app/host/native-bridge";
+import { AD_EVENT_STREAMS } from "../../../src/host/ad-event";
+import { HostChannel } from "../../../src/host/host-channel";
+import { NativeBridge } from "../../../src/host/native-bridge";
 import { feedViewSize } from "./ad-channel";
 import type { AdStage } from "./ad-stage";
 import { DevHost } from "../dev-host";

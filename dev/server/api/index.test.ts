@@ -7,7 +7,7 @@ import {
   DEV_SIGNING_SECRET,
   overrideApiSettings,
 } from "../../../src/data/api/api-settings";
-import { setDebugPrintSink } from "../../../src/data/api/debug-print";
+import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
 import { buildCatalogue } from "./catalogue";

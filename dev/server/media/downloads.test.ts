@@ -5,7 +5,7 @@ import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage
 import { toast } from "../../../src/platform/ui";
 import { setApiProviders } from "../../../src/data/api/api-context";
 import { overrideApiSettings } from "../../../src/data/api/api-settings";
-import { setDebugPrintSink } from "../../../src/data/api/debug-print";
+import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { downloadFile, setDownloadFileStore } from "../../../src/data/api/download-file";
 import { MusicDbManager } from "../../../src/data/db";
 import { SongBean } from "../../../src/data/models";

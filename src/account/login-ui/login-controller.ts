@@ -1,4 +1,4 @@
-import { BaseController } from "../../app/base-controller";
+import { BaseController } from "../../core/base-controller";
 import type { AppRoute, Navigator } from "../../platform/nav";
 import { Orvanta } from "../orvanta";
 import { showAgreementConfirmDialog } from "./agreement-confirm-dialog";

@@ -9,7 +9,7 @@ import { openLoginUi } from "./open-login-ui";
 import { pressAgreementDialog, startLoginFixture, type LoginFixture } from "./login-test-fixture";
 import type { FixtureOptions } from "../orvanta-fixture";
 import { Controller, Registry } from "../../platform/state";
-import { WebPageController } from "../../app/web/web-page-controller";
+import { WebPageController } from "../../core/web/web-page-controller";
 import { showLoginSheet } from "./login-bottom-sheet";
 import { loginAgreementTextsFor } from "./login-agreement-texts";
 

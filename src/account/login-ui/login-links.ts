@@ -3,4 +3,4 @@
 export {
   openUserAgreement as openLoginUserAgreement,
   openPrivacyPolicy as openLoginPrivacyPolicy,
-} from "../../app/web/open-web-page";
+} from "../../core/web/open-web-page";

@@ -1,9 +1,9 @@
-import { debugPrint } from "../../data/api/debug-print";
+import { debugPrint } from "../../log/debug-print";
 import { loading } from "../../platform/ui";
 import { rootNavigator } from "../../platform/nav";
 import { LoginPageType } from "../login-page-request";
 import { LoginShowType } from "../login-show-type";
-import { maskMobilesInText } from "../mask-mobile";
+import { maskMobilesInText } from "../../data/api/mask-mobile";
 import { NOT_INITIALISED_MESSAGE, Orvanta, StateError } from "../orvanta";
 import { serviceErrorMessage } from "../show-service-error-toast";
 import { LoginController } from "./login-controller";

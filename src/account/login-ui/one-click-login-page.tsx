@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { appName } from "../../app/app-globals";
+import { appName } from "../../core/app-globals";
 import { useNavigator, useRoute } from "../../platform/nav";
 import { useController, useGroup } from "../../platform/state";
 import { r, h, sp, w } from "../../platform/ui";

@@ -1,6 +1,6 @@
 import { timers } from "../../platform/time";
-import type { AdAwareController } from "./ad-aware-controller";
-import { randomUuidV4 } from "./random-uuid";
+import type { AdAwareController } from "../../core/ads/ad-aware-controller";
+import { randomUuidV4 } from "../../core/ads/random-uuid";
 
 /** Longest wait for the host's "onFinished" of a splash ad. */
 export const SPLASH_FINISH_LIMIT_MS = 15_000;

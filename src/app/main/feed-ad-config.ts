@@ -1,4 +1,4 @@
-import type { NativeBridge } from "../host/native-bridge";
+import type { NativeBridge } from "../../host/native-bridge";
 
 /** The feed-ad switch and view shape of one page. */
 export interface FeedPageConfig {

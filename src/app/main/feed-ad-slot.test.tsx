@@ -8,7 +8,7 @@ import {
 } from "../../platform/channels";
 import { AppLifecycle, w } from "../../platform/ui";
 import { setPlatformViewFactory, type PlatformViewParams } from "../../platform/ui";
-import { AD_CHANNEL, NativeBridge } from "../host/native-bridge";
+import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
 import { FeedAdSlot, configureFeedAds, decimalText } from "./feed-ad-slot";
 
 let host: FakeHostTransport;

@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { Orvanta } from "../../account/orvanta";
-import { debugPrint } from "../../data/api/debug-print";
+import { debugPrint } from "../../log/debug-print";
 import { KeepAliveWrapper } from "../../ui";
 import type { Controller } from "../../platform/state";
 import { useGroup } from "../../platform/state";
 import { appLifecycle, r, w, type AppLifecycle } from "../../platform/ui";
 import { PlatformView } from "../../platform/ui";
-import { AdUtil } from "../ads/ad-util";
-import { randomUuidV4 } from "../ads/random-uuid";
-import { UserRole } from "../ads/user-role";
-import { NativeBridge } from "../host/native-bridge";
+import { AdUtil } from "../../core/ads/ad-util";
+import { randomUuidV4 } from "../../core/ads/random-uuid";
+import { UserRole } from "../../core/ads/user-role";
+import { NativeBridge } from "../../host/native-bridge";
 import { BottomTabType } from "./bottom-tab";
 import type { FeedAdConfig, FeedPageConfig } from "./feed-ad-config";
 import {

@@ -1,4 +1,4 @@
-import { debugPrint } from "../../data/api/debug-print";
+import { debugPrint } from "../../log/debug-print";
 
 type Env = Record<string, string | boolean | undefined>;
 

@@ -1,5 +1,5 @@
 import { MethodChannel } from "../../platform/channels";
-import { debugPrint } from "../../data/api/debug-print";
+import { debugPrint } from "../../log/debug-print";
 
 export interface FeedAdCallbacks {
   onRenderSuccess: (height: number) => void;

@@ -1,5 +1,5 @@
 import type { Orvanta } from "../../account/orvanta";
-import { debugPrint } from "../../data/api/debug-print";
+import { debugPrint } from "../../log/debug-print";
 import type { OrvantaSwitches } from "../../account/orvanta-switches";
 
 /** Where the per-day show counts are kept (the account module's key-value store). */

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Orvanta } from "../../account/orvanta";
-import { setDebugPrintSink } from "../../data/api/debug-print";
+import { setDebugPrintSink } from "../../log/debug-print";
 import { DEFAULT_SWITCHES, type OrvantaSwitches } from "../../account/orvanta-switches";
 import { FakeHostTransport, MethodChannel, setHostTransport } from "../../platform/channels";
 import { Rx, createRegistry } from "../../platform/state";
 import { AppLifecycle } from "../../platform/ui";
 import { AppRouteObserver } from "../app-route-observer";
-import { AD_CHANNEL, NativeBridge } from "../host/native-bridge";
+import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
 import { BottomTabType, resetBottomTabsForTests } from "./bottom-tab";
 import { MainController, type MainControllerDeps, type PlayerStatus } from "./main-controller";
-import { installMainTabServices, type MainPlayerHandle } from "./main-tab-services";
+import { installMainTabServices, type MainPlayerHandle } from "../../core/seams/main-tab-services";
 import { resetInterstitialProcessStateForTests } from "./request-interstitial";
 
 let host: FakeHostTransport;

@@ -2,7 +2,7 @@ import { Orvanta } from "../../account/orvanta";
 import { isLoggedIn } from "../../account/is-logged-in";
 import { LoginGuard } from "../../account/login-ui/login-guard";
 import { setUserChangedHooks, type UserChangedMain } from "../../account/user-changed-hooks";
-import { debugPrint } from "../../data/api/debug-print";
+import { debugPrint } from "../../log/debug-print";
 import { prefsSetBool } from "../../data/storage";
 import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
 import { watch, type Rx } from "../../platform/state";
@@ -10,15 +10,15 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../p
 import { showToast } from "../../ui";
 import { MusicPlayerService } from "../../player/music-player-service";
 import { MAIN_PLAYER_TAG } from "../../player/player-tags";
-import { AdAwareController } from "../ads/ad-aware-controller";
-import { AdUtil } from "../ads/ad-util";
+import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import { AdUtil } from "../../core/ads/ad-util";
 import { setAdHostController, showSceneSplashAd } from "../ads/splash-ads";
-import { AppGlobals, appName } from "../app-globals";
+import { AppGlobals, appName } from "../../core/app-globals";
 import { AppRouteObserver, type PlayerRouteListener } from "../app-route-observer";
-import { HostChannel } from "../host/host-channel";
-import { checkLauncherShortcut } from "../host/launcher-shortcut";
-import { NativeBridge } from "../host/native-bridge";
-import { setCurrentChannel } from "../project-channel";
+import { HostChannel } from "../../host/host-channel";
+import { checkLauncherShortcut } from "../../host/launcher-shortcut";
+import { NativeBridge } from "../../host/native-bridge";
+import { setCurrentChannel } from "../../core/project-channel";
 import { scheduleStartupTasks } from "../schedule-startup-tasks";
 import type { TimerHandle } from "../../platform/time";
 import {
@@ -27,7 +27,7 @@ import {
   startupPrivacyAccepted,
 } from "../startup-task-runner";
 import { openUninstallRetention } from "../uninstall-retention";
-import { openPrivacyPolicy, openUserAgreement } from "../web/open-web-page";
+import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { BottomTabType, bottomTabs, type BottomTab } from "./bottom-tab";
 import { showExitAppDialog } from "./exit-app-dialog";
 import { FeedAdConfig } from "./feed-ad-config";
@@ -39,7 +39,7 @@ import {
   startInterstitialShowCounting,
   type InterstitialAccount,
 } from "./main-interstitials";
-import { mainTabServices } from "./main-tab-services";
+import { mainTabServices } from "../../core/seams/main-tab-services";
 import type { InterstitialCallbacks } from "./request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
 

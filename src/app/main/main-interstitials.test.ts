@@ -5,8 +5,8 @@ import {
   PlatformException,
   setHostTransport,
 } from "../../platform/channels";
-import { AD_CHANNEL, NativeBridge } from "../host/native-bridge";
-import { BroadcastStream } from "../host/broadcast-stream";
+import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
+import { BroadcastStream } from "../../host/broadcast-stream";
 import { InterstitialCounter, type CounterStore } from "./interstitial-counter";
 import {
   HOME_INTERSTITIAL_LIMIT_MS,

@@ -1,8 +1,8 @@
 import type { OrvantaSwitches } from "../../account/orvanta-switches";
-import { debugPrint } from "../../data/api/debug-print";
-import type { Stream } from "../host/broadcast-stream";
-import { randomUuidV4 } from "../ads/random-uuid";
-import type { NativeBridge } from "../host/native-bridge";
+import { debugPrint } from "../../log/debug-print";
+import type { Stream } from "../../host/broadcast-stream";
+import { randomUuidV4 } from "../../core/ads/random-uuid";
+import type { NativeBridge } from "../../host/native-bridge";
 import type { AppLifecycleState } from "../../platform/ui";
 import { now, timers, type TimerHandle } from "../../platform/time";
 import type { InterstitialCounter } from "./interstitial-counter";

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Orvanta } from "../../account/orvanta";
-import { setDebugPrintSink } from "../../data/api/debug-print";
+import { setDebugPrintSink } from "../../log/debug-print";
 import { FakeHostTransport, MethodChannel, setHostTransport } from "../../platform/channels";
 import { Navigator, NavigatorView } from "../../platform/nav";
 import { Rx } from "../../platform/state";
 import { AppLifecycle, toast } from "../../platform/ui";
 import { assetImageUrl } from "../../ui";
-import { AD_CHANNEL, NativeBridge } from "../host/native-bridge";
+import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
 import { resetBottomTabsForTests } from "./bottom-tab";
 import { MainController } from "./main-controller";
 import { MainPage } from "./main-page";

@@ -7,7 +7,7 @@ import { DoubleBackExit, DOUBLE_BACK_WINDOW_MS } from "./double-back-exit";
 import { HomeFeedAdSlot, MineFeedAdSlot } from "./feed-ad-slot";
 import { BOTTOM_BAR_HEIGHT, MainBottomBar } from "./main-bottom-bar";
 import type { MainController } from "./main-controller";
-import { mainTabServices } from "./main-tab-services";
+import { mainTabServices } from "../../core/seams/main-tab-services";
 import { TabPagePlaceholder } from "./tab-page-placeholder";
 
 /** The tab pages end this far above the bottom: the bar's solid part (54w) and 6w more. */

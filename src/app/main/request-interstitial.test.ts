@@ -5,7 +5,7 @@ import {
   PlatformException,
   setHostTransport,
 } from "../../platform/channels";
-import { AD_CHANNEL, NativeBridge } from "../host/native-bridge";
+import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
 import {
   interstitialRequestedThisProcess,
   requestInterstitial,

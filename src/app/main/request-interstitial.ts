@@ -1,4 +1,4 @@
-import type { NativeBridge } from "../host/native-bridge";
+import type { NativeBridge } from "../../host/native-bridge";
 
 /** What a request leaves with the requesting controller until the host reports on its ad. */
 export interface InterstitialPendingRequest {

@@ -1,5 +1,5 @@
 import type { Navigator } from "../../platform/nav";
-import { debugPrint } from "../../data/api/debug-print";
+import { debugPrint } from "../../log/debug-print";
 import { popupHandleFor } from "../../ui";
 import { PrivacyGuideDialog } from "./privacy-guide-dialog";
 

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { rootNavigator, useNavigator, useRoute } from "../../platform/nav";
 import { r, sp, w } from "../../platform/ui";
 import { GradientButton } from "../../ui";
-import { appName } from "../app-globals";
+import { appName } from "../../core/app-globals";
 
 /** What the two consent dialogs ask of the splash controller. */
 export interface ConsentActions {

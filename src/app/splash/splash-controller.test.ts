@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Orvanta } from "../../account/orvanta";
 import { startFixture } from "../../account/orvanta-fixture";
-import { setDebugPrintSink } from "../../data/api/debug-print";
+import { setDebugPrintSink } from "../../log/debug-print";
 import { FakeHostTransport, setHostTransport } from "../../platform/channels";
 import { Registry } from "../../platform/state";
-import { AD_CHANNEL } from "../host/native-bridge";
+import { AD_CHANNEL } from "../../host/native-bridge";
 import { SplashController } from "./splash-controller";
 
 let host: FakeHostTransport;

@@ -1,15 +1,15 @@
-import { errorText, stackOf } from "../../account/error-text";
+import { errorText, stackOf } from "../../log/error-text";
 import { attributionTypeOfRoleIndex, initOrvanta } from "../../account/init-orvanta";
 import { Orvanta } from "../../account/orvanta";
 import { buildProjectConfig } from "../../account/orvanta-project-config";
 import { prepareFlashLogin } from "../../account/prepare-flash-login";
-import { debugPrint } from "../../data/api/debug-print";
+import { debugPrint } from "../../log/debug-print";
 import { prefsGetBool, prefsSetBool } from "../../data/storage";
 import { rootNavigator } from "../../platform/nav";
 import { afterNextFrame } from "../../platform/time";
-import { AdAwareController } from "../ads/ad-aware-controller";
-import { AdUtil } from "../ads/ad-util";
-import { randomUuidV4 } from "../ads/random-uuid";
+import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import { AdUtil } from "../../core/ads/ad-util";
+import { randomUuidV4 } from "../../core/ads/random-uuid";
 import {
   OneShotSignal,
   SPLASH_FINISH_LIMIT_MS,
@@ -17,18 +17,18 @@ import {
   showSceneSplashAd,
   waitAtMost,
 } from "../ads/splash-ads";
-import { AppGlobals, appName } from "../app-globals";
+import { AppGlobals, appName } from "../../core/app-globals";
 import { goToMain } from "../go-to-main";
-import { HostChannel } from "../host/host-channel";
-import { NativeBridge } from "../host/native-bridge";
-import { currentChannel, readProjectChannel, setCurrentChannel } from "../project-channel";
-import { ProtocolConfig } from "../protocol-config";
-import { RouteNames } from "../route-names";
+import { HostChannel } from "../../host/host-channel";
+import { NativeBridge } from "../../host/native-bridge";
+import { currentChannel, readProjectChannel, setCurrentChannel } from "../../core/project-channel";
+import { ProtocolConfig } from "../../core/protocol-config";
+import { RouteNames } from "../../core/route-names";
 import { mainSkipsStartupRun } from "../schedule-startup-tasks";
 import { runStartupTasks, whenStartupTasksRegistered } from "../startup-task-runner";
 import { runStartupLogin } from "../startup-login/run-startup-login";
 import { openUninstallRetention } from "../uninstall-retention";
-import { openPrivacyPolicy, openUserAgreement } from "../web/open-web-page";
+import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { SplashProgress } from "./splash-progress";
 import { PrivacyConsentDialog, PrivacySecondConsentDialog } from "./privacy-consent-dialogs";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useGroup, useRx } from "../../platform/state";
 import { h, sp, w } from "../../platform/ui";
-import { appName } from "../app-globals";
+import { appName } from "../../core/app-globals";
 import launchImageUrl from "./launch-image.svg?url";
 import appIconUrl from "./app-icon.svg?url";
 import { PRIVACY_ACCEPTED_GROUP, type SplashController } from "./splash-controller";

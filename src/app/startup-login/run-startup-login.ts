@@ -1,7 +1,7 @@
-import { errorText, stackOf } from "../../account/error-text";
+import { errorText, stackOf } from "../../log/error-text";
 import { Orvanta } from "../../account/orvanta";
 import { prefsGetBool } from "../../data/storage";
-import { debugPrint } from "../../data/api/debug-print";
+import { debugPrint } from "../../log/debug-print";
 import { StartupLoginFlow } from "./startup-login-flow";
 
 export const TEEN_MODE_KEY = "adolescent_switch_state";

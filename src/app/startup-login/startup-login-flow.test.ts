@@ -4,7 +4,7 @@ import { LoginShowType } from "../../account/login-show-type";
 import { Orvanta } from "../../account/orvanta";
 import { ok, startFixture, type Fixture, type Script } from "../../account/orvanta-fixture";
 import type { OrvantaSwitches } from "../../account/orvanta-switches";
-import { setDebugPrintSink } from "../../data/api/debug-print";
+import { setDebugPrintSink } from "../../log/debug-print";
 import { runStartupLogin } from "./run-startup-login";
 import { StartupLoginFlow } from "./startup-login-flow";
 

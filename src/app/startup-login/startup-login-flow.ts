@@ -1,5 +1,5 @@
 import { currentAuthToken } from "../../account/account-user-store";
-import { errorText, stackOf } from "../../account/error-text";
+import { errorText, stackOf } from "../../log/error-text";
 import { LoginPageType } from "../../account/login-page-request";
 import type { LoginResult } from "../../account/login-result";
 import { LoginShowType } from "../../account/login-show-type";

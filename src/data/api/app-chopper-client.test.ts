@@ -5,7 +5,7 @@ import { overrideApiSettings } from "./api-settings";
 import { ApiRepository } from "./api-repository";
 import { AppChopperClient, NETWORK_ERROR_TOAST } from "./app-chopper-client";
 import { reply, startCannedReplyServer, type CannedReplyServer } from "./canned-reply-server";
-import { setDebugPrintSink } from "./debug-print";
+import { setDebugPrintSink } from "../../log/debug-print";
 import { RespException, RespExpType } from "./resp-exception";
 
 let server: CannedReplyServer;

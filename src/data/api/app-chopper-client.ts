@@ -2,7 +2,7 @@ import { showApiToast } from "./api-context";
 import { appServerBaseUrl } from "./api-settings";
 import { AppErrorConverter } from "./app-error-converter";
 import { AppJsonConverter } from "./app-json-converter";
-import { debugPrint, isDebugPrintEnabled } from "./debug-print";
+import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
 import { HeaderInterceptor } from "./header-interceptor";
 import { HttpLogInterceptor } from "./http-log-interceptor";
 import { ChopperClient } from "./chopper-client";

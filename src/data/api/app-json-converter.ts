@@ -1,7 +1,7 @@
 import { isLosslessNumber } from "lossless-json";
 import { BaseRespBean, ModelJsonDecoder, type Model, type ModelClass } from "../models";
 import { showApiToast } from "./api-context";
-import { debugPrint, isDebugPrintEnabled } from "./debug-print";
+import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
 import { knownSecrets } from "./log-secrets";
 import { bodyTextOf, type ApiReply, type ApiRequest, type RawReply } from "./http-types";
 import { maskJson, scrubSecrets } from "./log-masking";

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetApiProviders, setApiProviders } from "./api-context";
-import { setDebugPrintSink } from "./debug-print";
+import { setDebugPrintSink } from "../../log/debug-print";
 import { HeaderInterceptor } from "./header-interceptor";
 import { HttpLogInterceptor, formatBlock, statusText } from "./http-log-interceptor";
 import type { ApiReply, ApiRequest } from "./http-types";
 import { LOG_MASK, maskJson } from "./log-masking";
-import { printBoxedLog, splitPieces } from "./print-boxed-log";
+import { printBoxedLog, splitPieces } from "../../log/print-boxed-log";
 import { parseJsonLossless } from "./request-signature";
 
 let logs: string[];

@@ -1,5 +1,5 @@
 import { isLosslessNumber } from "lossless-json";
-import { debugPrint, isDebugPrintEnabled } from "./debug-print";
+import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
 import { knownSecrets } from "./log-secrets";
 import {
   bodyTextOf,

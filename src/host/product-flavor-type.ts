@@ -1,4 +1,4 @@
-import { EnumValue } from "../../platform/state";
+import { EnumValue } from "../platform/state";
 
 /** The product flavours the app knows; it runs as one of them whatever the host says. */
 export class ProductFlavorType extends EnumValue<string> {

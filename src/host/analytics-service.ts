@@ -4,7 +4,7 @@
  * user properties stay with the service.
  */
 
-import { errorText } from "../../account/error-text";
+import { errorText } from "../log/error-text";
 
 /** The analytics SDK calls the service uses. */
 export interface AnalyticsSdk {

@@ -1,5 +1,5 @@
-import { debugPrint } from "../../data/api/debug-print";
-import { NativeBridge } from "../host/native-bridge";
+import { debugPrint } from "../../log/debug-print";
+import { NativeBridge } from "../../host/native-bridge";
 import { UserRole } from "./user-role";
 
 type RoleQuestions = Pick<NativeBridge, "isBlack" | "isAscribeUser">;

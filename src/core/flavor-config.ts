@@ -1,4 +1,4 @@
-import type { ProductFlavorType } from "./host/product-flavor-type";
+import type { ProductFlavorType } from "../host/product-flavor-type";
 
 /** The asset package that the build's own asset files live under. */
 export const ASSET_PACKAGE_NAME = "channel_zorq/assets";

@@ -1,7 +1,7 @@
-import { errorText } from "../account/error-text";
+import { errorText } from "../log/error-text";
 import { Controller } from "../platform/state";
 import type { TimerHandle } from "../platform/time";
-import { debugPrint } from "../data/api/debug-print";
+import { debugPrint } from "../log/debug-print";
 import { openWebPage } from "./web/open-web-page";
 
 /**

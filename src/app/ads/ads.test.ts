@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugPrintSink } from "../../data/api/debug-print";
+import { setDebugPrintSink } from "../../log/debug-print";
 import { FakeHostTransport, setHostTransport } from "../../platform/channels";
 import { Registry } from "../../platform/state";
-import { AdEvent } from "../host/ad-event";
-import { AD_CHANNEL, NativeBridge } from "../host/native-bridge";
-import { AdAwareController } from "./ad-aware-controller";
-import { AdUtil } from "./ad-util";
+import { AdEvent } from "../../host/ad-event";
+import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
+import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import { AdUtil } from "../../core/ads/ad-util";
 import {
   resetAdHostControllerForTests,
   setAdHostController,
   showSceneSplashAd,
 } from "./splash-ads";
-import { UserRole } from "./user-role";
+import { UserRole } from "../../core/ads/user-role";
 
 class PageAds extends AdAwareController {}
 class OtherPageAds extends AdAwareController {}

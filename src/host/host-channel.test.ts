@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeHostTransport, PlatformException, setHostTransport } from "../../platform/channels";
+import { FakeHostTransport, PlatformException, setHostTransport } from "../platform/channels";
 import { HOST_PLUGIN_CHANNEL, HostChannel } from "./host-channel";
 import { checkLauncherShortcut } from "./launcher-shortcut";
 import { AD_CHANNEL, NativeBridge } from "./native-bridge";

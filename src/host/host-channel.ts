@@ -1,5 +1,5 @@
-import { MethodChannel } from "../../platform/channels";
-import { printBoxedLog } from "../../data/api/print-boxed-log";
+import { MethodChannel } from "../platform/channels";
+import { printBoxedLog } from "../log/print-boxed-log";
 import { HostCalls, isHostMap, type DebugLog, type HostMap } from "./host-calls";
 import { NativeBridge } from "./native-bridge";
 import { ProductFlavorType } from "./product-flavor-type";

@@ -1,4 +1,4 @@
-import { NativeBridge } from "./host/native-bridge";
+import { NativeBridge } from "../host/native-bridge";
 import { isJsonObject, loadJsonObjectAsset } from "./asset-bundle";
 import { packageName } from "./app-globals";
 import { currentChannel } from "./project-channel";

@@ -1,6 +1,6 @@
-import type { AdEventStreamName } from "../host/ad-event";
-import type { Unsubscribe } from "../host/broadcast-stream";
-import { NativeBridge } from "../host/native-bridge";
+import type { AdEventStreamName } from "../../host/ad-event";
+import type { Unsubscribe } from "../../host/broadcast-stream";
+import { NativeBridge } from "../../host/native-bridge";
 import { BaseController } from "../base-controller";
 import { AdUtil } from "./ad-util";
 import { UserRole } from "./user-role";

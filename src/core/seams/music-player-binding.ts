@@ -1,4 +1,4 @@
-import type { Class } from "../platform/state";
+import type { Class } from "../../platform/state";
 
 /**
  * The "/musicPlayer" binding: reuses the list player registered under "secondaryMusicPlayer", else

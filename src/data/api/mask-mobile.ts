@@ -1,5 +1,5 @@
 import { isLosslessNumber } from "lossless-json";
-import { isSecretKey, scrubSecrets } from "../data/api/log-masking";
+import { isSecretKey, scrubSecrets } from "./log-masking";
 
 /** A phone number as logs and reports may show it: first 3 digits, "****", last 4. */
 export function maskMobile(mobile: string): string {

@@ -1,6 +1,6 @@
-import { EventChannel, MethodChannel, PlatformException } from "../../platform/channels";
-import { printBoxedLog } from "../../data/api/print-boxed-log";
-import { errorText, stackOf } from "../../account/error-text";
+import { EventChannel, MethodChannel, PlatformException } from "../platform/channels";
+import { printBoxedLog } from "../log/print-boxed-log";
+import { errorText, stackOf } from "../log/error-text";
 import { AD_EVENT_STREAMS, AdEvent, routeAdEvent, type AdEventStreamName } from "./ad-event";
 import { BroadcastStream, type Stream } from "./broadcast-stream";
 import { HostCalls, type DebugLog, type HostMap } from "./host-calls";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeHostTransport, setHostTransport } from "../../platform/channels";
+import { FakeHostTransport, setHostTransport } from "../platform/channels";
 import { AD_EVENT_STREAMS, type AdEventStreamName } from "./ad-event";
 import { AD_EVENT_CHANNEL, NativeBridge } from "./native-bridge";
 

@@ -1,5 +1,5 @@
-import { errorText } from "../../account/error-text";
-import { sanitizeReport } from "../../account/mask-mobile";
+import { errorText } from "../log/error-text";
+import { sanitizeReport } from "../data/api/mask-mobile";
 
 /** The business-API client as the user log needs it. */
 export interface UserLogClient {

@@ -1,5 +1,5 @@
-import { errorText } from "../../account/error-text";
-import { printBoxedLog } from "../../data/api/print-boxed-log";
+import { errorText } from "../log/error-text";
+import { printBoxedLog } from "../log/print-boxed-log";
 import type { DebugLog } from "./host-calls";
 import { HostChannel } from "./host-channel";
 import { NativeBridge } from "./native-bridge";

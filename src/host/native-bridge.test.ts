@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeHostTransport, PlatformException, setHostTransport } from "../../platform/channels";
+import { FakeHostTransport, PlatformException, setHostTransport } from "../platform/channels";
 import { HostAnswerTypeError } from "./host-calls";
 import { AD_CHANNEL, AD_EVENT_CHANNEL, NativeBridge, type HostSetUpHooks } from "./native-bridge";
 

@@ -1,4 +1,4 @@
-import type { MethodChannel } from "../../platform/channels";
+import type { MethodChannel } from "../platform/channels";
 
 /** A map with text keys, as the host's standard method-call encoding delivers it. */
 export type HostMap = Record<string, unknown>;
