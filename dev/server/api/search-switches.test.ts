@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ApiRepository } from "../../../src/data/api/api-repository";
 import { setApiProviders, setApiToast } from "../../../src/data/api/api-context";
 import { overrideApiSettings } from "../../../src/data/api/api-settings";
-import { setDebugPrintSink } from "../../../src/data/api/debug-print";
+import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
 import { PROLIFIC_AUTHOR_NAME, PROLIFIC_SONG_COUNT } from "./catalogue";

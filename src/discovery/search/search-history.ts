@@ -1,5 +1,5 @@
-import { errorText } from "../../account/error-text";
-import { debugPrint } from "../../data/api/debug-print";
+import { errorText } from "../../log/error-text";
+import { debugPrint } from "../../log/debug-print";
 import { prefsGetStringList, prefsSetStringList } from "../../data/storage";
 
 /** Where the searched keywords are kept on the device, newest first. */
