@@ -7,3 +7,32 @@ export * from "./url-for-quality";
 export * from "./downloads";
 export * from "./playback-setup";
 export { install } from "./install";
+export {
+  MusicPlayerSourceType,
+  musicPlayerArgs,
+  isMusicPlayerArgs,
+  toSongList,
+  pickStartSong,
+  DEFAULT_PAGE_SIZE,
+  type MusicPlayerArgs,
+  type SongPageLoader,
+  type LovedChanged,
+} from "./music-player-args";
+export {
+  MusicPlayerController,
+  addToPlayNext,
+  updateLovedInPlayers,
+  refreshPlayersForUser,
+  findActivePlayerController,
+  closeBottomSheetIfOpen,
+  mainPlayerController,
+  listPlayerController,
+  tagItemsOf,
+  PlayerPlaceholders,
+  type MusicTagOption,
+} from "./music-player-controller";
+export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
+export { parseLrc, findLyricLineIndex, type LyricLine } from "./lrc";
+export { formatMmSs } from "./player-texts";
+export { qualityLabel, availableQualities } from "./quality-rules";
+export { installPlayer } from "./install-player";

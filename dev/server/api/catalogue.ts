@@ -4,6 +4,7 @@
  */
 import { seededRandom } from "../media/seeded-random";
 import { tuneSeconds } from "../media/wav-tune";
+import { withDeepSceneTag } from "./deep-tag";
 
 export { seededRandom };
 
@@ -341,7 +342,7 @@ export function buildCatalogue(seed = 20240601, songCount = 520): Catalogue {
   const allSongs = [...songs, ...prolific.songs];
   const songsOfAuthor = new Map<number, CatalogueSong[]>(authors.map((a) => [a.id, []]));
   for (const song of allSongs) songsOfAuthor.get(song.author_id)?.push(song);
-  return {
+  return withDeepSceneTag({
     songs,
     allSongs,
     songsOfAuthor,
@@ -352,7 +353,7 @@ export function buildCatalogue(seed = 20240601, songCount = 520): Catalogue {
     classTags,
     sceneTags,
     searchTerms,
-  };
+  });
 }
 
 /** The musician whose songs fill several pages of the author song list. */
