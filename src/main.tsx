@@ -8,6 +8,7 @@ import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
+import { installSearchShell } from "./app/main/install-search-shell";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
     discovery.install(),
     care.install(),
   ]);
+  installSearchShell();
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   installPlayer();

@@ -10,4 +10,6 @@ export {
   type AppClientIconGroupBean,
 } from "./promo/app-client-icon-beans";
 export { RegistrationConfigScene } from "./promo/promo-rules";
+export { searchRoute } from "./search/search-route";
+export { setSearchShell, type SearchShell } from "./search/search-shell";
 export { install } from "./install";

@@ -1,7 +1,23 @@
 import { ApiRepository } from "../../data/api/api-repository";
 import { firstNonBlank, type SongBean, type SongPageBean } from "../../data/models";
 import { AuthorSongListArgs } from "../../core/author-song-list-route";
-import { BaseController } from "../../core/base-controller";
+import { SongListController } from "../../core/song-list";
+import {
+  MusicPlayerSourceType,
+  musicPlayerArgs,
+  openMusicPlayer,
+  pickStartSong,
+  refreshDownloadedIds,
+} from "../../player";
+import { showSongMoreSheet, showToast, type SongMenuMixin } from "../../ui";
+import { applyLikeToFirstSong, registerLikeList } from "../like-broadcast";
+import { PlaylistManager } from "../playlist-manager";
+import {
+  songMenuAddToPlayNext,
+  songMenuAddToPlaylist,
+  songMenuDownloadSong,
+  songMenuShowDeletableSheet,
+} from "../song-menu";
 
 /** The rebuild group of the page's content; every change announces it. */
 export const AUTHOR_SONG_LIST_CONTENT = "authorSongListContent";
@@ -70,7 +86,8 @@ export function afterMorePage(
  * One musician's songs, 100 a page. `loading`, `loadingMore` and `finished` keep at most one page
  * request running, so the scroll notifications that arrive meanwhile ask for nothing.
  */
-export class AuthorSongListController extends BaseController {
+export class AuthorSongListController extends SongListController implements SongMenuMixin {
+  currentSong: SongBean | null = null;
   readonly args: AuthorSongListArgs;
   songs: SongBean[] = [];
   total = 0;
@@ -78,6 +95,7 @@ export class AuthorSongListController extends BaseController {
   loadingMore = false;
   page = 1;
   finished = false;
+  private stopLikeUpdates: (() => void) | null = null;
 
   constructor(
     argument: unknown,
@@ -85,6 +103,22 @@ export class AuthorSongListController extends BaseController {
   ) {
     super();
     this.args = argument instanceof AuthorSongListArgs ? argument : AuthorSongListArgs.none;
+  }
+
+  override onInit(): void {
+    this.stopLikeUpdates = registerLikeList("authorSongList", (change) => {
+      const next = applyLikeToFirstSong(this.songs, change);
+      if (next === null) return;
+      this.songs = next;
+      this.announce();
+    });
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.stopLikeUpdates?.();
+    this.stopLikeUpdates = null;
+    super.onClose();
   }
 
   private announce(): void {
@@ -152,13 +186,66 @@ export class AuthorSongListController extends BaseController {
     );
   }
 
-  /** The like broadcast's step for an open author list: the first copy of the song follows it. */
-  applySongLoved(musicId: number, isLoved: boolean, lovedNum: number): void {
-    const at = this.songs.findIndex((s) => s.id === musicId);
-    if (at < 0) return;
-    const next = [...this.songs];
-    next[at] = next[at].copyWithLoved(isLoved, lovedNum);
-    this.songs = next;
+  /** A row's tap: the loaded songs play from that song; the rows then show the new mark. */
+  async playFrom(song: SongBean): Promise<void> {
+    await playAuthorSongs(this.args.id, this.singerName(), this.songs, song);
     this.announce();
   }
+
+  /** "全部播放": the loaded songs from the first. */
+  async playAll(): Promise<void> {
+    await playAuthorSongs(this.args.id, this.singerName(), this.songs);
+    this.announce();
+  }
+
+  showSongMenu(song: SongBean): Promise<void> {
+    return showSongMoreSheet(this, song);
+  }
+
+  addToPlayNext(song?: SongBean | null): void {
+    songMenuAddToPlayNext(this, song);
+  }
+
+  addToPlaylist(): Promise<void> {
+    return songMenuAddToPlaylist(this);
+  }
+
+  downloadSong(): Promise<void> {
+    return songMenuDownloadSong(this);
+  }
+
+  showDeletableSongSheet(song: SongBean): Promise<void> {
+    return songMenuShowDeletableSheet(this, song);
+  }
+}
+
+/**
+ * Opens the list player on a musician's loaded songs: only those, with total and page size equal
+ * to their number, so the player does not page past what the list holds.
+ */
+export async function playAuthorSongs(
+  authorId: number,
+  title: string,
+  songs: readonly SongBean[],
+  startSong?: SongBean,
+): Promise<void> {
+  if (songs.length === 0) {
+    showToast("播放歌曲列表为空，无法播放");
+    return;
+  }
+  const start = pickStartSong(songs, startSong);
+  await openMusicPlayer(
+    musicPlayerArgs({
+      sourceType: MusicPlayerSourceType.musician,
+      sourceId: authorId,
+      startSongId: start?.id ?? null,
+      songs: Object.freeze([...songs]),
+      total: songs.length,
+      pageSize: songs.length,
+      page: 1,
+      lovedChanged: (id, loved, count) => PlaylistManager.onSongLikeChanged(id, loved, count),
+      title,
+    }),
+  );
+  await refreshDownloadedIds();
 }

@@ -7,9 +7,19 @@ import {
   type SearchResultBean,
   type SongBean,
 } from "../../data/models";
-import { BaseController } from "../../core/base-controller";
+import { AuthorSongListArgs, authorSongListRoute } from "../../core/author-song-list-route";
+import { SongListController } from "../../core/song-list";
 import { Rx, watch } from "../../platform/state";
-import { showConfirmDialog, showToast } from "../../ui";
+import { playSongList } from "../../player";
+import {
+  applyLikeToItems,
+  registerLikeList,
+  songMenuAddToPlayNext,
+  songMenuAddToPlaylist,
+  songMenuDownloadSong,
+  songMenuShowDeletableSheet,
+} from "../../collections";
+import { showConfirmDialog, showSongMoreSheet, showToast, type SongMenuMixin } from "../../ui";
 import { SearchContentState } from "./search-content-state";
 import { SearchFocusModel, SearchTextModel } from "./search-field-model";
 import { historyWith, loadSearchHistory, saveSearchHistory } from "./search-history";
@@ -59,7 +69,8 @@ export function hintKeywordOf(argument: unknown): string {
  * close raises it, and a search re-checks it after each wait, so a reply overtaken by anything newer
  * changes nothing at all (not even `loading`).
  */
-export class SearchController extends BaseController {
+export class SearchController extends SongListController implements SongMenuMixin {
+  currentSong: SongBean | null = null;
   readonly tabs = SEARCH_TABS;
   requestSerial = 0;
   readonly textController = new SearchTextModel();
@@ -73,6 +84,7 @@ export class SearchController extends BaseController {
   readonly songItems = new Rx<readonly SongDisplayItem[]>([]);
   readonly musicianItems = new Rx<readonly MusicianItem[]>([]);
   private stopFocusListening: (() => void) | null = null;
+  private stopLikeUpdates: (() => void) | null = null;
 
   constructor(
     argument: unknown,
@@ -86,12 +98,17 @@ export class SearchController extends BaseController {
     super.onInit();
     this.history.value = loadSearchHistory();
     this.stopFocusListening = watch(this.focusNode.hasFocus, () => this.onFocusChanged());
+    this.stopLikeUpdates = registerLikeList("search", (change) => {
+      if (applyLikeToItems(this.songItems.value, change)) this.songItems.refresh();
+    });
   }
 
   override onClose(): void {
     this.requestSerial += 1;
     this.stopFocusListening?.();
     this.stopFocusListening = null;
+    this.stopLikeUpdates?.();
+    this.stopLikeUpdates = null;
     this.focusNode.dispose();
     this.textController.dispose();
     super.onClose();
@@ -189,16 +206,35 @@ export class SearchController extends BaseController {
     return toMusicianItem(bean);
   }
 
-  /** The like broadcast's step for an open search page: every row of that song follows the change. */
-  applySongLoved(musicId: number, isLoved: boolean, lovedNum: number): void {
-    let matched = false;
-    const next = this.songItems.value.map((item) => {
-      if (item.song.id !== musicId) return item;
-      matched = true;
-      const copy = new SongDisplayItem(item.song, item.title, item.artist, isLoved, lovedNum);
-      copy.song = item.song.copyWithLoved(isLoved, lovedNum);
-      return copy;
-    });
-    if (matched) this.songItems.value = next;
+  /** A song row's tap: the results play in the list player from that row. */
+  playSong(item: SongDisplayItem): Promise<void> {
+    return playSongList("都在听", this.songItems.value, { startSong: item });
+  }
+
+  /** A song row's more icon. */
+  showSongMenu(song: SongBean): Promise<void> {
+    return showSongMoreSheet(this, song);
+  }
+
+  /** A musician row's tap; a musician without an id opens nothing. */
+  openAuthorSongList(item: MusicianItem): void {
+    if (item.id === null || item.id <= 0) return;
+    void authorSongListRoute.push(new AuthorSongListArgs(item.id, item.name, item.avatarUrl));
+  }
+
+  addToPlayNext(song?: SongBean | null): void {
+    songMenuAddToPlayNext(this, song);
+  }
+
+  addToPlaylist(): Promise<void> {
+    return songMenuAddToPlaylist(this);
+  }
+
+  downloadSong(): Promise<void> {
+    return songMenuDownloadSong(this);
+  }
+
+  showDeletableSongSheet(song: SongBean): Promise<void> {
+    return songMenuShowDeletableSheet(this, song);
   }
 }

@@ -1,0 +1,35 @@
+import type { ReactNode } from "react";
+import { uniqueRandomTag } from "../../core/random-tag";
+import { Registry } from "../../platform/state";
+import { HotCategorySection } from "../recommend/hot-category-section";
+import { SearchController } from "./search-controller";
+import { SearchPage } from "./search-page";
+import { searchShell } from "./search-shell";
+
+/** Tags of open search pages are random numbers below this, written as decimal text. */
+const SEARCH_TAG_BOUND = 999999;
+
+function SearchHotCategories(): ReactNode {
+  const holder = searchShell().musicClassHolder();
+  return holder === null ? null : <HotCategorySection holder={holder} />;
+}
+
+function SearchFeedAd(): ReactNode {
+  return searchShell().feedAdSlot();
+}
+
+/**
+ * The page of one opening of "/search" (loaded on demand): a new controller under a new tag each
+ * time, removed with the route.
+ */
+export function build(hint: string): ReactNode {
+  const tag = uniqueRandomTag(SearchController, SEARCH_TAG_BOUND);
+  const controller = Registry.put(SearchController, () => new SearchController(hint), { tag });
+  return (
+    <SearchPage
+      controller={controller}
+      hotCategories={<SearchHotCategories />}
+      feedAdSlot={<SearchFeedAd />}
+    />
+  );
+}
