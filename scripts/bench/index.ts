@@ -3,6 +3,7 @@ import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
 import { jsSize } from "./js-size";
 import { playbackStart } from "./playback";
+import { searchResults } from "./search";
 
 /** Every figure the bench prints, in order. A new figure is a module here and a line below. */
 export const figures: readonly BenchFigure[] = [
@@ -12,4 +13,5 @@ export const figures: readonly BenchFigure[] = [
   signedRequests,
   historyRows,
   playbackStart,
+  searchResults,
 ];
