@@ -6,7 +6,6 @@ export * from "./playback-files";
 export * from "./url-for-quality";
 export * from "./downloads";
 export * from "./playback-setup";
-export { install } from "./install";
 export {
   MusicPlayerSourceType,
   musicPlayerArgs,
@@ -35,4 +34,4 @@ export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-
 export { parseLrc, findLyricLineIndex, type LyricLine } from "./lrc";
 export { formatMmSs } from "./player-texts";
 export { qualityLabel, availableQualities } from "./quality-rules";
-export { installPlayer } from "./install-player";
+export { install } from "./install";
