@@ -8,7 +8,8 @@ import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
-import { installSearchShell } from "./app/main/install-search-shell";
+import { BottomTabType } from "./app/main/bottom-tab";
+import { HomeFeedAdSlot, SearchFeedAdSlot } from "./app/main/feed-ad-slot";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
@@ -35,8 +36,6 @@ const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
 
 /** The program entry: the start-up steps in their order; what is not awaited is marked so. */
 async function main(): Promise<void> {
-  // The page's launch look gets its first frame before the start-up's synchronous work.
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   // The host application (in development, its stand-in) puts its transport here before this
   // module runs; every host channel talks over it.
   const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
@@ -49,10 +48,6 @@ async function main(): Promise<void> {
     setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
 
   const files = new OpfsFileStore();
-  // The database's worker, wasm compile and storage pool take the longest of the start-up; they
-  // start now and are awaited at their place in the order below, so they overlap the steps before.
-  const databaseOpening = MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
-  databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
   setApiToast(showToast);
   setApiProviders({
@@ -67,14 +62,21 @@ async function main(): Promise<void> {
     account.install(),
     player.install(),
     collections.install(),
-    discovery.install(),
+    discovery.install({
+      mainFrame: () => Registry.findOrNull(MainController),
+      isHomeTabSelected: () =>
+        Registry.findOrNull(MainController)?.isCurrentTab(BottomTabType.home) ?? false,
+      homeFeedAdSlot: () => <HomeFeedAdSlot host={Registry.find(MainController)} />,
+      searchFeedAdSlot: () => {
+        const main = Registry.findOrNull(MainController);
+        return main === null ? null : <SearchFeedAdSlot host={main} />;
+      },
+    }),
     care.install(),
   ]);
-  installSearchShell();
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
-  markStep("audio service");
 
   void NativeBridge.instance
     .readJsonConfig()
@@ -82,10 +84,8 @@ async function main(): Promise<void> {
 
   setPrefsStore(new LocalStorageKeyValueStore());
   await prefsOpen();
-  markStep("preferences");
 
-  await databaseOpening;
-  markStep("database");
+  await MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
 
   loading.configure({
     displayMs: 2000,
@@ -100,11 +100,9 @@ async function main(): Promise<void> {
   });
 
   AppGlobals.packageInfo = await loadPackageInfo();
-  markStep("package info");
 
   const flavor = await HostChannel.instance.queryProductFlavor(AppGlobals.packageInfo.packageName);
   AppGlobals.flavorConfig = new FlavorConfig(flavor);
-  markStep("flavour");
 
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
@@ -123,14 +121,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  markStep("first render");
   lockPortrait();
   setStatusBarStyle();
-}
-
-/** A start-up step's end on the page's timeline, where profilers and the bench read it. */
-function markStep(name: string): void {
-  performance.mark(`start-up: ${name}`);
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };

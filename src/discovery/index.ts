@@ -11,5 +11,6 @@ export {
 } from "./promo/app-client-icon-beans";
 export { RegistrationConfigScene } from "./promo/promo-rules";
 export { searchRoute } from "./search/search-route";
-export { setSearchShell, type SearchShell } from "./search/search-shell";
 export { install } from "./install";
+export type { DiscoveryShell, HomeMainFrame } from "./shell";
+export { RecommendCards } from "./recommend/recommend-cards";

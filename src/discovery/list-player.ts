@@ -1,6 +1,6 @@
-import { RouteNames } from "../core/route-names";
+import { PlaylistManager } from "../collections";
 import type { SongBean } from "../data/models";
-import { rootNavigator } from "../platform/nav";
+import { musicPlayerArgs, MusicPlayerSourceType, openMusicPlayer, playSongList } from "../player";
 
 /**
  * A list player always has a title (an empty title marks the main player): a class whose title is
@@ -14,14 +14,33 @@ export function classPlayerTitle(title: string | null | undefined): string {
   return t === "" ? CLASS_FALLBACK_TITLE : t;
 }
 
-/** The list player on the whole hot list, starting at `songId`. */
+/** The list player on the whole hot list (it loads the list itself), starting at `songId`. */
 export function openHotListPlayer(songId: number): Promise<void> {
-  return pushPlayer({ sourceType: "hot", startSongId: songId, title: "热歌榜" });
+  return openMusicPlayer(
+    musicPlayerArgs({
+      sourceType: MusicPlayerSourceType.hot,
+      startSongId: songId,
+      songs: [],
+      pageSize: 100,
+      page: 1,
+      lovedChanged: (id, loved, count) => PlaylistManager.onSongLikeChanged(id, loved, count),
+      title: "热歌榜",
+    }),
+  );
 }
 
 /** The list player on a class's tag songs, page by page. */
 export function openClassTagPlayer(classId: number, title: string): Promise<void> {
-  return pushPlayer({ sourceType: "classTag", sourceId: classId, title });
+  return openMusicPlayer(
+    musicPlayerArgs({
+      sourceType: MusicPlayerSourceType.classTag,
+      sourceId: classId,
+      songs: [],
+      pageSize: 100,
+      page: 1,
+      title,
+    }),
+  );
 }
 
 /** Plays a list the caller holds, from `start` (the first song when none). */
@@ -30,9 +49,5 @@ export function playList(
   songs: readonly SongBean[],
   start?: SongBean,
 ): Promise<void> {
-  return pushPlayer({ sourceType: "queue", songs, startSongId: start?.id ?? songs[0]?.id, title });
-}
-
-async function pushPlayer(args: Record<string, unknown>): Promise<void> {
-  await rootNavigator().push(RouteNames.musicPlayer, { arguments: args });
+  return playSongList(title, songs, { startSong: start ?? null });
 }

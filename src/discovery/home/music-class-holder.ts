@@ -1,3 +1,4 @@
+import { registerLikeList } from "../../collections";
 import { ApiRepository } from "../../data/api";
 import { RxList } from "../../platform/state";
 import { toClassTab, type MusicClassTab } from "./music-class-tab";
@@ -11,8 +12,18 @@ export class MusicClassHolder {
   readonly classes = new RxList<MusicClassTab>([]);
   private loading: Promise<void> | null = null;
 
+  private readonly offLikes: () => void;
+
   constructor() {
+    this.offLikes = registerLikeList("musicClasses", (change) => {
+      for (const tab of this.classes.items) tab.controller.applyLike(change);
+    });
     void this.loadClasses();
+  }
+
+  /** Leaves the like broadcast (the main frame's controller closing, or a test). */
+  dispose(): void {
+    this.offLikes();
   }
 
   /** Loads the class list; a failure leaves it empty. Calls made while one runs share it. */

@@ -1,5 +1,11 @@
+import {
+  applyLikeToFirstSong,
+  applyLikeToItems,
+  SongMenuState,
+  type SongLikeChange,
+} from "../../collections";
 import { ApiRepository } from "../../data/api";
-import { SongDisplayItem, type TagRecommendationBean } from "../../data/models";
+import { copyModel, SongDisplayItem, type TagRecommendationBean } from "../../data/models";
 import { Rx, RxList } from "../../platform/state";
 import { delay } from "../../platform/time";
 
@@ -7,16 +13,20 @@ import { delay } from "../../platform/time";
 export const CLASS_LOAD_DELAY_MS = 200;
 
 /** One music class's page state: its carousel and its scene sections. Lives as long as the class list. */
-export class MusicClassController {
+export class MusicClassController extends SongMenuState {
   readonly sections = new RxList<TagRecommendationBean>([]);
   readonly carousel = new RxList<SongDisplayItem>([]);
   readonly carouselIndex = new Rx(0);
+  /** Counts the loads, so a view can start its carousel over with each new list. */
+  loadCount = 0;
 
   constructor(
     readonly classId: number | null,
     /** The class title as received; what the list player is given. */
     readonly classTitle: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   /**
    * Loads the class after the short wait. The load is not cancelled when the tab is left
@@ -29,7 +39,22 @@ export class MusicClassController {
     const reply = await ApiRepository.fetchClassRecommendData(id);
     this.sections.set(reply?.tag_recommendation_list ?? []);
     this.carouselIndex.value = 0;
+    this.loadCount++;
     this.carousel.set((reply?.carousel_list ?? []).map((s) => SongDisplayItem.fromSong(s)));
+  }
+
+  /** A like the server accepted: every carousel copy, and the first copy in each section. */
+  applyLike(change: SongLikeChange): void {
+    if (this.carousel.length > 0) {
+      applyLikeToItems(this.carousel.items, change);
+      this.carousel.refresh();
+    }
+    this.sections.set(
+      this.sections.items.map((section) => {
+        const list = applyLikeToFirstSong(section.list, change);
+        return list === null ? section : copyModel<TagRecommendationBean>(section, { list });
+      }),
+    );
   }
 
   /** The carousel moved to another page, by itself or by a swipe. */

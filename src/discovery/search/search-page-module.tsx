@@ -4,18 +4,18 @@ import { Registry } from "../../platform/state";
 import { HotCategorySection } from "../recommend/hot-category-section";
 import { SearchController } from "./search-controller";
 import { SearchPage } from "./search-page";
-import { searchShell } from "./search-shell";
+import { discoveryShell } from "../shell";
 
 /** Tags of open search pages are random numbers below this, written as decimal text. */
 const SEARCH_TAG_BOUND = 999999;
 
 function SearchHotCategories(): ReactNode {
-  const holder = searchShell().musicClassHolder();
+  const holder = discoveryShell().mainFrame()?.musicClassHolder ?? null;
   return holder === null ? null : <HotCategorySection holder={holder} />;
 }
 
 function SearchFeedAd(): ReactNode {
-  return searchShell().feedAdSlot();
+  return discoveryShell().searchFeedAdSlot?.() ?? null;
 }
 
 /**

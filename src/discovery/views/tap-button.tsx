@@ -7,6 +7,9 @@ export interface TapButtonProps {
   style?: CSSProperties;
   testId?: string;
   disabled?: boolean;
+  /** For a button that is one tab of a tab list. */
+  role?: "tab";
+  selected?: boolean;
   children?: ReactNode;
 }
 
@@ -35,6 +38,8 @@ export function TapButton(p: TapButtonProps): ReactNode {
       aria-label={p.label}
       data-testid={p.testId}
       disabled={p.disabled}
+      role={p.role}
+      aria-selected={p.role === "tab" ? p.selected === true : undefined}
       style={{ ...RESET, ...p.style }}
       onClick={(e) => {
         e.stopPropagation();
