@@ -13,6 +13,7 @@ import {
 } from "./catalogue";
 import { ReplyBuilder } from "./replies";
 import { registerSearchSwitches } from "./search-switches";
+import { registerDevPlaylists } from "./dev-playlists";
 import { DevUserStore, checkedName, defaultPlaylist, ownPlaylist, type DevUser } from "./users";
 
 export { DevUserStore } from "./users";
@@ -406,4 +407,5 @@ export function registerApi(app: DevApp): void {
   registerEndpoints(app, catalogue);
   registerMedia(app, catalogue);
   registerSearchSwitches(app);
+  registerDevPlaylists(app, apiUsers(app), catalogue);
 }

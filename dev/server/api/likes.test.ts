@@ -17,7 +17,7 @@ import { findLikedPlaylistId, pickLikedPlaylistId } from "../../../src/collectio
 import { setPlayerLink } from "../../../src/collections/player-link";
 import { PlaylistManager } from "../../../src/collections/playlist-manager";
 import { setLiked } from "../../../src/collections/song-actions";
-import { SongActionsState } from "../../../src/collections/song-actions-holder";
+import { SongActionsState } from "../../../src/core/song-list";
 
 // Likes against the development server: real signed requests, the server's own playlists.
 let server: DevServer;
