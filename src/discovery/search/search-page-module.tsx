@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { uniqueRandomTag } from "../../core/random-tag";
 import { Registry } from "../../platform/state";
+import { w } from "../../platform/ui";
 import { HotCategorySection } from "../recommend/hot-category-section";
 import { SearchController } from "./search-controller";
 import { SearchPage } from "./search-page";
@@ -11,7 +12,12 @@ const SEARCH_TAG_BOUND = 999999;
 
 function SearchHotCategories(): ReactNode {
   const holder = discoveryShell().mainFrame()?.musicClassHolder ?? null;
-  return holder === null ? null : <HotCategorySection holder={holder} />;
+  if (holder === null) return null;
+  return (
+    <div style={{ padding: `0 ${w(16)} ${w(20)}` }}>
+      <HotCategorySection holder={holder} />
+    </div>
+  );
 }
 
 function SearchFeedAd(): ReactNode {
