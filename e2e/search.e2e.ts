@@ -74,6 +74,11 @@ describe("the search page", () => {
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
     await byId(page, "search-song-row").first().waitFor();
     await screenshot(page, "search-hint-results");
+
+    // At most 16 characters go in.
+    await field.fill("");
+    await field.pressSequentially("一二三四五六七八九十abcdefghij");
+    expect(await field.inputValue()).toBe("一二三四五六七八九十abcdef");
   });
 
   it("shows a singer's songs and the musician with the name in the highlight colour, by tab", async () => {

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore, type KeyValue } from "../../platform/storage";
 import { Registry } from "../../platform/state";
+import { Navigator, setRootNavigator } from "../../platform/nav";
+import { AuthorSongListArgs } from "../../core/author-song-list-route";
+import { RouteNames } from "../../core/route-names";
+import { PlaylistManager } from "../../collections";
 import { prefsOpen, setPrefsStore } from "../../data/storage";
 import { RespException, RespExpType } from "../../data/api/resp-exception";
 import { SearchResultBean } from "../../data/models";
@@ -216,5 +220,57 @@ describe("a search", () => {
     await pending[0].answer(null);
     await done;
     expect(toasts).toEqual(["服务器内部错误"]);
+  });
+});
+
+describe("the open search page", () => {
+  it("follows a like on every row of the song, and stops at its close", async () => {
+    const { c, pending } = open();
+    const done = c.search("林");
+    await settle();
+    await pending[0].answer(reply([song(1, "a"), song(2, "b"), song(1, "a")]));
+    await done;
+    let redraws = 0;
+    const stop = c.songItems.subscribe(() => redraws++);
+    PlaylistManager.onSongLikeChanged(1, true, 4);
+    expect(c.songItems.value.map((i) => [i.isLoved, i.lovedCount, i.song.is_loved])).toEqual([
+      [true, 4, true],
+      [false, 3, false],
+      [true, 4, true],
+    ]);
+    expect(redraws).toBe(1);
+    PlaylistManager.onSongLikeChanged(42, true, 1);
+    expect(redraws).toBe(1);
+    Registry.delete(SearchController, "1");
+    PlaylistManager.onSongLikeChanged(2, true, 4);
+    expect(c.songItems.value[1].isLoved).toBe(false);
+    stop();
+  });
+
+  it.each<[string, number | null, boolean]>([
+    ["a musician with an id", 7, true],
+    ["a musician without an id", null, false],
+    ["an id of 0", 0, false],
+  ])("opens the author list for %s: %s", (_name, id, opens) => {
+    const nav = new Navigator({
+      routes: [RouteNames.search, RouteNames.authorSongList].map((name) => ({
+        name,
+        page: () => null,
+      })),
+      initialRoute: RouteNames.search,
+    });
+    nav.start();
+    setRootNavigator(nav);
+    try {
+      const { c } = open();
+      c.openAuthorSongList({ id, name: "林予安", avatarUrl: "http://x/a.svg", songCount: 3 });
+      expect(nav.topRoute.name).toBe(opens ? RouteNames.authorSongList : RouteNames.search);
+      if (opens)
+        expect(nav.topRoute.arguments).toEqual(
+          new AuthorSongListArgs(7, "林予安", "http://x/a.svg"),
+        );
+    } finally {
+      setRootNavigator(null);
+    }
   });
 });
