@@ -3,6 +3,7 @@ import { codeLoginRoute, oneClickLoginRoute } from "../account/login-ui/login-ro
 import type { RouteDef } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { SECONDARY_PLAYER_TAG } from "../player/player-tags";
+import { musicLyricsRoute } from "../player";
 import { MainController } from "./main/main-controller";
 import { MainPage } from "./main/main-page";
 import { listPlayerBinding } from "../core/seams/music-player-binding";
@@ -12,7 +13,6 @@ import { BillingGuidePage } from "./pending-pages/billing-guide-page";
 import { CustomerServicePage } from "./pending-pages/customer-service-page";
 import { DailyRecommendPage } from "./pending-pages/daily-recommend-page";
 import { FeedbackPage } from "./pending-pages/feedback-page";
-import { MusicLyricsPage } from "./pending-pages/music-lyrics-page";
 import { MusicPlayerPage } from "./pending-pages/music-player-page";
 import { PlaylistDetailPage } from "./pending-pages/playlist-detail-page";
 import { RefundGuidePage } from "./pending-pages/refund-guide-page";
@@ -73,7 +73,7 @@ export const AppRoutes: readonly RouteDef[] = [
   page(RouteNames.search, () => <SearchPage />),
   page(RouteNames.authorSongList, () => <AuthorSongListPage />),
   page(RouteNames.musicPlayer, () => <MusicPlayerPage />, bindListPlayer),
-  page(RouteNames.musicLyrics, () => <MusicLyricsPage />),
+  musicLyricsRoute,
   page(RouteNames.feedback, () => <FeedbackPage />),
   page(RouteNames.setting, () => <SettingsPage />),
   page(RouteNames.aboutUs, () => <AboutPage />),
