@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGlobals } from "./core/app-globals";
 import { AppRoot } from "./app/app-root";
-import { AppRoutes } from "./app/app-routes";
+import { installFeatures } from "./app/install-features";
 import { AppRouteObserver } from "./app/app-route-observer";
 import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
@@ -12,7 +12,11 @@ import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
 import { errorText } from "./log/error-text";
-import { installLoginUi } from "./account/login-ui";
+import * as account from "./account";
+import * as care from "./care";
+import * as collections from "./collections";
+import * as discovery from "./discovery";
+import * as player from "./player";
 import { setUserChangedHooks } from "./account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
 import { MusicDbManager } from "./data/db";
@@ -52,7 +56,13 @@ async function main(): Promise<void> {
     readPref: prefsGetString,
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
-  installLoginUi();
+  const routes = installFeatures([
+    account.install(),
+    player.install(),
+    collections.install(),
+    discovery.install(),
+    care.install(),
+  ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
@@ -86,7 +96,7 @@ async function main(): Promise<void> {
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
   const navigator = new Navigator({
-    routes: AppRoutes,
+    routes,
     initialRoute: RouteNames.splash,
     observers: [observer],
     defaultTransition: "slide",

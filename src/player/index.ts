@@ -21,3 +21,4 @@ export {
   type MusicTagOnboardingDeps,
 } from "./tags/music-tag-onboarding";
 export { buildMusicTagSheet, MusicTagSheet } from "./tags/music-tag-sheet";
+export { install } from "./install";

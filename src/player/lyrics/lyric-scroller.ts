@@ -29,12 +29,19 @@ export class IndexScrollController implements LyricScroller {
     this.viewport = el;
   };
 
-  /** Ref callback for row `index`. */
+  private readonly attachers = new Map<number, (el: HTMLElement | null) => void>();
+
+  /** Ref callback for row `index`; the same function on every render, so rows stay memoised. */
   row(index: number): (el: HTMLElement | null) => void {
-    return (el) => {
-      if (el) this.rows.set(index, el);
-      else this.rows.delete(index);
-    };
+    let attach = this.attachers.get(index);
+    if (!attach) {
+      attach = (el) => {
+        if (el) this.rows.set(index, el);
+        else this.rows.delete(index);
+      };
+      this.attachers.set(index, attach);
+    }
+    return attach;
   }
 
   get hasPosition(): boolean {

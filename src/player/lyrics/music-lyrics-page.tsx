@@ -27,21 +27,27 @@ function formatClock(ms: number): string {
   return `${String(Math.floor(s / 60)).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
 }
 
-const LyricRow = memo(function LyricRow(p: {
+const LyricRow = memo(function LyricRow({
+  line,
+  index,
+  current,
+  attach,
+  onTap,
+}: {
   line: LyricLine;
   index: number;
   current: boolean;
-  rowRef: (el: HTMLElement | null) => void;
+  attach: (el: HTMLElement | null) => void;
   onTap: (index: number) => void;
 }): ReactNode {
   return (
     <button
-      ref={p.rowRef}
+      ref={attach}
       type="button"
       data-testid="lyric-line"
-      data-current={p.current ? "true" : undefined}
-      aria-current={p.current ? "true" : undefined}
-      onClick={() => p.onTap(p.index)}
+      data-current={current ? "true" : undefined}
+      aria-current={current ? "true" : undefined}
+      onClick={() => onTap(index)}
       style={{
         display: "block",
         width: w(343),
@@ -49,14 +55,14 @@ const LyricRow = memo(function LyricRow(p: {
         border: "none",
         background: "none",
         textAlign: "left",
-        color: p.current ? "#FFFFFF" : "rgba(255,255,255,0.5)",
-        fontSize: p.current ? sp(16) : sp(14),
-        fontWeight: p.current ? 700 : 400,
+        color: current ? "#FFFFFF" : "rgba(255,255,255,0.5)",
+        fontSize: current ? sp(16) : sp(14),
+        fontWeight: current ? 700 : 400,
         lineHeight: 1.4,
         cursor: "pointer",
       }}
     >
-      {p.line.text}
+      {line.text}
     </button>
   );
 });
@@ -104,7 +110,7 @@ function LyricList({ c }: { c: MusicLyricsController }): ReactNode {
           line={line}
           index={i}
           current={i === current}
-          rowRef={rows ? rows.row(i) : noRef}
+          attach={rows ? rows.row(i) : noRef}
           onTap={onTap}
         />
       ))}
