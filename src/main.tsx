@@ -27,7 +27,13 @@ import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav
 import { Registry } from "./platform/state";
 import { LocalStorageKeyValueStore, OpfsFileStore, openSqliteWasm } from "./platform/storage";
 import { FadingCircleIndicator, LoadingErrorMark, loading, startAppLifecycle } from "./platform/ui";
-import { MusicPlayerService, browserPlaybackSetup, installPlayback } from "./player";
+import {
+  MusicPlayerService,
+  browserPlaybackSetup,
+  installPlayback,
+  installPlayer,
+  refreshPlayersForUser,
+} from "./player";
 import { assetImageUrl, showToast } from "./ui";
 
 const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
@@ -65,6 +71,8 @@ async function main(): Promise<void> {
   ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
+  installPlayer();
+  setUserChangedHooks({ refreshPlayersForUser });
   await MusicPlayerService.instance.initAudioService();
 
   void NativeBridge.instance

@@ -6,6 +6,32 @@ export * from "./playback-files";
 export * from "./url-for-quality";
 export * from "./downloads";
 export * from "./playback-setup";
+export {
+  MusicPlayerSourceType,
+  musicPlayerArgs,
+  isMusicPlayerArgs,
+  toSongList,
+  pickStartSong,
+  DEFAULT_PAGE_SIZE,
+  type MusicPlayerArgs,
+  type SongPageLoader,
+  type LovedChanged,
+} from "./music-player-args";
+export {
+  MusicPlayerController,
+  addToPlayNext,
+  updateLovedInPlayers,
+  refreshPlayersForUser,
+  findActivePlayerController,
+  closeBottomSheetIfOpen,
+  mainPlayerController,
+  listPlayerController,
+  PlayerPlaceholders,
+} from "./music-player-controller";
+export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
+export { formatMmSs } from "./player-texts";
+export { qualityLabel, availableQualities } from "./quality-rules";
+export { installPlayer } from "./install-player";
 export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";
 export {
   MusicLyricsController,
@@ -14,11 +40,7 @@ export {
   type MusicLyricsArgs,
 } from "./lyrics/music-lyrics-controller";
 export { musicLyricsRoute, lyricsOnTopOf } from "./lyrics/music-lyrics-route";
-export {
-  MusicTagOnboarding,
-  tagOptionsOf,
-  type MusicTagOption,
-  type MusicTagOnboardingDeps,
-} from "./tags/music-tag-onboarding";
+export { MusicTagOnboarding, type MusicTagOnboardingDeps } from "./tags/music-tag-onboarding";
+export { tagItemsOf, type MusicTagOption } from "./tags/music-tag-option";
 export { buildMusicTagSheet, MusicTagSheet } from "./tags/music-tag-sheet";
 export { install } from "./install";

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MusicTagListBean } from "../../data/models";
+import { MusicTagListBean, type MusicTagBean } from "../../data/models";
+import { Rx, RxList } from "../../platform/state";
 import { prefsGetInt, prefsOpen, setPrefsStore } from "../../data/storage";
 import { MemoryKeyValueStore } from "../../platform/storage";
 import type { PopupHandle, SheetContent } from "../../ui";
@@ -9,6 +10,7 @@ import {
   TAG_SHEET_LAST_SHOWN_KEY,
   isTagSheetDue,
 } from "./music-tag-onboarding";
+import { tagItemsOf } from "./music-tag-option";
 
 const DAY = 86_400_000;
 
@@ -47,9 +49,15 @@ function setup(
   const toasts: string[] = [];
   const saved: number[][] = [];
   let closed = false;
-  const onboarding = new MusicTagOnboarding({
+  const owner = {
+    musicTags: new RxList<MusicTagBean>(),
+    selectedMusicTagIds: new Rx<readonly number[]>([]),
+    get isClosed() {
+      return closed;
+    },
     showBottomSheet: sheet.show,
-    isClosed: () => closed,
+  };
+  const onboarding = new MusicTagOnboarding(owner, {
     buildSheet: () => null,
     now: options.now,
     toast: (t) => toasts.push(t),
@@ -60,7 +68,15 @@ function setup(
         return Promise.resolve({});
       }),
   });
-  return { onboarding, sheet, toasts, saved, close: () => (closed = true) };
+  /** What the player does with a fresh tag list from the server. */
+  const apply = (reply: MusicTagListBean): void => {
+    owner.musicTags.set(reply.list ?? []);
+    owner.selectedMusicTagIds.value = tagItemsOf(reply.list ?? [])
+      .filter((o) => reply.list?.find((t) => t.id === o.id)?.is_selected === true)
+      .map((o) => o.id);
+    onboarding.applyMusicTags();
+  };
+  return { onboarding, sheet, toasts, saved, apply, close: () => (closed = true) };
 }
 
 beforeEach(async () => {
@@ -82,8 +98,8 @@ describe("the once-a-week rule", () => {
 
   it("stores the time before showing, shares one sheet and offers it again only after 7 days", async () => {
     let clock = 10 * DAY;
-    const { onboarding, sheet } = setup({ now: () => clock });
-    onboarding.applyMusicTags(tags([1, "流行"], [2, "摇滚"]));
+    const { onboarding, sheet, apply } = setup({ now: () => clock });
+    apply(tags([1, "流行"], [2, "摇滚"]));
 
     const first = onboarding.showInitialTagSheetIfDue();
     const second = onboarding.showInitialTagSheetIfDue();
@@ -109,8 +125,8 @@ describe("the once-a-week rule", () => {
   });
 
   it("is not offered to a listener who already has tags", async () => {
-    const { onboarding, sheet } = setup();
-    onboarding.applyMusicTags(tags([1, "流行", true], [2, "摇滚"]));
+    const { onboarding, sheet, apply } = setup();
+    apply(tags([1, "流行", true], [2, "摇滚"]));
     expect(onboarding.selectedMusicTagIds.value).toEqual([1]);
     await expect(onboarding.showInitialTagSheetIfDue()).resolves.toBe(true);
     expect(sheet.shown).toBe(0);
@@ -120,8 +136,8 @@ describe("the once-a-week rule", () => {
 
 describe("choosing and saving", () => {
   it("offers only tags with an id above 0 and a title, trimmed", () => {
-    const { onboarding } = setup();
-    onboarding.applyMusicTags(
+    const { onboarding, apply } = setup();
+    apply(
       tags([0, "零"], [null, "无"], [3, "  "], [4, null], [5, " 民谣 "], [6, "<b>爵士</b>", true]),
     );
     expect(onboarding.buildTagItems()).toEqual([
@@ -134,15 +150,13 @@ describe("choosing and saving", () => {
   it("keeps one to five tags, saves them once and marks exactly those", async () => {
     let finishSave: (v: unknown) => void = () => {};
     const calls: number[][] = [];
-    const { onboarding, toasts, sheet } = setup({
+    const { onboarding, toasts, sheet, apply } = setup({
       save: (ids) => {
         calls.push([...ids]);
         return new Promise((r) => (finishSave = r));
       },
     });
-    onboarding.applyMusicTags(
-      tags(...[1, 2, 3, 4, 5, 6].map((id): [number, string] => [id, `t${id}`])),
-    );
+    apply(tags(...[1, 2, 3, 4, 5, 6].map((id): [number, string] => [id, `t${id}`])));
     const offer = onboarding.showInitialTagSheetIfDue();
     await Promise.resolve();
     await Promise.resolve();
@@ -170,7 +184,7 @@ describe("choosing and saving", () => {
     expect(sheet.handle.isOpen()).toBe(false);
     expect(onboarding.tagSaving.value).toBe(false);
     expect(onboarding.selectedMusicTagIds.value).toEqual([5, 1]);
-    expect(onboarding.musicTags.value.filter((t) => t.is_selected).map((t) => t.id)).toEqual([
+    expect(onboarding.musicTags.items.filter((t) => t.is_selected).map((t) => t.id)).toEqual([
       1, 5,
     ]);
     await expect(onboarding.showInitialTagSheetIfDue()).resolves.toBe(true);
@@ -179,7 +193,7 @@ describe("choosing and saving", () => {
 
   it("a failed save keeps the sheet open with the choice; a closed player applies nothing", async () => {
     const failing = setup({ save: () => Promise.resolve(null) });
-    failing.onboarding.applyMusicTags(tags([1, "a"]));
+    failing.apply(tags([1, "a"]));
     void failing.onboarding.showInitialTagSheetIfDue();
     await Promise.resolve();
     await Promise.resolve();
@@ -191,7 +205,7 @@ describe("choosing and saving", () => {
     expect(failing.onboarding.selectedMusicTagIds.value).toEqual([]);
 
     const closing = setup();
-    closing.onboarding.applyMusicTags(tags([1, "a"]));
+    closing.apply(tags([1, "a"]));
     closing.onboarding.toggleTagSelection({ id: 1, title: "a" });
     closing.close();
     await closing.onboarding.confirmTags();

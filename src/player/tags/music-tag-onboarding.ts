@@ -1,41 +1,43 @@
 import { ApiRepository } from "../../data/api/api-repository";
-import type { MusicTagBean, MusicTagListBean } from "../../data/models";
+import type { MusicTagBean } from "../../data/models";
 import { prefsGetInt, prefsSetInt } from "../../data/storage";
-import { Rx } from "../../platform/state";
+import { Rx, type RxList } from "../../platform/state";
 import { now as clockNow } from "../../platform/time";
 import type { PopupHandle, SheetContent } from "../../ui";
 import { showToast } from "../../ui";
+import { tagItemsOf, type MusicTagOption } from "./music-tag-option";
 
 export const TAG_SHEET_LAST_SHOWN_KEY = "music_player_initial_tags_sheet_last_shown_at";
 /** The sheet is offered at most once in this span, even when it was closed without a choice. */
 export const TAG_SHEET_INTERVAL_MS = 604_800_000;
 export const MAX_MUSIC_TAGS = 5;
 
-/** One chip of the sheet. */
-export interface MusicTagOption {
-  readonly id: number;
-  readonly title: string;
+/** The main player's own tag state, which the onboarding reads and, after a save, writes. */
+export interface MusicTagOwner {
+  /** Every tag the server offers, with its is_selected flag. */
+  readonly musicTags: RxList<MusicTagBean>;
+  /** Ids of the listener's saved tags. */
+  readonly selectedMusicTagIds: Rx<readonly number[]>;
+  readonly isClosed: boolean;
+  /** The player's sheet opener (one per controller, so a newer sheet replaces this one). */
+  showBottomSheet(content: SheetContent): Promise<unknown>;
 }
 
 export interface MusicTagOnboardingDeps {
-  /** The owning player's sheet opener (one per controller, so a newer sheet replaces this one). */
-  showBottomSheet(content: SheetContent): Promise<unknown>;
-  /** The owning player is closed: nothing more is applied. */
-  isClosed(): boolean;
   /** Builds the sheet's view for this onboarding; rebuilt from the observables while open. */
-  buildSheet(onboarding: MusicTagOnboarding): SheetContent;
+  buildSheet?: (onboarding: MusicTagOnboarding) => SheetContent;
   now?: () => number;
   saveMusicTags?: (ids: readonly number[]) => Promise<unknown>;
   toast?: (text: string) => void;
 }
 
-function offered(tag: MusicTagBean): tag is MusicTagBean & { id: number; title: string } {
-  return (tag.id ?? 0) > 0 && (tag.title ?? "").trim() !== "";
-}
+let defaultSheet: (onboarding: MusicTagOnboarding) => SheetContent = () => null;
 
-/** Tags that can be offered: id above 0 and a title that is not blank, trimmed, in list order. */
-export function tagOptionsOf(tags: readonly MusicTagBean[]): MusicTagOption[] {
-  return tags.filter(offered).map((t) => ({ id: t.id, title: t.title.trim() }));
+/** The sheet's view, given by the module that draws it (kept apart so this file stays view-free). */
+export function setMusicTagSheetBuilder(
+  build: (onboarding: MusicTagOnboarding) => SheetContent,
+): void {
+  defaultSheet = build;
 }
 
 /** Whether the sheet may be offered at `now`, given the stored time it was last offered (0 = never). */
@@ -48,27 +50,32 @@ export function isTagSheetDue(lastShownAt: number, now: number): boolean {
  * once-a-week sheet that asks for one to five tags.
  */
 export class MusicTagOnboarding {
-  readonly musicTags = new Rx<readonly MusicTagBean[]>([]);
-  readonly selectedMusicTagIds = new Rx<readonly number[]>([]);
   readonly pendingTagIds = new Rx<readonly number[]>([]);
   readonly tagSaving = new Rx(false);
   tagSheetRequest: Promise<boolean> | null = null;
 
   private sheet: PopupHandle | null = null;
 
-  constructor(private readonly deps: MusicTagOnboardingDeps) {}
+  constructor(
+    readonly owner: MusicTagOwner,
+    private readonly deps: MusicTagOnboardingDeps = {},
+  ) {}
 
-  applyMusicTags(reply: MusicTagListBean | null): void {
-    const tags = reply?.list ?? [];
-    this.musicTags.value = tags;
-    this.selectedMusicTagIds.value = tags
-      .filter((t) => t.is_selected === true && offered(t))
-      .map((t) => t.id ?? 0);
+  get musicTags(): RxList<MusicTagBean> {
+    return this.owner.musicTags;
+  }
+
+  get selectedMusicTagIds(): Rx<readonly number[]> {
+    return this.owner.selectedMusicTagIds;
+  }
+
+  /** After the player has applied a fresh tag list: the sheet's choice starts over. */
+  applyMusicTags(): void {
     this.pendingTagIds.value = [];
   }
 
   buildTagItems(): MusicTagOption[] {
-    return tagOptionsOf(this.musicTags.value);
+    return tagItemsOf(this.musicTags.items);
   }
 
   /** True when the listener has tags or has just saved some; false when not due or closed unsaved. */
@@ -92,8 +99,8 @@ export class MusicTagOnboarding {
   private async offerSheet(now: number): Promise<boolean> {
     // Stored before the sheet shows, so a sheet closed at once still counts as offered.
     await prefsSetInt(TAG_SHEET_LAST_SHOWN_KEY, now);
-    const built = this.deps.buildSheet(this);
-    const result = await this.deps.showBottomSheet((popup: PopupHandle) => {
+    const built = (this.deps.buildSheet ?? defaultSheet)(this);
+    const result = await this.owner.showBottomSheet((popup: PopupHandle) => {
       this.sheet = popup;
       return typeof built === "function" ? built(popup) : built;
     });
@@ -124,11 +131,11 @@ export class MusicTagOnboarding {
     const save = this.deps.saveMusicTags ?? ((t) => ApiRepository.saveMusicTags(t));
     const reply = await save(ids);
     // A closed player (replaced after a user change) applies nothing and stays busy.
-    if (this.deps.isClosed()) return;
+    if (this.owner.isClosed) return;
     if (reply !== null) {
       this.selectedMusicTagIds.value = ids;
-      this.musicTags.value = this.musicTags.value.map((t) =>
-        t.copyWith(t.id != null && ids.includes(t.id)),
+      this.musicTags.set(
+        this.musicTags.items.map((t) => t.copyWith(t.id != null && ids.includes(t.id))),
       );
       this.closeSheet(true);
     }

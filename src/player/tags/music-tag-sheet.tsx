@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { sp, w } from "../../platform/ui";
-import { useRx } from "../../platform/state";
+import { useRx, useRxList } from "../../platform/state";
 import { BottomSheetPanel, assetImageUrl } from "../../ui";
-import type { MusicTagOnboarding, MusicTagOption } from "./music-tag-onboarding";
+import type { MusicTagOption } from "./music-tag-option";
+import type { MusicTagOnboarding } from "./music-tag-onboarding";
 
 const CLOSE_ICON = "assets/images/common/icon_music_preference_close.png";
 // The rule accepts one to five tags, so the title asks for exactly that.
@@ -125,7 +126,7 @@ export function MusicTagSheet(p: MusicTagSheetProps): ReactNode {
 
 /** The sheet rebuilt from the onboarding's state while it is open. */
 export function MusicTagSheetFor({ onboarding }: { onboarding: MusicTagOnboarding }): ReactNode {
-  useRx(onboarding.musicTags);
+  useRxList(onboarding.musicTags);
   const pending = useRx(onboarding.pendingTagIds);
   const busy = useRx(onboarding.tagSaving);
   return (

@@ -1,0 +1,1 @@
+export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";
