@@ -44,3 +44,9 @@ export { MusicTagOnboarding, type MusicTagOnboardingDeps } from "./tags/music-ta
 export { tagItemsOf, type MusicTagOption } from "./tags/music-tag-option";
 export { buildMusicTagSheet, MusicTagSheet } from "./tags/music-tag-sheet";
 export { install } from "./install";
+export {
+  FloatingPlayerButton,
+  FloatingPlayerLauncher,
+  FloatingPlayerOverlay,
+} from "./floating/floating-player-views";
+export { FloatingPlayerController, floatingPlayer } from "./floating/floating-player-controller";
