@@ -27,19 +27,15 @@ import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav
 import { Registry } from "./platform/state";
 import { LocalStorageKeyValueStore, OpfsFileStore, openSqliteWasm } from "./platform/storage";
 import { FadingCircleIndicator, LoadingErrorMark, loading, startAppLifecycle } from "./platform/ui";
-import {
-  MusicPlayerService,
-  browserPlaybackSetup,
-  installPlayback,
-  installPlayer,
-  refreshPlayersForUser,
-} from "./player";
+import { MusicPlayerService, browserPlaybackSetup, installPlayback } from "./player";
 import { assetImageUrl, showToast } from "./ui";
 
 const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
 
 /** The program entry: the start-up steps in their order; what is not awaited is marked so. */
 async function main(): Promise<void> {
+  // The page's launch look gets its first frame before the start-up's synchronous work.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   // The host application (in development, its stand-in) puts its transport here before this
   // module runs; every host channel talks over it.
   const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
@@ -52,6 +48,10 @@ async function main(): Promise<void> {
     setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
 
   const files = new OpfsFileStore();
+  // The database's worker, wasm compile and storage pool take the longest of the start-up; they
+  // start now and are awaited at their place in the order below, so they overlap the steps before.
+  const databaseOpening = MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
   setApiToast(showToast);
   setApiProviders({
@@ -71,9 +71,8 @@ async function main(): Promise<void> {
   ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
-  installPlayer();
-  setUserChangedHooks({ refreshPlayersForUser });
   await MusicPlayerService.instance.initAudioService();
+  markStep("audio service");
 
   void NativeBridge.instance
     .readJsonConfig()
@@ -81,8 +80,10 @@ async function main(): Promise<void> {
 
   setPrefsStore(new LocalStorageKeyValueStore());
   await prefsOpen();
+  markStep("preferences");
 
-  await MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  await databaseOpening;
+  markStep("database");
 
   loading.configure({
     displayMs: 2000,
@@ -97,9 +98,11 @@ async function main(): Promise<void> {
   });
 
   AppGlobals.packageInfo = await loadPackageInfo();
+  markStep("package info");
 
   const flavor = await HostChannel.instance.queryProductFlavor(AppGlobals.packageInfo.packageName);
   AppGlobals.flavorConfig = new FlavorConfig(flavor);
+  markStep("flavour");
 
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
@@ -118,8 +121,14 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
+  markStep("first render");
   lockPortrait();
   setStatusBarStyle();
+}
+
+/** A start-up step's end on the page's timeline, where profilers and the bench read it. */
+function markStep(name: string): void {
+  performance.mark(`start-up: ${name}`);
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };

@@ -31,7 +31,6 @@ export {
 export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
 export { formatMmSs } from "./player-texts";
 export { qualityLabel, availableQualities } from "./quality-rules";
-export { installPlayer } from "./install-player";
 export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";
 export {
   MusicLyricsController,

@@ -57,6 +57,7 @@ import {
   type RandomInt,
 } from "./queue-rules";
 import { SongPager } from "./song-pager";
+import { openListenModeSheet, openQualitySheet, openSleepTimerSheet } from "./page/player-sheets";
 import { urlForQuality } from "./url-for-quality";
 
 export const DEFAULT_COVER = "assets/images/common/img_music_player_cover.png";
@@ -881,6 +882,65 @@ export class MusicPlayerController extends SongListController {
 
   get sleepTimerTitle(): string {
     return sleepTimerTitleOf(this.sleepTimerLabel);
+  }
+
+  // Sheets and pages opened from the player page.
+
+  hideSwipeGuide(): void {
+    if (this.swipeGuide.showing.value) this.swipeGuide.hide();
+  }
+
+  async dismissSwipeGuide(): Promise<void> {
+    this.swipeGuide.hide();
+    await prefsSetBool(SWIPE_GUIDE_SHOWN_KEY, true);
+  }
+
+  async showListenModeSheet(): Promise<void> {
+    if (this.isListPlayer) return;
+    this.hideSwipeGuide();
+    await openListenModeSheet(this);
+  }
+
+  async showQualitySheet(): Promise<void> {
+    const song = this.songAt(this.currentIndex.value);
+    if (!song) return;
+    const detail = await this.loadSongDetail(song);
+    if (!detail || availableQualities(detail).length === 0 || this.isClosed) {
+      if (!this.isClosed) showToast("当前歌曲暂无可用音质");
+      return;
+    }
+    const effective = this.effectiveQuality(detail, this.quality.value);
+    if (effective !== this.quality.value) await this.setQuality(effective);
+    this.hideSwipeGuide();
+    await openQualitySheet(this);
+  }
+
+  async showSleepTimerSheet(): Promise<void> {
+    this.hideSwipeGuide();
+    await openSleepTimerSheet(this);
+  }
+
+  async openLyrics(): Promise<void> {
+    const song = this.songAt(this.currentIndex.value);
+    const detail = song ? await this.loadSongDetail(song) : null;
+    if (!detail || this.isClosed) return;
+    void rootNavigatorOrNull()?.push(RouteNames.musicLyrics, {
+      arguments: { detail, tag: this.playerTag },
+    });
+  }
+
+  openAuthorSongList(index: number): void {
+    const song = this.songAt(index);
+    const detail = this.cachedDetail(song);
+    const id = detail?.author_id ?? detail?.author?.id ?? song?.author_id ?? song?.author?.id ?? 0;
+    if (id <= 0) return;
+    void rootNavigatorOrNull()?.push(RouteNames.authorSongList, {
+      arguments: {
+        id,
+        name: this.displayArtist(song, detail),
+        avatar: firstNonBlank([detail?.author?.head_url, song?.author?.head_url]) ?? "",
+      },
+    });
   }
 
   // Sheet inputs.
