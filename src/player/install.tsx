@@ -9,12 +9,14 @@ import { Registry } from "../platform/state";
 import { isMusicPlayerArgs, musicPlayerArgs } from "./music-player-args";
 import {
   MusicPlayerController,
+  listPlayerController,
   mainPlayerController,
   refreshPlayersForUser,
 } from "./music-player-controller";
 import { MainPlayerPage, ListPlayerPage } from "./page/music-player-page";
 import { SECONDARY_PLAYER_TAG } from "./player-tags";
 import { FloatingPlayerOverlay } from "./floating/floating-player-views";
+import { setLyricsQueueSongLookup } from "./lyrics/music-lyrics-controller";
 import { musicLyricsRoute } from "./lyrics/music-lyrics-route";
 import { setMusicTagSheetBuilder } from "./tags/music-tag-onboarding";
 import { buildMusicTagSheet } from "./tags/music-tag-sheet";
@@ -56,6 +58,10 @@ function bindListPlayer(args: unknown): void {
 export function install(): FeatureInstall {
   setUserChangedHooks({ refreshPlayersForUser });
   setMusicTagSheetBuilder(buildMusicTagSheet);
+  setLyricsQueueSongLookup((tag, id) => {
+    const player = tag === SECONDARY_PLAYER_TAG ? listPlayerController() : mainPlayerController();
+    return player?.queue.items.find((s) => s.id === id) ?? null;
+  });
   return {
     routes: [
       {

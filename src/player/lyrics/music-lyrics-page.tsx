@@ -6,6 +6,14 @@ import { AppColors, TitleBar, argb } from "../../ui";
 import type { LyricLine } from "./lyric-line";
 import { IndexScrollController } from "./lyric-scroller";
 import type { MusicLyricsController } from "./music-lyrics-controller";
+import {
+  listPlayerController,
+  mainPlayerController,
+  type MusicPlayerController,
+} from "../music-player-controller";
+import { PlayerControlBar } from "../page/player-control-bar";
+import { PlayerSongTitle } from "../page/player-song-title";
+import { SECONDARY_PLAYER_TAG } from "../player-tags";
 
 export const NO_LYRICS_TEXT = "暂无歌词";
 
@@ -121,8 +129,25 @@ function LyricList({ c }: { c: MusicLyricsController }): ReactNode {
 
 function noRef(): void {}
 
-function LyricsSongTitle({ c }: { c: MusicLyricsController }): ReactNode {
+function LyricsSongTitle({
+  c,
+  player,
+}: {
+  c: MusicLyricsController;
+  player: MusicPlayerController | null;
+}): ReactNode {
   const d = useRx(c.detail);
+  if (player) {
+    return (
+      <div data-testid="lyrics-title-block" style={{ paddingBottom: w(12) }}>
+        <PlayerSongTitle
+          title={lyricsTitleOf(d)}
+          artist={lyricsArtistOf(d)}
+          controller={c.viewTag === null ? null : player}
+        />
+      </div>
+    );
+  }
   return (
     <div style={{ padding: `${w(8)} 0 ${w(12)}`, color: "#FFFFFF" }}>
       <div
@@ -216,6 +241,10 @@ export function MusicLyricsPage({
 }: {
   controller: MusicLyricsController;
 }): ReactNode {
+  // The player is looked up once: the page follows the one that opened it.
+  const [player] = useState(() =>
+    c.playerTag === SECONDARY_PLAYER_TAG ? listPlayerController() : mainPlayerController(),
+  );
   return (
     <div
       data-testid="music-lyrics-page"
@@ -237,10 +266,21 @@ export function MusicLyricsPage({
           padding: `0 ${w(22)}`,
         }}
       >
-        <LyricsSongTitle c={c} />
+        <LyricsSongTitle c={c} player={player} />
         <LyricList c={c} />
       </div>
-      <LyricsControlBar c={c} />
+      {player ? (
+        <div style={{ padding: `0 ${w(16)}` }}>
+          <PlayerControlBar
+            controller={player}
+            showPlayButton
+            onSeekStart={() => c.onSeekStart()}
+            onSeekEnd={() => c.onSeekEnd()}
+          />
+        </div>
+      ) : (
+        <LyricsControlBar c={c} />
+      )}
       <div style={{ height: h(26) }} />
     </div>
   );
