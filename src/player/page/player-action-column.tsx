@@ -31,11 +31,9 @@ function ActionItem(p: {
       aria-label={p.name}
       aria-pressed={p.pressed}
       data-testid={p.testId}
-      onClick={(e) => {
-        // The pager under the page must not take the tap as the start of a swipe.
-        e.stopPropagation();
-        p.onTap();
-      }}
+      // The pager under the page must not take the press as the start of a swipe.
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={() => p.onTap()}
       style={{
         display: "flex",
         flexDirection: "column",

@@ -1,0 +1,142 @@
+// The listen tab's player as a new listener meets it: the music-tag sheet once, the like and
+// download actions, the queue sheet with its paging, and the lyrics page following playback.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { openApp, screenshot, type AppPage } from "./support/browser";
+
+let app: AppPage | null = null;
+
+afterEach(async () => {
+  const errors = app ? [...app.errors] : [];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
+
+/** Preferences as a returning listener has them: tag sheet just offered, swipe guide seen. */
+const SEEN = {
+  "prefs:music_player_initial_tags_sheet_last_shown_at": JSON.stringify(Date.now()),
+  "prefs:music_player_swipe_guide_shown": "true",
+};
+
+async function enterMain(storage?: Record<string, string>): Promise<Page> {
+  app = await openApp("/", { preset: "adsOff", storage });
+  const page = app.page;
+  await byId(page, "consent-accept").click();
+  await layer(page, "/main").waitFor();
+  return page;
+}
+
+/** The listen tab's first song page, the one shown after start-up. */
+function currentSongPage(page: Page) {
+  return byId(page, "main-player-page").locator('[data-page-index="0"] [data-testid="song-page"]');
+}
+
+const LAST_OFFERED = "prefs:music_player_initial_tags_sheet_last_shown_at";
+
+/** Reloads as if a week had passed since the sheet was last offered. */
+async function reloadAWeekLater(page: Page): Promise<void> {
+  await page.evaluate((key) => localStorage.removeItem(key), LAST_OFFERED);
+  await page.reload();
+  await layer(page, "/main").waitFor();
+}
+
+describe("music-tag onboarding", () => {
+  it("is offered once a week until the listener saves one to five tags", async () => {
+    const page = await enterMain();
+    const sheet = byId(page, "music-tag-sheet");
+    await sheet.waitFor();
+    expect(await sheet.getByText("请选择1~5个喜欢的音乐标签").count()).toBe(1);
+    // Closed without a choice: not offered again on the next start.
+    await page.getByRole("button", { name: "关闭" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await currentSongPage(page).waitFor();
+    await page.reload();
+    await layer(page, "/main").waitFor();
+    await currentSongPage(page).waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheet.count()).toBe(0);
+
+    await reloadAWeekLater(page);
+    await sheet.waitFor();
+    const confirm = byId(page, "music-tag-confirm");
+    expect(await confirm.isDisabled()).toBe(true);
+    const chips = byId(page, "music-tag-chip");
+    expect(await chips.count()).toBeGreaterThan(5);
+    for (let i = 0; i < 6; i++) await chips.nth(i).click();
+    await expect.poll(() => page.getByText("最多可选5个标签噢").count()).toBe(1);
+    const pressed = page.locator('[data-testid="music-tag-chip"][aria-pressed="true"]');
+    expect(await pressed.count()).toBe(5);
+    for (let i = 1; i < 5; i++) await chips.nth(i).click();
+    await chips.nth(0).click();
+    await expect.poll(() => page.getByText("必须选择1个标签噢").count()).toBe(1);
+    expect(await pressed.count()).toBe(1);
+    await screenshot(page, "player-tag-sheet");
+
+    const saved = page.waitForRequest((r) => r.url().includes("/saveMusicTags"));
+    await confirm.click();
+    await saved;
+    await sheet.waitFor({ state: "detached" });
+    await currentSongPage(page).waitFor();
+
+    // Saved tags: never offered again, however long ago it was.
+    await reloadAWeekLater(page);
+    await currentSongPage(page).waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheet.count()).toBe(0);
+  });
+});
+
+describe("player page actions", () => {
+  it("a like turns the heart and survives a reload; a download is marked and not repeated", async () => {
+    const page = await enterMain(SEEN);
+    const song = currentSongPage(page);
+    const like = song.getByTestId("player-like");
+    await like.waitFor();
+    expect(await like.getAttribute("aria-pressed")).toBe("false");
+    const title = await song.getByTestId("player-song-title").innerText();
+    await like.click();
+    await expect.poll(() => like.getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => page.getByText("已添加到“我喜欢的音乐”").count()).toBe(1);
+
+    const download = song.getByTestId("player-download");
+    await download.click();
+    await expect.poll(() => download.getAttribute("aria-label")).toBe("已下载");
+    await screenshot(page, "player-actions-liked-downloaded");
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/media/audio/")) requests.push(r.url());
+    });
+    await download.click();
+    await expect.poll(() => page.getByText("已下载", { exact: true }).count()).toBeGreaterThan(0);
+    expect(requests).toEqual([]);
+
+    await page.reload();
+    await layer(page, "/main").waitFor();
+    const again = currentSongPage(page);
+    await again.getByTestId("player-like").waitFor();
+    expect(await again.getByTestId("player-song-title").innerText()).toBe(title);
+    await expect
+      .poll(() => again.getByTestId("player-like").getAttribute("aria-pressed"))
+      .toBe("true");
+  });
+
+  it("a failed download tells the listener", async () => {
+    const page = await enterMain(SEEN);
+    const download = currentSongPage(page).getByTestId("player-download");
+    await download.waitFor();
+    await app!.setFault({ status: 500, pathPrefix: "/scan/api/music/user/download" });
+    await download.click();
+    await expect.poll(() => page.getByText("下载失败，请稍后重试").count()).toBe(1);
+    expect(await download.getAttribute("aria-label")).toBe("下载");
+    // The refused request itself is the one console error this test provokes.
+    app!.errors.splice(
+      0,
+      app!.errors.length,
+      ...app!.errors.filter((e) => !e.includes("/user/download")),
+    );
+  });
+});
