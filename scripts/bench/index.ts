@@ -2,6 +2,7 @@ import type { BenchFigure } from "./context";
 import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
 import { jsSize } from "./js-size";
+import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
 
 /** Every figure the bench prints, in order. A new figure is a module here and a line below. */
@@ -12,4 +13,5 @@ export const figures: readonly BenchFigure[] = [
   signedRequests,
   historyRows,
   playbackStart,
+  mineHistory,
 ];
