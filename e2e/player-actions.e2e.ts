@@ -97,7 +97,6 @@ describe("player page actions", () => {
     const like = song.getByTestId("player-like");
     await like.waitFor();
     expect(await like.getAttribute("aria-pressed")).toBe("false");
-    const title = await song.getByTestId("player-song-title").innerText();
     await like.click();
     await expect.poll(() => like.getAttribute("aria-pressed")).toBe("true");
     await expect.poll(() => page.getByText("已添加到“我喜欢的音乐”").count()).toBe(1);
@@ -114,14 +113,16 @@ describe("player page actions", () => {
     await expect.poll(() => page.getByText("已下载", { exact: true }).count()).toBeGreaterThan(0);
     expect(requests).toEqual([]);
 
+    // After a reload the listen tab shows fresh songs; the liked playlist, seen through the
+    // page's "歌单" action, still holds the one liked song.
     await page.reload();
     await layer(page, "/main").waitFor();
     const again = currentSongPage(page);
-    await again.getByTestId("player-like").waitFor();
-    expect(await again.getByTestId("player-song-title").innerText()).toBe(title);
-    await expect
-      .poll(() => again.getByTestId("player-like").getAttribute("aria-pressed"))
-      .toBe("true");
+    await again.getByTestId("player-add-to-playlist").click();
+    const liked = byId(page, "add-sheet-playlist").filter({ hasText: "我喜欢的音乐" });
+    await liked.waitFor();
+    expect(await liked.innerText()).toContain("1首");
+    await screenshot(page, "player-add-to-playlist");
   });
 
   it("a failed download tells the listener", async () => {
