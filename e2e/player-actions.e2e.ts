@@ -141,3 +141,72 @@ describe("player page actions", () => {
     );
   });
 });
+
+describe("play-queue sheet", () => {
+  it("pages once near the end, plays a tapped row and opens on the current song", async () => {
+    const page = await enterMain(SEEN);
+    await currentSongPage(page).getByTestId("player-like").waitFor();
+    // A scene tag with several pages of songs makes the listen tab page its queue.
+    await byId(page, "listen-mode-button").click();
+    await byId(page, "listen-mode-tags").getByText("经典老歌").click();
+    await byId(page, "listen-mode-tags").waitFor({ state: "detached" });
+    const firstPage = currentSongPage(page);
+    await expect.poll(() => firstPage.getAttribute("data-song-id")).not.toBe("");
+
+    const pages: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/getClassTagSongList")) pages.push(r.url());
+    });
+    await firstPage.getByTestId("player-queue").click();
+    const sheet = byId(page, "play-queue-sheet");
+    await sheet.waitFor();
+    const title = await byId(page, "queue-title").innerText();
+    expect(title).toMatch(/^播放列表（\d+）$/);
+    expect(Number(/\d+/.exec(title)![0])).toBeGreaterThan(100);
+    expect(await byId(page, "queue-play-order").innerText()).toContain("顺序播放");
+    expect(await byId(page, "queue-sleep-timer").innerText()).toContain("定时关闭");
+    await screenshot(page, "player-queue-sheet");
+
+    // Every scroll event near the end asks; the loading flag lets one request through.
+    await app!.setFault({
+      delayMs: 1500,
+      pathPrefix: "/scan/api/music/library/getClassTagSongList",
+    });
+    const list = byId(page, "queue-list");
+    await list.evaluate(async (el) => {
+      for (let i = 0; i < 8; i++) {
+        el.scrollTop = el.scrollHeight - i;
+        el.dispatchEvent(new Event("scroll"));
+        await new Promise((r) => setTimeout(r, 30));
+      }
+    });
+    await byId(page, "queue-loading").waitFor();
+    await byId(page, "queue-loading").waitFor({ state: "detached", timeout: 8000 });
+    expect(pages).toHaveLength(1);
+    await app!.clearFaults();
+
+    // A tapped row becomes current; the sheet reopened scrolls that row to the top once.
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event("scroll"));
+    });
+    const row = byId(page, "queue-row").and(page.locator('[data-index="4"]'));
+    await row.click();
+    await expect.poll(() => row.getAttribute("data-current")).toBe("true");
+    await page.evaluate(() => (window as Window & { __appBack?: () => void }).__appBack?.());
+    await sheet.waitFor({ state: "detached" });
+    await byId(page, "main-player-page")
+      .locator('[data-page-index="4"] [data-testid="player-queue"]')
+      .click();
+    await sheet.waitFor();
+    await expect
+      .poll(async () => {
+        const rowBox = await byId(page, "queue-row")
+          .and(page.locator('[data-index="4"]'))
+          .boundingBox();
+        const listBox = await byId(page, "queue-list").boundingBox();
+        return rowBox && listBox ? Math.round(rowBox.y - listBox.y) : null;
+      })
+      .toBeLessThan(20);
+  });
+});
