@@ -142,16 +142,21 @@ describe("player page actions", () => {
   });
 });
 
+/** The scene tag with several pages of songs, always in the same order. */
+async function chooseDeepTag(page: Page): Promise<void> {
+  await byId(page, "listen-mode-button").click();
+  await byId(page, "listen-mode-tags").getByText("经典老歌").click();
+  await byId(page, "listen-mode-tags").waitFor({ state: "detached" });
+  await expect.poll(() => currentSongPage(page).getAttribute("data-song-id")).not.toBe("");
+}
+
 describe("play-queue sheet", () => {
   it("pages once near the end, plays a tapped row and opens on the current song", async () => {
     const page = await enterMain(SEEN);
     await currentSongPage(page).getByTestId("player-like").waitFor();
     // A scene tag with several pages of songs makes the listen tab page its queue.
-    await byId(page, "listen-mode-button").click();
-    await byId(page, "listen-mode-tags").getByText("经典老歌").click();
-    await byId(page, "listen-mode-tags").waitFor({ state: "detached" });
+    await chooseDeepTag(page);
     const firstPage = currentSongPage(page);
-    await expect.poll(() => firstPage.getAttribute("data-song-id")).not.toBe("");
 
     const pages: string[] = [];
     page.on("request", (r) => {
@@ -208,5 +213,55 @@ describe("play-queue sheet", () => {
         return rowBox && listBox ? Math.round(rowBox.y - listBox.y) : null;
       })
       .toBeLessThan(20);
+  });
+});
+
+describe("lyrics page", () => {
+  it("follows playback, keeps the sung line second from the top and seeks from a tapped line", async () => {
+    const page = await enterMain(SEEN);
+    await currentSongPage(page).getByTestId("player-like").waitFor();
+    // Its first song has timed lyrics.
+    await chooseDeepTag(page);
+    const playButton = byId(page, "main-tab-listen");
+    // A scene switch may start the song by itself.
+    await page.waitForTimeout(800);
+    if ((await playButton.getAttribute("data-playing")) !== "true") await playButton.click();
+    await expect
+      .poll(() => byId(page, "main-tab-listen").getAttribute("data-playing"))
+      .toBe("true");
+    await currentSongPage(page).getByTestId("lyric-preview").click();
+    const lyrics = layer(page, "/musicLyrics");
+    await lyrics.waitFor();
+    const lines = lyrics.getByTestId("lyric-line");
+    await lines.first().waitFor();
+    const currentIndex = () =>
+      lines.evaluateAll((els) => els.findIndex((el) => el.getAttribute("data-current") === "true"));
+    // The first lines sit a second apart: the highlight moves on by itself.
+    await expect.poll(currentIndex, { timeout: 6000 }).toBeGreaterThanOrEqual(2);
+
+    const target = 5;
+    await lines.nth(target).click();
+    await expect.poll(currentIndex).toBeGreaterThanOrEqual(target);
+    // After the 100 ms pause and the 300 ms scroll, the line before it is at the top, unless the
+    // list has reached its end.
+    await expect
+      .poll(async () => {
+        const index = await currentIndex();
+        const list = lyrics.getByTestId("lyrics-list");
+        const box = await list.boundingBox();
+        const before = await lines.nth(index - 1).boundingBox();
+        const [top, left] = await list.evaluate((el) => [
+          el.scrollTop,
+          el.scrollHeight - el.clientHeight - el.scrollTop,
+        ]);
+        const atTop = box && before ? Math.abs(before.y - box.y) < 3 : false;
+        return top > 0 && (atTop || left < 2);
+      })
+      .toBe(true);
+    await screenshot(page, "player-lyrics");
+    const progress = Number(
+      await lyrics.getByTestId("player-progress").getAttribute("aria-valuenow"),
+    );
+    expect(progress).toBeGreaterThan(0);
   });
 });
