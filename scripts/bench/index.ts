@@ -3,6 +3,7 @@ import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
 import { homeTab } from "./home";
 import { jsSize } from "./js-size";
+import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
 import { searchResults } from "./search";
 
@@ -16,4 +17,5 @@ export const figures: readonly BenchFigure[] = [
   playbackStart,
   homeTab,
   searchResults,
+  mineHistory,
 ];
