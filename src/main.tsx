@@ -13,11 +13,14 @@ import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
 import { errorText } from "./log/error-text";
 import { installLoginUi } from "./account/login-ui";
+import { installCare } from "./care";
 import { setUserChangedHooks } from "./account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
 import { MusicDbManager } from "./data/db";
 import { prefsGetString, prefsOpen, setPrefsStore } from "./data/storage";
 import { setHostTransport, type HostTransport } from "./platform/channels";
+import { HostRuntimePermissions, setRuntimePermissions } from "./platform/permissions";
+import { BrowserPhotoPicker, setPhotoPicker } from "./platform/pickers";
 import { setPlatformViewFactory, type PlatformViewFactory } from "./platform/ui";
 import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
 import { Registry } from "./platform/state";
@@ -53,6 +56,9 @@ async function main(): Promise<void> {
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
   installLoginUi();
+  setPhotoPicker(new BrowserPhotoPicker(files));
+  setRuntimePermissions(new HostRuntimePermissions());
+  installCare();
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();

@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerAccount } from "./account/index";
 import { registerApi } from "./api/index";
+import { registerCare } from "./care/index";
 import { registerDevPages } from "./dev-pages";
 import { registerMedia } from "./media/index";
 import {
@@ -44,6 +45,9 @@ const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 // Every body the stand-ins take is a small JSON map; the cap keeps a runaway client from
 // filling memory.
 const MAX_BODY_BYTES = 1024 * 1024;
+// Photos put into the development bucket are larger than any JSON body.
+const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
+const UPLOAD_PATH = "/media/uploads/";
 
 class HttpError extends Error {
   constructor(
@@ -54,13 +58,13 @@ class HttpError extends Error {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) {
+      if (size <= limit) {
         chunks.push(chunk);
         return;
       }
@@ -229,6 +233,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerAccount(app);
   registerMedia(app);
   registerDevPages(app);
+  registerCare(app);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();
@@ -263,7 +268,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
     let bodyRead = false;
     try {
-      const body = await readBody(req);
+      const limit = routePath.startsWith(UPLOAD_PATH) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES;
+      const body = await readBody(req, limit);
       bodyRead = true;
       const match = app.match(method, routePath);
       const api = isApiPath(routePath);

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { codeLoginRoute, oneClickLoginRoute } from "../account/login-ui/login-routes";
+import { billingGuideRoute, customerServiceRoute, refundGuideRoute, reportRoute } from "../care";
 import type { RouteDef } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { SECONDARY_PLAYER_TAG } from "../player/player-tags";
@@ -8,15 +9,11 @@ import { MainPage } from "./main/main-page";
 import { listPlayerBinding } from "../core/seams/music-player-binding";
 import { AboutPage } from "./pending-pages/about-page";
 import { AuthorSongListPage } from "./pending-pages/author-song-list-page";
-import { BillingGuidePage } from "./pending-pages/billing-guide-page";
-import { CustomerServicePage } from "./pending-pages/customer-service-page";
 import { DailyRecommendPage } from "./pending-pages/daily-recommend-page";
 import { FeedbackPage } from "./pending-pages/feedback-page";
 import { MusicLyricsPage } from "./pending-pages/music-lyrics-page";
 import { MusicPlayerPage } from "./pending-pages/music-player-page";
 import { PlaylistDetailPage } from "./pending-pages/playlist-detail-page";
-import { RefundGuidePage } from "./pending-pages/refund-guide-page";
-import { ReportPage } from "./pending-pages/report-page";
 import { SearchPage } from "./pending-pages/search-page";
 import { SettingsPage } from "./pending-pages/settings-page";
 import { uniqueRandomTag } from "../core/random-tag";
@@ -79,10 +76,10 @@ export const AppRoutes: readonly RouteDef[] = [
   page(RouteNames.aboutUs, () => <AboutPage />),
   codeLoginRoute,
   oneClickLoginRoute,
-  page(RouteNames.customerService, () => <CustomerServicePage />),
-  page(RouteNames.billingGuide, () => <BillingGuidePage />),
-  page(RouteNames.refundGuide, () => <RefundGuidePage />),
+  customerServiceRoute,
+  billingGuideRoute,
+  refundGuideRoute,
   page(RouteNames.playListDetail, () => <PlaylistDetailPage />),
-  page(RouteNames.report, () => <ReportPage />),
+  reportRoute,
   page(RouteNames.everydayRec, () => <DailyRecommendPage />),
 ];

@@ -10,9 +10,10 @@ import type { DevHost } from "../dev-host";
 import type { ChannelAnswer, ChannelHost } from "./channel-host";
 import { hostProfile } from "./host-profile";
 import { registerMediaControlsChannel } from "./media-controls";
+import { registerPermissionChannel } from "./permission-channel";
 import { registerPluginChannel } from "./plugin-channel";
 import { registerShanyanChannel } from "./shanyan-channel";
-import { registerUploadChannel } from "./upload-channel";
+import { registerUploadChannel, type UploadStore } from "./upload-channel";
 
 export { PRESETS, type ChannelHost, type PresetName } from "./channel-host";
 
@@ -51,6 +52,7 @@ export interface DevHostChannels {
   readonly plugin: ReturnType<typeof registerPluginChannel>;
   readonly shanyan: ReturnType<typeof registerShanyanChannel>;
   readonly upload: ReturnType<typeof registerUploadChannel>;
+  readonly permissions: ReturnType<typeof registerPermissionChannel>;
   readonly mediaControls: ReturnType<typeof registerMediaControlsChannel>;
 }
 
@@ -58,12 +60,16 @@ export interface DevHostChannels {
  * Fills the development host's answer table. The page's feed-ad views come from the returned
  * `createPlatformView`, which the install step puts on the page as `window.__devHostChannels`.
  */
-export function registerChannels(host: DevHost, stage: AdStage = domAdStage): DevHostChannels {
+export function registerChannels(
+  host: DevHost,
+  stage: AdStage = domAdStage,
+  uploads?: UploadStore,
+): DevHostChannels {
   const guarded = failingAware(host);
   const ads = registerAdChannel(guarded, stage);
   const plugin = registerPluginChannel(guarded);
   const shanyan = registerShanyanChannel(guarded);
-  const upload = registerUploadChannel(guarded);
+  const upload = registerUploadChannel(guarded, uploads);
   return {
     createPlatformView: (viewType, params) =>
       createFeedPlatformView(host, stage, ads, viewType, params),
@@ -71,6 +77,7 @@ export function registerChannels(host: DevHost, stage: AdStage = domAdStage): De
     plugin,
     shanyan,
     upload,
+    permissions: registerPermissionChannel(guarded),
     mediaControls: registerMediaControlsChannel(guarded),
   };
 }
