@@ -7,6 +7,72 @@ import globals from "globals";
 
 const features = ["account", "player", "discovery", "collections", "care"];
 
+// Which features each feature may use (through their index only).
+const featureUses = {
+  account: [],
+  player: ["account"],
+  collections: ["account", "player"],
+  discovery: ["account", "player", "collections"],
+  care: ["account", "collections"],
+};
+
+function layerZones() {
+  const dir = (d) => `./src/${d}`;
+  const below = (target, allowed, message) => ({
+    target: dir(target),
+    from: "./src",
+    except: [`./${target}`, ...allowed.map((a) => `./${a}`)],
+    message,
+  });
+  const zones = [
+    below("platform", [], "The platform kit knows nothing of the app."),
+    below("log", ["platform"], "Logging stands below everything that logs."),
+    below(
+      "data",
+      ["platform", "log"],
+      "The data layer stands below the host, the shell and the features.",
+    ),
+    below(
+      "host",
+      ["platform", "log", "data"],
+      "The host adapter stands below the shell and the features.",
+    ),
+    below("ui", ["platform", "log", "data"], "The UI kit stands below the shell and the features."),
+    below("core", ["platform", "log", "data", "host", "ui"], "Core stands below the features."),
+    {
+      target: "./src",
+      from: ["./dev", "./e2e"],
+      message: "The app never reaches into the development host or server.",
+    },
+  ];
+  for (const f of features) {
+    zones.push({
+      target: dir(f),
+      from: "./src/app",
+      message: "Features never import the app shell; it imports them.",
+    });
+    for (const other of features) {
+      if (other === f) continue;
+      const allowed = featureUses[f].includes(other);
+      zones.push(
+        allowed
+          ? {
+              target: dir(f),
+              from: dir(other),
+              except: ["./index.ts"],
+              message: `Use ${other} only through its index.`,
+            }
+          : {
+              target: dir(f),
+              from: dir(other),
+              message: `${f} must not depend on ${other}.`,
+            },
+      );
+    }
+  }
+  return zones;
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -41,38 +107,13 @@ export default tseslint.config(
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
       "@typescript-eslint/no-explicit-any": "error",
-      "react-hooks/rules-of-hooks": "error",
+      ...reactHooks.configs["recommended-latest"].rules,
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
       "import-x/no-self-import": "error",
-      // Dependencies point one way: platform <- data <- app, ui <- the feature folders.
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          zones: [
-            {
-              target: "./src/platform",
-              from: "./src",
-              except: ["./platform"],
-              message: "The platform kit knows nothing of the app.",
-            },
-            {
-              target: "./src/data",
-              from: ["./src/app", "./src/ui", ...features.map((f) => `./src/${f}`)],
-              message: "The data layer stands below the shell and the features.",
-            },
-            {
-              target: "./src/ui",
-              from: ["./src/app", ...features.map((f) => `./src/${f}`)],
-              message: "The UI kit stands below the shell and the features.",
-            },
-            {
-              target: "./src",
-              from: ["./dev", "./e2e"],
-              message: "The app never reaches into the development host or server.",
-            },
-          ],
-        },
-      ],
+      // Dependencies point one way: platform <- log <- data <- host, ui <- core <- the features
+      // <- app <- main. A feature uses another only through its index and only in the direction
+      // below; the player reaches collections through the slots in core.
+      "import-x/no-restricted-paths": ["error", { zones: layerZones() }],
     },
   },
   {

@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGlobals } from "./core/app-globals";
 import { AppRoot } from "./app/app-root";
-import { AppRoutes } from "./app/app-routes";
+import { installFeatures } from "./app/install-features";
 import { AppRouteObserver } from "./app/app-route-observer";
 import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
@@ -12,8 +12,11 @@ import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
 import { errorText } from "./log/error-text";
-import { installLoginUi } from "./account/login-ui";
-import { installCare } from "./care";
+import * as account from "./account";
+import * as care from "./care";
+import * as collections from "./collections";
+import * as discovery from "./discovery";
+import * as player from "./player";
 import { setUserChangedHooks } from "./account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
 import { MusicDbManager } from "./data/db";
@@ -45,7 +48,13 @@ async function main(): Promise<void> {
     setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
 
   const files = new OpfsFileStore();
+  // The database's worker, wasm compile and storage pool take the longest of the start-up; they
+  // start now and are awaited at their place in the order below, so they overlap the steps before.
+  const databaseOpening = MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
+  setPhotoPicker(new BrowserPhotoPicker(files));
+  setRuntimePermissions(new HostRuntimePermissions());
   setApiToast(showToast);
   setApiProviders({
     projectId: () => NativeBridge.instance.projectId,
@@ -55,10 +64,13 @@ async function main(): Promise<void> {
     readPref: prefsGetString,
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
-  installLoginUi();
-  setPhotoPicker(new BrowserPhotoPicker(files));
-  setRuntimePermissions(new HostRuntimePermissions());
-  installCare();
+  const routes = installFeatures([
+    account.install(),
+    player.install(),
+    collections.install(),
+    discovery.install(),
+    care.install(),
+  ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
@@ -70,7 +82,7 @@ async function main(): Promise<void> {
   setPrefsStore(new LocalStorageKeyValueStore());
   await prefsOpen();
 
-  await MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  await databaseOpening;
 
   loading.configure({
     displayMs: 2000,
@@ -92,7 +104,7 @@ async function main(): Promise<void> {
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
   const navigator = new Navigator({
-    routes: AppRoutes,
+    routes,
     initialRoute: RouteNames.splash,
     observers: [observer],
     defaultTransition: "slide",

@@ -49,3 +49,4 @@ export * from "./prepare-flash-login";
 export * from "./shanyan-bridge";
 export * from "./show-service-error-toast";
 export * from "./user-changed-hooks";
+export { install } from "./install";

@@ -1,6 +1,4 @@
 import type { ReactNode } from "react";
-import { codeLoginRoute, oneClickLoginRoute } from "../account/login-ui/login-routes";
-import { billingGuideRoute, customerServiceRoute, refundGuideRoute, reportRoute } from "../care";
 import type { RouteDef } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { SECONDARY_PLAYER_TAG } from "../player/player-tags";
@@ -9,11 +7,15 @@ import { MainPage } from "./main/main-page";
 import { listPlayerBinding } from "../core/seams/music-player-binding";
 import { AboutPage } from "./pending-pages/about-page";
 import { AuthorSongListPage } from "./pending-pages/author-song-list-page";
+import { BillingGuidePage } from "./pending-pages/billing-guide-page";
+import { CustomerServicePage } from "./pending-pages/customer-service-page";
 import { DailyRecommendPage } from "./pending-pages/daily-recommend-page";
 import { FeedbackPage } from "./pending-pages/feedback-page";
 import { MusicLyricsPage } from "./pending-pages/music-lyrics-page";
 import { MusicPlayerPage } from "./pending-pages/music-player-page";
 import { PlaylistDetailPage } from "./pending-pages/playlist-detail-page";
+import { RefundGuidePage } from "./pending-pages/refund-guide-page";
+import { ReportPage } from "./pending-pages/report-page";
 import { SearchPage } from "./pending-pages/search-page";
 import { SettingsPage } from "./pending-pages/settings-page";
 import { uniqueRandomTag } from "../core/random-tag";
@@ -27,13 +29,17 @@ import { WebPageController } from "../core/web/web-page-controller";
 export const WEB_PAGE_TAG_BOUND = 9999;
 
 /**
- * Registers what "/main" needs beside its own controller (the teen-mode controller of settings and
- * care, permanent, right after the main controller); nothing until that subsystem installs it.
+ * What "/main" registers beside its own controller (the teen-mode controller, permanent, right
+ * after the main controller): every installed feature's, in order.
  */
-let mainCompanions: () => void = () => {};
+let mainCompanions: ReadonlyArray<() => void> = [];
 
-export function setMainRouteCompanions(register: () => void): void {
-  mainCompanions = register;
+export function setMainRouteCompanions(registers: ReadonlyArray<() => void>): () => void {
+  const before = mainCompanions;
+  mainCompanions = registers;
+  return () => {
+    mainCompanions = before;
+  };
 }
 
 function page(
@@ -50,7 +56,7 @@ function bindListPlayer(args: unknown): void {
   Registry.put(b.cls, () => b.create(args), { tag: SECONDARY_PLAYER_TAG, permanent: true });
 }
 
-/** The app's route table, in its fixed order. */
+/** The app's route table, in its fixed order, with the shell's placeholders for feature pages. */
 export const AppRoutes: readonly RouteDef[] = [
   page(RouteNames.webView, (args) => {
     const tag = uniqueRandomTag(WebPageController, WEB_PAGE_TAG_BOUND);
@@ -64,7 +70,7 @@ export const AppRoutes: readonly RouteDef[] = [
     const controller = Registry.put(MainController, () => new MainController(), {
       permanent: true,
     });
-    mainCompanions();
+    for (const register of mainCompanions) register();
     return <MainPage controller={controller} />;
   }),
   page(RouteNames.search, () => <SearchPage />),
@@ -74,12 +80,21 @@ export const AppRoutes: readonly RouteDef[] = [
   page(RouteNames.feedback, () => <FeedbackPage />),
   page(RouteNames.setting, () => <SettingsPage />),
   page(RouteNames.aboutUs, () => <AboutPage />),
-  codeLoginRoute,
-  oneClickLoginRoute,
-  customerServiceRoute,
-  billingGuideRoute,
-  refundGuideRoute,
+  page(RouteNames.customerService, () => <CustomerServicePage />),
+  page(RouteNames.billingGuide, () => <BillingGuidePage />),
+  page(RouteNames.refundGuide, () => <RefundGuidePage />),
   page(RouteNames.playListDetail, () => <PlaylistDetailPage />),
-  reportRoute,
+  page(RouteNames.report, () => <ReportPage />),
   page(RouteNames.everydayRec, () => <DailyRecommendPage />),
 ];
+
+/**
+ * The route table with the features' pages: a feature's entry takes its placeholder's place (the
+ * order stays); a name the table does not know is appended.
+ */
+export function appRoutesWith(featureRoutes: readonly RouteDef[]): RouteDef[] {
+  const byName = new Map(featureRoutes.map((r) => [r.name, r]));
+  const table = AppRoutes.map((r) => byName.get(r.name) ?? r);
+  const known = new Set(AppRoutes.map((r) => r.name));
+  return [...table, ...featureRoutes.filter((r) => !known.has(r.name))];
+}

@@ -1,9 +1,7 @@
 import { HostChannel } from "../host/host-channel";
 import { showSceneSplashAd } from "./ads/splash-ads";
 import { goToMain } from "./go-to-main";
-
-/** Opens the uninstall-retention page; completes when it is closed. */
-export type UninstallRetentionOpener = (returnToCaller: boolean) => Promise<unknown>;
+import type { UninstallRetentionOpener } from "../core/seams/feature";
 
 /**
  * Until customer care installs its retention page, a launch from the uninstall shortcut is taken

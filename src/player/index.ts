@@ -6,3 +6,4 @@ export * from "./playback-files";
 export * from "./url-for-quality";
 export * from "./downloads";
 export * from "./playback-setup";
+export { install } from "./install";

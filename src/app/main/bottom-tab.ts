@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { EnumValue } from "../../platform/state";
 
 /** The three tabs of the main frame, in bar order. */
@@ -18,10 +17,11 @@ export class BottomTabType extends EnumValue<"home" | "listen" | "mine"> {
   }
 }
 
-/** One tab of the bar: whether it was shown since start, and its page once built. */
+/** One tab of the bar: whether it was shown since start, and whether its page was built. */
 export class BottomTab {
   shown: boolean;
-  page: ReactNode | null = null;
+  /** Set when the tab is first selected; from then on its page stays built. */
+  built = false;
 
   constructor(
     readonly type: BottomTabType,

@@ -71,7 +71,10 @@ export function FeedAdPlatformView({
   const handler = useRef<GromoreMethodChannelHandler | null>(null);
   const live = useRef(true);
   const calls = useRef(callbacks);
-  calls.current = callbacks;
+  // The latest callbacks, for the channel handler that outlives this render.
+  useLayoutEffect(() => {
+    calls.current = callbacks;
+  });
 
   useLayoutEffect(() => {
     setWidth(box.current?.getBoundingClientRect().width ?? 0);

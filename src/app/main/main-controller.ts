@@ -130,6 +130,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   constructor(deps: Partial<MainControllerDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    this.tabs[this.currentTabIndex].built = true;
     this.interstitials = new MainInterstitials({
       requester: this,
       bridge: this.deps.bridge,
@@ -362,6 +363,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.currentTabIndex = index;
     this.interstitials.onTabChanged();
     const tab = this.tabs[index];
+    tab.built = true;
     if (!tab.shown) {
       tab.shown = true;
       this.update([SHOW_FEED_VIEW_GROUP]);

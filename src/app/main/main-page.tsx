@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { useGroup } from "../../platform/state";
 import { w } from "../../platform/ui";
 import { KeepAliveWrapper } from "../../ui";
@@ -42,17 +42,16 @@ function buildTabPage(controller: MainController, type: BottomTabType): ReactNod
   );
 }
 
-/** Each page is built the first time its tab is selected, then kept alive while hidden. */
-function ensureBuilt(controller: MainController, tab: BottomTab): void {
-  tab.page ??= buildTabPage(controller, tab.type);
+/** A tab's page, built once when its tab is first shown and kept alive while hidden. */
+function TabPage({ controller, tab }: { controller: MainController; tab: BottomTab }): ReactNode {
+  const page = useMemo(() => buildTabPage(controller, tab.type), [controller, tab.type]);
+  return <KeepAliveWrapper>{page}</KeepAliveWrapper>;
 }
 
 /** A pager the user cannot swipe: only the controller's tab switch moves it, without animation. */
 function TabPages({ controller }: { controller: MainController }): ReactNode {
   useGroup(controller, "page");
   const current = controller.currentTabIndex;
-  if (current >= 0 && current < controller.tabs.length)
-    ensureBuilt(controller, controller.tabs[current]);
   return (
     <div
       data-testid="main-tab-pages"
@@ -66,7 +65,7 @@ function TabPages({ controller }: { controller: MainController }): ReactNode {
       }}
     >
       {controller.tabs.map((tab, i) =>
-        tab.page === null ? null : (
+        !tab.built ? null : (
           <div
             key={tab.type.name}
             data-tab={tab.type.name}
@@ -79,7 +78,7 @@ function TabPages({ controller }: { controller: MainController }): ReactNode {
               visibility: i === current ? "visible" : "hidden",
             }}
           >
-            <KeepAliveWrapper>{tab.page}</KeepAliveWrapper>
+            <TabPage controller={controller} tab={tab} />
           </div>
         ),
       )}

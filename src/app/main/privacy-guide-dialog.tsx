@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode, useLayoutEffect } from "react";
 import { h, sp, w } from "../../platform/ui";
 import { timers, type TimerHandle } from "../../platform/time";
 import { assetImageUrl } from "../../ui";
@@ -62,7 +62,9 @@ export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
   const [ticked, setTicked] = useState(false);
   const closing = useRef<TimerHandle | null>(null);
   const latest = useRef(p);
-  latest.current = p;
+  useLayoutEffect(() => {
+    latest.current = p;
+  });
 
   useEffect(
     () => () => {

@@ -71,6 +71,14 @@ export class CustomerServiceController extends BaseController {
     super.onClose();
   }
 
+  setDescription(text: string): void {
+    this.descriptionInput.value = text;
+  }
+
+  setContact(text: string): void {
+    this.contactInput.value = text;
+  }
+
   get currentHint(): string {
     return CUSTOMER_SERVICE_CATEGORIES[this.selectedCategory.value].hint;
   }

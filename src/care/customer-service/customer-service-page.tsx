@@ -101,7 +101,7 @@ function DescriptionBox({ c }: { c: CustomerServiceController }): ReactNode {
         data-testid="cs-description"
         value={text}
         placeholder={c.currentHint}
-        onChange={(e) => (c.descriptionInput.value = e.target.value)}
+        onChange={(e) => c.setDescription(e.target.value)}
         style={{
           width: "100%",
           height: w(110),
@@ -159,7 +159,7 @@ function ContactField({ c }: { c: CustomerServiceController }): ReactNode {
       data-testid="cs-contact"
       value={text}
       placeholder="请输入您的联系方式，方便我们及时反馈"
-      onChange={(e) => (c.contactInput.value = e.target.value)}
+      onChange={(e) => c.setContact(e.target.value)}
       style={{
         width: "100%",
         marginTop: w(10),

@@ -106,6 +106,15 @@ export class ReportController extends BaseController {
     super.onClose();
   }
 
+  setDescription(text: string): void {
+    this.descriptionInput.value = text;
+  }
+
+  /** The phone field takes digits only, at most 11. */
+  setPhone(text: string): void {
+    this.phoneInput.value = text.replace(/\D+/g, "").slice(0, 11);
+  }
+
   selectType(type: string): void {
     if ((REPORT_TYPES as readonly string[]).includes(type)) this.selectedType.value = type;
   }

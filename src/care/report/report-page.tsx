@@ -68,7 +68,7 @@ function Description({ c }: { c: ReportController }): ReactNode {
         data-testid="report-description"
         value={text}
         placeholder="详细描述举报理由"
-        onChange={(e) => (c.descriptionInput.value = e.target.value)}
+        onChange={(e) => c.setDescription(e.target.value)}
         style={{
           width: "100%",
           height: "100%",
@@ -148,7 +148,7 @@ function PhoneField({ c }: { c: ReportController }): ReactNode {
         value={text}
         placeholder="请输入电话号码"
         maxLength={11}
-        onChange={(e) => (c.phoneInput.value = e.target.value.replace(/\D+/g, "").slice(0, 11))}
+        onChange={(e) => c.setPhone(e.target.value)}
         style={{
           width: "100%",
           border: 0,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, type CSSProperties, type ReactNode, useLayoutEffect } from "react";
 
 /** Creation parameters of a host-drawn view, in the host's standard message encoding. */
 export type PlatformViewParams = Record<string, unknown>;
@@ -43,7 +43,9 @@ export function PlatformView({
   const box = useRef<HTMLDivElement | null>(null);
   const params = useRef(creationParams);
   const created = useRef(onCreated);
-  created.current = onCreated;
+  useLayoutEffect(() => {
+    created.current = onCreated;
+  });
 
   useEffect(() => {
     const host = box.current;

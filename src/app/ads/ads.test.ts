@@ -4,14 +4,14 @@ import { FakeHostTransport, setHostTransport } from "../../platform/channels";
 import { Registry } from "../../platform/state";
 import { AdEvent } from "../../host/ad-event";
 import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
-import { AdAwareController } from "./ad-aware-controller";
-import { AdUtil } from "./ad-util";
+import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import { AdUtil } from "../../core/ads/ad-util";
 import {
   resetAdHostControllerForTests,
   setAdHostController,
   showSceneSplashAd,
-} from "../../app/ads/splash-ads";
-import { UserRole } from "./user-role";
+} from "./splash-ads";
+import { UserRole } from "../../core/ads/user-role";
 
 class PageAds extends AdAwareController {}
 class OtherPageAds extends AdAwareController {}

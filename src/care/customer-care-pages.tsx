@@ -1,5 +1,5 @@
-import { RouteNames } from "../core/route-names";
-import { rootNavigatorOrNull, type AppRoute, type RouteDef } from "../platform/nav";
+import type { ReactNode } from "react";
+import { rootNavigatorOrNull, type AppRoute } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { argb } from "../ui";
 import { AdComplaintNoticeDialog } from "./customer-service/ad-complaint-notice-dialog";
@@ -47,43 +47,32 @@ function customerServiceController(): CustomerServiceController {
   );
 }
 
-// The page takes the controller its binding registered, or registers one when there is none.
+// A page takes the controller registered for its route, or registers one when there is none.
 function ownOrNew<T extends object>(cls: new (...a: never[]) => T, create: () => T): T {
   return Registry.isRegistered(cls) ? Registry.find(cls) : Registry.put(cls, create);
 }
 
-export const customerServiceRoute: RouteDef = {
-  name: RouteNames.customerService,
-  binding: () => Registry.lazyPut(CustomerServiceController, customerServiceController),
-  page: () => (
+export function buildCustomerServicePage(): ReactNode {
+  return (
     <CustomerServicePage
       controller={ownOrNew(CustomerServiceController, customerServiceController)}
     />
-  ),
-};
+  );
+}
 
-export const reportRoute: RouteDef = {
-  name: RouteNames.report,
-  page: () => (
-    <ReportPage controller={Registry.put(ReportController, () => new ReportController())} />
-  ),
-};
+export function buildReportPage(): ReactNode {
+  return <ReportPage controller={Registry.put(ReportController, () => new ReportController())} />;
+}
 
-export const refundGuideRoute: RouteDef = {
-  name: RouteNames.refundGuide,
-  binding: () => Registry.lazyPut(RefundGuideController, () => new RefundGuideController()),
-  page: () => {
-    ownOrNew(RefundGuideController, () => new RefundGuideController());
-    return <RefundGuidePage />;
-  },
-};
+export function buildRefundGuidePage(): ReactNode {
+  ownOrNew(RefundGuideController, () => new RefundGuideController());
+  return <RefundGuidePage />;
+}
 
-export const billingGuideRoute: RouteDef = {
-  name: RouteNames.billingGuide,
-  binding: () => Registry.lazyPut(BillingGuideController, () => new BillingGuideController()),
-  page: () => (
+export function buildBillingGuidePage(): ReactNode {
+  return (
     <BillingGuidePage
       controller={ownOrNew(BillingGuideController, () => new BillingGuideController())}
     />
-  ),
-};
+  );
+}
