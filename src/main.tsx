@@ -8,6 +8,8 @@ import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
+import { BottomTabType } from "./app/main/bottom-tab";
+import { showSceneSplashAd } from "./app/ads/splash-ads";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
@@ -69,7 +71,18 @@ async function main(): Promise<void> {
     player.install(),
     collections.install(),
     discovery.install(),
-    care.install(),
+    care.install({
+      main: () => {
+        const main = Registry.findOrNull(MainController);
+        if (main === null) return null;
+        return {
+          rebuildUserInfo: () => main.update(["userInfo"]),
+          updateShowFeedView: () => main.updateShowFeedView(),
+          switchToListenTab: () => main.switchTab(BottomTabType.listen),
+        };
+      },
+      showSceneSplashAd,
+    }),
   ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));

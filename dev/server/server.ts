@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerAccount } from "./account/index";
 import { registerApi } from "./api/index";
+import { registerComplaints } from "./care/complaints";
 import { registerCare } from "./care/index";
 import { registerDevPages } from "./dev-pages";
 import { registerMedia } from "./media/index";
@@ -234,6 +235,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerMedia(app);
   registerDevPages(app);
   registerCare(app);
+  registerComplaints(app);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();

@@ -8,6 +8,7 @@ import {
 import { domAdStage, type AdStage } from "./ad-stage";
 import type { DevHost } from "../dev-host";
 import type { ChannelAnswer, ChannelHost } from "./channel-host";
+import { registerExternalAppsChannel } from "./external-apps-channel";
 import { hostProfile } from "./host-profile";
 import { registerMediaControlsChannel } from "./media-controls";
 import { registerPermissionChannel } from "./permission-channel";
@@ -54,6 +55,7 @@ export interface DevHostChannels {
   readonly upload: ReturnType<typeof registerUploadChannel>;
   readonly permissions: ReturnType<typeof registerPermissionChannel>;
   readonly mediaControls: ReturnType<typeof registerMediaControlsChannel>;
+  readonly externalApps: ReturnType<typeof registerExternalAppsChannel>;
 }
 
 /**
@@ -79,5 +81,6 @@ export function registerChannels(
     upload,
     permissions: registerPermissionChannel(guarded),
     mediaControls: registerMediaControlsChannel(guarded),
+    externalApps: registerExternalAppsChannel(guarded),
   };
 }

@@ -1,126 +1,144 @@
-import { jsonReply, textReply, type DevApp, type DevReply, type DevRequest } from "../app";
+// The plain endpoints of settings and customer care: the contact ways and the server time. Both
+// answer without app headers or a signature, like the services they stand in for. Browser tests
+// steer them per fault scope (the dev-scope cookie) so parallel test files never see each other's
+// clock or contact ways.
+import type { DevApp, DevReply, DevRequest } from "../app";
+import { jsonReply, textReply } from "../app";
+import { SCOPE_COOKIE } from "../faults";
 
-/** What the photo service keeps of one complaint. */
-export interface DevComplaint {
-  readonly type: string;
-  readonly desc: string;
-  readonly contact: string;
-  readonly imgUrl: string;
-  readonly userId: number | null;
-  readonly projectId: string;
-  readonly at: number;
-}
+export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";
+export const SERVER_TIME_PATH = "/app/tools/getCurrentTime";
+const CARE_STATE_KEY = "care.scopes";
 
-interface StoredUpload {
-  readonly type: string;
-  readonly bytes: Buffer;
-}
-
-interface CareState {
-  readonly complaints: DevComplaint[];
-  readonly uploads: Map<string, StoredUpload>;
-}
-
-export function careState(app: DevApp): CareState {
-  let s = app.state.get("care") as CareState | undefined;
-  if (!s) {
-    s = { complaints: [], uploads: new Map() };
-    app.state.set("care", s);
-  }
-  return s;
-}
-
-// What an upload that never had bytes put there looks like: the same drawn picture for all.
-const UPLOADED_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" rx="16" fill="#2a2f45"/><circle cx="86" cy="88" r="22" fill="#6996ff"/><path d="M30 200l60-70 40 46 30-30 50 54z" fill="#2365ff"/></svg>';
-
-const UPLOAD_PREFIX = "/media/uploads/";
-const IMAGE_TYPES: Record<string, string> = {
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  heic: "image/heic",
+/** The contact ways of a fresh development server. */
+export const DEV_CONTACT_WAYS = {
+  iap_qq: "800012345",
+  iap_phone: "400-820-1234",
+  iap_phone2: ["400-820-1234", "021-5555-0199"],
 };
 
-function text(map: Record<string, unknown>, key: string): string | null {
-  const v = map[key];
-  return typeof v === "string" ? v : null;
+interface ScopeState {
+  /** Server clock minus the real clock, in ms. */
+  clockOffsetMs: number;
+  /** Whether the time service answers at all. */
+  timeFails: boolean;
+  /** The whole reply body of the contact-way endpoint, or a failing status. */
+  contactReply: unknown;
+  contactStatus: number;
+  contactCalls: number;
 }
 
-/**
- * Real photo services differ in how they write the result code; this one answers it as a number
- * to requests addressed to 127.0.0.1 and as the text "200" to those addressed to localhost, so
- * both forms reach the app.
- */
-export function codeFormFor(req: DevRequest): number | string {
-  const host = (req.headers.host ?? "").replace(/:\d+$/, "");
-  return host === "localhost" ? "200" : 200;
+function freshState(): ScopeState {
+  return {
+    clockOffsetMs: 0,
+    timeFails: false,
+    contactReply: { code: 200, msg: "success", data: DEV_CONTACT_WAYS },
+    contactStatus: 200,
+    contactCalls: 0,
+  };
 }
 
-function submitComplaint(app: DevApp, req: DevRequest): DevReply {
-  let body: unknown;
+function scopeOf(req: DevRequest): string {
+  for (const part of (req.headers["cookie"] ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0 && part.slice(0, eq).trim() === SCOPE_COOKIE) return part.slice(eq + 1).trim();
+  }
+  return req.url.searchParams.get("scope") ?? "";
+}
+
+function scopes(app: DevApp): Map<string, ScopeState> {
+  let map = app.state.get(CARE_STATE_KEY) as Map<string, ScopeState> | undefined;
+  if (!map) {
+    map = new Map();
+    app.state.set(CARE_STATE_KEY, map);
+  }
+  return map;
+}
+
+function stateFor(app: DevApp, scope: string): ScopeState {
+  const map = scopes(app);
+  let state = map.get(scope);
+  if (!state) {
+    state = freshState();
+    map.set(scope, state);
+  }
+  return state;
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
+
+/** Local wall-clock text without a zone, the form the time service answers. */
+export function localDateTimeText(at: Date): string {
+  return (
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  );
+}
+
+function jsonBody(req: DevRequest): Record<string, unknown> | null {
   try {
-    body = req.json();
+    const body = req.json();
+    if (typeof body === "object" && body !== null && !Array.isArray(body)) {
+      return body as Record<string, unknown>;
+    }
   } catch {
-    return jsonReply({ code: 400, msg: "请求格式错误" }, 400);
+    // answered by the caller
   }
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    return jsonReply({ code: 400, msg: "请求格式错误" });
-  }
-  const map = body as Record<string, unknown>;
-  const type = text(map, "type");
-  const desc = text(map, "desc");
-  const contact = text(map, "contact");
-  const imgUrl = text(map, "imgUrl");
-  if (type === null || desc === null || desc.trim() === "" || contact === null || imgUrl === null) {
-    return jsonReply({ code: 400, msg: "缺少投诉内容" });
-  }
-  const userId = typeof map.userId === "number" ? map.userId : null;
-  const complaints = careState(app).complaints;
-  complaints.push({
-    type,
-    desc,
-    contact,
-    imgUrl,
-    userId,
-    projectId: text(map, "projectId") ?? "",
-    at: Date.now(),
-  });
-  // Contacts are personal: the log notes only the type and the number of photos.
-  const photos = imgUrl === "" ? 0 : imgUrl.split(",").length;
-  app.log(`[care] complaint received: ${type}, ${photos} photo(s) (${complaints.length})`);
-  return jsonReply({ code: codeFormFor(req), msg: "success", data: null });
+  return null;
 }
 
-/** The photo service (complaints) and the storage bucket the development host uploads into. */
+const badControl = (what: string): DevReply => textReply(`care control: ${what}`, 400);
+
 export function registerCare(app: DevApp): void {
-  app.route("POST", "/api/feedback/submitComplaint", (req) => submitComplaint(app, req));
-  app.route("GET", "/__dev/complaints", () => jsonReply({ complaints: careState(app).complaints }));
-  app.route("DELETE", "/__dev/complaints", () => {
-    careState(app).complaints.length = 0;
-    return textReply("ok");
+  app.route("POST", CONTACT_WAY_PATH, (req) => {
+    const state = stateFor(app, scopeOf(req));
+    state.contactCalls++;
+    if (state.contactStatus !== 200) return textReply("service unavailable", state.contactStatus);
+    return jsonReply(state.contactReply);
   });
 
-  app.route("PUT", `${UPLOAD_PREFIX}*`, (req) => {
-    const key = req.path.slice(UPLOAD_PREFIX.length);
-    const ext = key.slice(key.lastIndexOf(".") + 1).toLowerCase();
-    const type = IMAGE_TYPES[ext];
-    if (key.split("/").some((s) => s === "" || s === "." || s === "..") || !type) {
-      return textReply("bad object key", 400);
-    }
-    careState(app).uploads.set(key, { type, bytes: Buffer.from(req.body) });
-    return textReply("ok");
+  app.route("GET", SERVER_TIME_PATH, (req) => {
+    const state = stateFor(app, scopeOf(req));
+    if (state.timeFails) return textReply("service unavailable", 503);
+    const at = new Date(Date.now() + state.clockOffsetMs);
+    return jsonReply({ code: 200, msg: "success", data: { dateTime: localDateTimeText(at) } });
   });
-  app.route("GET", `${UPLOAD_PREFIX}*`, (req): DevReply => {
-    const stored = careState(app).uploads.get(req.path.slice(UPLOAD_PREFIX.length));
-    if (stored) {
-      return {
-        headers: { "content-type": stored.type, "x-content-type-options": "nosniff" },
-        body: stored.bytes,
-      };
+
+  /**
+   * Sets this scope's server clock: {at: "2025-03-07T22:30:00"} (local time; the clock runs on
+   * from there), {fail: true} makes the time service answer 503.
+   */
+  app.route("POST", "/__dev/server-clock", (req) => {
+    const body = jsonBody(req);
+    if (body === null || (!("at" in body) && !("fail" in body))) return badControl("at or fail");
+    const state = stateFor(app, scopeOf(req));
+    if (typeof body.at === "string") {
+      const at = new Date(body.at);
+      if (Number.isNaN(at.getTime())) return textReply("at is not a date-time", 400);
+      state.clockOffsetMs = at.getTime() - Date.now();
     }
-    return { headers: { "content-type": "image/svg+xml" }, body: UPLOADED_SVG };
+    if (typeof body.fail === "boolean") state.timeFails = body.fail;
+    return jsonReply({ offsetMs: state.clockOffsetMs, fail: state.timeFails });
+  });
+
+  /** Sets this scope's contact-way reply: {reply: <whole body>} and/or {status: 500}. */
+  app.route("POST", "/__dev/contact-way", (req) => {
+    const body = jsonBody(req);
+    if (body === null || (!("reply" in body) && !("status" in body))) {
+      return badControl("reply or status");
+    }
+    const state = stateFor(app, scopeOf(req));
+    if ("reply" in body) state.contactReply = body.reply;
+    if (typeof body.status === "number") state.contactStatus = body.status;
+    return jsonReply({ ok: true });
+  });
+  app.route("GET", "/__dev/contact-way", (req) =>
+    jsonReply({ calls: stateFor(app, scopeOf(req)).contactCalls }),
+  );
+
+  /** Back to a fresh clock and contact ways for this scope. */
+  app.route("DELETE", "/__dev/care", (req) => {
+    scopes(app).delete(scopeOf(req));
+    return jsonReply({ ok: true });
   });
 }

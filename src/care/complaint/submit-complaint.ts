@@ -1,7 +1,7 @@
 import { maskMobile } from "../../data/api/mask-mobile";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
-import { photoServiceBaseUrl } from "./care-settings";
+import { photoServiceBaseUrl } from "./photo-service-settings";
 
 export const SUBMIT_COMPLAINT_PATH = "/api/feedback/submitComplaint";
 

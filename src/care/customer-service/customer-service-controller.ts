@@ -9,7 +9,8 @@ import { complaintHostValues, type ComplaintHostValues } from "../complaint/comp
 import { submitComplaint, type ComplaintForm } from "../complaint/submit-complaint";
 import { requestAlbumPermission } from "../permissions/permission-request";
 import { OssUploader } from "../upload/oss-uploader";
-import { careContactWays } from "../contact-ways-seam";
+import { ensureContactWay } from "../contact/contact-way";
+import { showContactDialog, showServicePhoneSheet } from "../contact/contact-dialog";
 import { CUSTOMER_SERVICE_CATEGORIES, MAX_PHOTOS } from "./customer-service-category";
 
 export const CS_SUCCESS_TEXT =
@@ -26,6 +27,12 @@ export interface CustomerServiceDeps {
   closeNotice(): void;
   openRoute(name: string): void;
   closePage(): void;
+  contactWays: {
+    /** Fetches the contact ways when none are cached; never fails. */
+    ensureLoaded(): Promise<unknown>;
+    openContactDialog(): void;
+    showServicePhoneSheet(): void;
+  };
   ui: CarePageUi;
 }
 
@@ -41,6 +48,11 @@ export const defaultCustomerServiceDeps = (
   closeNotice: () => {},
   openRoute: () => {},
   closePage: () => closeOwnPage((r) => r.name === RouteNames.customerService),
+  contactWays: {
+    ensureLoaded: () => ensureContactWay(),
+    openContactDialog: () => void showContactDialog(),
+    showServicePhoneSheet: () => void showServicePhoneSheet(),
+  },
   ui: browserCarePageUi,
   ...overrides,
 });
@@ -59,7 +71,7 @@ export class CustomerServiceController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void careContactWays()
+    void this.deps.contactWays
       .ensureLoaded()
       .catch((e: unknown) => debugPrint(`[客服中心] 联系方式加载失败：${errorText(e)}`))
       .then(() => this.update());
@@ -140,11 +152,11 @@ export class CustomerServiceController extends BaseController {
   }
 
   openContactDialog(): void {
-    careContactWays().openContactDialog();
+    this.deps.contactWays.openContactDialog();
   }
 
   showServicePhoneSheet(): void {
-    careContactWays().showServicePhoneSheet();
+    this.deps.contactWays.showServicePhoneSheet();
   }
 
   async onSubmitTap(): Promise<void> {

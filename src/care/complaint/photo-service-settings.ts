@@ -1,16 +1,16 @@
-import { appServerBaseUrl } from "../../data/api";
+import { appServerBaseUrl } from "../../data/api/api-settings";
 
 /**
  * Where customer care posts complaints (the photo service host). A deployment sets
  * VITE_PHOTO_SERVICE_BASE_URL; without it the development server, which serves the app, answers.
  */
-export interface CareSettings {
+export interface PhotoServiceSettings {
   photoServiceBaseUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
 
-function initial(): CareSettings {
+function initial(): PhotoServiceSettings {
   const env = (import.meta as { env?: Env }).env ?? {};
   const fromEnv = env.VITE_PHOTO_SERVICE_BASE_URL;
   return {
@@ -19,7 +19,7 @@ function initial(): CareSettings {
   };
 }
 
-let current: CareSettings | null = null;
+let current: PhotoServiceSettings | null = null;
 
 export function photoServiceBaseUrl(): string {
   current ??= initial();
@@ -27,7 +27,7 @@ export function photoServiceBaseUrl(): string {
 }
 
 /** Tests point the posts at their own server; answers a restore. */
-export function overrideCareSettings(patch: Partial<CareSettings>): () => void {
+export function overridePhotoServiceSettings(patch: Partial<PhotoServiceSettings>): () => void {
   current ??= initial();
   const before = current;
   current = { ...before, ...patch };
