@@ -36,7 +36,7 @@ export interface AdComplaintNoticeProps {
 /** What an ad complaint is told before it is sent: ads come from advertisers, refunds from them. */
 export function AdComplaintNoticeDialog(p: AdComplaintNoticeProps): ReactNode {
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", justifyContent: "center" }}>
+    <div style={{ width: "100%", height: "100%", display: "flex", justifyContent: "center" }}>
       <div
         role="dialog"
         aria-label="广告投诉须知"

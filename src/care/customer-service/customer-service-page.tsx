@@ -119,7 +119,7 @@ function DescriptionBox({ c }: { c: CustomerServiceController }): ReactNode {
             key={path}
             path={path}
             index={i}
-            size={60}
+            size={52}
             radius={8}
             onRemove={(index) => c.removePhoto(index)}
           />
@@ -130,8 +130,9 @@ function DescriptionBox({ c }: { c: CustomerServiceController }): ReactNode {
           data-testid="cs-add-photo"
           onClick={() => void c.onAddPhotoTap()}
           style={{
-            width: w(60),
-            height: w(60),
+            flexShrink: 0,
+            width: w(52),
+            height: w(52),
             borderRadius: w(8),
             background: "rgba(255,255,255,0.06)",
             display: "flex",
