@@ -152,6 +152,40 @@ export function showServicePhoneSheet(nav: Navigator = rootNavigator()): Promise
   );
 }
 
+function PhoneIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden style={{ width: w(18), height: w(18) }}>
+      <path
+        d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+function ChatIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden style={{ width: w(18), height: w(18) }}>
+      <path
+        d="M12 3C6.5 3 2 6.6 2 11c0 2.4 1.3 4.5 3.4 6L4.5 21l4.2-2.3c1 .3 2.1.4 3.3.4 5.5 0 10-3.6 10-8s-4.5-8-10-8z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+function HeadsetIllustration(): ReactNode {
+  return (
+    <svg viewBox="0 0 120 90" aria-hidden style={{ width: w(120), height: w(90) }}>
+      <rect width="120" height="90" rx="12" fill="#FFEAF8" />
+      <path d="M38 52V46a22 22 0 0 1 44 0v6" fill="none" stroke="#FD25FE" strokeWidth="6" />
+      <rect x="30" y="48" width="14" height="22" rx="6" fill="#8809F4" />
+      <rect x="76" y="48" width="14" height="22" rx="6" fill="#8809F4" />
+      <path d="M83 70q0 8-14 8h-5" fill="none" stroke="#FFC688" strokeWidth="4" />
+    </svg>
+  );
+}
+
 function PillButton({
   text,
   icon,
@@ -159,7 +193,7 @@ function PillButton({
   filled,
 }: {
   text: string;
-  icon?: string;
+  icon?: ReactNode;
   onTap: () => void;
   filled: boolean;
 }): ReactNode {
@@ -183,11 +217,7 @@ function PillButton({
         background: filled ? "linear-gradient(90deg, #8809F4, #FD25FE)" : "#F2F2F2",
       }}
     >
-      {icon && (
-        <span aria-hidden style={{ fontSize: sp(16) }}>
-          {icon}
-        </span>
-      )}
+      {icon}
       {text}
     </button>
   );
@@ -243,26 +273,17 @@ export function ContactDialog({ popup }: { popup: PopupHandle }): ReactNode {
             alignItems: "center",
           }}
         >
-          <div
-            aria-hidden
-            style={{
-              width: w(120),
-              height: w(90),
-              borderRadius: w(12),
-              background: "linear-gradient(160deg, #FFE3F7, #FFF2DF)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              fontSize: sp(44),
-            }}
-          >
-            🎧
-          </div>
+          <HeadsetIllustration />
           <div style={{ marginTop: w(10), fontSize: sp(16), fontWeight: 600, color: "#333333" }}>
             联系客服
           </div>
-          <PillButton text="电话联系" icon="☎" filled onTap={() => void showServicePhoneSheet()} />
-          <PillButton text="QQ联系" icon="💬" filled onTap={chat} />
+          <PillButton
+            text="电话联系"
+            icon={<PhoneIcon />}
+            filled
+            onTap={() => void showServicePhoneSheet()}
+          />
+          <PillButton text="QQ联系" icon={<ChatIcon />} filled onTap={chat} />
           <PillButton text="取消" filled={false} onTap={() => popup.close()} />
         </div>
       </div>

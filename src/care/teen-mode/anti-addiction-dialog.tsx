@@ -51,8 +51,8 @@ export function AntiAddictionDialog({
       role="alertdialog"
       aria-label="防沉迷提示"
       style={{
-        width: "100%",
-        height: "100%",
+        position: "absolute",
+        inset: 0,
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",
