@@ -255,6 +255,21 @@ describe("sign-out", () => {
 
     await openSettings(page);
     await screenshot(page, "care-settings-signed-in");
+
+    // The tourist sign-in after the logout fails: its message stays up and the page stays.
+    await app!.setFault({
+      businessError: { code: 500, msg: "游客登录失败" },
+      pathPrefix: "/scan/api/login/fakeTouristLogin",
+      times: 1,
+    });
+    await byId(page, "logout-button").click();
+    await confirmOk(page);
+    await page.getByText("游客登录失败").waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByText("游客登录失败").isVisible()).toBe(true);
+    expect(await byId(page, "settings-page").isVisible()).toBe(true);
+    await page.getByText("游客登录失败").waitFor({ state: "hidden" });
+
     await byId(page, "logout-button").click();
     await page.getByText("是否确定退出当前账号？").waitFor();
     await confirmOk(page);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeAudioEngine, FakeMediaControls, UnsupportedAudioAddress } from "../platform/audio";
 import { PlatformException } from "../platform/channels";
 import { NodeFileStore } from "../platform/storage/node";
@@ -158,6 +158,15 @@ describe("same song and new song", () => {
     expect(service.handler?.mediaItem.value?.duration).toBe(180_000);
   });
 
+  it("keeps the loaded song playing when only its address changed (signed addresses change)", async () => {
+    const { engine, service } = rig();
+    await service.play(request(3));
+    expect(
+      await service.play(request(3, { url: "http://127.0.0.1:9/media/audio/3/s.mp3?t=2" })),
+    ).toBe("done");
+    expect(engine.sources).toHaveLength(1);
+  });
+
   it("takes a complete cache file of the loaded stream for the same song", async () => {
     const { engine, service } = rig();
     await service.play(request(3, { cacheFile: "tmp/x_3_standard.mp3" }));
@@ -174,7 +183,6 @@ describe("same song and new song", () => {
         startPosition: 42_000,
       },
     ],
-    ["another address without a switch flag", { url: "http://127.0.0.1:9/media/audio/3/high.mp3" }],
     ["the other player", { tag: LIST }],
   ])("reloads for %s", async (_name, extra) => {
     const { engine, service } = rig();
@@ -282,6 +290,19 @@ describe("tags, stop and completion", () => {
     await stopped;
     expect(service.currentTag.value).toBe("");
     expect(engine.calls).not.toContain("play");
+  });
+
+  it("makes a play request of the stopped tag that is still queued give up", async () => {
+    const { engine, service } = rig();
+    await service.play(request(1));
+    engine.holdLoads = true;
+    // The list player asks for a song, then clears its queue before the request has run.
+    const queued = service.play(request(5, { tag: LIST }));
+    const stopped = service.stop(LIST);
+    expect(await queued).toBe("overtaken");
+    await stopped;
+    expect(engine.sources.some((s) => JSON.stringify(s).includes("/5/"))).toBe(false);
+    expect(service.currentTag.value).not.toBe(LIST);
   });
 
   it("pushes the position to the notification at most once a second, the observable every time", async () => {
@@ -453,5 +474,80 @@ describe("cache files", () => {
     b.progress.close();
     expect(await waitA).toBeNull();
     expect(await waitB).toBeNull();
+  });
+});
+
+describe("sleep timer", () => {
+  afterEach(() => vi.useRealTimers());
+
+  function timerRig() {
+    vi.useFakeTimers();
+    const r = rig();
+    const clock = r.clock;
+    const advance = (ms: number) => {
+      clock.now += ms;
+      vi.advanceTimersByTime(ms);
+    };
+    return { ...r, advance };
+  }
+
+  it("counts down by the wall clock, rounding up, and stops playback when the time is up", async () => {
+    const { service, advance } = timerRig();
+    await service.play(request(1));
+    service.setSleepTimer(30);
+    expect(service.sleepRemainingSeconds.value).toBe(1800);
+    advance(1000);
+    expect(service.sleepRemainingSeconds.value).toBe(1799);
+    // A page that was hidden gets its tick late; the countdown still follows the clock.
+    service.sleepEndsAt.value = service.sleepEndsAt.value! - 600_000;
+    advance(1000);
+    expect(service.sleepRemainingSeconds.value).toBe(1198);
+    advance(1_198_000);
+    await vi.runOnlyPendingTimersAsync();
+    expect(service.sleepMinutes.value).toBe(0);
+    expect(service.sleepEndsAt.value).toBeNull();
+    expect(service.currentTag.value).toBe("");
+    expect(service.sleepTicker).toBeNull();
+  });
+
+  it.each([
+    // stop-after-song, playing when the time is up, stopped at once, pending
+    [true, true, false, true],
+    [true, false, true, false],
+    [false, true, true, false],
+  ])("stop-after-song %s, playing %s", async (afterSong, playing, stoppedAtOnce, pending) => {
+    const { engine, service, advance } = timerRig();
+    await service.play(request(1));
+    if (!playing) await service.pause(MAIN);
+    service.setSleepTimer(10);
+    if (afterSong) service.toggleStopAfterSong();
+    advance(600_000);
+    await vi.runOnlyPendingTimersAsync();
+    expect(service.currentTag.value === "").toBe(stoppedAtOnce);
+    expect(service.stopAfterSongPending).toBe(pending);
+    expect(service.stopAfterSong.value).toBe(pending);
+    if (pending) {
+      // The song plays to its end, then nothing more starts.
+      engine.complete();
+      await vi.runOnlyPendingTimersAsync();
+      expect(service.completionCount.value).toBe(0);
+      expect(service.currentTag.value).toBe("");
+      expect(service.stopAfterSong.value).toBe(false);
+    }
+  });
+
+  it("restarts from the full time, and 0 cancels the timer and the stop-after-song choice", () => {
+    const { service, advance } = timerRig();
+    service.setSleepTimer(10);
+    advance(480_000);
+    expect(service.sleepRemainingSeconds.value).toBe(120);
+    service.setSleepTimer(30);
+    expect(service.sleepRemainingSeconds.value).toBe(1800);
+    service.toggleStopAfterSong();
+    service.setSleepTimer(0);
+    expect(service.stopAfterSong.value).toBe(false);
+    expect(service.sleepTicker).toBeNull();
+    advance(5000);
+    expect(service.sleepRemainingSeconds.value).toBe(0);
   });
 });

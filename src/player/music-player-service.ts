@@ -25,6 +25,7 @@ import {
   type ControlIcons,
 } from "./app-audio-handler";
 import { playbackFiles } from "./playback-files";
+import { sleepSecondsLeft } from "./player-texts";
 
 /** What the notification buttons call for one player tag. */
 export interface MusicPlayerCallbacks {
@@ -145,17 +146,10 @@ function raceLimited<T>(
   });
 }
 
+/** What the engine really loaded: the player's tag and the song. */
 interface LoadedSource {
   tag: string;
   songId: number;
-  key: string;
-}
-
-/** Identifies what a request plays: a local or cache file by its name (the same for a download and a cache file of one song and quality), else the address. */
-function sourceKey(url: string, cacheFile: string | null): string {
-  const path = cacheFile ?? localPathOfUri(url);
-  if (path === null) return url;
-  return path.slice(path.lastIndexOf("/") + 1);
 }
 
 /**
@@ -227,6 +221,8 @@ export class MusicPlayerService implements AudioHandlerHost {
   private lastPositionPush: number | null = null;
   private notificationPermissionAsked = false;
   private loaded: LoadedSource | null = null;
+  /** The newest play request until it has run; only it can still take effect. */
+  private pendingPlay: { tag: string; generation: number } | null = null;
 
   constructor(deps: MusicPlayerServiceDeps) {
     this.deps = deps;
@@ -309,11 +305,24 @@ export class MusicPlayerService implements AudioHandlerHost {
       autoplay: request.autoplay ?? true,
     };
     const g = this.bumpGeneration();
-    return this.enqueueRequest(() => this.runPlay(r, g));
+    const pending = { tag: r.tag, generation: g };
+    this.pendingPlay = pending;
+    return this.enqueueRequest(() => this.runPlay(r, g)).finally(() => {
+      if (this.pendingPlay === pending) this.pendingPlay = null;
+    });
   }
 
+  /**
+   * Stops the tag's song. A play request of the tag still waiting on the chain gives up as well:
+   * otherwise a player that cleared its queue would hear its last song start afterwards.
+   */
   stop(tag: string): Promise<void> {
-    if (!this.isCurrentTag(tag)) return Promise.resolve();
+    const queuedHere =
+      tag !== "" &&
+      this.pendingPlay !== null &&
+      this.pendingPlay.tag === tag &&
+      this.pendingPlay.generation === this.generation;
+    if (!this.isCurrentTag(tag) && !queuedHere) return Promise.resolve();
     this.bumpGeneration();
     this.wantPlaying = false;
     return this.enqueueRequest(async () => {
@@ -379,6 +388,58 @@ export class MusicPlayerService implements AudioHandlerHost {
     if (this.isCurrentTag(tag)) this.handler?.setFavorite(favourite);
   }
 
+  // Sleep timer.
+
+  /** Starts, restarts (from the full time) or, with 0, cancels the timer and the stop-after-song choice. */
+  setSleepTimer(minutes: number): void {
+    this.sleepTicker?.cancel();
+    this.sleepTicker = null;
+    this.stopAfterSongPending = false;
+    const m = Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0;
+    this.sleepMinutes.value = m;
+    if (m > 0) {
+      this.sleepRemainingSeconds.value = m * 60;
+      this.sleepEndsAt.value = this.now() + m * 60_000;
+      // The tick reads the wall clock: a throttled timer in a hidden page still ends on time.
+      this.sleepTicker = timers.setInterval(() => this.sleepTick(), 1000);
+    } else {
+      this.sleepRemainingSeconds.value = 0;
+      this.sleepEndsAt.value = null;
+      this.stopAfterSong.value = false;
+    }
+  }
+
+  toggleStopAfterSong(): void {
+    this.stopAfterSong.value = !this.stopAfterSong.value;
+  }
+
+  private sleepTick(): void {
+    const endsAt = this.sleepEndsAt.value;
+    if (endsAt === null) return;
+    const left = sleepSecondsLeft(endsAt, this.now());
+    if (left > 0) {
+      this.sleepRemainingSeconds.value = left;
+      return;
+    }
+    this.onSleepTimerFired().catch((error: unknown) =>
+      this.log(`Sleep timer stop failed: ${errorText(error)}`),
+    );
+  }
+
+  async onSleepTimerFired(): Promise<void> {
+    this.sleepTicker?.cancel();
+    this.sleepTicker = null;
+    this.sleepMinutes.value = 0;
+    this.sleepRemainingSeconds.value = 0;
+    this.sleepEndsAt.value = null;
+    if (this.stopAfterSong.value && this.currentTag.value !== "" && this.playing.value) {
+      this.stopAfterSongPending = true;
+      return;
+    }
+    this.stopAfterSong.value = false;
+    if (this.currentTag.value !== "") await this.stop(this.currentTag.value);
+  }
+
   // Cache watches.
 
   /**
@@ -442,14 +503,15 @@ export class MusicPlayerService implements AudioHandlerHost {
     await this.initAudioService();
     if (stale()) return "overtaken";
 
-    const key = sourceKey(r.url, r.cacheFile);
+    // The same song is judged by what the engine really loaded, not by its address: a song's
+    // addresses may be signed and differ from one detail reply to the next. Only a quality switch
+    // reloads it.
     const l = this.loaded;
     if (
       !r.isQualitySwitch &&
       l !== null &&
       l.tag === r.tag &&
       l.songId === r.songId &&
-      l.key === key &&
       this.isCurrent(r.tag, r.songId)
     ) {
       this.publishMediaItem(r, this.duration.value !== 0 ? this.duration.value : null);
@@ -488,7 +550,7 @@ export class MusicPlayerService implements AudioHandlerHost {
       this.resetState();
       throw error;
     }
-    this.loaded = { tag: r.tag, songId: r.songId, key };
+    this.loaded = { tag: r.tag, songId: r.songId };
     if (!stale() && this.wantPlaying) {
       this.playEngine();
       if (this.engine.playing) this.clearSwitching();

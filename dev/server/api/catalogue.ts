@@ -4,6 +4,7 @@
  */
 import { seededRandom } from "../media/seeded-random";
 import { tuneSeconds } from "../media/wav-tune";
+import { withDeepSceneTag } from "./deep-tag";
 
 export { seededRandom };
 
@@ -326,7 +327,7 @@ export function buildCatalogue(seed = 20240601, songCount = 520): Catalogue {
     };
   });
   const searchTerms = [songs[3].name, authors[2].musician, "晚风", "星河", songs[40].name, "民谣"];
-  return {
+  return withDeepSceneTag({
     songs,
     songById: new Map(songs.map((s) => [s.id, s])),
     authors,
@@ -335,7 +336,7 @@ export function buildCatalogue(seed = 20240601, songCount = 520): Catalogue {
     classTags,
     sceneTags,
     searchTerms,
-  };
+  });
 }
 
 /**

@@ -1,0 +1,54 @@
+import type { PlaylistBean, SongBean } from "../data/models";
+import type { SongActionsMixin } from "./song-list/song-actions-mixin";
+
+/**
+ * What the player and the song-list base need of collections (likes, playlists, the music-tag
+ * onboarding) without importing it: collections fills the slot in its install(). Until then
+ * every operation is a harmless no-op that reports nothing done.
+ */
+export interface CollectionsOperations {
+  /** The server side of a like change on the holder; true when the server accepted it. */
+  setLiked(
+    holder: SongActionsMixin,
+    songIds: readonly number[],
+    isLoved: boolean,
+  ): Promise<boolean>;
+  /** The add-to-playlist sheet for the songs, through the holder's sheet host. */
+  addSongsToPlaylist(
+    holder: SongActionsMixin,
+    songIds: readonly number[],
+    onAdded?: (playlist: PlaylistBean) => void,
+  ): Promise<void>;
+  /** The app-wide like switch; answers the changed song, or the song unchanged. */
+  toggleLike(song: SongBean): Promise<SongBean>;
+  /** The like broadcast to the open song lists. */
+  onSongLikeChanged(musicId: number, isLoved: boolean, lovedNum: number): void;
+  /**
+   * Shows the music-tag onboarding sheet over the listen tab when it is due, for the main
+   * player's controller; completes when it is closed.
+   */
+  showInitialTagSheetIfDue(mainPlayer: object): Promise<boolean>;
+}
+
+const inert: CollectionsOperations = {
+  setLiked: () => Promise.resolve(false),
+  addSongsToPlaylist: () => Promise.resolve(),
+  toggleLike: (song) => Promise.resolve(song),
+  onSongLikeChanged: () => {},
+  showInitialTagSheetIfDue: () => Promise.resolve(false),
+};
+
+let current: CollectionsOperations = inert;
+
+export function collectionsSlot(): CollectionsOperations {
+  return current;
+}
+
+/** Collections installs its operations; answers a restore (for tests). */
+export function setCollectionsSlot(operations: Partial<CollectionsOperations>): () => void {
+  const before = current;
+  current = { ...current, ...operations };
+  return () => {
+    current = before;
+  };
+}

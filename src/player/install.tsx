@@ -1,0 +1,71 @@
+import { setUserChangedHooks } from "../account";
+import type { FeatureInstall } from "../core/seams/feature";
+import type { MainPlayerHandle } from "../core/seams/main-tab-services";
+import type { ListPlayerBinding } from "../core/seams/music-player-binding";
+import { RouteNames } from "../core/route-names";
+import { debugPrint } from "../log/debug-print";
+import { errorText } from "../log/error-text";
+import { Registry } from "../platform/state";
+import { isMusicPlayerArgs, musicPlayerArgs } from "./music-player-args";
+import {
+  MusicPlayerController,
+  mainPlayerController,
+  refreshPlayersForUser,
+} from "./music-player-controller";
+import { MainPlayerPage, ListPlayerPage } from "./page/music-player-page";
+import { SECONDARY_PLAYER_TAG } from "./player-tags";
+
+/** The main frame's view of the main player. */
+function mainPlayerHandle(c: MusicPlayerController): MainPlayerHandle {
+  return {
+    get isClosed() {
+      return c.isClosed;
+    },
+    get queueIsEmpty() {
+      return c.queueIsEmpty;
+    },
+    loadListenContent: () => c.loadListenContent(),
+    togglePlayCurrent: () => {
+      c.togglePlayCurrent().catch((e: unknown) =>
+        debugPrint(`[播放器] 播放或暂停失败：${errorText(e)}`),
+      );
+    },
+    enterListenTab: (onDone) => c.enterListenTab(onDone),
+  };
+}
+
+const listPlayerBinding: ListPlayerBinding<MusicPlayerController> = {
+  cls: MusicPlayerController,
+  create: (args) => new MusicPlayerController(isMusicPlayerArgs(args) ? args : musicPlayerArgs()),
+};
+
+/** Registers the list player for the route, unless one is registered already (then it is used). */
+function bindListPlayer(args: unknown): void {
+  if (Registry.isRegistered(MusicPlayerController, SECONDARY_PLAYER_TAG)) return;
+  Registry.put(MusicPlayerController, () => listPlayerBinding.create(args), {
+    tag: SECONDARY_PLAYER_TAG,
+    permanent: true,
+  });
+}
+
+/** What playback gives the app shell (the engine itself is set up by `installPlayback`). */
+export function install(): FeatureInstall {
+  setUserChangedHooks({ refreshPlayersForUser });
+  return {
+    routes: [
+      {
+        name: RouteNames.musicPlayer,
+        binding: bindListPlayer,
+        page: () => <ListPlayerPage tag={SECONDARY_PLAYER_TAG} />,
+      },
+    ],
+    mainTabs: {
+      listenPage: () => <MainPlayerPage />,
+      mainPlayer: () => {
+        const c = mainPlayerController();
+        return c ? mainPlayerHandle(c) : null;
+      },
+    },
+    listPlayerBinding,
+  };
+}
