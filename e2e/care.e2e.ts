@@ -36,6 +36,7 @@ async function serverControl(page: Page, method: string, path: string, body?: un
       (
         await fetch(path, {
           method,
+          headers: { "content-type": "application/json" },
           body: body === undefined ? undefined : JSON.stringify(body),
         })
       ).status,

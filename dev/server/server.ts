@@ -296,14 +296,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerAccount(app);
   registerMedia(app);
   registerDevPages(app);
-<<<<<<< HEAD
   registerCare(app);
-=======
   // Filled once the port is known. A request naming any other host is refused: a page whose
   // name was rebound to this machine must not reach the switches, and no reply address may be
   // built from a host the client made up.
   let allowedHosts = new Set<string>();
->>>>>>> main
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();

@@ -19,7 +19,10 @@ const log = (line: string) => lines.push(line);
 const scope = "contact-way-test";
 
 function scopedFetch(...[input, init]: Parameters<typeof fetch>): Promise<Response> {
-  return fetch(input, { ...init, headers: { cookie: `dev-scope=${scope}` } });
+  return fetch(input, {
+    ...init,
+    headers: { cookie: `dev-scope=${scope}`, "content-type": "application/json" },
+  });
 }
 
 async function control(body: unknown): Promise<void> {
