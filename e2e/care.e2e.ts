@@ -215,10 +215,23 @@ describe("contact ways", () => {
   });
 });
 
-describe("about", () => {
-  it("shows the app name with its version and the channel", async () => {
+describe("about and the record line", () => {
+  it("copies the record number alone and opens the lookup page; about shows version and channel", async () => {
     const page = await startToMain();
+    await app!.context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openSettings(page);
+    const line = (await byId(page, "icp-line").textContent()) ?? "";
+    expect(line.startsWith("备案号：")).toBe(true);
+    await byId(page, "icp-line").click();
+    await toast(page, "已复制到剪切板");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      line.slice("备案号：".length),
+    );
+    await layer(page, "/webView").waitFor();
+    await layer(page, "/webView").getByText("备案信息").waitFor();
+    await pressBack(page);
+    await layer(page, "/webView").waitFor({ state: "detached" });
+
     await byId(page, "setting-row-aboutUs").click();
     await byId(page, "about-page").waitFor();
     await expect

@@ -248,6 +248,10 @@ describe("launch from the launcher shortcut", () => {
     await consent(page).getByTestId("consent-accept").click();
     await page.getByTestId("dev-ad-splash").waitFor();
     await skipSplashAd(page);
+    // The retention page asks for a reason; its close button keeps the app.
+    const retention = page.getByTestId("uninstall-reason-page");
+    await retention.waitFor();
+    await retention.getByRole("button", { name: "关闭" }).click();
     // The cold splash follows the retention step.
     await page.getByTestId("dev-ad-splash").waitFor();
     await skipSplashAd(page);
