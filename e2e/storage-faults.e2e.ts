@@ -5,8 +5,9 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, screenshot, type AppPage } from "./support/browser";
 
-const NOT_AVAILABLE = "存储不可用，本次播放记录和下载不会保存";
-const IN_OTHER_WINDOW = "应用已在另一个窗口打开，本次播放记录和下载不会保存";
+// Each notice goes on with "本次播放记录和下载不会保存" on a line of its own.
+const NOT_AVAILABLE = "存储不可用";
+const IN_OTHER_WINDOW = "应用已在另一个窗口打开";
 const START_FAILED = "应用启动失败";
 
 let app: AppPage | null = null;

@@ -19,7 +19,7 @@ import {
   type DevReply,
   type DevRequest,
 } from "./app";
-import { FaultSwitches, SCOPE_COOKIE, isApiPath, parseFault } from "./faults";
+import { DEV_CONTROL_HEADER, FaultSwitches, SCOPE_COOKIE, isApiPath, parseFault } from "./faults";
 import { StaticFiles } from "./static-files";
 
 export interface DevServerOptions {
@@ -54,8 +54,6 @@ const MAX_BODY_BYTES = 1024 * 1024;
 // would keep the server busy long before the signature could fail. No body the app sends comes
 // near this.
 export const MAX_BODY_KEYS = 512;
-/** The header that marks a call of a development switch as one a foreign page could not make. */
-export const DEV_CONTROL_HEADER = "x-dev-control";
 
 class HttpError extends Error {
   constructor(

@@ -19,6 +19,7 @@ const log = (line: string) => lines.push(line);
 const scope = "contact-way-test";
 
 function scopedFetch(...[input, init]: Parameters<typeof fetch>): Promise<Response> {
+  // The development switches take only calls a page of another site could not send unasked.
   return fetch(input, {
     ...init,
     headers: { cookie: `dev-scope=${scope}`, "content-type": "application/json" },
