@@ -4,7 +4,9 @@ import { firstRoute } from "./first-route";
 import { homeTab } from "./home";
 import { jsSize } from "./js-size";
 import { listPlayer } from "./list-player";
+import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
+import { searchResults } from "./search";
 
 /** Every figure the bench prints, in order. A new figure is a module here and a line below. */
 export const figures: readonly BenchFigure[] = [
@@ -16,4 +18,6 @@ export const figures: readonly BenchFigure[] = [
   playbackStart,
   listPlayer,
   homeTab,
+  searchResults,
+  mineHistory,
 ];
