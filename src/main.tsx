@@ -11,6 +11,7 @@ import { MainController } from "./app/main/main-controller";
 import { BottomTabType } from "./app/main/bottom-tab";
 import { MineFeedAdSlot } from "./app/main/feed-ad-slot";
 import { LoginGuard } from "./account/login-ui";
+import { showSceneSplashAd } from "./app/ads/splash-ads";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
@@ -28,10 +29,16 @@ import { setHostTransport, type HostTransport } from "./platform/channels";
 import { setPlatformViewFactory, type PlatformViewFactory } from "./platform/ui";
 import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
 import { Registry } from "./platform/state";
-import { LocalStorageKeyValueStore, OpfsFileStore, openSqliteWasm } from "./platform/storage";
+import {
+  LocalStorageKeyValueStore,
+  OpfsFileStore,
+  openSqliteWasm,
+  openSqliteWasmInMemory,
+} from "./platform/storage";
 import { FadingCircleIndicator, LoadingErrorMark, loading, startAppLifecycle } from "./platform/ui";
 import { MusicPlayerService, browserPlaybackSetup, installPlayback } from "./player";
 import { assetImageUrl, showToast } from "./ui";
+import { storageNoticeText } from "./app/storage-notice";
 
 const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
 
@@ -53,7 +60,13 @@ async function main(): Promise<void> {
   const files = new OpfsFileStore();
   // The database's worker, wasm compile and storage pool take the longest of the start-up; they
   // start now and are awaited at their place in the order below, so they overlap the steps before.
-  const databaseOpening = MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  // A file system that refuses or never answers must not keep the app from starting: this run
+  // then keeps its history and downloads in memory, and the listener is told so once.
+  const databaseOpening = MusicDbManager.instance.init({
+    openDriver: openSqliteWasm,
+    openFallback: openSqliteWasmInMemory,
+    files,
+  });
   databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
   setApiToast(showToast);
@@ -83,7 +96,18 @@ async function main(): Promise<void> {
           .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
     }),
     discovery.install(),
-    care.install(),
+    care.install({
+      main: () => {
+        const main = Registry.findOrNull(MainController);
+        if (main === null) return null;
+        return {
+          rebuildUserInfo: () => main.update(["userInfo"]),
+          updateShowFeedView: () => main.updateShowFeedView(),
+          switchToListenTab: () => main.switchTab(BottomTabType.listen),
+        };
+      },
+      showSceneSplashAd,
+    }),
   ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
@@ -94,11 +118,18 @@ async function main(): Promise<void> {
     .readJsonConfig()
     .catch((e: unknown) => debugPrint(`[启动流程] readJsonConfig 异常：${errorText(e)}`));
 
-  setPrefsStore(new LocalStorageKeyValueStore());
+  const prefsStore = new LocalStorageKeyValueStore();
+  setPrefsStore(prefsStore);
   await prefsOpen();
+  if (prefsStore.inMemoryOnly)
+    debugPrint(
+      `[启动流程] 本地偏好存储不可读，本次仅保存在内存：${errorText(prefsStore.readFailure)}`,
+    );
   markStep("preferences");
 
-  await databaseOpening;
+  const databasePlace = await databaseOpening;
+  if (databasePlace !== "device")
+    debugPrint(`[启动流程] 数据库改用内存：${errorText(MusicDbManager.instance.openFailure)}`);
   markStep("database");
 
   loading.configure({
@@ -130,6 +161,11 @@ async function main(): Promise<void> {
   });
   observer.attach(navigator, () => Registry.findOrNull(MainController));
   setRootNavigator(navigator);
+  // Browser tests reach pages whose own entry is not built yet; never part of a production build.
+  if (import.meta.env.MODE !== "production") {
+    (window as Window & { __appOpenRoute?: (name: string) => void }).__appOpenRoute = (name) =>
+      void navigator.push(name);
+  }
   navigator.start();
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
@@ -138,6 +174,9 @@ async function main(): Promise<void> {
   );
 
   markStep("first render");
+  const notice = storageNoticeText(databasePlace);
+  if (notice !== null) showToast(notice);
+
   lockPortrait();
   setStatusBarStyle();
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../server";
+import { accountStore } from "../account/index";
 import { setApiProviders } from "../../../src/data/api/api-context";
 import { overrideApiSettings } from "../../../src/data/api/api-settings";
 import { ApiRepository } from "../../../src/data/api";
@@ -36,7 +37,8 @@ afterAll(async () => {
 
 let serial = 0;
 beforeEach(async () => {
-  token = `pages-user-${++serial}-${Date.now()}`;
+  // A token the server issued: only those keep their playlists between requests.
+  token = accountStore(server.app).touristToken(`pages-user-${++serial}`);
   played = [];
   restore = [
     overrideApiSettings({ appServerBaseUrl: server.url }),
