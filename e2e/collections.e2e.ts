@@ -174,6 +174,14 @@ describe("the mine tab", () => {
     await page.getByText("确定", { exact: true }).click();
     await toast(page, "删除成功");
     await playlistRow(page, "晨跑").waitFor({ state: "detached" });
+
+    // A history row goes from the device with its sheet's 删除.
+    await byId(page, "mine-tab-2").click();
+    await expect.poll(() => byId(page, "song-row").count()).toBe(5);
+    await byId(page, "song-row-more").nth(4).click();
+    await byId(page, "tile-delete").click();
+    await toast(page, "删除成功");
+    await expect.poll(() => byId(page, "song-row").count()).toBe(4);
   });
 
   it("opens and scrolls a history of 10,000 songs drawing only the rows in view", async () => {

@@ -259,7 +259,12 @@ function MineCard({ c }: { c: MineController }): ReactNode {
       {c.selectedTab === MineTab.playlists ? (
         <PlaylistsTab c={c} />
       ) : (
-        <SongsTab c={c} songs={c.selectedTab === MineTab.downloads ? c.downloads : c.history} />
+        // Each song tab scrolls on its own: the other one starts at its top.
+        <SongsTab
+          key={c.selectedTab}
+          c={c}
+          songs={c.selectedTab === MineTab.downloads ? c.downloads : c.history}
+        />
       )}
     </div>
   );
