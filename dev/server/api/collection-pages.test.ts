@@ -37,8 +37,8 @@ afterAll(async () => {
 
 let serial = 0;
 beforeEach(async () => {
-  // A token the server issued: only those keep their playlists between requests.
-  token = accountStore(server.app).touristToken(`pages-user-${++serial}`);
+  token = // Only tokens the server issued keep state: each test is a new tourist.
+    accountStore(server.app).touristToken(`pages-device-${++serial}`);
   played = [];
   restore = [
     overrideApiSettings({ appServerBaseUrl: server.url }),

@@ -35,8 +35,8 @@ afterAll(async () => {
 
 let serial = 0;
 beforeEach(() => {
-  // A token the server issued: only those keep their playlists between requests.
-  const token = accountStore(server.app).touristToken(`likes-user-${++serial}`);
+  const token = // Only tokens the server issued keep state: each test is a new tourist.
+    accountStore(server.app).touristToken(`likes-device-${++serial}`);
   toasts = [];
   events = [];
   const shown = vi.spyOn(toast, "show").mockImplementation((text: string) => {
