@@ -198,6 +198,34 @@ describe("the mine tab", () => {
   });
 });
 
+describe("likes", () => {
+  it("a heart on the home tab puts the song in 我喜欢的音乐; removing it there unlikes it", async () => {
+    const page = await loginToMine("13912346004", 0);
+    await byId(page, "main-tab-home").click();
+    const cell = byId(page, "hot-list").getByTestId("song-cell").first();
+    await cell.waitFor();
+    const title = (await cell.getByTestId("song-cell-title").textContent())!;
+    await cell.getByTestId("song-cell-like").click();
+    await toast(page, "已添加到“我喜欢的音乐”");
+    await screenshot(page, "collections-home-liked");
+
+    // Entering the mine tab refreshes it.
+    await byId(page, "main-tab-mine").click();
+    await expect.poll(() => playlistRow(page, "我喜欢的音乐").textContent()).toContain("1首");
+    await playlistRow(page, "我喜欢的音乐").getByText("我喜欢的音乐").click();
+    const detail = layer(page, "/playListDetail");
+    await expect
+      .poll(() => detail.getByTestId("song-tile-title").allTextContents())
+      .toEqual([title]);
+    await detail.getByTestId("song-row-more").click();
+    await byId(page, "tile-delete").click();
+    await toast(page, "删除成功");
+    await detail.getByTestId("detail-empty").waitFor();
+    await detail.getByTestId("title-bar-back").click();
+    await expect.poll(() => playlistRow(page, "我喜欢的音乐").textContent()).toContain("0首");
+  });
+});
+
 describe("a long playlist", () => {
   it("shows its first 100 songs; deleting two in manage mode keeps the rest of the playlist", async () => {
     const page = await loginToMine("13912346003", 0);
