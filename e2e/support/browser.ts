@@ -18,7 +18,14 @@ export interface OpenOptions {
   preset?: string;
   /** localStorage entries set before the app's first script runs. */
   storage?: Record<string, string>;
+  /**
+   * Whether the listen tab may offer the weekly music-tag sheet. Off unless asked for: the sheet
+   * would lie over the page every other test works on.
+   */
+  musicTagSheet?: boolean;
 }
+
+const TAG_SHEET_LAST_SHOWN = "prefs:music_player_initial_tags_sheet_last_shown_at";
 
 export interface AppPage {
   page: Page;
@@ -58,10 +65,19 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
   const context = await (await browser()).newContext(PHONE_CONTEXT);
   const scope = randomUUID();
   await context.addCookies([{ name: SCOPE_COOKIE, value: scope, url: serverUrl() }]);
-  if (opts.storage) {
+  const storage = {
+    ...(opts.musicTagSheet ? {} : { [TAG_SHEET_LAST_SHOWN]: JSON.stringify(Date.now()) }),
+    ...opts.storage,
+  };
+  if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
-    }, opts.storage);
+      // Sandboxed frames (the in-app web page) have no storage of their own.
+      try {
+        for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+      } catch {
+        return;
+      }
+    }, storage);
   }
   // Well under the test timeout, so a missing element fails with its own message.
   context.setDefaultTimeout(10_000);
