@@ -2,6 +2,7 @@ import type { BenchFigure } from "./context";
 import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
 import { jsSize } from "./js-size";
+import { lyricsFollow } from "./lyrics-follow";
 import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
 
@@ -14,4 +15,5 @@ export const figures: readonly BenchFigure[] = [
   historyRows,
   playbackStart,
   mineHistory,
+  lyricsFollow,
 ];
