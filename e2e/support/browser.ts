@@ -19,13 +19,14 @@ export interface OpenOptions {
   /** localStorage entries set before the app's first script runs. */
   storage?: Record<string, string>;
   /**
-   * Whether the listen tab may offer the weekly music-tag sheet. Off unless asked for: the sheet
-   * would lie over the page every other test works on.
+   * A listener the app has never offered the music-tag sheet to. By default every context counts
+   * as having just been offered it, so the weekly sheet does not cover what a test looks at.
    */
-  musicTagSheet?: boolean;
+  offerTagSheet?: boolean;
 }
 
-const TAG_SHEET_LAST_SHOWN = "prefs:music_player_initial_tags_sheet_last_shown_at";
+/** The stored time the music-tag sheet was last offered. */
+export const TAG_SHEET_OFFERED_KEY = "prefs:music_player_initial_tags_sheet_last_shown_at";
 
 export interface AppPage {
   page: Page;
@@ -65,19 +66,23 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
   const context = await (await browser()).newContext(PHONE_CONTEXT);
   const scope = randomUUID();
   await context.addCookies([{ name: SCOPE_COOKIE, value: scope, url: serverUrl() }]);
-  const storage = {
-    ...(opts.musicTagSheet ? {} : { [TAG_SHEET_LAST_SHOWN]: JSON.stringify(Date.now()) }),
-    ...opts.storage,
-  };
-  if (Object.keys(storage).length > 0) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      // Sandboxed frames (the in-app web page) have no storage of their own.
+  if (!opts.offerTagSheet && !(opts.storage && TAG_SHEET_OFFERED_KEY in opts.storage)) {
+    // Once per tab: a test that removes the key and reloads means to meet the sheet again.
+    await context.addInitScript((key: string) => {
+      // Sandboxed frames (the web page) have no storage of their own to seed.
       try {
-        for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+        if (window.sessionStorage.getItem("e2e:seeded") !== null) return;
+        window.sessionStorage.setItem("e2e:seeded", "1");
+        window.localStorage.setItem(key, JSON.stringify(Date.now()));
       } catch {
         return;
       }
-    }, storage);
+    }, TAG_SHEET_OFFERED_KEY);
+  }
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    }, opts.storage);
   }
   // Well under the test timeout, so a missing element fails with its own message.
   context.setDefaultTimeout(10_000);

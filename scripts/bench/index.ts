@@ -1,10 +1,12 @@
 import type { BenchFigure } from "./context";
 import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
+import { homeTab } from "./home";
 import { jsSize } from "./js-size";
 import { lyricsFollow } from "./lyrics-follow";
 import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
+import { searchResults } from "./search";
 
 /** Every figure the bench prints, in order. A new figure is a module here and a line below. */
 export const figures: readonly BenchFigure[] = [
@@ -14,6 +16,8 @@ export const figures: readonly BenchFigure[] = [
   signedRequests,
   historyRows,
   playbackStart,
+  homeTab,
+  searchResults,
   mineHistory,
   lyricsFollow,
 ];

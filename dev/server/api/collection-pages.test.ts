@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../server";
+import { accountStore } from "../account/index";
 import { setApiProviders } from "../../../src/data/api/api-context";
 import { overrideApiSettings } from "../../../src/data/api/api-settings";
 import { ApiRepository } from "../../../src/data/api";
@@ -36,7 +37,8 @@ afterAll(async () => {
 
 let serial = 0;
 beforeEach(async () => {
-  token = `pages-user-${++serial}-${Date.now()}`;
+  token = // Only tokens the server issued keep state: each test is a new tourist.
+    accountStore(server.app).touristToken(`pages-device-${++serial}`);
   played = [];
   restore = [
     overrideApiSettings({ appServerBaseUrl: server.url }),
