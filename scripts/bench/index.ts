@@ -4,6 +4,7 @@ import { firstRoute } from "./first-route";
 import { homeTab } from "./home";
 import { jsSize } from "./js-size";
 import { listPlayer } from "./list-player";
+import { lyricsFollow } from "./lyrics-follow";
 import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
 import { searchResults } from "./search";
@@ -20,4 +21,5 @@ export const figures: readonly BenchFigure[] = [
   homeTab,
   searchResults,
   mineHistory,
+  lyricsFollow,
 ];
