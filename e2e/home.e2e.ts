@@ -97,6 +97,14 @@ describe("the recommend tab", () => {
     expect(await byId(page, "hot-list").getByTestId("song-cell").count()).toBeGreaterThan(6);
     await screenshot(page, "home-recommend");
 
+    // A promo image in the strip opens its page in the in-app web view.
+    await byId(page, "promo-strip").getByTestId("promo-image").first().click();
+    const web = layer(page, "/webView");
+    await web.waitFor();
+    expect(await web.locator("iframe").getAttribute("src")).toContain("/__dev/pages/promo/");
+    await pressBack(page);
+    await web.waitFor({ state: "detached" });
+
     const cell = byId(page, "hot-list").getByTestId("song-cell").nth(2);
     const title = await cell.getByTestId("song-cell-title").textContent();
     await cell.getByTestId("song-cell-play").click();

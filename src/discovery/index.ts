@@ -13,3 +13,4 @@ export { RegistrationConfigScene } from "./promo/promo-rules";
 export { install } from "./install";
 export type { DiscoveryShell, HomeMainFrame } from "./shell";
 export { RecommendCards } from "./recommend/recommend-cards";
+export { currentMusicClassHolder } from "./shell";
