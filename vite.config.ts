@@ -21,6 +21,24 @@ function devHost(mode: string): Plugin {
   };
 }
 
+// The SQLite package's promise API would start a message-protocol worker of its own, which
+// nothing here uses (our database worker calls the library directly). Cutting its address out
+// before the worker-URL scan keeps that 190 KB worker out of every build.
+function dropUnusedSqliteWorker(): Plugin {
+  return {
+    name: "drop-unused-sqlite-worker",
+    enforce: "pre",
+    transform(code, id) {
+      if (!id.includes("sqlite3-worker1-promiser")) return null;
+      const cut = code.replace(
+        /new Worker\(\s*new URL\(\s*['"]sqlite3-worker1-bundler-friendly\.mjs['"],\s*import\.meta\.url\s*\)[^)]*\)/,
+        '(() => { throw new Error("the SQLite message-protocol worker is not shipped"); })()',
+      );
+      return cut === code ? null : { code: cut, map: null };
+    },
+  };
+}
+
 const page = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
 
 // Browser-test fixture pages mount parts of the platform kit on their own; they are built with
@@ -45,6 +63,6 @@ export default defineConfig(({ mode }) => ({
           : { main: page("index.html"), ...fixturePages },
     },
   },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [dropUnusedSqliteWorker()] },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 }));

@@ -24,6 +24,24 @@ afterEach(async () => {
 });
 
 describe("platform kit in the browser", () => {
+  it("shows the error view for a page that throws while drawing, and back leaves it", async () => {
+    await byId("push-broken").click();
+    const error = layer("broken").getByTestId("route-error");
+    await expect.poll(() => error.textContent()).toContain("页面出错了");
+    await screenshot(page, "platform-route-error");
+    await layer("broken").getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => layer("broken").count()).toBe(0);
+    // The rest of the app still works.
+    await byId("push-detail").click();
+    await expect.poll(() => byId("detail-args").textContent()).toBe("来自：home");
+    // React reports the caught error on the console; that one is expected here.
+    app.errors.splice(
+      0,
+      app.errors.length,
+      ...app.errors.filter((e) => !e.includes("broken page")),
+    );
+  });
+
   it("boots to its first route inside a phone-sized frame", async () => {
     const frame = await page.locator("[data-app-frame]").boundingBox();
     expect(frame).toMatchObject({ width: 375, height: 812 });

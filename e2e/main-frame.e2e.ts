@@ -25,6 +25,9 @@ afterEach(async () => {
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
+/** A tab's page as the main frame holds it, whichever feature fills it. */
+const tabPage = (page: Page, tab: string) =>
+  page.locator(`[data-testid="main-tab-pages"] > [data-tab="${tab}"]`);
 
 /**
  * Host answers that must hold from the very first call of every load (reloads included): installed
@@ -121,15 +124,15 @@ describe("main frame", () => {
 
     await byId(page, "main-tab-home").click();
     await expect.poll(() => selected(page, "home")).toBe("true");
-    expect(await byId(page, "tab-page-home").isVisible()).toBe(true);
-    expect(await byId(page, "tab-page-listen").isVisible()).toBe(false);
+    expect(await tabPage(page, "home").isVisible()).toBe(true);
+    expect(await tabPage(page, "listen").isVisible()).toBe(false);
     await screenshot(page, "main-frame-home");
 
     await byId(page, "main-tab-listen").click();
     await expect.poll(() => selected(page, "listen")).toBe("true");
-    expect(await byId(page, "tab-page-listen").isVisible()).toBe(true);
+    expect(await tabPage(page, "listen").isVisible()).toBe(true);
     // The home page stays built while hidden.
-    expect(await byId(page, "tab-page-home").count()).toBe(1);
+    expect(await tabPage(page, "home").count()).toBe(1);
   });
 
   it("opens the login page for 我的 without a login and keeps the tab", async () => {
@@ -226,17 +229,16 @@ describe("main frame", () => {
     });
     await consentAndEnterMain(page);
     await byId(page, "main-tab-home").click();
-    const ad = byId(page, "tab-page-home").getByTestId("dev-feed-ad");
+    const ad = tabPage(page, "home").getByTestId("dev-feed-ad");
     await ad.waitFor();
     await expect
       .poll(
         async () =>
-          (await byId(page, "tab-page-home").getByTestId("feed-ad-slot").boundingBox())?.height ??
-          0,
+          (await tabPage(page, "home").getByTestId("feed-ad-slot").boundingBox())?.height ?? 0,
       )
       .toBeGreaterThan(10);
     const box = (await ad.boundingBox())!;
-    const slot = (await byId(page, "tab-page-home").getByTestId("feed-ad-slot").boundingBox())!;
+    const slot = (await tabPage(page, "home").getByTestId("feed-ad-slot").boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(2.4, 1);
     expect(Math.abs(slot.height - box.height)).toBeLessThan(1);
     await screenshot(page, "main-frame-home-feed");

@@ -1,9 +1,12 @@
-import type { Browser } from "playwright-core";
+import { gzipSync } from "node:zlib";
+import type { Browser, Page } from "playwright-core";
 import { PHONE_CONTEXT } from "../../e2e/support/chromium";
 import { median, type BenchFigure } from "./context";
 
-// The app has shown its first route once the navigator has put a page on screen.
+// The app has shown its first route once the navigator has put a page on screen; the launch look
+// is the page's own markup, drawn before any script.
 const FIRST_ROUTE = ".nav-page[data-route]";
+const LAUNCH_LOOK = '[data-testid="launch-look"]';
 const EMPTY_READY = "[data-bench-ready]";
 const WAIT_MS = 15_000;
 
@@ -13,65 +16,132 @@ const EMPTY_PAGE = `<!doctype html>
 
 declare global {
   interface Window {
-    __benchShownAt?: number;
+    __benchShown?: Record<string, number>;
   }
 }
 
-/**
- * Milliseconds from the start of navigation to the first frame drawn after `selector` matched,
- * in a fresh context (cold cache), or null when it never matched.
- */
-async function timeToSelector(
-  browser: Browser,
-  url: string,
-  selector: string,
-): Promise<number | null> {
+interface Visit {
+  /** Per selector: ms from the start of navigation to the first frame after it matched. */
+  shown: Record<string, number>;
+  /** The JavaScript fetched until the last selector showed, gzipped: the page's and the database worker's. */
+  pageJs: number;
+  workerJs: number;
+  /** The start-up steps' marks, ms from the start of navigation. */
+  steps: Array<[string, number]>;
+}
+
+async function visit(browser: Browser, url: string, selectors: string[]): Promise<Visit | null> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     // Handed over as source text: tsx rewrites named functions with a helper the page lacks.
     await context.addInitScript(`(() => {
-      const sel = ${JSON.stringify(selector)};
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(sel)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => { window.__benchShownAt = performance.now(); });
-      });
-      observer.observe(document, { childList: true, subtree: true });
+      const wanted = ${JSON.stringify(selectors)};
+      const shown = (window.__benchShown = {});
+      const check = () => {
+        for (const sel of wanted) {
+          if (sel in shown || shown["pending:" + sel] || !document.querySelector(sel)) continue;
+          shown["pending:" + sel] = 1;
+          requestAnimationFrame(() => { shown[sel] = performance.now(); });
+        }
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true });
     })();`);
     const page = await context.newPage();
+    const scripts: Array<Promise<{ url: string; bytes: number }>> = [];
+    page.on("response", (res) => {
+      const type = res.request().resourceType();
+      if (type !== "script" && !/\.m?js(\?|$)/.test(res.url())) return;
+      scripts.push(
+        res.body().then(
+          (b) => ({ url: res.url(), bytes: gzipSync(b, { level: 9 }).length }),
+          () => ({ url: res.url(), bytes: 0 }),
+        ),
+      );
+    });
     await page.goto(url, { waitUntil: "commit" });
-    const handle = await page
-      .waitForFunction(() => window.__benchShownAt, undefined, { timeout: WAIT_MS })
-      .catch(() => null);
-    return handle ? ((await handle.jsonValue()) as number) : null;
+    const done = await waitShown(page, selectors);
+    if (!done) return null;
+    const shown = await page.evaluate((): Record<string, number> => window.__benchShown ?? {});
+    const steps = await page.evaluate(() =>
+      performance
+        .getEntriesByType("mark")
+        .filter((m) => m.name.startsWith("start-up: "))
+        .map((m) => [m.name.slice("start-up: ".length), m.startTime] as [string, number]),
+    );
+    const fetched = await Promise.all(scripts);
+    const isWorker = (u: string): boolean => /sqlite/.test(u);
+    return {
+      shown,
+      pageJs: fetched.filter((s) => !isWorker(s.url)).reduce((n, s) => n + s.bytes, 0),
+      workerJs: fetched.filter((s) => isWorker(s.url)).reduce((n, s) => n + s.bytes, 0),
+      steps,
+    };
   } finally {
     await context.close();
   }
 }
 
-/** The app's time to its first route beside an empty page's time to its first frame. */
+async function waitShown(page: Page, selectors: string[]): Promise<boolean> {
+  return page
+    .waitForFunction(
+      (sels) => sels.every((s) => window.__benchShown?.[s] !== undefined),
+      selectors,
+      { timeout: WAIT_MS },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/**
+ * The app's time to its launch look and to its first route, each beside an empty page's first
+ * frame in the same run; the JavaScript the first route really loads; each start-up step.
+ */
 export const firstRoute: BenchFigure = async (ctx) => {
   const browser = await ctx.browser();
   const emptyUrl = `${ctx.serverUrl}${ctx.servePage("empty.html", EMPTY_PAGE)}`;
   const appUrl = `${ctx.serverUrl}/`;
+  const appSelectors = [LAUNCH_LOOK, FIRST_ROUTE];
   // One untimed visit each warms the server and the browser process, not the page's cache.
-  await timeToSelector(browser, emptyUrl, EMPTY_READY);
-  await timeToSelector(browser, appUrl, FIRST_ROUTE);
+  await visit(browser, emptyUrl, [EMPTY_READY]);
+  await visit(browser, appUrl, appSelectors);
 
-  const app: number[] = [];
+  const launch: number[] = [];
+  const first: number[] = [];
   const empty: number[] = [];
+  let last: Visit | null = null;
   for (let i = 0; i < ctx.runs; i++) {
-    const a = await timeToSelector(browser, appUrl, FIRST_ROUTE);
+    const a = await visit(browser, appUrl, appSelectors);
     if (a === null)
       return [`first route: none shown within ${WAIT_MS / 1000} s (no ${FIRST_ROUTE} on the page)`];
-    app.push(a);
-    const e = await timeToSelector(browser, emptyUrl, EMPTY_READY);
+    last = a;
+    launch.push(a.shown[LAUNCH_LOOK]);
+    first.push(a.shown[FIRST_ROUTE]);
+    const e = await visit(browser, emptyUrl, [EMPTY_READY]);
     if (e === null) throw new Error("the empty page never drew its first frame");
-    empty.push(e);
+    empty.push(e.shown[EMPTY_READY]);
   }
-  const a = median(app);
   const e = median(empty);
-  return [
-    `first route: ${a.toFixed(0)} ms, empty page: ${e.toFixed(0)} ms, ratio ${(a / e).toFixed(2)} (median of ${ctx.runs}, cold cache, headless Chromium)`,
+  const l = median(launch);
+  const f = median(first);
+  const lines = [
+    `launch look: ${l.toFixed(0)} ms, empty page: ${e.toFixed(0)} ms, ratio ${(l / e).toFixed(2)} (median of ${ctx.runs}, cold cache, headless Chromium)`,
+    `first route: ${f.toFixed(0)} ms, empty page: ${e.toFixed(0)} ms, ratio ${(f / e).toFixed(2)}`,
   ];
+  if (last) {
+    lines.push(
+      `first route's JavaScript: ${kB(last.pageJs)} gzipped, database worker ${kB(last.workerJs)} gzipped (as fetched by the page)`,
+    );
+    let before = 0;
+    const steps = last.steps.map(([name, at]) => {
+      const text = `${name} ${(at - before).toFixed(0)} ms`;
+      before = at;
+      return text;
+    });
+    lines.push(`start-up steps (each from the one before, last run): ${steps.join(", ")}`);
+  }
+  return lines;
 };

@@ -5,6 +5,7 @@ import { KeepAliveWrapper } from "../ui";
 import { AppGlobals } from "../core/app-globals";
 import { FloatingPlayerOverlay } from "../core/seams/floating-player-overlay";
 import { loadPackageInfo } from "../core/package-info";
+import { RouteErrorPage, logRouteError } from "./route-error-view";
 
 /** The one locale of the app. */
 export const APP_LOCALE = "zh";
@@ -82,7 +83,11 @@ export function AppRoot({ navigator }: { navigator: Navigator }): ReactNode {
             <LoadingHost>
               <KeepAliveWrapper>
                 <div style={fixedTextScale} onPointerUp={releaseFocus}>
-                  <NavigatorView navigator={navigator} />
+                  <NavigatorView
+                    navigator={navigator}
+                    errorView={RouteErrorPage}
+                    onRouteError={logRouteError}
+                  />
                 </div>
               </KeepAliveWrapper>
             </LoadingHost>

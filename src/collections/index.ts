@@ -9,7 +9,7 @@ export {
   type LikeListListener,
   type SongLikeChange,
 } from "./like-broadcast";
-export { SongActionsState, validSongIds, type SongActionsHolder } from "./song-actions-holder";
+export { validSongIds, type SongActionsHolder } from "./song-actions-holder";
 export {
   addSongsToPlaylist,
   addToPickedPlaylist,
@@ -29,4 +29,7 @@ export {
 export { AddToPlaylistSheet, type AddToPlaylistSheetProps } from "./add-to-playlist-sheet";
 export { PlaylistNameDialog, showPlaylistNameDialog } from "./playlist-name-dialog";
 export { PlaylistMoreSheet, type PlaylistMoreSheetProps } from "./playlist-more-sheet";
+export { playlistDetailRoute } from "./playlist-detail/playlist-detail-route";
+export { MineController } from "./mine/mine-controller";
 export { install } from "./install";
+export type { MineLinks } from "./mine/mine-links";

@@ -1,4 +1,5 @@
 import type { SongBean } from "../data/models";
+import { addToPlayNext, playSongList, updateLovedInPlayers } from "../player";
 
 /** A list handed to the list player: what the collection pages pass to it. */
 export interface CollectionPlayRequest {
@@ -7,10 +8,10 @@ export interface CollectionPlayRequest {
   total: number;
   startSong: SongBean | null;
   pageSize?: number;
-  loadPage?: (page: number, pageSize: number) => Promise<readonly SongBean[] | null>;
+  loadPage?: (page: number, pageSize: number) => Promise<SongBean[] | null>;
 }
 
-/** The playback operations the collections call, installed from the player's public API. */
+/** The playback operations the collections call; tests put fakes in their place. */
 export interface CollectionPlayerLink {
   /** Both players take the new like state of a song. */
   updateLovedInPlayers(musicId: number, isLoved: boolean, lovedNum: number): void;
@@ -20,19 +21,25 @@ export interface CollectionPlayerLink {
   playSongList(request: CollectionPlayRequest): Promise<void>;
 }
 
-const none: CollectionPlayerLink = {
-  updateLovedInPlayers: () => {},
-  addToPlayNext: () => {},
-  playSongList: () => Promise.resolve(),
+const player: CollectionPlayerLink = {
+  updateLovedInPlayers,
+  addToPlayNext: (song) => addToPlayNext(null, { song }),
+  playSongList: (r) =>
+    playSongList(r.title, r.songs, {
+      total: r.total,
+      startSong: r.startSong,
+      pageSize: r.pageSize ?? null,
+      loadMore: r.loadPage ?? null,
+    }),
 };
 
-let link: CollectionPlayerLink = none;
+let link: CollectionPlayerLink = player;
 
 export function playerLink(): CollectionPlayerLink {
   return link;
 }
 
-/** Installs the player's operations (also used by tests); answers a restore. */
+/** Replaces some operations (tests); answers a restore. */
 export function setPlayerLink(next: Partial<CollectionPlayerLink>): () => void {
   const before = link;
   link = { ...link, ...next };

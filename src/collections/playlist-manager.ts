@@ -2,7 +2,7 @@ import { SongDisplayItem, type SongBean } from "../data/models";
 import { broadcastSongLike } from "./like-broadcast";
 import { playerLink } from "./player-link";
 import { setLiked } from "./song-actions";
-import { SongActionsState } from "./song-actions-holder";
+import { SongActionsState } from "../core/song-list";
 
 /**
  * The app-wide holder every like and unlike of a song row or song menu goes through. It is not a

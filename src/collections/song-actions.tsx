@@ -111,7 +111,7 @@ export async function createPlaylist(holder: SongActionsHolder): Promise<void> {
 export async function addSongsToPlaylist(
   holder: SongActionsHolder,
   songIds: readonly (number | null | undefined)[],
-  onAdded: (playlist: PlaylistBean) => void,
+  onAdded: (playlist: PlaylistBean) => void = () => {},
 ): Promise<void> {
   const ids = validSongIds(songIds);
   if (ids.length === 0) return;

@@ -5,7 +5,8 @@ import { openDeletableSongSheet, type SongMenuMixin } from "../ui";
 import { PlaylistManager } from "./playlist-manager";
 import { playerLink } from "./player-link";
 import { addSongsToPlaylist } from "./song-actions";
-import { SongActionsState, type SongActionsHolder } from "./song-actions-holder";
+import { SongActionsState } from "../core/song-list";
+import type { SongActionsHolder } from "./song-actions-holder";
 
 /** A holder of the song menu: the song-action fields plus the song its menu acts on. */
 export type SongMenuHolder = SongActionsHolder & {

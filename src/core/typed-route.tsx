@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
-import { rootNavigator, type PushOptions, type RouteDef } from "../platform/nav";
+import { useEffect, useState, type ReactNode } from "react";
+import { rootNavigator, useRoute, type PushOptions, type RouteDef } from "../platform/nav";
+import { Registry } from "../platform/state";
 
 /**
  * A named route with the reader of its arguments: the one place that knows both, so callers open
@@ -48,4 +49,53 @@ export function argumentMap(raw: unknown): Record<string, unknown> {
   return typeof raw === "object" && raw !== null && !Array.isArray(raw)
     ? (raw as Record<string, unknown>)
     : {};
+}
+
+/** A page module loaded on demand: builds the page inside its route's ownership. */
+export interface LazyPageModule<A> {
+  build(args: A): ReactNode;
+}
+
+/**
+ * The table entry of a page whose code loads on first opening, so the first route ships only the
+ * shell. The builder runs once the code is there, inside the route's ownership as a plain entry's
+ * would; a route closed meanwhile builds nothing. A failed load reaches the route's error view,
+ * whose retry loads again.
+ */
+export function lazyRoutePage<A>(
+  route: TypedRoute<A>,
+  load: () => Promise<LazyPageModule<A>>,
+  binding?: (args: A) => void,
+): RouteDef {
+  return routePage(route, (args) => <LazyRouteBody load={load} args={args} />, binding);
+}
+
+interface LazyBodyProps<A> {
+  load: () => Promise<LazyPageModule<A>>;
+  args: A;
+}
+
+function LazyRouteBody<A>({ load, args }: LazyBodyProps<A>): ReactNode {
+  const route = useRoute();
+  const [built, setBuilt] = useState<{ element: ReactNode } | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (mod) => {
+        if (!live || !route.isActive) return;
+        setBuilt({ element: Registry.runOwned(route, () => mod.build(args)) });
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Built once per mount: a route's arguments never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (failure !== null) throw failure.error;
+  return built?.element ?? null;
 }

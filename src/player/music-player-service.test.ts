@@ -158,6 +158,15 @@ describe("same song and new song", () => {
     expect(service.handler?.mediaItem.value?.duration).toBe(180_000);
   });
 
+  it("keeps the loaded song playing when only its address changed (signed addresses change)", async () => {
+    const { engine, service } = rig();
+    await service.play(request(3));
+    expect(
+      await service.play(request(3, { url: "http://127.0.0.1:9/media/audio/3/s.mp3?t=2" })),
+    ).toBe("done");
+    expect(engine.sources).toHaveLength(1);
+  });
+
   it("takes a complete cache file of the loaded stream for the same song", async () => {
     const { engine, service } = rig();
     await service.play(request(3, { cacheFile: "tmp/x_3_standard.mp3" }));
@@ -174,7 +183,6 @@ describe("same song and new song", () => {
         startPosition: 42_000,
       },
     ],
-    ["another address without a switch flag", { url: "http://127.0.0.1:9/media/audio/3/high.mp3" }],
     ["the other player", { tag: LIST }],
   ])("reloads for %s", async (_name, extra) => {
     const { engine, service } = rig();

@@ -146,17 +146,10 @@ function raceLimited<T>(
   });
 }
 
+/** What the engine really loaded: the player's tag and the song. */
 interface LoadedSource {
   tag: string;
   songId: number;
-  key: string;
-}
-
-/** Identifies what a request plays: a local or cache file by its name (the same for a download and a cache file of one song and quality), else the address. */
-function sourceKey(url: string, cacheFile: string | null): string {
-  const path = cacheFile ?? localPathOfUri(url);
-  if (path === null) return url;
-  return path.slice(path.lastIndexOf("/") + 1);
 }
 
 /**
@@ -510,14 +503,15 @@ export class MusicPlayerService implements AudioHandlerHost {
     await this.initAudioService();
     if (stale()) return "overtaken";
 
-    const key = sourceKey(r.url, r.cacheFile);
+    // The same song is judged by what the engine really loaded, not by its address: a song's
+    // addresses may be signed and differ from one detail reply to the next. Only a quality switch
+    // reloads it.
     const l = this.loaded;
     if (
       !r.isQualitySwitch &&
       l !== null &&
       l.tag === r.tag &&
       l.songId === r.songId &&
-      l.key === key &&
       this.isCurrent(r.tag, r.songId)
     ) {
       this.publishMediaItem(r, this.duration.value !== 0 ? this.duration.value : null);
@@ -556,7 +550,7 @@ export class MusicPlayerService implements AudioHandlerHost {
       this.resetState();
       throw error;
     }
-    this.loaded = { tag: r.tag, songId: r.songId, key };
+    this.loaded = { tag: r.tag, songId: r.songId };
     if (!stale() && this.wantPlaying) {
       this.playEngine();
       if (this.engine.playing) this.clearSwitching();

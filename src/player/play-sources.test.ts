@@ -1,3 +1,4 @@
+import { localFileUri } from "../platform/audio";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -42,9 +43,9 @@ describe("file names", () => {
   });
 
   it.each([
-    ["Night _ Day__42_high.flac", "Night-20-_-20-Day__42_high.flac"],
-    ["夜-雨_7_lossless.wav", "-591c--2d--96e8-_7_lossless.wav"],
-    [".hidden_1_standard.mp3", "-2e-hidden_1_standard.mp3"],
+    ["Night _ Day__42_high.flac", "Night _ Day__42_high.flac"],
+    ["夜-雨 晚风_7_lossless.wav", "夜-雨 晚风_7_lossless.wav"],
+    [".hidden_1_standard.mp3", ".hidden_1_standard.mp3"],
   ])("stores %s as %s", (name, stored) => {
     expect(storeFileName(name)).toBe(stored);
     expect(isValidFilePath(`downloads/${stored}`)).toBe(true);
@@ -59,6 +60,10 @@ describe("file names", () => {
       "http://h/x.flac",
     );
     expect(long.endsWith("_123456_lossless.flac")).toBe(true);
+    expect(long.startsWith("downloads/长长")).toBe(true);
+    expect(new TextEncoder().encode(long.slice("downloads/".length)).length).toBeLessThanOrEqual(
+      255,
+    );
     expect(isValidFilePath(long)).toBe(true);
   });
 });
@@ -90,16 +95,16 @@ describe("play source order", () => {
 
     await files.writeBytes(`tmp/${name}`, new Uint8Array([1]));
     expect(await resolvePlaySource(withUrls, 5, 1)).toEqual({
-      url: `file:///tmp/${name}`,
+      url: localFileUri(`tmp/${name}`),
       cacheFile: null,
     });
 
     await files.writeBytes(`downloads/${name}`, new Uint8Array(0));
-    expect((await resolvePlaySource(withUrls, 5, 1))?.url).toBe(`file:///tmp/${name}`);
+    expect((await resolvePlaySource(withUrls, 5, 1))?.url).toBe(localFileUri(`tmp/${name}`));
 
     await files.writeBytes(`downloads/${name}`, new Uint8Array([1, 2]));
     expect(await resolvePlaySource(withUrls, 5, 1)).toEqual({
-      url: `file:///downloads/${name}`,
+      url: localFileUri(`downloads/${name}`),
       cacheFile: null,
     });
 

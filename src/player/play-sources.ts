@@ -1,4 +1,5 @@
 import { localFileUri } from "../platform/audio";
+import { MAX_NAME_BYTES, nameBytes } from "../platform/storage";
 import type { MusicDetailBean } from "../data/models";
 import { playbackFiles } from "./playback-files";
 import { normalizeQuality, urlForQuality } from "./url-for-quality";
@@ -49,24 +50,17 @@ export function songFileName(
   return `${name === "" ? FALLBACK_NAME : name}_${songId}_${word}.${extensionOf(address)}`;
 }
 
-const STORE_SAFE = /[A-Za-z0-9_.]/;
-const MAX_SEGMENT = 200;
-
 /**
- * The file store takes only letters, digits, "_", "-" and "." in a name, never a leading ".".
- * Every other character (and "-" itself, so the form stays reversible) is written as "-" + its code
- * point in hex + "-": "夜 雨_7_high.mp3" → "-591c--20--96e8-_7_high.mp3". A name too long for the
- * store loses characters from the end of its name part, never the id, quality word or extension.
+ * The name as stored: unchanged when the file system takes its length, else cut at the end of its
+ * name part (whole characters), never the id, quality word or extension.
  */
 export function storeFileName(fileName: string): string {
-  const encode = (text: string): string[] =>
-    [...text].map((ch, i) =>
-      STORE_SAFE.test(ch) && !(i === 0 && ch === ".") ? ch : `-${ch.codePointAt(0)!.toString(16)}-`,
-    );
+  if (nameBytes(fileName) <= MAX_NAME_BYTES) return fileName;
   const cut = fileName.search(/_-?\d+_(lossless|high|standard)\.[a-z0-9]+$/);
-  const head = encode(cut < 0 ? fileName : fileName.slice(0, cut));
-  const tail = cut < 0 ? "" : encode(fileName.slice(cut)).join("");
-  while (head.length > 1 && head.join("").length + tail.length > MAX_SEGMENT) head.pop();
+  const tail = cut < 0 ? "" : fileName.slice(cut);
+  const head = [...(cut < 0 ? fileName : fileName.slice(0, cut))];
+  const room = MAX_NAME_BYTES - nameBytes(tail);
+  while (head.length > 1 && nameBytes(head.join("")) > room) head.pop();
   return head.join("") + tail;
 }
 

@@ -12,6 +12,7 @@ import {
   type CatalogueSong,
 } from "./catalogue";
 import { ReplyBuilder } from "./replies";
+import { registerDevPlaylists } from "./dev-playlists";
 import { DevUserStore, checkedName, defaultPlaylist, ownPlaylist, type DevUser } from "./users";
 
 export { DevUserStore } from "./users";
@@ -317,14 +318,21 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     for (const id of ids) song(id);
     // A batch goes to the top in the order it was given.
     const added = [...new Set(ids)];
-    playlist.songIds = [...added, ...playlist.songIds.filter((id) => !added.includes(id))];
+    users.setSongs(user, playlist, [
+      ...added,
+      ...playlist.songIds.filter((id) => !added.includes(id)),
+    ]);
     return {};
   });
   endpoint(`${USER}delPlaylistSongs`, ({ body, user }) => {
     const playlistId = body.optInt("playlist_id");
     const playlist = playlistId === null ? defaultPlaylist(user) : ownPlaylist(user, playlistId);
     const ids = new Set(body.intList("song_ids"));
-    playlist.songIds = playlist.songIds.filter((id) => !ids.has(id));
+    users.setSongs(
+      user,
+      playlist,
+      playlist.songIds.filter((id) => !ids.has(id)),
+    );
     return {};
   });
   endpoint(`${USER}download`, ({ body, user }) => {
@@ -404,4 +412,5 @@ export function registerApi(app: DevApp): void {
   const catalogue = devCatalogue();
   registerEndpoints(app, catalogue);
   registerMedia(app, catalogue);
+  registerDevPlaylists(app, apiUsers(app), catalogue);
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../server";
+import { accountStore } from "../account/index";
 import { setApiProviders } from "../../../src/data/api/api-context";
 import { overrideApiSettings } from "../../../src/data/api/api-settings";
 import { ApiRepository } from "../../../src/data/api";
@@ -17,7 +18,7 @@ import { findLikedPlaylistId, pickLikedPlaylistId } from "../../../src/collectio
 import { setPlayerLink } from "../../../src/collections/player-link";
 import { PlaylistManager } from "../../../src/collections/playlist-manager";
 import { setLiked } from "../../../src/collections/song-actions";
-import { SongActionsState } from "../../../src/collections/song-actions-holder";
+import { SongActionsState } from "../../../src/core/song-list";
 
 // Likes against the development server: real signed requests, the server's own playlists.
 let server: DevServer;
@@ -34,7 +35,8 @@ afterAll(async () => {
 
 let serial = 0;
 beforeEach(() => {
-  const token = `likes-user-${++serial}-${Date.now()}`;
+  const token = // Only tokens the server issued keep state: each test is a new tourist.
+    accountStore(server.app).touristToken(`likes-device-${++serial}`);
   toasts = [];
   events = [];
   const shown = vi.spyOn(toast, "show").mockImplementation((text: string) => {

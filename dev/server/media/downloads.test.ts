@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
-import { FakeAudioEngine, FakeMediaControls } from "../../../src/platform/audio";
+import { FakeAudioEngine, FakeMediaControls, localFileUri } from "../../../src/platform/audio";
 import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
 import { toast } from "../../../src/platform/ui";
 import { setApiProviders } from "../../../src/data/api/api-context";
@@ -107,7 +107,7 @@ describe("downloading songs", () => {
     expect(SongBean.fromJson(JSON.parse(row.musicJson)).is_download).toBe(true);
     expect(await files.list("downloads")).not.toContainEqual(expect.stringMatching(/\.part$/));
     expect((await resolvePlaySource(await resolveDetail(SONG + 1), SONG + 1, 2))?.url).toBe(
-      `file:///${row.filePath}`,
+      localFileUri(row.filePath),
     );
   });
 

@@ -5,3 +5,4 @@ export * from "./root-navigator";
 export * from "./system-back";
 export * from "./navigator-stage";
 export * from "./navigator-view";
+export * from "./route-error-boundary";

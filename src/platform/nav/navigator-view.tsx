@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from "react";
 import type { NavRoute } from "./nav-route";
+import { RouteErrorBoundary, type RouteErrorView } from "./route-error-boundary";
 import type { Navigator } from "./navigator";
 import { NavigatorStage, type LayerPhase } from "./navigator-stage";
 import { rootNavigatorOrNull } from "./root-navigator";
@@ -53,6 +54,10 @@ export interface NavigatorViewProps {
   /** Connects Escape, the browser's back button and `window.__appBack` (default true). */
   systemBack?: boolean;
   className?: string;
+  /** Shown in place of a route's element that threw while drawing (none: the error propagates). */
+  errorView?: RouteErrorView;
+  /** Hears such a failure (to log it). */
+  onRouteError?: (route: NavRoute, error: unknown) => void;
 }
 
 /**
@@ -64,6 +69,8 @@ export function NavigatorView({
   navigator,
   systemBack = true,
   className,
+  errorView,
+  onRouteError,
 }: NavigatorViewProps): ReactNode {
   const stage = useMemo(() => new NavigatorStage(navigator), [navigator]);
   const layers = useSyncExternalStore(stage.subscribe, stage.snapshot, stage.snapshot);
@@ -80,6 +87,8 @@ export function NavigatorView({
             route={l.route}
             phase={l.phase}
             visible={l.visible}
+            errorView={errorView}
+            onRouteError={onRouteError}
           />
         ))}
         {/* Read with the snapshot above, of which it is a part. */}
@@ -94,6 +103,8 @@ interface RouteLayerProps {
   route: NavRoute;
   phase: LayerPhase;
   visible: boolean;
+  errorView: RouteErrorView | undefined;
+  onRouteError: ((route: NavRoute, error: unknown) => void) | undefined;
 }
 
 const RouteLayer = memo(function RouteLayer({
@@ -101,6 +112,8 @@ const RouteLayer = memo(function RouteLayer({
   route,
   phase,
   visible,
+  errorView,
+  onRouteError,
 }: RouteLayerProps): ReactNode {
   const leaving = phase === "exit" || phase === "exitUnder";
   const ms = leaving ? route.exitMs : route.enterMs;
@@ -113,7 +126,21 @@ const RouteLayer = memo(function RouteLayer({
   ]
     .filter(Boolean)
     .join(" ");
-  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      {errorView ? (
+        <RouteErrorBoundary
+          route={route}
+          view={errorView}
+          onError={onRouteError && ((r, e) => onRouteError(r, e))}
+        >
+          {route.element}
+        </RouteErrorBoundary>
+      ) : (
+        route.element
+      )}
+    </RouteContext.Provider>
+  );
 
   if (!route.isPopup) {
     return (

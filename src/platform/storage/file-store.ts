@@ -8,10 +8,11 @@ export interface FileWriter {
 }
 
 /**
- * The app's own files (downloads, caches). Paths are relative, "/"-separated and made only of our
- * folder names and ids: each segment is letters, digits, "_", "-" or "." and never starts with "."
- * (which also keeps the database's own storage out of reach). Any other path is refused with an
- * `InvalidFilePathError` before the file system is touched.
+ * The app's own files (downloads, caches). Paths are relative and "/"-separated. A segment may be
+ * any name a file system takes (song titles in Chinese, with spaces): refused are empty segments,
+ * "." and "..", backslashes, control characters and names over 255 bytes of UTF-8; the top folder
+ * never starts with "." (which keeps the database's own storage out of reach). Any other path is
+ * refused with an `InvalidFilePathError` before the file system is touched.
  *
  * Folders are never made implicitly: writing into a folder that does not exist fails, so a caller
  * pointed at the wrong place hears about it. `mkdirs` makes a folder with its parents.
@@ -51,13 +52,29 @@ export class FileNotFoundError extends Error {
   }
 }
 
-const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,200}$/;
+/** The longest name, in bytes of UTF-8, that the common file systems take. */
+export const MAX_NAME_BYTES = 255;
+
+// Backslash (a separator elsewhere) and the control characters.
+const FORBIDDEN_IN_NAME = /[\\\u0000-\u001f\u007f]/; // eslint-disable-line no-control-regex
+const utf8 = new TextEncoder();
+
+/** The length of a name in bytes of UTF-8. */
+export function nameBytes(name: string): number {
+  return utf8.encode(name).length;
+}
+
+function isValidSegment(segment: string, index: number): boolean {
+  if (segment === "" || segment === "." || segment === "..") return false;
+  if (index === 0 && segment.startsWith(".")) return false;
+  return !FORBIDDEN_IN_NAME.test(segment) && nameBytes(segment) <= MAX_NAME_BYTES;
+}
 
 /** The path's segments, or an `InvalidFilePathError`. */
 export function splitFilePath(path: string): string[] {
   if (typeof path !== "string" || path === "") throw new InvalidFilePathError(String(path));
   const segments = path.split("/");
-  if (!segments.every((s) => SEGMENT.test(s))) throw new InvalidFilePathError(path);
+  if (!segments.every(isValidSegment)) throw new InvalidFilePathError(path);
   return segments;
 }
 

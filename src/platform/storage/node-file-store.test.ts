@@ -56,11 +56,18 @@ describe("NodeFileStore", () => {
     expect(await files.size("downloads/moved")).toBe(2);
   });
 
-  it.each(["../escape", "/abs", "a//b", "a/./b", "a\\b", ".databases/x", "a/b\0", ""])(
-    "refuses the path %j",
-    async (path) => {
-      await expect(files.exists(path)).rejects.toBeInstanceOf(InvalidFilePathError);
-      await expect(files.writeBytes(path, bytes(1))).rejects.toBeInstanceOf(InvalidFilePathError);
-    },
-  );
+  it.each([
+    "../escape",
+    "/abs",
+    "a//b",
+    "a/./b",
+    "a\\b",
+    ".databases/x",
+    "a/b\0",
+    "",
+    `a/${"长".repeat(86)}`,
+  ])("refuses the path %j", async (path) => {
+    await expect(files.exists(path)).rejects.toBeInstanceOf(InvalidFilePathError);
+    await expect(files.writeBytes(path, bytes(1))).rejects.toBeInstanceOf(InvalidFilePathError);
+  });
 });
