@@ -137,7 +137,8 @@ export const homeTab: BenchFigure = async (ctx: BenchContext) => {
             sent.push({ url: r.url(), headers: r.headers(), body: r.postData() });
         });
         const tap = await tapToFirstSection(page);
-        await page.waitForTimeout(300);
+        // The rest of the tab draws in the background; the bare requests go once it is quiet.
+        await page.waitForTimeout(1000);
         const round = await bareRoundTrip(page, sent);
         const carousel = i === 0 ? null : await carouselDroppedFrames(page);
         // The first run only warms the server and the browser.
