@@ -161,6 +161,13 @@ describe("the class tabs", () => {
     await openHome(page);
     const tabs = byId(page, "home-tab");
     await expect.poll(() => tabs.count()).toBeGreaterThan(2);
+    // The pages coming to rest one page further (as after a sideways swipe) select that tab.
+    await byId(page, "home-tab-pages").evaluate((el) =>
+      el.scrollBy({ left: el.clientWidth, behavior: "smooth" }),
+    );
+    await expect.poll(() => tabs.nth(1).getAttribute("aria-selected")).toBe("true");
+    await tabs.nth(2).click();
+    await expect.poll(() => tabs.nth(2).getAttribute("aria-selected")).toBe("true");
     await tabs.nth(1).click();
     const classPage = page.locator('[data-testid="home-tab-page"][data-current="true"]');
     const track = classPage.getByTestId("class-carousel-track");
