@@ -3,7 +3,9 @@ import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
 import { homeTab } from "./home";
 import { jsSize } from "./js-size";
+import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
+import { searchResults } from "./search";
 
 /** Every figure the bench prints, in order. A new figure is a module here and a line below. */
 export const figures: readonly BenchFigure[] = [
@@ -14,4 +16,6 @@ export const figures: readonly BenchFigure[] = [
   historyRows,
   playbackStart,
   homeTab,
+  searchResults,
+  mineHistory,
 ];
