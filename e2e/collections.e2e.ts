@@ -105,6 +105,14 @@ describe("the mine tab", () => {
     // Like through the song menu: the default playlist gets the song.
     await addHistorySongTo(page, 0, "我喜欢的音乐");
     await screenshot(page, "collections-mine-history");
+
+    // A history row plays the history in the list player (the newest, so the order stays).
+    await byId(page, "song-row").nth(0).getByTestId("song-tile-title").click();
+    const player = layer(page, "/musicPlayer");
+    await expect.poll(() => player.getByTestId("player-list-title").textContent()).toBe("历史播放");
+    await screenshot(page, "collections-history-player");
+    await player.getByRole("button", { name: "返回" }).click();
+    await player.waitFor({ state: "detached" });
     await byId(page, "mine-tab-0").click();
     await playlistRow(page, "我喜欢的音乐").getByText("我喜欢的音乐").click();
     const detail = layer(page, "/playListDetail");

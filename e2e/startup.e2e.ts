@@ -248,6 +248,14 @@ describe("launch from the launcher shortcut", () => {
     await consent(page).getByTestId("consent-accept").click();
     await page.getByTestId("dev-ad-splash").waitFor();
     await skipSplashAd(page);
+    // The retention page comes next; keeping the app goes on with the start-up.
+    const reasons = page.getByTestId("uninstall-reason-page");
+    await reasons.waitFor();
+    await reasons.getByRole("button", { name: "删除" }).click();
+    await page
+      .getByTestId("uninstall-confirm-dialog")
+      .getByRole("button", { name: "再看看" })
+      .click();
     // The cold splash follows the retention step.
     await page.getByTestId("dev-ad-splash").waitFor();
     await skipSplashAd(page);

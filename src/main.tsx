@@ -9,6 +9,7 @@ import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
 import { BottomTabType } from "./app/main/bottom-tab";
+import { showSceneSplashAd } from "./app/ads/splash-ads";
 import { HomeFeedAdSlot, MineFeedAdSlot, SearchFeedAdSlot } from "./app/main/feed-ad-slot";
 import { LoginGuard } from "./account/login-ui";
 import { loadPackageInfo } from "./core/package-info";
@@ -28,15 +29,23 @@ import { setHostTransport, type HostTransport } from "./platform/channels";
 import { setPlatformViewFactory, type PlatformViewFactory } from "./platform/ui";
 import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
 import { Registry } from "./platform/state";
-import { LocalStorageKeyValueStore, OpfsFileStore, openSqliteWasm } from "./platform/storage";
+import {
+  LocalStorageKeyValueStore,
+  OpfsFileStore,
+  openSqliteWasm,
+  openSqliteWasmInMemory,
+} from "./platform/storage";
 import { FadingCircleIndicator, LoadingErrorMark, loading, startAppLifecycle } from "./platform/ui";
 import { MusicPlayerService, browserPlaybackSetup, installPlayback } from "./player";
 import { assetImageUrl, showToast } from "./ui";
+import { storageNoticeText } from "./app/storage-notice";
 
 const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
 
 /** The program entry: the start-up steps in their order; what is not awaited is marked so. */
 async function main(): Promise<void> {
+  // The page's launch look gets its first frame before the start-up's synchronous work.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   // The host application (in development, its stand-in) puts its transport here before this
   // module runs; every host channel talks over it.
   const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
@@ -49,6 +58,16 @@ async function main(): Promise<void> {
     setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
 
   const files = new OpfsFileStore();
+  // The database's worker, wasm compile and storage pool take the longest of the start-up; they
+  // start now and are awaited at their place in the order below, so they overlap the steps before.
+  // A file system that refuses or never answers must not keep the app from starting: this run
+  // then keeps its history and downloads in memory, and the listener is told so once.
+  const databaseOpening = MusicDbManager.instance.init({
+    openDriver: openSqliteWasm,
+    openFallback: openSqliteWasmInMemory,
+    files,
+  });
+  databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
   setApiToast(showToast);
   setApiProviders({
@@ -86,20 +105,41 @@ async function main(): Promise<void> {
         return main === null ? null : <SearchFeedAdSlot host={main} />;
       },
     }),
-    care.install(),
+    care.install({
+      main: () => {
+        const main = Registry.findOrNull(MainController);
+        if (main === null) return null;
+        return {
+          rebuildUserInfo: () => main.update(["userInfo"]),
+          updateShowFeedView: () => main.updateShowFeedView(),
+          switchToListenTab: () => main.switchTab(BottomTabType.listen),
+        };
+      },
+      showSceneSplashAd,
+    }),
   ]);
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
+  markStep("audio service");
 
   void NativeBridge.instance
     .readJsonConfig()
     .catch((e: unknown) => debugPrint(`[启动流程] readJsonConfig 异常：${errorText(e)}`));
 
-  setPrefsStore(new LocalStorageKeyValueStore());
+  const prefsStore = new LocalStorageKeyValueStore();
+  setPrefsStore(prefsStore);
   await prefsOpen();
+  if (prefsStore.inMemoryOnly)
+    debugPrint(
+      `[启动流程] 本地偏好存储不可读，本次仅保存在内存：${errorText(prefsStore.readFailure)}`,
+    );
+  markStep("preferences");
 
-  await MusicDbManager.instance.init({ openDriver: openSqliteWasm, files });
+  const databasePlace = await databaseOpening;
+  if (databasePlace !== "device")
+    debugPrint(`[启动流程] 数据库改用内存：${errorText(MusicDbManager.instance.openFailure)}`);
+  markStep("database");
 
   loading.configure({
     displayMs: 2000,
@@ -114,9 +154,11 @@ async function main(): Promise<void> {
   });
 
   AppGlobals.packageInfo = await loadPackageInfo();
+  markStep("package info");
 
   const flavor = await HostChannel.instance.queryProductFlavor(AppGlobals.packageInfo.packageName);
   AppGlobals.flavorConfig = new FlavorConfig(flavor);
+  markStep("flavour");
 
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
@@ -128,6 +170,11 @@ async function main(): Promise<void> {
   });
   observer.attach(navigator, () => Registry.findOrNull(MainController));
   setRootNavigator(navigator);
+  // Browser tests reach pages whose own entry is not built yet; never part of a production build.
+  if (import.meta.env.MODE !== "production") {
+    (window as Window & { __appOpenRoute?: (name: string) => void }).__appOpenRoute = (name) =>
+      void navigator.push(name);
+  }
   navigator.start();
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
@@ -135,8 +182,17 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
+  markStep("first render");
+  const notice = storageNoticeText(databasePlace);
+  if (notice !== null) showToast(notice);
+
   lockPortrait();
   setStatusBarStyle();
+}
+
+/** A start-up step's end on the page's timeline, where profilers and the bench read it. */
+function markStep(name: string): void {
+  performance.mark(`start-up: ${name}`);
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };

@@ -22,6 +22,9 @@ export interface FaultSpec {
   scope?: string;
 }
 
+/** The header that marks a call of a development switch as one a foreign page could not make. */
+export const DEV_CONTROL_HEADER = "x-dev-control";
+
 /** The cookie naming a browser context's fault scope. */
 export const SCOPE_COOKIE = "dev-scope";
 

@@ -39,6 +39,7 @@ function raw(
   });
 }
 
+const JSON_TYPE = { "content-type": "application/json" };
 const SECRET = "top-secret-outside-the-root";
 let tmp: string;
 let server: DevServer;
@@ -195,7 +196,10 @@ describe("fault switches", () => {
   const echo = (p = "/api/echo", headers: Record<string, string> = {}) =>
     raw(server, "POST", p, { body: '{"x":1}', headers });
   const fault = async (spec: unknown) => {
-    const r = await raw(server, "POST", "/__dev/faults", { body: JSON.stringify(spec) });
+    const r = await raw(server, "POST", "/__dev/faults", {
+      body: JSON.stringify(spec),
+      headers: JSON_TYPE,
+    });
     expect(r.status, r.body).toBe(200);
   };
 
@@ -265,7 +269,9 @@ describe("fault switches", () => {
     ["relative prefix", '{"status":500,"pathPrefix":"api"}'],
     ["unknown field", '{"status":500,"statsu":1}'],
   ])("refuses a switch with %s", async (_name, body) => {
-    expect((await raw(server, "POST", "/__dev/faults", { body })).status).toBe(400);
+    expect((await raw(server, "POST", "/__dev/faults", { body, headers: JSON_TYPE })).status).toBe(
+      400,
+    );
     expect((await echo()).status).toBe(200);
   });
 });

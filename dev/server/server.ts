@@ -1,10 +1,12 @@
 // The development server: one origin for the built app, the API stand-ins and the test controls.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
 import { createReadStream } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerAccount } from "./account/index";
+import { registerCare } from "./care/index";
 import { registerApi } from "./api/index";
 import { registerDevPages } from "./dev-pages";
 import { registerMedia } from "./media/index";
@@ -17,7 +19,7 @@ import {
   type DevReply,
   type DevRequest,
 } from "./app";
-import { FaultSwitches, SCOPE_COOKIE, isApiPath, parseFault } from "./faults";
+import { DEV_CONTROL_HEADER, FaultSwitches, SCOPE_COOKIE, isApiPath, parseFault } from "./faults";
 import { StaticFiles } from "./static-files";
 
 export interface DevServerOptions {
@@ -29,6 +31,10 @@ export interface DevServerOptions {
   staticDir?: string;
   /** Keeps the log in memory only. */
   quiet?: boolean;
+  /** A client must have sent its request headers within this time (5 s unless told otherwise). */
+  headersTimeoutMs?: number;
+  /** ... and its whole request, body included, within this one (10 s unless told otherwise). */
+  requestTimeoutMs?: number;
 }
 
 export interface DevServer {
@@ -44,6 +50,10 @@ const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 // Every body the stand-ins take is a small JSON map; the cap keeps a runaway client from
 // filling memory.
 const MAX_BODY_BYTES = 1024 * 1024;
+// The stand-ins sort every key of a body to check its signature; a body of a million tiny keys
+// would keep the server busy long before the signature could fail. No body the app sends comes
+// near this.
+export const MAX_BODY_KEYS = 512;
 
 class HttpError extends Error {
   constructor(
@@ -92,6 +102,61 @@ function cookie(headers: Record<string, string>, name: string): string | null {
     if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
   }
   return null;
+}
+
+/**
+ * Counts the keys of the objects in a JSON text (at any depth) without building them; stops
+ * counting once past the limit. Text that is not JSON simply counts what it seems to hold.
+ */
+export function countJsonKeys(text: string, limit: number): number {
+  let keys = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) {
+        inString = false;
+        // A string followed by ":" is a key.
+        let j = i + 1;
+        while (j < text.length && /\s/.test(text[j])) j++;
+        if (text[j] === ":" && ++keys > limit) return keys;
+      }
+    } else if (c === 0x22) {
+      inString = true;
+    }
+  }
+  return keys;
+}
+
+/**
+ * Whether a request to a development switch is one a page of another site could not have sent
+ * without a preflight, which this server never grants: any method but GET, HEAD and POST, or a
+ * POST with a JSON content type or the control header. A form or a plain fetch from a foreign
+ * page therefore cannot turn a switch.
+ */
+export function isTrustedControlCall(method: string, headers: Record<string, string>): boolean {
+  if (method !== "POST") return true;
+  if (headers[DEV_CONTROL_HEADER] !== undefined) return true;
+  const type = (headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+  return type === "application/json";
+}
+
+/** The Host values this server answers to: its own address with its port, by name and number. */
+function ownHosts(host: string, port: number): Set<string> {
+  const names = new Set(["127.0.0.1", "localhost", "[::1]"]);
+  if (host === "0.0.0.0" || host === "::") {
+    for (const list of Object.values(networkInterfaces()))
+      for (const a of list ?? []) names.add(a.family === "IPv6" ? `[${a.address}]` : a.address);
+  } else {
+    names.add(host.includes(":") ? `[${host}]` : host.toLowerCase());
+  }
+  const out = new Set<string>();
+  for (const name of names) {
+    out.add(`${name}:${port}`);
+    if (port === 80) out.add(name);
+  }
+  return out;
 }
 
 function registerControls(app: DevApp, faults: FaultSwitches): void {
@@ -229,6 +294,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerAccount(app);
   registerMedia(app);
   registerDevPages(app);
+  registerCare(app);
+  // Filled once the port is known. A request naming any other host is refused: a page whose
+  // name was rebound to this machine must not reach the switches, and no reply address may be
+  // built from a host the client made up.
+  let allowedHosts = new Set<string>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();
@@ -239,6 +309,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     res.on("close", () => {
       if (!res.writableFinished) aborter.abort();
     });
+    if (!allowedHosts.has((headers["host"] ?? "").toLowerCase())) {
+      const reply = textReply("unknown host", 403);
+      // The body is not read: closing is the only clean end of this exchange.
+      reply.headers = { ...reply.headers, connection: "close" };
+      await send(res, reply, head, aborter.signal);
+      app.log(`${method} ${(req.url ?? "/").split("?")[0]} 403 [host refused]`);
+      return;
+    }
     let url: URL;
     let routePath: string;
     try {
@@ -265,8 +343,19 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     try {
       const body = await readBody(req);
       bodyRead = true;
+      if (body.length > 0 && countJsonKeys(body.toString("utf8"), MAX_BODY_KEYS) > MAX_BODY_KEYS)
+        throw new HttpError(413, `request body has more than ${MAX_BODY_KEYS} keys`);
       const match = app.match(method, routePath);
       const api = isApiPath(routePath);
+      if (routePath.startsWith("/__dev/") && !isTrustedControlCall(method, headers)) {
+        await answer(
+          textReply(
+            `development switches take a JSON body or the ${DEV_CONTROL_HEADER} header`,
+            403,
+          ),
+        );
+        return;
+      }
 
       if (api) {
         const fault = faults.take(routePath, cookie(headers, SCOPE_COOKIE));
@@ -354,7 +443,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
   };
 
-  const server = createServer((req, res) => void handle(req, res));
+  const requestTimeout = opts.requestTimeoutMs ?? 10_000;
+  const server = createServer(
+    {
+      headersTimeout: Math.min(opts.headersTimeoutMs ?? 5_000, requestTimeout),
+      requestTimeout,
+      // How often the two limits above are checked; Node's default of 30 s would let a slow
+      // client hold its socket far longer than either limit says.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, requestTimeout / 4)),
+    },
+    (req, res) => void handle(req, res),
+  );
   const host = opts.host ?? "127.0.0.1";
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -364,6 +463,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
   });
   const port = (server.address() as AddressInfo).port;
+  allowedHosts = ownHosts(host, port);
   const shownHost =
     host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   return {

@@ -1,6 +1,6 @@
 // The browser tests' handle on the development server: its address and its fault switches.
 import { inject } from "vitest";
-import type { FaultSpec } from "../../dev/server/faults";
+import { DEV_CONTROL_HEADER, type FaultSpec } from "../../dev/server/faults";
 
 export type { FaultSpec };
 
@@ -11,7 +11,11 @@ export function serverUrl(): string {
 async function control(method: string, pathAndQuery: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${serverUrl()}${pathAndQuery}`, {
     method,
-    headers: body === undefined ? undefined : { "content-type": "application/json" },
+    // The server takes switch calls only in a form a foreign page could not send unasked.
+    headers: {
+      [DEV_CONTROL_HEADER]: "1",
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();

@@ -10,6 +10,7 @@ import { timers } from "../platform/time";
 import { isJsonMap, jsonNumber, jsonText, parseAccountJson, type JsonMap } from "./account-json";
 import { AccountUser } from "./account-user";
 import { LoginResult } from "./login-result";
+import { readableServerText } from "../data/api/http-error-text";
 import { maskMobilesInText } from "../data/api/mask-mobile";
 import {
   CodeLoginBean,
@@ -253,8 +254,9 @@ export class OrvantaApiClient {
         return await pending();
       } catch (e) {
         if (e instanceof OrvantaHttpError)
+          // The message reaches the login pages' error display: an error page is not shown.
           throw new OrvantaApiException(
-            e.bodyText !== "" ? e.bodyText : "HTTP 请求失败",
+            readableServerText(e.bodyText) ?? "HTTP 请求失败",
             null,
             e.status,
           );

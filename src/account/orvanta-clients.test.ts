@@ -82,6 +82,16 @@ describe("OrvantaApiClient reply rules", () => {
       (e) => expect(e).toMatchObject({ message: "HTTP 请求失败", statusCode: 502 }),
     ],
     [
+      "status 502 with a proxy's error page",
+      { status: 502, body: "<html><body><h1>502 Bad Gateway</h1></body></html>" },
+      (e) => expect(e).toMatchObject({ message: "HTTP 请求失败", statusCode: 502 }),
+    ],
+    [
+      "status 500 with a long text",
+      { status: 500, body: "Internal error: ".repeat(10) },
+      (e) => expect(e).toMatchObject({ message: "HTTP 请求失败", statusCode: 500 }),
+    ],
+    [
       "a numeric mobile (strict reading)",
       { body: { code: 200, data: { token: "t", mobile: 13800138000 } } },
       (e) => expect(e).toBeInstanceOf(ModelReadError),
@@ -232,6 +242,16 @@ describe("OrvantaServiceClient", () => {
       "an error status with a body",
       { status: 500, body: { err: 1 } },
       { message: '{"err":1}', code: 500 },
+    ],
+    [
+      "an error status with an error page",
+      { status: 503, body: "<!doctype html><title>503</title><p>Service Unavailable</p>" },
+      { message: "网络请求失败", code: 503 },
+    ],
+    [
+      "an error status with a short text",
+      { status: 429, body: "请求过于频繁" },
+      { message: "请求过于频繁", code: 429 },
     ],
   ])("%s answers null with an OrvantaServiceException", async (_name, reply, expected) => {
     const { client } = serviceClient(() => reply);

@@ -9,6 +9,7 @@ import {
   stringifyAccountJson,
   type JsonMap,
 } from "./account-json";
+import { readableServerText } from "../data/api/http-error-text";
 import { maskMobilesInText } from "../data/api/mask-mobile";
 import { InvalidSettingError, isUsableBaseUrl } from "./orvanta-api-client";
 import type { OnError, OrvantaLogger } from "./orvanta-host";
@@ -39,6 +40,8 @@ export interface OrvantaServiceClientOptions {
 
 /** Time-out of each business request (connecting, sending and receiving). */
 export const SERVICE_TIMEOUT_MS = 10_000;
+
+const SERVICE_FAILURE_TEXT = "网络请求失败";
 
 class TransportError extends Error {
   constructor(
@@ -163,7 +166,10 @@ export class OrvantaServiceClient {
           : typeof e.replyData === "string"
             ? e.replyData
             : asJsonText(e.replyData);
-      const message = replyText !== "" ? replyText : e.message !== "" ? e.message : "网络请求失败";
+      // A reply that is an error page or a long dump is not a message anyone should be shown.
+      const shown =
+        replyText === "" ? null : (readableServerText(replyText) ?? SERVICE_FAILURE_TEXT);
+      const message = shown ?? (e.message !== "" ? e.message : SERVICE_FAILURE_TEXT);
       return new OrvantaServiceException(message, e.status, e);
     }
     this.logLine(`Orvanta Service request exception: ${String(e)}\n${stack}`);

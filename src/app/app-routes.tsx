@@ -5,18 +5,15 @@ import { SECONDARY_PLAYER_TAG } from "../player/player-tags";
 import { MainController } from "./main/main-controller";
 import { MainPage } from "./main/main-page";
 import { listPlayerBinding } from "../core/seams/music-player-binding";
-import { AboutPage } from "./pending-pages/about-page";
 import { AuthorSongListPage } from "./pending-pages/author-song-list-page";
 import { BillingGuidePage } from "./pending-pages/billing-guide-page";
 import { CustomerServicePage } from "./pending-pages/customer-service-page";
 import { DailyRecommendPage } from "./pending-pages/daily-recommend-page";
-import { FeedbackPage } from "./pending-pages/feedback-page";
 import { MusicLyricsPage } from "./pending-pages/music-lyrics-page";
 import { MusicPlayerPage } from "./pending-pages/music-player-page";
 import { RefundGuidePage } from "./pending-pages/refund-guide-page";
 import { ReportPage } from "./pending-pages/report-page";
 import { SearchPage } from "./pending-pages/search-page";
-import { SettingsPage } from "./pending-pages/settings-page";
 import { uniqueRandomTag } from "../core/random-tag";
 import { RouteNames } from "../core/route-names";
 import { SplashController } from "./splash/splash-controller";
@@ -76,9 +73,6 @@ export const AppRoutes: readonly RouteDef[] = [
   page(RouteNames.authorSongList, () => <AuthorSongListPage />),
   page(RouteNames.musicPlayer, () => <MusicPlayerPage />, bindListPlayer),
   page(RouteNames.musicLyrics, () => <MusicLyricsPage />),
-  page(RouteNames.feedback, () => <FeedbackPage />),
-  page(RouteNames.setting, () => <SettingsPage />),
-  page(RouteNames.aboutUs, () => <AboutPage />),
   page(RouteNames.customerService, () => <CustomerServicePage />),
   page(RouteNames.billingGuide, () => <BillingGuidePage />),
   page(RouteNames.refundGuide, () => <RefundGuidePage />),

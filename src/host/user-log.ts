@@ -21,8 +21,8 @@ export type UserLogEvent = { eventType: string } & Record<string, unknown>;
 
 /**
  * Sends one user-log event. Nobody awaits a report, so it never rejects: a failure (the OAID
- * lookup, the request) is written to the log and dropped. Tokens and phone numbers never leave
- * the device in a report.
+ * lookup, the request) is written to the log and dropped. Credentials never leave the device in
+ * a report; the request's log lines mask phone numbers.
  */
 export async function reportUserLog(
   client: UserLogClient,

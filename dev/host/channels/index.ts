@@ -8,6 +8,7 @@ import {
 import { domAdStage, type AdStage } from "./ad-stage";
 import type { DevHost } from "../dev-host";
 import type { ChannelAnswer, ChannelHost } from "./channel-host";
+import { registerExternalAppsChannel } from "./external-apps-channel";
 import { hostProfile } from "./host-profile";
 import { registerMediaControlsChannel } from "./media-controls";
 import { registerPluginChannel } from "./plugin-channel";
@@ -52,6 +53,7 @@ export interface DevHostChannels {
   readonly shanyan: ReturnType<typeof registerShanyanChannel>;
   readonly upload: ReturnType<typeof registerUploadChannel>;
   readonly mediaControls: ReturnType<typeof registerMediaControlsChannel>;
+  readonly externalApps: ReturnType<typeof registerExternalAppsChannel>;
 }
 
 /**
@@ -72,5 +74,6 @@ export function registerChannels(host: DevHost, stage: AdStage = domAdStage): De
     shanyan,
     upload,
     mediaControls: registerMediaControlsChannel(guarded),
+    externalApps: registerExternalAppsChannel(guarded),
   };
 }

@@ -42,6 +42,9 @@ export const SMS_WINDOW_MS = 60 * 60_000;
 export const SMS_MAX_PER_WINDOW = 5;
 export const SMS_MAX_TRIES = 5;
 
+/** User-log reports kept; older ones fall off, so a client reporting in a loop cannot fill memory. */
+export const MAX_USER_LOG = 500;
+
 export class SmsRefused extends Error {}
 
 const newToken = (): string => randomBytes(24).toString("hex");
@@ -59,11 +62,26 @@ export class DevAccountStore {
   private readonly touristByDevice = new Map<string, string>();
   private readonly sms = new Map<string, SmsEntry>();
   private readonly usedOneClickTokens = new Set<string>();
-  readonly userLog: UserLogRecord[] = [];
+  private readonly reports: UserLogRecord[] = [];
   private nextUserId = 20001;
   private nextTouristId = 500001;
 
   constructor(private readonly now: () => number = Date.now) {}
+
+  /** The user-log reports received, oldest first: the last `MAX_USER_LOG` of them. */
+  get userLog(): readonly UserLogRecord[] {
+    return this.reports;
+  }
+
+  addUserLog(record: UserLogRecord): void {
+    this.reports.push(record);
+    if (this.reports.length > MAX_USER_LOG)
+      this.reports.splice(0, this.reports.length - MAX_USER_LOG);
+  }
+
+  clearUserLog(): void {
+    this.reports.length = 0;
+  }
 
   /** The tourist of a device: one identity and one token per device id. */
   touristToken(deviceId: string): string {

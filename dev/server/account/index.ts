@@ -224,7 +224,7 @@ export function registerAccount(app: DevApp): void {
     const plain = JSON.parse(
       JSON.stringify(body, (_k, v: unknown) => (isLosslessNumber(v) ? Number(v.toString()) : v)),
     ) as Record<string, unknown>;
-    store.userLog.push({
+    store.addUserLog({
       at: Date.now(),
       headers: {
         projectId: req.headers["projectid"] ?? "",
@@ -277,7 +277,7 @@ export function registerAccount(app: DevApp): void {
   });
   app.route("GET", "/__dev/user-log", () => jsonReply({ events: store.userLog }));
   app.route("DELETE", "/__dev/user-log", () => {
-    store.userLog.length = 0;
+    store.clearUserLog();
     return jsonReply({ ok: true });
   });
 }

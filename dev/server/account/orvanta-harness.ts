@@ -129,6 +129,7 @@ export async function fault(
 ): Promise<void> {
   const reply = await fetch(`${server.url}/__dev/faults`, {
     method: "POST",
+    headers: { "content-type": "application/json" },
     body: JSON.stringify(faultSwitch),
   });
   if (!reply.ok) throw new Error(`fault switch refused: ${await reply.text()}`);

@@ -11,6 +11,7 @@ import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
 import { buildCatalogue } from "./catalogue";
+import { accountStore } from "../account/index";
 import { apiFeedback, devCatalogue } from "./index";
 
 let server: DevServer;
@@ -24,11 +25,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// Only tokens the server issued get state of their own: each test is a new tourist.
 let userSerial = 0;
+const issuedToken = (): string =>
+  accountStore(server.app).touristToken(`device-of-user-${++userSerial}`);
 beforeEach(() => {
   toasts = [];
   logs = [];
-  token = `token-of-user-${++userSerial}-${Date.now()}`;
+  token = issuedToken();
   restore = [
     overrideApiSettings({ appServerBaseUrl: server.url }),
     setApiToast((t) => toasts.push(t)),
@@ -227,7 +231,7 @@ describe("per-user state", () => {
     ).toEqual([tag]);
     expect((await ApiRepository.fetchMusicUserInfo())?.music_mode).toBe(2);
 
-    asUser(`${me}-other`);
+    asUser(issuedToken());
     expect((await ApiRepository.requestMyPlaylists())?.list.map((p) => p.name)).toEqual([
       "我喜欢的音乐",
     ]);
@@ -285,6 +289,7 @@ describe("over a misbehaving server", () => {
   ])("%s yields null with at most one toast", async (_name, fault, expectedToasts) => {
     await fetch(`${server.url}/__dev/faults`, {
       method: "POST",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify({ ...fault, times: 1 }),
     });
     await expect(ApiRepository.fetchHotMusics()).resolves.toBeNull();

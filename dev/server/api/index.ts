@@ -319,14 +319,21 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     for (const id of ids) song(id);
     // A batch goes to the top in the order it was given.
     const added = [...new Set(ids)];
-    playlist.songIds = [...added, ...playlist.songIds.filter((id) => !added.includes(id))];
+    users.setSongs(user, playlist, [
+      ...added,
+      ...playlist.songIds.filter((id) => !added.includes(id)),
+    ]);
     return {};
   });
   endpoint(`${USER}delPlaylistSongs`, ({ body, user }) => {
     const playlistId = body.optInt("playlist_id");
     const playlist = playlistId === null ? defaultPlaylist(user) : ownPlaylist(user, playlistId);
     const ids = new Set(body.intList("song_ids"));
-    playlist.songIds = playlist.songIds.filter((id) => !ids.has(id));
+    users.setSongs(
+      user,
+      playlist,
+      playlist.songIds.filter((id) => !ids.has(id)),
+    );
     return {};
   });
   endpoint(`${USER}download`, ({ body, user }) => {

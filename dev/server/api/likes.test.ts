@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../server";
+import { accountStore } from "../account/index";
 import { setApiProviders } from "../../../src/data/api/api-context";
 import { overrideApiSettings } from "../../../src/data/api/api-settings";
 import { ApiRepository } from "../../../src/data/api";
@@ -34,7 +35,8 @@ afterAll(async () => {
 
 let serial = 0;
 beforeEach(() => {
-  const token = `likes-user-${++serial}-${Date.now()}`;
+  const token = // Only tokens the server issued keep state: each test is a new tourist.
+    accountStore(server.app).touristToken(`likes-device-${++serial}`);
   toasts = [];
   events = [];
   const shown = vi.spyOn(toast, "show").mockImplementation((text: string) => {

@@ -35,15 +35,31 @@ export const DEFAULT_PLAYLIST_NAME = "我喜欢的音乐";
 const MAX_PLAYLISTS = 50;
 const MAX_PLAYLIST_NAME = 40;
 
-/** Per-user state of the app-server endpoints, keyed by account where the token has one. */
+/** Users kept at most; the one unused longest goes first, so a flood of logins cannot fill memory. */
+export const MAX_USERS = 5000;
+
+/**
+ * Per-user state of the app-server endpoints, keyed by account where the token has one. Only
+ * tokens the server issued get kept state once the account endpoints attach their resolver: any
+ * other token is answered with a fresh user that is forgotten after the reply.
+ */
 export class DevUserStore {
   private readonly users = new Map<string, DevUser>();
+  /** How many kept users have each song in their liked playlist. */
+  private readonly loves = new Map<number, number>();
+  private readonly kept = new WeakSet<DevUser>();
   private nextPlaylistId = 9001;
   private resolver: DevUserResolver | null = null;
+
+  constructor(private readonly maxUsers = MAX_USERS) {}
 
   /** Lets the account endpoints tie tokens to real accounts; until then every token is its own user. */
   setResolver(resolver: DevUserResolver | null): void {
     this.resolver = resolver;
+  }
+
+  get size(): number {
+    return this.users.size;
   }
 
   /**
@@ -52,10 +68,29 @@ export class DevUserStore {
    */
   userFor(token: string): DevUser {
     const profile = this.resolver?.(token) ?? null;
+    if (this.resolver !== null && profile === null) return this.freshUser(token, null);
     const key = profile ? `user:${profile.userId}` : `token:${token}`;
     const existing = this.users.get(key);
-    if (existing) return existing;
-    const user: DevUser = {
+    if (existing) {
+      // Map order is the eviction order: a user seen again moves to the back.
+      this.users.delete(key);
+      this.users.set(key, existing);
+      return existing;
+    }
+    const user = this.freshUser(token, profile);
+    this.users.set(key, user);
+    this.kept.add(user);
+    while (this.users.size > this.maxUsers) {
+      const [oldestKey, oldest] = this.users.entries().next().value as [string, DevUser];
+      this.users.delete(oldestKey);
+      this.kept.delete(oldest);
+      this.countLoves(defaultPlaylist(oldest).songIds, -1);
+    }
+    return user;
+  }
+
+  private freshUser(token: string, profile: DevUserProfile | null): DevUser {
+    return {
       token,
       userId: profile?.userId ?? derivedUserId(token),
       mobile: profile?.mobile ?? null,
@@ -68,17 +103,30 @@ export class DevUserStore {
       cursors: new Map(),
       downloads: [],
     };
-    this.users.set(key, user);
-    return user;
   }
 
   /** How many users have the song in their liked playlist. */
   lovedBy(songId: number): number {
-    let n = 0;
-    for (const user of this.users.values()) {
-      if (defaultPlaylist(user).songIds.includes(songId)) n++;
+    return this.loves.get(songId) ?? 0;
+  }
+
+  /**
+   * Replaces a playlist's songs. Every change of a playlist's songs goes through here, so the
+   * liked counts stay right without walking every user for each song of a reply.
+   */
+  setSongs(user: DevUser, playlist: DevPlaylist, songIds: number[]): void {
+    const kept = this.kept.has(user);
+    if (playlist.isDefault && kept) this.countLoves(playlist.songIds, -1);
+    playlist.songIds = songIds;
+    if (playlist.isDefault && kept) this.countLoves(playlist.songIds, 1);
+  }
+
+  private countLoves(songIds: readonly number[], step: 1 | -1): void {
+    for (const id of songIds) {
+      const n = (this.loves.get(id) ?? 0) + step;
+      if (n > 0) this.loves.set(id, n);
+      else this.loves.delete(id);
     }
-    return n;
   }
 
   createPlaylist(user: DevUser, name: string): DevPlaylist {

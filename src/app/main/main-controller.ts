@@ -1,4 +1,5 @@
 import { Orvanta } from "../../account/orvanta";
+import { fetchContactWay, setContactWayCache, type ContactWayBean } from "../../care";
 import { isLoggedIn } from "../../account/is-logged-in";
 import { LoginGuard } from "../../account/login-ui/login-guard";
 import { setUserChangedHooks, type UserChangedMain } from "../../account/user-changed-hooks";
@@ -59,13 +60,6 @@ export interface PlayerStatus {
   readonly cover: Rx<string>;
 }
 
-let contactWays: unknown = null;
-
-/** The customer-care contact ways fetched at the main page's start; null until then or after a failure. */
-export function contactWayCache(): unknown {
-  return contactWays;
-}
-
 export interface MainControllerDeps {
   bridge: NativeBridge;
   hostChannel: HostChannel;
@@ -77,7 +71,7 @@ export interface MainControllerDeps {
   requireLogin: (action: () => void) => Promise<void>;
   fetchServerTime: () => Promise<unknown>;
   /** Customer care's `fetchContactWay`; answers none on failure. */
-  fetchContactWay: () => Promise<unknown>;
+  fetchContactWay: () => Promise<ContactWayBean | null>;
   /** The back let through on the main page: the app leaves. */
   leaveApp: () => void;
   log: (line: string) => void;
@@ -103,7 +97,7 @@ function defaultDeps(): MainControllerDeps {
     isLoggedIn,
     requireLogin: (action) => LoginGuard.instance.requireLogin(action),
     fetchServerTime: () => fetchServerTime(),
-    fetchContactWay: () => Promise.resolve(null),
+    fetchContactWay: () => fetchContactWay(),
     leaveApp: () => void hostChannel.exitProcess(),
     log: debugPrint,
   };
@@ -204,7 +198,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     await this.deps.fetchServerTime().catch(() => undefined);
     void this.loadAppClientIcons();
     try {
-      contactWays = await this.deps.fetchContactWay();
+      setContactWayCache(await this.deps.fetchContactWay());
     } catch (e) {
       log(`== getContactWay error: ${errorText(e)}`);
     }

@@ -91,19 +91,34 @@ describe("reply envelope", () => {
       kind: RespExpType.formatErr,
       message: null,
     },
+    // The message of an HTTP failure may be shown: only a short plain text goes as it came.
     {
       row: "status 500 with an HTML body",
       answer: reply(500, "<h1>oops</h1>", "text/html"),
       toast: null,
       kind: RespExpType.httpErr,
-      message: "<h1>oops</h1>",
+      message: NETWORK_ERROR_TOAST,
+    },
+    {
+      row: "status 503 with a short plain text",
+      answer: reply(503, "服务维护中，请稍后再试", "text/plain; charset=utf-8"),
+      toast: null,
+      kind: RespExpType.httpErr,
+      message: "服务维护中，请稍后再试",
+    },
+    {
+      row: "status 500 with a stack trace",
+      answer: reply(500, "Error: boom\n    at handler (server.js:1:1)", "text/plain"),
+      toast: null,
+      kind: RespExpType.httpErr,
+      message: NETWORK_ERROR_TOAST,
     },
     {
       row: "status 302 is not success",
       answer: reply(302, okSearch),
       toast: null,
       kind: RespExpType.httpErr,
-      message: okSearch,
+      message: NETWORK_ERROR_TOAST,
     },
     {
       row: "code written as text",
@@ -275,8 +290,8 @@ describe("request runner", () => {
     const line = failureLines()[0];
     expect(line).toContain("denied");
     expect(line).not.toMatch(/"k1"|"t2"|4821/);
-    // The callback still gets the server's own text.
-    expect(errors[0].respMessage).toContain('"accessKeySecret":"k1"');
+    // A body this long is no message for the listener: the callback gets the generic text.
+    expect(errors[0].respMessage).toBe(NETWORK_ERROR_TOAST);
   });
 
   it("a failed feedback submission rejects after the runner's handling", async () => {

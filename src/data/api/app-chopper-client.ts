@@ -4,6 +4,7 @@ import { AppErrorConverter } from "./app-error-converter";
 import { AppJsonConverter } from "./app-json-converter";
 import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
 import { HeaderInterceptor } from "./header-interceptor";
+import { NETWORK_ERROR_TOAST } from "./http-error-text";
 import { HttpLogInterceptor } from "./http-log-interceptor";
 import { ChopperClient } from "./chopper-client";
 import { maskBodyText } from "./log-masking";
@@ -11,8 +12,7 @@ import { knownSecrets } from "./log-secrets";
 import { RespException } from "./resp-exception";
 import { ScanApiService } from "./scan-api-service";
 
-/** The toast of every failure that is not the server's own answer. */
-export const NETWORK_ERROR_TOAST = "网络异常，请稍后再试";
+export { NETWORK_ERROR_TOAST };
 
 type ServiceClass<S> = abstract new (client: ChopperClient) => S;
 
@@ -21,7 +21,7 @@ function describeFailure(error: unknown): string {
   const secrets = knownSecrets();
   if (error instanceof RespException) {
     // The carried body is masked by key first; the framed text around it would not parse as JSON.
-    const body = error.respMessage;
+    const body = error.replyBody ?? error.respMessage;
     return (
       body === null ? error : new RespException(error.type, maskBodyText(body, secrets))
     ).toString();

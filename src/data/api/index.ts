@@ -6,6 +6,7 @@ export * from "./chopper-client";
 export * from "./app-json-converter";
 export * from "./app-error-converter";
 export * from "./header-interceptor";
+export * from "./http-error-text";
 export * from "./http-log-interceptor";
 export * from "./http-types";
 export * from "./log-masking";

@@ -25,6 +25,8 @@ export class RespException extends Error {
   constructor(
     readonly type: RespExpType,
     message?: string | null,
+    /** The reply's body text where the message stands in for it (an error page): for the log only. */
+    readonly replyBody: string | null = null,
   ) {
     super(message ?? "");
     this.name = "RespException";

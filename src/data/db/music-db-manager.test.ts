@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthorBean, MusicDetailBean, SongBean } from "../models";
-import { NodeFileStore } from "../../platform/storage/node";
+import { DatabaseInUseError, type SqlDriver, type SqlOpener } from "../../platform/storage";
+import { IN_MEMORY, NodeFileStore, openSqliteWasmNode } from "../../platform/storage/node";
 import { downloadKeyOf } from "./download-key-of";
-import { MusicDbManager } from "./music-db-manager";
+import { DatabaseOpenTimeoutError, MusicDbManager, type DatabasePlace } from "./music-db-manager";
 import { testDatabaseOpener } from "./test-database";
 
 /** A file store whose checks of one path fail the way a busy or refusing disk does. */
@@ -221,5 +222,81 @@ describe("download rows", () => {
     expect(MusicDbManager.decodeSongs(['{"id":1}', "[]", "", '{"id":2,"name":3}'])).toEqual([
       new SongBean({ id: 1 }),
     ]);
+  });
+});
+
+describe("opening when the stored database cannot be had", () => {
+  const memory: SqlOpener = () => openSqliteWasmNode(IN_MEMORY);
+  const never: SqlOpener = () => new Promise<SqlDriver>(() => undefined);
+
+  it.each<[string, SqlOpener, DatabasePlace, string]>([
+    ["opens as it should", testDatabaseOpener(), "device", ""],
+    [
+      "is held by another window",
+      () => Promise.reject(new DatabaseInUseError()),
+      "memoryInUse",
+      "DatabaseInUseError",
+    ],
+    [
+      "is refused by the file system",
+      () => Promise.reject(new DOMException("refused", "SecurityError")),
+      "memoryUnavailable",
+      "SecurityError",
+    ],
+    [
+      "opens but then fails every statement",
+      async () => {
+        const driver = await openSqliteWasmNode();
+        await driver.close();
+        return driver;
+      },
+      "memoryUnavailable",
+      "Error",
+    ],
+    ["never answers", never, "memoryUnavailable", "DatabaseOpenTimeoutError"],
+  ])(
+    "starts when the stored database %s, on the device or in memory",
+    async (_n, open, place, why) => {
+      const m = new MusicDbManager();
+      expect(
+        await m.init({ openDriver: open, openFallback: memory, openTimeoutMs: 200, files }),
+      ).toBe(place);
+      expect(m.place).toBe(place);
+      expect(m.openFailure === null ? "" : (m.openFailure as Error).name).toBe(why);
+      // Whichever it is, history works for this run.
+      await m.recordPlay(song(5, "晴天"));
+      expect((await m.loadHistorySongs()).map((s) => s.name)).toEqual(["晴天"]);
+    },
+  );
+
+  it("gives up a hanging open within the limit, aborts it and closes it should it finish later", async () => {
+    let signal: AbortSignal | undefined;
+    let finish: (driver: SqlDriver) => void = () => undefined;
+    const late = await openSqliteWasmNode();
+    const closed = vi.spyOn(late, "close");
+    const slow: SqlOpener = (_name, options) => {
+      signal = options?.signal;
+      return new Promise<SqlDriver>((resolve) => (finish = resolve));
+    };
+    const m = new MusicDbManager();
+    const started = Date.now();
+    expect(
+      await m.init({ openDriver: slow, openFallback: memory, openTimeoutMs: 150, files }),
+    ).toBe("memoryUnavailable");
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(signal?.aborted).toBe(true);
+    finish(late);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalled());
+  });
+
+  it("fails as before without a fallback, and may be tried again", async () => {
+    const m = new MusicDbManager();
+    await expect(
+      m.init({ openDriver: () => Promise.reject(new Error("no disk")), files }),
+    ).rejects.toThrow("no disk");
+    await expect(
+      m.init({ openDriver: never, openFallback: never, openTimeoutMs: 50, files }),
+    ).rejects.toBeInstanceOf(DatabaseOpenTimeoutError);
+    expect(await m.init({ openDriver: testDatabaseOpener(), files })).toBe("device");
   });
 });

@@ -1,14 +1,43 @@
 import { MusicDetailBean, SongBean, firstNonBlank } from "../models";
-import { FileNotFoundError, type FileStore, type SqlOpener } from "../../platform/storage";
-import { now as clockNow } from "../../platform/time";
+import {
+  DatabaseInUseError,
+  FileNotFoundError,
+  type FileStore,
+  type SqlOpener,
+} from "../../platform/storage";
+import { now as clockNow, timers, type TimerHandle } from "../../platform/time";
 import { AppDatabase } from "./app-database";
 import { DATABASE_NAME } from "./database-schema";
 import { downloadKeyOf } from "./download-key-of";
 import type { MusicDownloadBean } from "./music-download-bean";
 
+/**
+ * Where this run's database lives: on the device as it should, or in memory for this run only
+ * because the device's storage could not be opened, or because another window of the app holds it.
+ */
+export type DatabasePlace = "device" | "memoryUnavailable" | "memoryInUse";
+
+/** How long opening the stored database may take before this run goes on without it. */
+export const DATABASE_OPEN_TIME_LIMIT_MS = 5000;
+
+/** Opening the database did not finish in time (a file system that never answers). */
+export class DatabaseOpenTimeoutError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`opening the database took longer than ${limitMs} ms`);
+    this.name = "DatabaseOpenTimeoutError";
+  }
+}
+
 /** What the holder is built from; main passes the browser's, tests the Node ones. */
 export interface MusicDbDeps {
   openDriver: SqlOpener;
+  /**
+   * Opens a database that lasts for this run only; used when the stored one fails to open or
+   * does not open in time. Without it such a failure fails `init`.
+   */
+  openFallback?: SqlOpener;
+  /** `DATABASE_OPEN_TIME_LIMIT_MS` unless told otherwise; applies to each of the two opens. */
+  openTimeoutMs?: number;
   /** Where download files live; download rows name paths in it. */
   files: FileStore;
   now?: () => number;
@@ -29,19 +58,48 @@ export class MusicDbManager {
   private files: FileStore | null = null;
   private clock: () => number = clockNow;
   private initStarted = false;
+  private where: DatabasePlace = "device";
+  private failure: unknown = null;
 
-  /** Opens the database "app_database.db_manager" at the current schema. Runs once per process. */
-  async init(deps: MusicDbDeps): Promise<void> {
+  /** Where the database of this run lives; meaningful once `init` has finished. */
+  get place(): DatabasePlace {
+    return this.where;
+  }
+
+  /** Why the stored database could not be used this run, or null. */
+  get openFailure(): unknown {
+    return this.failure;
+  }
+
+  /**
+   * Opens the database "app_database.db_manager" at the current schema. Runs once per process.
+   * A stored database that fails to open, or takes longer than the time limit, gives way to the
+   * fallback for this run; the answer says where the database ended up.
+   */
+  async init(deps: MusicDbDeps): Promise<DatabasePlace> {
     if (this.initStarted) throw new Error("MusicDbManager: database already set");
     this.initStarted = true;
+    const limitMs = deps.openTimeoutMs ?? DATABASE_OPEN_TIME_LIMIT_MS;
     try {
-      const driver = await deps.openDriver(DATABASE_NAME);
-      this.db = await AppDatabase.open(driver);
+      let place: DatabasePlace = "device";
+      let db: AppDatabase;
+      try {
+        db = await openWithin(deps.openDriver, limitMs);
+      } catch (error) {
+        if (deps.openFallback === undefined) throw error;
+        this.failure = error;
+        place = error instanceof DatabaseInUseError ? "memoryInUse" : "memoryUnavailable";
+        db = await openWithin(deps.openFallback, limitMs);
+      }
+      this.db = db;
+      this.where = place;
       this.files = deps.files;
       this.clock = deps.now ?? clockNow;
+      return place;
     } catch (error) {
       // Start-up decides what follows a failed open; it may try again.
       this.initStarted = false;
+      this.failure = null;
       throw error;
     }
   }
@@ -178,6 +236,35 @@ export class MusicDbManager {
       if (error instanceof FileNotFoundError) return "gone";
       return "unknown";
     }
+  }
+}
+
+/**
+ * Opens and brings the database to the current schema, giving up after `limitMs`. A given-up open
+ * is aborted, and should it finish after all it is closed again, so it keeps no hold on storage.
+ */
+async function openWithin(open: SqlOpener, limitMs: number): Promise<AppDatabase> {
+  const controller = new AbortController();
+  const attempt = (async () =>
+    AppDatabase.open(await open(DATABASE_NAME, { signal: controller.signal })))();
+  let timer: TimerHandle | null = null;
+  const late = new Promise<never>((_, reject) => {
+    timer = timers.setTimeout(() => {
+      const error = new DatabaseOpenTimeoutError(limitMs);
+      controller.abort(error);
+      reject(error);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([attempt, late]);
+  } catch (error) {
+    void attempt.then(
+      (db) => db.driver.close().catch(() => undefined),
+      () => undefined,
+    );
+    throw error;
+  } finally {
+    (timer as TimerHandle | null)?.cancel();
   }
 }
 

@@ -69,6 +69,54 @@ describe("LocalStorageKeyValueStore", () => {
   });
 });
 
+describe("LocalStorageKeyValueStore over a storage that cannot be read", () => {
+  const refused = () => new DOMException("The operation is insecure.", "SecurityError");
+  /** A storage holding the consent of an earlier run, failing in the given way. */
+  const failing = (part: "getItem" | "key" | "length") => {
+    const storage = new MapStorage();
+    storage.setItem("prefs:privacy_accept", "true");
+    const throwing = () => {
+      throw refused();
+    };
+    if (part === "length") Object.defineProperty(storage, "length", { get: throwing });
+    else storage[part] = throwing;
+    return storage;
+  };
+
+  it.each([
+    [
+      "the getter of localStorage throws",
+      () => (): Storage => {
+        throw refused();
+      },
+    ],
+    ["getItem throws", () => failing("getItem")],
+    ["key throws", () => failing("key")],
+    ["length throws", () => failing("length")],
+  ])("opens in memory when %s, and keeps values for the run", async (_name, source) => {
+    const src = source();
+    const store = new LocalStorageKeyValueStore(src);
+    await store.open();
+    expect(store.isOpen).toBe(true);
+    expect(store.inMemoryOnly).toBe(true);
+    expect((store.readFailure as DOMException).name).toBe("SecurityError");
+    expect(store.keys()).toEqual([]);
+    // The write is kept for this run and said not to have reached the device, which is left alone.
+    expect(await store.setBool("privacy_accept", true)).toBe(false);
+    expect(store.getBool("privacy_accept")).toBe(true);
+    expect(await store.remove("privacy_accept")).toBe(false);
+    if (src instanceof MapStorage) expect(src.map.get("prefs:privacy_accept")).toBe("true");
+  });
+
+  it("reads a working storage as before", async () => {
+    const storage = new MapStorage();
+    storage.setItem("prefs:privacy_accept", "true");
+    const store = new LocalStorageKeyValueStore(() => storage);
+    await store.open();
+    expect([store.inMemoryOnly, store.getBool("privacy_accept")]).toEqual([false, true]);
+  });
+});
+
 describe("MemoryKeyValueStore", () => {
   it("refuses writes before open and loads once for concurrent opens", async () => {
     const store = new MemoryKeyValueStore(new Map([["k", true]]));

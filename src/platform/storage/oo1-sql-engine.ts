@@ -88,3 +88,22 @@ export function silenceStatementEcho(sqlite3: Sqlite3): void {
   const config = (sqlite3 as unknown as { config?: { warn?: unknown } }).config;
   if (config !== undefined) config.warn = () => undefined;
 }
+
+// What the library says when its other file-system storage cannot start. That storage needs
+// cross-origin isolation, which this app does not ask for: it stores through the pool instead.
+const UNUSED_STORAGE_NOTICE = "Ignoring inability to install OPFS sqlite3_vfs";
+
+/**
+ * Must run before the library is first initialised: its start-up tries a storage kind this app
+ * does not use and warns on every start when that is not available. Other warnings still show.
+ */
+export function quietSqliteStart(): void {
+  const scope = globalThis as { sqlite3ApiConfig?: Record<string, unknown> };
+  scope.sqlite3ApiConfig = {
+    ...scope.sqlite3ApiConfig,
+    warn: (...args: unknown[]) => {
+      if (typeof args[0] === "string" && args[0].startsWith(UNUSED_STORAGE_NOTICE)) return;
+      console.warn(...args);
+    },
+  };
+}

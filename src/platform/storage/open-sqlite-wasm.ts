@@ -1,6 +1,8 @@
 import {
+  DatabaseInUseError,
   SerialSqlDriver,
   type SqlDriver,
+  type SqlOpenOptions,
   type SqlEngine,
   type SqlParams,
   type SqlRow,
@@ -45,6 +47,11 @@ class WorkerEngine implements SqlEngine {
     };
   }
 
+  /** Gives up: every waiting call fails with the reason and the worker ends. */
+  abort(reason: unknown): void {
+    this.fail(reason instanceof Error ? reason : new Error("database open aborted"));
+  }
+
   private fail(error: Error): void {
     this.failure = error;
     for (const waiter of this.pending.values()) waiter.reject(error);
@@ -84,16 +91,40 @@ class WorkerEngine implements SqlEngine {
 
 /**
  * Opens the named database in a dedicated module worker, stored in the origin private file system
- * so it survives reloads. Only one tab can hold the storage pool at a time; a second one fails to open.
+ * so it survives reloads. Only one tab can hold the storage pool at a time; a second one fails
+ * with `DatabaseInUseError`. An aborted open ends its worker, so a file system that never answers
+ * leaves nothing running.
  */
-export async function openSqliteWasm(name: string): Promise<SqlDriver> {
+export function openSqliteWasm(name: string, options: SqlOpenOptions = {}): Promise<SqlDriver> {
+  return openInWorker({ op: "open", name }, options.signal);
+}
+
+/** A database in a worker of its own that lasts as long as the page: nothing is kept. */
+export function openSqliteWasmInMemory(
+  _name: string,
+  options: SqlOpenOptions = {},
+): Promise<SqlDriver> {
+  return openInWorker({ op: "openMemory" }, options.signal);
+}
+
+async function openInWorker(
+  request: Body<WorkerRequest>,
+  signal: AbortSignal | undefined,
+): Promise<SqlDriver> {
+  signal?.throwIfAborted();
   const worker = new Worker(new URL("./sqlite-worker.ts", import.meta.url), { type: "module" });
   const engine = new WorkerEngine(worker);
+  const abort = (): void => engine.abort(signal?.reason);
+  signal?.addEventListener("abort", abort, { once: true });
   try {
-    await engine.request({ op: "open", name });
+    await engine.request(request);
   } catch (error) {
     worker.terminate();
+    if (error instanceof SqlWorkerError && error.originalName === "NoModificationAllowedError")
+      throw new DatabaseInUseError();
     throw error;
+  } finally {
+    signal?.removeEventListener("abort", abort);
   }
   return new SerialSqlDriver(engine);
 }

@@ -27,8 +27,24 @@ export interface SqlDriver extends SqlExecutor {
   close(): Promise<void>;
 }
 
+export interface SqlOpenOptions {
+  /** Gives up the open: the attempt is cut off and its resources are let go. */
+  signal?: AbortSignal;
+}
+
 /** Opens (creating when missing) the named database in the platform's databases folder. */
-export type SqlOpener = (name: string) => Promise<SqlDriver>;
+export type SqlOpener = (name: string, options?: SqlOpenOptions) => Promise<SqlDriver>;
+
+/**
+ * The database's storage is held by another instance of the app (another tab or window of the
+ * same site): only one can use it at a time.
+ */
+export class DatabaseInUseError extends Error {
+  constructor(message = "the database storage is held by another window of the app") {
+    super(message);
+    this.name = "DatabaseInUseError";
+  }
+}
 
 /** What a concrete SQLite binding supplies; `SerialSqlDriver` adds the ordering and transactions. */
 export interface SqlEngine {

@@ -2,6 +2,7 @@ import type { SqlParams, SqlRow, SqlRunResult } from "./sql-driver";
 
 export type WorkerRequest =
   | { id: number; op: "open"; name: string }
+  | { id: number; op: "openMemory" }
   | { id: number; op: "exec"; sql: string }
   | { id: number; op: "run"; sql: string; params: SqlParams }
   | { id: number; op: "all"; sql: string; params: SqlParams }

@@ -2,7 +2,7 @@
 // file access and therefore a worker. It answers one request at a time, in arrival order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { checkDatabaseName } from "./database-name";
-import { Oo1Runner, silenceStatementEcho } from "./oo1-sql-engine";
+import { Oo1Runner, quietSqliteStart, silenceStatementEcho } from "./oo1-sql-engine";
 import {
   SAH_POOL_DIRECTORY,
   SAH_POOL_NAME,
@@ -21,20 +21,33 @@ const scope = self as unknown as WorkerScope;
 
 let runner: Oo1Runner | null = null;
 
-async function open(name: string): Promise<void> {
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+async function initSqlite(): Promise<Sqlite3> {
   if (runner !== null) throw new Error("database already open in this worker");
+  quietSqliteStart();
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   silenceStatementEcho(sqlite3);
+  return sqlite3;
+}
+
+async function open(name: string): Promise<void> {
+  const sqlite3 = await initSqlite();
   const pool = await installPool(sqlite3);
   runner = new Oo1Runner(sqlite3, new pool.OpfsSAHPoolDb(`/${checkDatabaseName(name)}`));
 }
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+/** A database that lives as long as this worker: the fallback when the pool cannot be had. */
+async function openMemory(): Promise<void> {
+  const sqlite3 = await initSqlite();
+  runner = new Oo1Runner(sqlite3, new sqlite3.oo1.DB(":memory:", "c"));
+}
 
 /**
  * Right after a reload the previous page's worker may still hold the pool's access handles for a
  * moment; taking them fails with NoModificationAllowedError until it lets go, so that is retried
- * for a short while. Any other failure (no OPFS, another tab holding the pool for good) is final.
+ * for a short while (about two seconds in all). Still held after that, the pool belongs to another
+ * tab of the app, which keeps it for good; any other failure (no OPFS, access refused) is final.
  */
 async function installPool(sqlite3: Sqlite3) {
   for (let attempt = 0; ; attempt++) {
@@ -46,7 +59,7 @@ async function installPool(sqlite3: Sqlite3) {
       } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
     } catch (error) {
       const locked = error instanceof Error && error.name === "NoModificationAllowedError";
-      if (!locked || attempt >= 8) throw error;
+      if (!locked || attempt >= 5) throw error;
       await new Promise((resolve) => setTimeout(resolve, 100 * (attempt + 1)));
     }
   }
@@ -61,6 +74,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case "open":
       await open(request.name);
+      return null;
+    case "openMemory":
+      await openMemory();
       return null;
     case "exec":
       opened().exec(request.sql);

@@ -1,0 +1,111 @@
+// The contact ways of customer care against this server: a real plain POST, real replies.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startDevServer, type DevServer } from "../server";
+import { DEV_CONTACT_WAYS } from "./index";
+import { overrideCareSettings } from "../../../src/care/care-settings";
+import {
+  contactWayCache,
+  contactWayFromReply,
+  ensureContactWay,
+  fetchContactWay,
+  setContactWayCache,
+  type ContactWayBean,
+} from "../../../src/care/contact/contact-way";
+
+let server: DevServer;
+let restore: () => void = () => {};
+const lines: string[] = [];
+const log = (line: string) => lines.push(line);
+const scope = "contact-way-test";
+
+function scopedFetch(...[input, init]: Parameters<typeof fetch>): Promise<Response> {
+  // The development switches take only calls a page of another site could not send unasked.
+  return fetch(input, {
+    ...init,
+    headers: { cookie: `dev-scope=${scope}`, "content-type": "application/json" },
+  });
+}
+
+async function control(body: unknown): Promise<void> {
+  const reply = await scopedFetch(`${server.url}/__dev/contact-way`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBe(200);
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+  restore = overrideCareSettings({ clientApiBaseUrl: server.url });
+});
+
+afterEach(async () => {
+  lines.length = 0;
+  setContactWayCache(null);
+  await scopedFetch(`${server.url}/__dev/care`, { method: "DELETE" });
+});
+
+afterAll(async () => {
+  restore();
+  await server.close();
+});
+
+describe("fetchContactWay", () => {
+  it("reads the development server's contact ways", async () => {
+    const bean = await fetchContactWay({ fetchFn: scopedFetch, log });
+    expect(bean).toEqual(DEV_CONTACT_WAYS);
+    expect(lines).toEqual([]);
+  });
+
+  it.each<[string, unknown, ContactWayBean | null]>([
+    [
+      "code as text",
+      { code: "200", data: { iap_qq: "10001" } },
+      { iap_qq: "10001", iap_phone: null, iap_phone2: [] },
+    ],
+    [
+      "numeric qq, null phones",
+      { code: 200, data: { iap_qq: 10001, iap_phone2: null } },
+      { iap_qq: "10001", iap_phone: null, iap_phone2: [] },
+    ],
+    [
+      "non-text phones dropped",
+      { code: 200, data: { iap_phone2: ["110", {}, null, 120] } },
+      { iap_qq: null, iap_phone: null, iap_phone2: ["110", "120"] },
+    ],
+    ["code 0", { code: 0, data: { iap_qq: "10001" } }, null],
+    ["data missing", { code: 200 }, null],
+    ["data not an object", { code: 200, data: "x" }, null],
+    ["body an array", [1, 2], null],
+  ])("%s", async (_label, reply, want) => {
+    await control({ reply });
+    expect(await fetchContactWay({ fetchFn: scopedFetch, log })).toEqual(want);
+    expect(lines).toEqual([]);
+  });
+
+  it("logs and answers null for an error status, a broken body and no server", async () => {
+    await control({ status: 500 });
+    expect(await fetchContactWay({ fetchFn: scopedFetch, log })).toBeNull();
+    expect(() => contactWayFromReply("{broken")).toThrow(SyntaxError);
+    expect(await fetchContactWay({ base: "http://127.0.0.1:1", log })).toBeNull();
+    expect(lines).toHaveLength(2);
+    expect(lines.every((l) => l.startsWith("== getContactWay error: "))).toBe(true);
+  });
+});
+
+describe("ensureContactWay", () => {
+  it("fetches only while the cache is empty, and again after a failed fetch", async () => {
+    await control({ status: 503 });
+    expect(await ensureContactWay(() => fetchContactWay({ fetchFn: scopedFetch, log }))).toBeNull();
+    await control({ status: 200 });
+    const filled = await ensureContactWay(() => fetchContactWay({ fetchFn: scopedFetch, log }));
+    expect(filled?.iap_qq).toBe(DEV_CONTACT_WAYS.iap_qq);
+    await control({ reply: { code: 200, data: { iap_qq: "99999" } } });
+    await ensureContactWay(() => fetchContactWay({ fetchFn: scopedFetch, log }));
+    expect(contactWayCache()?.iap_qq).toBe(DEV_CONTACT_WAYS.iap_qq);
+    const calls = (await (await scopedFetch(`${server.url}/__dev/contact-way`)).json()) as {
+      calls: number;
+    };
+    expect(calls.calls).toBe(2);
+  });
+});

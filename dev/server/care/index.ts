@@ -1,0 +1,144 @@
+// The plain endpoints of settings and customer care: the contact ways and the server time. Both
+// answer without app headers or a signature, like the services they stand in for. Browser tests
+// steer them per fault scope (the dev-scope cookie) so parallel test files never see each other's
+// clock or contact ways.
+import type { DevApp, DevReply, DevRequest } from "../app";
+import { jsonReply, textReply } from "../app";
+import { SCOPE_COOKIE } from "../faults";
+
+export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";
+export const SERVER_TIME_PATH = "/app/tools/getCurrentTime";
+const CARE_STATE_KEY = "care.scopes";
+
+/** The contact ways of a fresh development server. */
+export const DEV_CONTACT_WAYS = {
+  iap_qq: "800012345",
+  iap_phone: "400-820-1234",
+  iap_phone2: ["400-820-1234", "021-5555-0199"],
+};
+
+interface ScopeState {
+  /** Server clock minus the real clock, in ms. */
+  clockOffsetMs: number;
+  /** Whether the time service answers at all. */
+  timeFails: boolean;
+  /** The whole reply body of the contact-way endpoint, or a failing status. */
+  contactReply: unknown;
+  contactStatus: number;
+  contactCalls: number;
+}
+
+function freshState(): ScopeState {
+  return {
+    clockOffsetMs: 0,
+    timeFails: false,
+    contactReply: { code: 200, msg: "success", data: DEV_CONTACT_WAYS },
+    contactStatus: 200,
+    contactCalls: 0,
+  };
+}
+
+function scopeOf(req: DevRequest): string {
+  for (const part of (req.headers["cookie"] ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0 && part.slice(0, eq).trim() === SCOPE_COOKIE) return part.slice(eq + 1).trim();
+  }
+  return req.url.searchParams.get("scope") ?? "";
+}
+
+function scopes(app: DevApp): Map<string, ScopeState> {
+  let map = app.state.get(CARE_STATE_KEY) as Map<string, ScopeState> | undefined;
+  if (!map) {
+    map = new Map();
+    app.state.set(CARE_STATE_KEY, map);
+  }
+  return map;
+}
+
+function stateFor(app: DevApp, scope: string): ScopeState {
+  const map = scopes(app);
+  let state = map.get(scope);
+  if (!state) {
+    state = freshState();
+    map.set(scope, state);
+  }
+  return state;
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
+
+/** Local wall-clock text without a zone, the form the time service answers. */
+export function localDateTimeText(at: Date): string {
+  return (
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  );
+}
+
+function jsonBody(req: DevRequest): Record<string, unknown> | null {
+  try {
+    const body = req.json();
+    if (typeof body === "object" && body !== null && !Array.isArray(body)) {
+      return body as Record<string, unknown>;
+    }
+  } catch {
+    // answered by the caller
+  }
+  return null;
+}
+
+const badControl = (what: string): DevReply => textReply(`care control: ${what}`, 400);
+
+export function registerCare(app: DevApp): void {
+  app.route("POST", CONTACT_WAY_PATH, (req) => {
+    const state = stateFor(app, scopeOf(req));
+    state.contactCalls++;
+    if (state.contactStatus !== 200) return textReply("service unavailable", state.contactStatus);
+    return jsonReply(state.contactReply);
+  });
+
+  app.route("GET", SERVER_TIME_PATH, (req) => {
+    const state = stateFor(app, scopeOf(req));
+    if (state.timeFails) return textReply("service unavailable", 503);
+    const at = new Date(Date.now() + state.clockOffsetMs);
+    return jsonReply({ code: 200, msg: "success", data: { dateTime: localDateTimeText(at) } });
+  });
+
+  /**
+   * Sets this scope's server clock: {at: "2025-03-07T22:30:00"} (local time; the clock runs on
+   * from there), {fail: true} makes the time service answer 503.
+   */
+  app.route("POST", "/__dev/server-clock", (req) => {
+    const body = jsonBody(req);
+    if (body === null || (!("at" in body) && !("fail" in body))) return badControl("at or fail");
+    const state = stateFor(app, scopeOf(req));
+    if (typeof body.at === "string") {
+      const at = new Date(body.at);
+      if (Number.isNaN(at.getTime())) return textReply("at is not a date-time", 400);
+      state.clockOffsetMs = at.getTime() - Date.now();
+    }
+    if (typeof body.fail === "boolean") state.timeFails = body.fail;
+    return jsonReply({ offsetMs: state.clockOffsetMs, fail: state.timeFails });
+  });
+
+  /** Sets this scope's contact-way reply: {reply: <whole body>} and/or {status: 500}. */
+  app.route("POST", "/__dev/contact-way", (req) => {
+    const body = jsonBody(req);
+    if (body === null || (!("reply" in body) && !("status" in body))) {
+      return badControl("reply or status");
+    }
+    const state = stateFor(app, scopeOf(req));
+    if ("reply" in body) state.contactReply = body.reply;
+    if (typeof body.status === "number") state.contactStatus = body.status;
+    return jsonReply({ ok: true });
+  });
+  app.route("GET", "/__dev/contact-way", (req) =>
+    jsonReply({ calls: stateFor(app, scopeOf(req)).contactCalls }),
+  );
+
+  /** Back to a fresh clock and contact ways for this scope. */
+  app.route("DELETE", "/__dev/care", (req) => {
+    scopes(app).delete(scopeOf(req));
+    return jsonReply({ ok: true });
+  });
+}

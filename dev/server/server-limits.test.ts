@@ -1,0 +1,241 @@
+import { request } from "node:http";
+import { connect } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEV_SIGNING_SECRET } from "../../src/data/api/api-settings";
+import { parseJsonMap, signBody } from "../../src/data/api/request-signature";
+import { accountStore } from "./account/index";
+import { MAX_USER_LOG } from "./account/account-store";
+import { apiUsers } from "./api/index";
+import { DevUserStore, defaultPlaylist } from "./api/users";
+import { MAX_BODY_KEYS, countJsonKeys, startDevServer, type DevServer } from "./server";
+
+interface RawReply {
+  status: number;
+  body: string;
+}
+
+function raw(
+  server: DevServer,
+  method: string,
+  path: string,
+  opts: { body?: string; headers?: Record<string, string> } = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: "127.0.0.1", port: server.port, method, path, headers: opts.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(opts.body);
+  });
+}
+
+/** A signed app-server request with the given token, the way the app sends one. */
+function signedPost(server: DevServer, path: string, bodyText: string, token: string) {
+  return raw(server, "POST", path, {
+    body: bodyText,
+    headers: {
+      "content-type": "application/json",
+      authorization: token,
+      sign: signBody(parseJsonMap(bodyText), DEV_SIGNING_SECRET),
+    },
+  });
+}
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ quiet: true });
+});
+afterAll(() => server.close());
+
+describe("Host check", () => {
+  it.each([
+    ["its own address", 200, () => `127.0.0.1:${server.port}`],
+    ["localhost", 200, () => `localhost:${server.port}`],
+    ["localhost in capitals", 200, () => `LOCALHOST:${server.port}`],
+    ["a foreign name on its port (a rebound name)", 403, () => `attacker.example:${server.port}`],
+    ["its own address on another port", 403, () => `127.0.0.1:${server.port + 1}`],
+    [
+      "a name that only starts like its own",
+      403,
+      () => `127.0.0.1.attacker.example:${server.port}`,
+    ],
+  ])("answers a request for %s with %i", async (_name, status, host) => {
+    const reply = await raw(server, "GET", "/__dev/faults", { headers: { host: host() } });
+    expect(reply.status).toBe(status);
+  });
+
+  it("never builds reply addresses from a foreign Host, and keeps the switches out of reach", async () => {
+    const foreign = { host: `attacker.example:${server.port}`, "content-type": "application/json" };
+    const home = await raw(server, "POST", "/scan/api/music/library/homeData", {
+      body: "{}",
+      headers: { ...foreign, sign: signBody({}, DEV_SIGNING_SECRET) },
+    });
+    expect(home.status).toBe(403);
+    expect(home.body).not.toContain("attacker");
+    const turned = await raw(server, "POST", "/__dev/faults", {
+      body: JSON.stringify({ status: 500 }),
+      headers: foreign,
+    });
+    expect(turned.status).toBe(403);
+    expect(server.faults.list()).toEqual([]);
+  });
+});
+
+describe("development switches called from another site", () => {
+  const spec = JSON.stringify({ status: 503, pathPrefix: "/api/nowhere" });
+  it.each([
+    // What a form or a plain fetch of a foreign page can send without a preflight.
+    ["a text body", 403, { "content-type": "text/plain;charset=UTF-8" }],
+    ["a form body", 403, { "content-type": "application/x-www-form-urlencoded" }],
+    ["a multipart body", 403, { "content-type": "multipart/form-data; boundary=x" }],
+    ["no content type", 403, {}],
+    // What only a preflighted request, or a test, can send.
+    ["a JSON body", 200, { "content-type": "application/json" }],
+    ["a JSON body with a charset", 200, { "content-type": "application/json; charset=utf-8" }],
+    ["the control header", 200, { "x-dev-control": "1" }],
+  ])("a POST with %s is answered %i", async (_name, status, headers: Record<string, string>) => {
+    server.faults.clear();
+    const reply = await raw(server, "POST", "/__dev/faults", { body: spec, headers });
+    expect(reply.status, reply.body).toBe(status);
+    expect(server.faults.list()).toHaveLength(status === 200 ? 1 : 0);
+    server.faults.clear();
+  });
+
+  it("takes DELETE as it is: a foreign page cannot send one without a preflight", async () => {
+    server.faults.add({ status: 500, pathPrefix: "/api/nowhere" });
+    expect((await raw(server, "DELETE", "/__dev/faults")).status).toBe(200);
+    expect(server.faults.list()).toEqual([]);
+  });
+});
+
+describe("bounded state", () => {
+  const search = '{"keyword":"晚风","page":1,"pageSize":6}';
+
+  it("gives state only to tokens the server issued", async () => {
+    const users = apiUsers(server.app);
+    const before = users.size;
+    for (let i = 0; i < 30; i++) {
+      const reply = await signedPost(
+        server,
+        "/scan/api/music/library/search",
+        search,
+        `made-up-${i}`,
+      );
+      expect(reply.status).toBe(200);
+    }
+    expect(users.size).toBe(before);
+    const issued = accountStore(server.app).touristToken("device-bounded-state");
+    await signedPost(server, "/scan/api/music/library/search", search, issued);
+    expect(users.size).toBe(before + 1);
+  });
+
+  it("keeps the last user-log reports up to the cap", () => {
+    const store = accountStore(server.app);
+    store.clearUserLog();
+    const report = (n: number) => ({
+      at: n,
+      headers: { projectId: "", appClient: "", channel: "", version: "", hasToken: false },
+      body: { eventType: `e${n}` },
+    });
+    for (let n = 0; n < MAX_USER_LOG + 7; n++) store.addUserLog(report(n));
+    expect(store.userLog).toHaveLength(MAX_USER_LOG);
+    expect(store.userLog[0].body.eventType).toBe("e7");
+    expect(store.userLog.at(-1)?.body.eventType).toBe(`e${MAX_USER_LOG + 6}`);
+    store.clearUserLog();
+  });
+
+  it("drops the users unused longest past the cap, and their likes with them", () => {
+    const users = new DevUserStore(2);
+    const [a, b] = [users.userFor("a"), users.userFor("b")];
+    users.setSongs(a, defaultPlaylist(a), [1, 2]);
+    users.setSongs(b, defaultPlaylist(b), [2]);
+    expect([users.lovedBy(1), users.lovedBy(2)]).toEqual([1, 2]);
+    users.userFor("a"); // a is used again, so b is now the oldest
+    users.userFor("c");
+    expect(users.size).toBe(2);
+    expect([users.lovedBy(1), users.lovedBy(2)]).toEqual([1, 1]);
+    users.setSongs(a, defaultPlaylist(a), []);
+    expect([users.lovedBy(1), users.lovedBy(2)]).toEqual([0, 0]);
+    // b comes back as a new user: nothing of its old state is left.
+    expect(defaultPlaylist(users.userFor("b")).songIds).toEqual([]);
+  });
+});
+
+describe("bodies with too many keys", () => {
+  it.each([
+    ['{"a":1,"b":{"c":"d:e","f":["g"]}}', 4],
+    ['{"say \\"x\\": y":1}', 1],
+    ['["a", "b"]', 0],
+    ['{ "spaced" : 1 }', 1],
+  ])("counts the keys of %s as %i", (text, keys) => {
+    expect(countJsonKeys(text, 100)).toBe(keys);
+  });
+
+  it("refuses a body of too many keys before its signature is checked", async () => {
+    const map: Record<string, number> = {};
+    for (let i = 0; i <= MAX_BODY_KEYS; i++) map[`k${i}`] = i;
+    const text = JSON.stringify(map);
+    // Signed right, so only the key count can refuse it.
+    const reply = await signedPost(server, "/scan/api/music/library/search", text, "");
+    expect(reply.status).toBe(413);
+    expect(reply.body).toContain(String(MAX_BODY_KEYS));
+    const lines = server.app.logLines.join("\n");
+    expect(lines).not.toContain("签名校验失败");
+    // A body at the limit reaches the endpoint (which then finds its own fields missing).
+    delete map.k0;
+    const atLimit = await signedPost(
+      server,
+      "/scan/api/music/library/search",
+      JSON.stringify(map),
+      "",
+    );
+    expect(atLimit.status).toBe(200);
+  });
+});
+
+describe("slow clients", () => {
+  let slow: DevServer;
+  beforeAll(async () => {
+    slow = await startDevServer({ quiet: true, headersTimeoutMs: 300, requestTimeoutMs: 600 });
+  });
+  afterAll(() => slow.close());
+
+  /** Sends the given bytes and waits for the server to answer or hang up; answers what it said and when. */
+  const trickle = (head: string): Promise<{ reply: string; ms: number }> =>
+    new Promise((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(slow.port, "127.0.0.1", () => socket.write(head));
+      let reply = "";
+      socket.on("data", (chunk: Buffer) => (reply += chunk.toString("utf8")));
+      socket.on("close", () => resolve({ reply, ms: Date.now() - started }));
+      socket.on("error", reject);
+      // Far longer than either limit: a server without them would keep the socket this long.
+      socket.setTimeout(8000, () => socket.destroy());
+    });
+
+  it.each([
+    ["headers that never end", `GET / HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\nX-Slow: 1`],
+    [
+      "a body that never arrives",
+      `POST /api/echo HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":`,
+    ],
+  ])("cuts off %s within seconds", async (_name, head) => {
+    const { reply, ms } = await trickle(head.replace("PORT", String(slow.port)));
+    expect(ms).toBeLessThan(4000);
+    if (reply !== "") expect(reply).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it("leaves a slow reply alone: the limits are on what the client sends", async () => {
+    slow.faults.add({ delayMs: 900, pathPrefix: "/api/echo" });
+    slow.app.route("POST", "/api/echo", () => ({ body: "late but whole" }));
+    const reply = await raw(slow, "POST", "/api/echo", { body: "{}" });
+    expect(reply).toEqual({ status: 200, body: "late but whole" });
+  });
+});

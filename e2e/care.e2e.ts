@@ -1,0 +1,308 @@
+// Settings and customer care as a new user meets them: teen mode switched on with a PIN and the
+// night block it brings, switched off again; feedback against a failing and a working server; the
+// contact dialog and the phone sheet; signing out; and a start from the uninstall shortcut.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  hostLog,
+  openApp,
+  pressBack,
+  screenshot,
+  scriptHost,
+  type AppPage,
+} from "./support/browser";
+import { serverUrl } from "./support/server";
+
+const AD = "kestrel_gromore_ads";
+const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
+
+let app: AppPage | null = null;
+
+afterEach(async () => {
+  const errors = [...(app?.errors ?? [])];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+
+/** This context's development-server controls (its cookie carries the scope). */
+async function serverControl(page: Page, method: string, path: string, body?: unknown) {
+  const status = await page.evaluate(
+    async ({ method, path, body }) =>
+      (
+        await fetch(path, {
+          method,
+          headers: { "content-type": "application/json" },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+      ).status,
+    { method, path, body },
+  );
+  expect(status).toBe(200);
+}
+
+async function startToMain(answers: Record<string, unknown> = {}): Promise<Page> {
+  app = await openApp("/", { preset: "adsOff" });
+  const page = app.page;
+  await byId(page, "privacy-consent-dialog").waitFor();
+  for (const [method, answer] of Object.entries(answers))
+    await scriptHost(page, AD, method, answer);
+  await byId(page, "consent-accept").click();
+  await layer(page, "/main").waitFor();
+  return page;
+}
+
+/** The settings page; its entry on the mine page belongs to the mine page. */
+async function openSettings(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as Window & { __appOpenRoute?: (n: string) => void }).__appOpenRoute?.("/setting"),
+  );
+  await byId(page, "settings-page").waitFor();
+}
+
+/** 确定 of the newest confirmation (an earlier one may still be fading out). */
+const confirmOk = (page: Page) =>
+  byId(page, "confirm-dialog").last().getByText("确定", { exact: true }).click();
+
+const switchState = (page: Page) => byId(page, "teen-mode-switch").getAttribute("aria-checked");
+/** The newest sheet's field: a sheet that just closed may still be sliding away. */
+const pin = (page: Page) => byId(page, "pin-input").last();
+
+describe("teen mode", () => {
+  it("switches on with a PIN, blocks at night on the server's clock, and switches off with the PIN", async () => {
+    const page = await startToMain();
+    await openSettings(page);
+    await screenshot(page, "care-settings");
+
+    // The row's text does nothing; only the switch starts the PIN flow.
+    await page.getByText("青少年模式", { exact: true }).click();
+    await page.waitForTimeout(400);
+    expect(await byId(page, "teen-pin-sheet").count()).toBe(0);
+
+    await byId(page, "teen-mode-switch").click();
+    await page.getByText("设置密码").waitFor();
+    await pin(page).pressSequentially("12a3");
+    const cells = byId(page, "pin-cell");
+    expect(await cells.evaluateAll((c) => c.map((x) => (x as HTMLElement).dataset.filled))).toEqual(
+      ["true", "true", "true", "false"],
+    );
+    await screenshot(page, "care-teen-set-sheet");
+    await pin(page).pressSequentially("4");
+    await page.getByText("再次确认").waitFor();
+    await pin(page).fill("4321");
+    await toast(page, "两次输入密码不一致");
+    expect(await switchState(page)).toBe("false");
+    await pin(page).fill("1234");
+    await toast(page, "青少年模式开启成功");
+    await expect.poll(() => switchState(page)).toBe("true");
+    const stored = await page.evaluate(() =>
+      localStorage.getItem("prefs:keyAdolescentPasswordValue"),
+    );
+    expect(stored).toMatch(/[0-9a-f]{64}/);
+    expect(stored).not.toContain("1234");
+
+    // A restart at 22:30 server time: the first tick blocks, and nothing but 退出 gets past it.
+    await serverControl(page, "POST", "/__dev/server-clock", { at: "2025-03-07T22:30:00" });
+    await page.reload();
+    const dialog = byId(page, "anti-addiction-dialog");
+    await dialog.waitFor();
+    await page.getByText("晚上22点到次日6点无法使用，请合理安排使用时间。").waitFor();
+    await screenshot(page, "care-anti-addiction");
+    await pressBack(page);
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(400);
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole("button", { name: "退出" }).click();
+    await page.getByText("应用已关闭").waitFor();
+
+    // Daytime again: off through the verify sheet, a wrong PIN first.
+    await serverControl(page, "DELETE", "/__dev/care");
+    await page.reload();
+    await layer(page, "/main").waitFor();
+    await openSettings(page);
+    expect(await switchState(page)).toBe("true");
+    await byId(page, "teen-mode-switch").click();
+    await page.getByText("关闭青少年模式").waitFor();
+    await screenshot(page, "care-teen-verify-sheet");
+    await pin(page).fill("0000");
+    await toast(page, "密码输入错误");
+    await pin(page).fill("1234");
+    await toast(page, "青少年模式关闭成功");
+    await expect.poll(() => switchState(page)).toBe("false");
+    expect(await byId(page, "anti-addiction-dialog").count()).toBe(0);
+  });
+});
+
+describe("feedback", () => {
+  it("checks the fields, keeps the text when the server fails, and thanks once it accepted", async () => {
+    const page = await startToMain();
+    await openSettings(page);
+    await byId(page, "setting-row-feedback").click();
+    await byId(page, "feedback-page").waitFor();
+
+    await byId(page, "feedback-submit").click();
+    await toast(page, "请输入反馈的问题或建议");
+    await byId(page, "feedback-content").fill("播放列表偶尔不刷新");
+    await byId(page, "feedback-submit").click();
+    await toast(page, "请输入联系方式");
+    await byId(page, "feedback-contact").fill("13900001111");
+    expect(await byId(page, "feedback-count").textContent()).toBe("9/500");
+    await byId(page, "feedback-content").fill("长".repeat(520));
+    expect(await byId(page, "feedback-count").textContent()).toBe("500/500");
+    await byId(page, "feedback-content").fill("播放列表偶尔不刷新");
+
+    await byId(page, "feedback-type").click();
+    await byId(page, "feedback-type-sheet").getByRole("button", { name: "产品问题" }).click();
+    await expect.poll(() => byId(page, "feedback-type").textContent()).toContain("产品问题");
+    await screenshot(page, "care-feedback");
+
+    await app!.setFault({
+      businessError: { code: 503, msg: "服务繁忙，请稍后再试" },
+      pathPrefix: "/scan/api/feedback/submit",
+      times: 1,
+    });
+    await byId(page, "feedback-submit").click();
+    await confirmOk(page);
+    await toast(page, "服务繁忙，请稍后再试");
+    expect(await byId(page, "feedback-page").isVisible()).toBe(true);
+    expect(await byId(page, "feedback-content").inputValue()).toBe("播放列表偶尔不刷新");
+    expect(await page.getByText("感谢您的反馈").count()).toBe(0);
+
+    await byId(page, "feedback-submit").click();
+    await confirmOk(page);
+    await toast(page, "感谢您的反馈");
+    await layer(page, "/feedback").waitFor({ state: "detached" });
+  });
+});
+
+describe("contact ways", () => {
+  it("opens the QQ chat, tells when there is no QQ, and dials from the phone sheet", async () => {
+    const page = await startToMain();
+    await openSettings(page);
+    await byId(page, "setting-row-customService").click();
+    const dialog = byId(page, "contact-dialog");
+    await dialog.waitFor();
+    await screenshot(page, "care-contact-dialog");
+
+    await dialog.getByRole("button", { name: "QQ联系" }).click();
+    await dialog.waitFor({ state: "detached" });
+    const launches = async () =>
+      (await hostLog(page))
+        .filter((c) => c.channel === "external_apps")
+        .map((c) => (c.args as { url: string }).url);
+    expect(await launches()).toEqual([
+      "mqqwpa://im/chat?chat_type=wpa&uin=800012345&version=1&src_type=web",
+    ]);
+
+    await byId(page, "setting-row-customService").click();
+    await dialog.waitFor();
+    await scriptHost(page, "external_apps", "launch", false, { times: 1 });
+    await dialog.getByRole("button", { name: "QQ联系" }).click();
+    await toast(page, "请先安装QQ");
+    expect(await dialog.isVisible()).toBe(true);
+
+    await dialog.getByRole("button", { name: "电话联系" }).click();
+    const sheet = byId(page, "service-phone-sheet");
+    await sheet.waitFor();
+    await screenshot(page, "care-phone-sheet");
+    await sheet.getByRole("button", { name: "拨打 400-820-1234" }).click();
+    await sheet.waitFor({ state: "detached" });
+    expect((await launches()).at(-1)).toBe("tel:4008201234");
+  });
+});
+
+describe("about", () => {
+  it("shows the app name with its version and the channel", async () => {
+    const page = await startToMain();
+    await openSettings(page);
+    await byId(page, "setting-row-aboutUs").click();
+    await byId(page, "about-page").waitFor();
+    await expect
+      .poll(() => byId(page, "about-version").textContent())
+      .toMatch(/^\S+ v\d+\.\d+\.\d+$/);
+    await screenshot(page, "care-about");
+  });
+});
+
+describe("sign-out", () => {
+  it("offers 退出登录 only to a signed-in user and signs out back to the listen tab", async () => {
+    const mobile = "13912340219";
+    const page = await startToMain(CODE_ONLY);
+    await openSettings(page);
+    expect(await byId(page, "logout-button").count()).toBe(0);
+    await pressBack(page);
+    await layer(page, "/setting").waitFor({ state: "detached" });
+
+    await byId(page, "main-tab-mine").click();
+    await layer(page, "/loginForCode").waitFor();
+    await byId(page, "phone-input").fill(mobile);
+    await byId(page, "send-code").click();
+    let code = "";
+    await expect
+      .poll(async () => {
+        const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
+        if (res.ok) code = ((await res.json()) as { code: string }).code;
+        return code;
+      })
+      .not.toBe("");
+    await byId(page, "code-input").fill(code);
+    await byId(page, "code-login-button").click();
+    await byId(page, "agreement-confirm-agree").click();
+    await layer(page, "/loginForCode").waitFor({ state: "detached" });
+
+    await openSettings(page);
+    await screenshot(page, "care-settings-signed-in");
+    await byId(page, "logout-button").click();
+    await page.getByText("是否确定退出当前账号？").waitFor();
+    await confirmOk(page);
+    await layer(page, "/setting").waitFor({ state: "detached" });
+    await expect
+      .poll(() => byId(page, "main-tab-listen").getAttribute("aria-selected"))
+      .toBe("true");
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("prefs:loginShowType")))
+      .toBe("0");
+    await openSettings(page);
+    expect(await byId(page, "logout-button").count()).toBe(0);
+  });
+});
+
+describe("uninstall shortcut", () => {
+  it("asks for a reason, refuses back, and keeps the app", async () => {
+    app = await openApp("/", { preset: "shortcut" });
+    const page = app.page;
+    await byId(page, "consent-accept").click();
+    const skip = byId(page, "dev-ad-skip");
+    const reasons = byId(page, "uninstall-reason-page");
+    // The splash ad of the shortcut start comes first; skipping it leads to the page.
+    await Promise.race([skip.click().catch(() => undefined), reasons.waitFor()]);
+    await reasons.waitFor();
+    const calls = (await hostLog(page)).map((c) => c.method);
+    expect(calls).toContain("resetIntentShortCut");
+
+    await reasons.getByRole("radio", { name: "界面设计不美观" }).click();
+    expect(
+      await reasons.getByRole("radio", { name: "界面设计不美观" }).getAttribute("aria-checked"),
+    ).toBe("true");
+    await pressBack(page);
+    expect(await reasons.isVisible()).toBe(true);
+    await screenshot(page, "care-uninstall-reasons");
+
+    await reasons.getByRole("button", { name: "删除" }).click();
+    const confirm = byId(page, "uninstall-confirm-dialog");
+    await confirm.waitFor();
+    await screenshot(page, "care-uninstall-confirm");
+    await pressBack(page);
+    expect(await confirm.isVisible()).toBe(true);
+    const keep = confirm.getByRole("button", { name: "再看看" });
+    await keep.click();
+    await keep.click({ force: true }).catch(() => undefined);
+    await layer(page, "/main").waitFor();
+    await reasons.waitFor({ state: "detached" });
+    expect((await hostLog(page)).some((c) => c.method === "onUninstall")).toBe(false);
+  });
+});

@@ -1,0 +1,110 @@
+import type { ReactNode } from "react";
+import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import { appName } from "../../core/app-globals";
+import { loadPackageInfo } from "../../core/package-info";
+import { currentChannel } from "../../core/project-channel";
+import { Registry, Rx, useRx } from "../../platform/state";
+import { sp, w } from "../../platform/ui";
+import { argb, TitleBar } from "../../ui";
+
+export class AboutController extends AdAwareController {
+  readonly versionText = new Rx("");
+  readonly channelText = new Rx("");
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadVersionInfo();
+  }
+
+  async loadVersionInfo(): Promise<void> {
+    try {
+      const info = await loadPackageInfo();
+      if (this.isClosed) return;
+      this.versionText.value = `v${info.version}`;
+    } catch {
+      // Without package information the line keeps the app name alone.
+    }
+    if (!this.isClosed) this.channelText.value = currentChannel();
+  }
+}
+
+function LauncherIcon(): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 72 72"
+      aria-hidden
+      style={{ width: w(72), height: w(72), borderRadius: w(11) }}
+    >
+      <defs>
+        <linearGradient id="about-icon" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#8809F4" />
+          <stop offset="0.6" stopColor="#FD25FE" />
+          <stop offset="1" stopColor="#FFC688" />
+        </linearGradient>
+      </defs>
+      <rect width="72" height="72" fill="url(#about-icon)" />
+      <path d="M30 20v26a7 7 0 1 1-4-6.3V24l22-5v21a7 7 0 1 1-4-6.3V24z" fill="#FFFFFF" />
+    </svg>
+  );
+}
+
+export function AboutPage({ controller }: { controller: AboutController }): ReactNode {
+  const version = useRx(controller.versionText);
+  const channel = useRx(controller.channelText);
+  const name = appName();
+  return (
+    <div
+      data-testid="about-page"
+      style={{
+        width: "100%",
+        minHeight: "100%",
+        background: "#181526",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <div style={{ width: "100%" }}>
+        <TitleBar title={`关于"${name}"`} backgroundColor={argb(0xff181526)} />
+      </div>
+      <div style={{ height: w(31) }} />
+      <LauncherIcon />
+      <div
+        data-testid="about-version"
+        style={{
+          marginTop: w(14),
+          marginBottom: w(30),
+          color: "#FFFFFF",
+          fontWeight: 700,
+          fontSize: sp(17),
+          whiteSpace: "pre",
+        }}
+      >
+        {`${name} ${version}`}
+      </div>
+      <div
+        style={{
+          boxSizing: "border-box",
+          width: `calc(100% - ${w(32)})`,
+          height: w(61),
+          padding: `0 ${w(16)}`,
+          borderRadius: w(10),
+          background: "#FFFFFF0F",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          color: "#FFFFFF",
+          fontSize: sp(15),
+        }}
+      >
+        <span style={{ fontWeight: 700 }}>渠道号</span>
+        <span data-testid="about-channel">{channel}</span>
+      </div>
+    </div>
+  );
+}
+
+export function buildAboutPage(): ReactNode {
+  const controller = Registry.put(AboutController, () => new AboutController());
+  return <AboutPage controller={controller} />;
+}

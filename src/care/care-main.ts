@@ -1,0 +1,29 @@
+/** What settings and care need of the main frame, given by the composition root. */
+export interface CareMain {
+  /** Announces the main controller's rebuild group "userInfo". */
+  rebuildUserInfo(): void;
+  updateShowFeedView(): Promise<unknown>;
+  switchToListenTab(): void;
+}
+
+export interface CareHost {
+  /** The registered main controller's part, or null. */
+  main: () => CareMain | null;
+  /** The splash ad of a scene; completes when it is over (at once without an ad host). */
+  showSceneSplashAd: (scene: string) => Promise<void>;
+}
+
+let host: CareHost = { main: () => null, showSceneSplashAd: () => Promise.resolve() };
+
+export function careHost(): CareHost {
+  return host;
+}
+
+/** The composition root fills this once; answers a restore (tests). */
+export function setCareHost(next: Partial<CareHost>): () => void {
+  const before = host;
+  host = { ...host, ...next };
+  return () => {
+    host = before;
+  };
+}

@@ -1,0 +1,149 @@
+import type { ReactNode } from "react";
+import { Registry, useRx } from "../../platform/state";
+import { sp, w } from "../../platform/ui";
+import { argb, TitleBar } from "../../ui";
+import { CareButton, ChevronRight } from "../ui/care-button";
+import { plainButton } from "../ui/care-styles";
+import { SettingsController, type SettingItem } from "./settings-controller";
+
+function TeenSwitch({ on, onTap }: { on: boolean; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label="青少年模式开关"
+      data-testid="teen-mode-switch"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        ...plainButton,
+        position: "relative",
+        width: w(45),
+        height: w(26),
+        borderRadius: w(13),
+        background: on ? "linear-gradient(90deg, #8809F4, #FD25FE)" : "#FFFFFF4D",
+        flexShrink: 0,
+      }}
+    >
+      <span
+        style={{
+          position: "absolute",
+          top: w(3),
+          left: on ? w(22) : w(3),
+          width: w(20),
+          height: w(20),
+          borderRadius: "50%",
+          background: "#FFFFFF",
+          transition: "left 150ms",
+        }}
+      />
+    </button>
+  );
+}
+
+function SettingRow({
+  entry,
+  controller,
+}: {
+  entry: SettingItem;
+  controller: SettingsController;
+}): ReactNode {
+  const teenOn = useRx(controller.teenSwitch);
+  const rowStyle = {
+    boxSizing: "border-box",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+    width: "100%",
+    minHeight: w(52),
+    padding: `0 ${w(16)}`,
+    marginBottom: w(10),
+    borderRadius: w(10),
+    background: "#FFFFFF1A",
+    color: "#FFFFFF",
+    fontSize: sp(14),
+    fontWeight: 700,
+  } as const;
+  if (entry.type === "adolescent") {
+    // Only the switch reacts: a tap on the row's text must not start the PIN flow.
+    return (
+      <div style={rowStyle} data-testid="setting-row-adolescent">
+        <span>{entry.title}</span>
+        <TeenSwitch on={teenOn} onTap={() => controller.toggleTeenMode()} />
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      data-testid={`setting-row-${entry.type}`}
+      onClick={() => void controller.onItemTap(entry)}
+      style={{ ...plainButton, ...rowStyle }}
+    >
+      <span>{entry.title}</span>
+      <ChevronRight />
+    </button>
+  );
+}
+
+export function SettingsPage({ controller }: { controller: SettingsController }): ReactNode {
+  const loggedIn = controller.showsAccountButtons;
+  const icp = controller.icpRecordNumber;
+  return (
+    <div
+      data-testid="settings-page"
+      style={{
+        width: "100%",
+        height: "100%",
+        background: "#000000",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <TitleBar title="设置" backgroundColor={argb(0x00000000)} lightBackground={false} />
+      <div style={{ flex: 1, overflowY: "auto", padding: `${w(12)} ${w(16)} ${w(30)}` }}>
+        {controller.entries.map((entry) => (
+          <SettingRow key={entry.type} entry={entry} controller={controller} />
+        ))}
+        <button
+          type="button"
+          data-testid="icp-line"
+          onClick={() => void controller.onIcpTap()}
+          style={{
+            ...plainButton,
+            display: "block",
+            width: "100%",
+            marginTop: w(20),
+            color: "#FFFFFF80",
+            fontSize: sp(12),
+            textAlign: "center",
+          }}
+        >
+          {`备案号：${icp}`}
+        </button>
+        <div style={{ height: w(26) }} />
+        {loggedIn && (
+          <>
+            <CareButton text="退出登录" testId="logout-button" onTap={() => controller.logout()} />
+            <CareButton
+              text="注销账户"
+              testId="unregister-button"
+              flat="#FFFFFF1A"
+              style={{ marginTop: w(14) }}
+              onTap={() => controller.unregister()}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The "/setting" page with its own controller, removed with the route. */
+export function buildSettingsPage(): ReactNode {
+  const controller = Registry.put(SettingsController, () => new SettingsController());
+  return <SettingsPage controller={controller} />;
+}
