@@ -26,6 +26,8 @@ import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "
 import { MusicDbManager } from "./data/db";
 import { prefsGetString, prefsOpen, setPrefsStore } from "./data/storage";
 import { setHostTransport, type HostTransport } from "./platform/channels";
+import { HostRuntimePermissions, setRuntimePermissions } from "./platform/permissions";
+import { BrowserPhotoPicker, setPhotoPicker } from "./platform/pickers";
 import { setPlatformViewFactory, type PlatformViewFactory } from "./platform/ui";
 import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
 import { Registry } from "./platform/state";
@@ -69,6 +71,8 @@ async function main(): Promise<void> {
   });
   databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
+  setPhotoPicker(new BrowserPhotoPicker(files));
+  setRuntimePermissions(new HostRuntimePermissions());
   setApiToast(showToast);
   setApiProviders({
     projectId: () => NativeBridge.instance.projectId,

@@ -1,7 +1,9 @@
 import type { BenchFigure } from "./context";
 import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
+import { homeTab } from "./home";
 import { jsSize } from "./js-size";
+import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
 import { searchResults } from "./search";
 
@@ -13,5 +15,7 @@ export const figures: readonly BenchFigure[] = [
   signedRequests,
   historyRows,
   playbackStart,
+  homeTab,
   searchResults,
+  mineHistory,
 ];

@@ -347,7 +347,7 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     accessKeyId: `DEVKEY${randomBytes(6).toString("hex").toUpperCase()}`,
     accessKeySecret: randomBytes(18).toString("base64url"),
     bucketName: "dev-feedback",
-    cname: null,
+    cname: `${req.url.origin}/media/uploads/`,
     endpoint: `${req.url.origin}/__dev/oss`,
     expiration: new Date(Date.now() + 3600_000).toISOString(),
     securityToken: randomBytes(32).toString("base64url"),

@@ -433,6 +433,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.interstitials.dispose();
     this.scheduledRun?.cancel();
     this.scheduledRun = null;
+    this.musicClassHolder.dispose();
     super.onClose();
   }
 }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { PlaylistManager } from "../../collections";
 import { MusicClassBean } from "../../data/models";
 import { Registry } from "../../platform/state";
 import { startTestLibraryServer, type TestLibraryServer } from "../test-library-server";
@@ -141,5 +142,30 @@ describe("HomeController", () => {
     home.tabController.animateTo(3);
     await new Promise((r) => setTimeout(r, 300));
     expect(lib.bodies("getClassRecommendData")).toHaveLength(1);
+  });
+});
+
+describe("a like on the class pages", () => {
+  it("reaches every carousel copy and the first copy in each section", async () => {
+    const holder = await loadedHolder();
+    lib.on("getClassRecommendData", {
+      data: {
+        carousel_list: [{ id: 5 }, { id: 5 }],
+        tag_recommendation_list: [
+          { scene_title: "a", list: [{ id: 5 }, { id: 5 }] },
+          { scene_title: "b", list: [{ id: 6 }, { id: 5 }] },
+        ],
+      },
+    });
+    const pop = holder.classes.items[0].controller;
+    await pop.loadClassData();
+    PlaylistManager.onSongLikeChanged(5, true, 9);
+    expect(pop.carousel.items.map((i) => i.isLoved)).toEqual([true, true]);
+    expect(pop.sections.items.map((s) => s.list.map((x) => x.is_loved === true))).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(pop.sections.items[1].list[1].loved_num).toBe(9);
+    holder.dispose();
   });
 });

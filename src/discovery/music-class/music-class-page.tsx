@@ -31,7 +31,7 @@ function Section({
       style={{
         borderRadius: r(10),
         background: argb("#14FFFFFF"),
-        padding: `${w(10)} ${w(16)}`,
+        padding: `${w(16)} ${w(10)}`,
         marginTop: w(10),
       }}
     >
