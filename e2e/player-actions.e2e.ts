@@ -23,7 +23,7 @@ const SEEN = {
 };
 
 async function enterMain(storage?: Record<string, string>): Promise<Page> {
-  app = await openApp("/", { preset: "adsOff", storage });
+  app = await openApp("/", { preset: "adsOff", storage, offerTagSheet: storage === undefined });
   const page = app.page;
   await byId(page, "consent-accept").click();
   await layer(page, "/main").waitFor();
