@@ -16,11 +16,6 @@ const HINT = catalogue.searchTerms[0];
 // A band: its name finds the band among the musicians and its songs among the songs.
 const BAND = catalogue.authors[0].musician;
 
-// The music-tag sheet was offered a moment ago, so it stays away from these tests.
-const TAG_SHEET_SEEN = {
-  "prefs:music_player_initial_tags_sheet_last_shown_at": JSON.stringify(Date.now()),
-};
-
 let app: AppPage | null = null;
 
 afterEach(async () => {
@@ -48,7 +43,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 async function freshSearchPage(): Promise<Page> {
-  app = await openApp("/", { preset: "adsOff", storage: TAG_SHEET_SEEN });
+  app = await openApp("/", { preset: "adsOff" });
   await startToHome(app.page);
   await openSearch(app.page);
   return app.page;
