@@ -181,6 +181,34 @@ describe("customer-service centre", () => {
     expect(sent.imgUrl.split(",")).toHaveLength(1);
   });
 
+  it("after a refused first ask offers the system settings instead of asking again", async () => {
+    const page = await start();
+    await openCustomerService(page);
+    await page.evaluate(() => {
+      window.__devHostChannels!.permissions.answers.photos = "denied";
+    });
+    await byId(page, "cs-add-photo").click();
+    await expect
+      .poll(() => page.evaluate(() => window.__devHostChannels!.permissions.prompts))
+      .toEqual(["photos"]);
+    await byId(page, "permission-notice").waitFor({ state: "detached" });
+    await byId(page, "cs-add-photo").click();
+    const dialog = byId(page, "confirm-dialog");
+    await dialog.getByText("权限设置").waitFor();
+    await dialog
+      .getByText("相册权限已关闭，获取相册权限方便使用图片选择、上传等功能，是否前往设置打开？")
+      .waitFor();
+    await screenshot(page, "care-permission-denied");
+    await dialog.getByText("确定", { exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__devHostChannels!.permissions.settingsOpened))
+      .toBe(1);
+    expect(await page.evaluate(() => window.__devHostChannels!.permissions.prompts)).toEqual([
+      "photos",
+    ]);
+    expect(await byId(page, "cs-photo-count").textContent()).toBe("0/4");
+  });
+
   it("leads to the contact ways, the refund guide from the notice and the billing guide", async () => {
     const page = await start();
     await openCustomerService(page);
