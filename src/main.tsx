@@ -10,7 +10,7 @@ import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
 import { BottomTabType } from "./app/main/bottom-tab";
 import { showSceneSplashAd } from "./app/ads/splash-ads";
-import { MineFeedAdSlot } from "./app/main/feed-ad-slot";
+import { HomeFeedAdSlot, MineFeedAdSlot, SearchFeedAdSlot } from "./app/main/feed-ad-slot";
 import { LoginGuard } from "./account/login-ui";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
@@ -99,7 +99,16 @@ async function main(): Promise<void> {
           .requireLogin(action)
           .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
     }),
-    discovery.install(),
+    discovery.install({
+      mainFrame: () => Registry.findOrNull(MainController),
+      isHomeTabSelected: () =>
+        Registry.findOrNull(MainController)?.isCurrentTab(BottomTabType.home) ?? false,
+      homeFeedAdSlot: () => <HomeFeedAdSlot host={Registry.find(MainController)} />,
+      searchFeedAdSlot: () => {
+        const main = Registry.findOrNull(MainController);
+        return main === null ? null : <SearchFeedAdSlot host={main} />;
+      },
+    }),
     care.install({
       main: () => {
         const main = Registry.findOrNull(MainController);
