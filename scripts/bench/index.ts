@@ -1,6 +1,7 @@
 import type { BenchFigure } from "./context";
 import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
+import { homeTab } from "./home";
 import { jsSize } from "./js-size";
 import { playbackStart } from "./playback";
 
@@ -12,4 +13,5 @@ export const figures: readonly BenchFigure[] = [
   signedRequests,
   historyRows,
   playbackStart,
+  homeTab,
 ];

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
+import { accountStore } from "../account/index";
 import { DEEP_SCENE_TAG_ID } from "./deep-tag";
 import { setApiProviders } from "../../../src/data/api/api-context";
 import { overrideApiSettings } from "../../../src/data/api/api-settings";
@@ -52,7 +53,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const token = `player-user-${++serial}-${Date.now()}`;
+  const token = // Only tokens the server issued keep state: each test is a new tourist.
+    accountStore(server.app).touristToken(`player-device-${++serial}`);
   setPrefsStore(new MemoryKeyValueStore());
   await prefsOpen();
   setPlaybackFiles({ files, downloadsDir: "downloads", tempDir: "tmp" });
