@@ -10,7 +10,7 @@ import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
 import { BottomTabType } from "./app/main/bottom-tab";
 import { showSceneSplashAd } from "./app/ads/splash-ads";
-import { HomeFeedAdSlot, MineFeedAdSlot } from "./app/main/feed-ad-slot";
+import { HomeFeedAdSlot, MineFeedAdSlot, SearchFeedAdSlot } from "./app/main/feed-ad-slot";
 import { LoginGuard } from "./account/login-ui";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
@@ -100,6 +100,10 @@ async function main(): Promise<void> {
       isHomeTabSelected: () =>
         Registry.findOrNull(MainController)?.isCurrentTab(BottomTabType.home) ?? false,
       homeFeedAdSlot: () => <HomeFeedAdSlot host={Registry.find(MainController)} />,
+      searchFeedAdSlot: () => {
+        const main = Registry.findOrNull(MainController);
+        return main === null ? null : <SearchFeedAdSlot host={main} />;
+      },
     }),
     care.install({
       main: () => {

@@ -4,6 +4,7 @@ import { firstRoute } from "./first-route";
 import { homeTab } from "./home";
 import { jsSize } from "./js-size";
 import { playbackStart } from "./playback";
+import { searchResults } from "./search";
 
 /** Every figure the bench prints, in order. A new figure is a module here and a line below. */
 export const figures: readonly BenchFigure[] = [
@@ -14,4 +15,5 @@ export const figures: readonly BenchFigure[] = [
   historyRows,
   playbackStart,
   homeTab,
+  searchResults,
 ];

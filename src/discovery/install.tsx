@@ -6,6 +6,8 @@ import { HomeController } from "./home/home-controller";
 import { HomePage } from "./home/home-page";
 import { HomeRecommendController } from "./recommend/home-recommend-controller";
 import { setDiscoveryShell, type DiscoveryShell } from "./shell";
+import { lazyRoutePage } from "../core/typed-route";
+import { searchRoute } from "./search/search-route";
 
 /**
  * What discovery gives the app shell: the home tab's page and its reloads, and "/everydayRec".
@@ -20,7 +22,10 @@ export function install(shell: DiscoveryShell): FeatureInstall {
     },
   });
   return {
-    routes: [everydayRecRoute],
+    routes: [
+      everydayRecRoute,
+      lazyRoutePage(searchRoute, () => import("./search/search-page-module")),
+    ],
     mainTabs: {
       homePage: () => {
         const frame = shell.mainFrame();

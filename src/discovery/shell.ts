@@ -17,6 +17,8 @@ export interface DiscoveryShell {
   isHomeTabSelected(): boolean;
   /** The recommend tab's feed-ad slot (rebuilt by the main frame on "idShowFeedView"). */
   homeFeedAdSlot(): ReactNode;
+  /** The search page's feed-ad slot under the history; none when not given. */
+  searchFeedAdSlot?(): ReactNode;
 }
 
 let shell: DiscoveryShell | null = null;
