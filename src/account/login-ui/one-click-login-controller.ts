@@ -47,7 +47,10 @@ export class OneClickLoginController extends LoginController {
     OneClickLoginController.log(
       `页面打开：模式=${this.pageType.toString()}，预取号码有效=${this.phone !== ""}，运营商协议有效=${this.protocolName !== "" && this.protocolUrl !== ""}`,
     );
-    this.reportLoginView((e) => OneClickLoginController.log(`页面曝光上报异常：${String(e)}`));
+    this.reportLoginView(
+      (e) => `页面曝光上报异常：${String(e)}`,
+      (line) => OneClickLoginController.log(line),
+    );
   }
 
   get showCarrierTerms(): boolean {

@@ -3,7 +3,9 @@ import { fetchContactWay, setContactWayCache, type ContactWayBean } from "../../
 import { isLoggedIn } from "../../account/is-logged-in";
 import { LoginGuard } from "../../account/login-ui/login-guard";
 import { setUserChangedHooks, type UserChangedMain } from "../../account/user-changed-hooks";
+import { errorText } from "../../log/error-text";
 import { debugPrint } from "../../log/debug-print";
+import { runDetached } from "../../log/run-detached";
 import { prefsSetBool } from "../../data/storage";
 import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
 import { watch, type Rx } from "../../platform/state";
@@ -98,10 +100,6 @@ function defaultDeps(): MainControllerDeps {
   };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * The app-wide controller behind "/main": the three tabs and the bar, the floating player's
  * states, the main frame's start steps and start-up tasks, and its interstitial moments.
@@ -176,17 +174,19 @@ export class MainController extends AdAwareController implements PlayerRouteList
   /** The start steps after the watchers; only the server time and the contact ways are awaited. */
   private async startSteps(): Promise<void> {
     const log = this.deps.log;
-    void this.reloadChannel().catch((e: unknown) =>
-      log(`[启动流程] 渠道刷新异常：${errorText(e)}`),
-    );
+    runDetached(this.reloadChannel(), "[启动流程] 渠道刷新异常：", log);
     // Only the server time and the contact ways hold the later steps; the host's answer to the
     // launch listener does not.
-    void this.deps.bridge
-      .registerLaunchCallbacks(() => void this.refreshAdRole())
-      .catch((e: unknown) => log(`[启动流程] 广告启动回调注册异常：${errorText(e)}`));
-    void this.deps.bridge
-      .loadBusinessId((id) => (AppGlobals.businessId.value = id))
-      .catch((e: unknown) => log(`[启动流程] businessId 获取异常：${errorText(e)}`));
+    runDetached(
+      this.deps.bridge.registerLaunchCallbacks(() => void this.refreshAdRole()),
+      "[启动流程] 广告启动回调注册异常：",
+      log,
+    );
+    runDetached(
+      this.deps.bridge.loadBusinessId((id) => (AppGlobals.businessId.value = id)),
+      "[启动流程] businessId 获取异常：",
+      log,
+    );
     await this.deps.fetchServerTime().catch(() => undefined);
     void this.loadAppClientIcons();
     try {
@@ -206,9 +206,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   /** The host's "onRefreshRole": the role anew, then the feed visibility. */
   async refreshAdRole(): Promise<void> {
     await AdUtil.instance.loadUserRole();
-    void this.updateShowFeedView().catch((e: unknown) =>
-      this.deps.log(`[广告] 信息流判断异常：${errorText(e)}`),
-    );
+    runDetached(this.updateShowFeedView(), "[广告] 信息流判断异常：", this.deps.log);
   }
 
   /** The ready hook, after the main page's first frame. */
@@ -218,10 +216,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   }
 
   registerStartupTasks(): void {
-    const log = this.deps.log;
-    void this.updateShowFeedView().catch((e: unknown) =>
-      log(`[广告] 信息流判断异常：${errorText(e)}`),
-    );
+    runDetached(this.updateShowFeedView(), "[广告] 信息流判断异常：", this.deps.log);
     setAdHostController(this);
     fillStartupTasks({
       privacyTest: startupPrivacyAccepted,
@@ -346,9 +341,11 @@ export class MainController extends AdAwareController implements PlayerRouteList
 
   switchTab(type: BottomTabType): void {
     if (type === BottomTabType.mine && !this.deps.isLoggedIn()) {
-      void this.deps
-        .requireLogin(() => this.switchTab(BottomTabType.mine))
-        .catch((e: unknown) => this.deps.log(`[登录] 打开登录页失败：${errorText(e)}`));
+      runDetached(
+        this.deps.requireLogin(() => this.switchTab(BottomTabType.mine)),
+        "[登录] 打开登录页失败：",
+        this.deps.log,
+      );
       return;
     }
     void this.loadAppClientIcons();
@@ -363,9 +360,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
       this.update([SHOW_FEED_VIEW_GROUP]);
     }
     this.update(["page", "bottomBar"]);
-    void this.onTabShown(type).catch((e: unknown) =>
-      this.deps.log(`[主页] ${type.toString()} 显示处理失败：${errorText(e)}`),
-    );
+    runDetached(this.onTabShown(type), `[主页] ${type.toString()} 显示处理失败：`, this.deps.log);
   }
 
   async onTabShown(type: BottomTabType): Promise<void> {

@@ -4,6 +4,7 @@ import { Orvanta } from "../../account/orvanta";
 import { buildProjectConfig } from "../../account/orvanta-project-config";
 import { prepareFlashLogin } from "../../account/prepare-flash-login";
 import { debugPrint } from "../../log/debug-print";
+import { runDetached } from "../../log/run-detached";
 import { prefsGetBool, prefsSetBool } from "../../data/storage";
 import { rootNavigator } from "../../platform/nav";
 import { afterNextFrame } from "../../platform/time";
@@ -205,11 +206,11 @@ export class SplashController extends AdAwareController {
   }
 
   loadBusinessId(): void {
-    void NativeBridge.instance
-      .loadBusinessId((id) => (AppGlobals.businessId.value = id))
-      .catch((error: unknown) => {
-        this.log(`[启动流程] businessId 获取异常：${errorText(error)}`);
-      });
+    runDetached(
+      NativeBridge.instance.loadBusinessId((id) => (AppGlobals.businessId.value = id)),
+      "[启动流程] businessId 获取异常：",
+      this.log,
+    );
   }
 
   async handleShortcutLaunch(): Promise<void> {
