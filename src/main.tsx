@@ -10,6 +10,8 @@ import { NativeBridge } from "./host/native-bridge";
 import { MainController } from "./app/main/main-controller";
 import { BottomTabType } from "./app/main/bottom-tab";
 import { showSceneSplashAd } from "./app/ads/splash-ads";
+import { MineFeedAdSlot } from "./app/main/feed-ad-slot";
+import { LoginGuard } from "./account/login-ui";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
 import { RouteNames } from "./core/route-names";
@@ -79,7 +81,20 @@ async function main(): Promise<void> {
   const routes = installFeatures([
     account.install(),
     player.install(),
-    collections.install(),
+    collections.install({
+      feedAdSlot: () => {
+        const main = Registry.findOrNull(MainController);
+        return main === null ? null : <MineFeedAdSlot host={main} />;
+      },
+      goListenTab: () => {
+        const main = Registry.findOrNull(MainController);
+        if (main !== null && !main.isCurrentTab(BottomTabType.listen)) main.onListenTab();
+      },
+      requireLogin: (action) =>
+        void LoginGuard.instance
+          .requireLogin(action)
+          .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
+    }),
     discovery.install(),
     care.install({
       main: () => {

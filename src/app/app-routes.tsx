@@ -11,7 +11,6 @@ import { CustomerServicePage } from "./pending-pages/customer-service-page";
 import { DailyRecommendPage } from "./pending-pages/daily-recommend-page";
 import { MusicLyricsPage } from "./pending-pages/music-lyrics-page";
 import { MusicPlayerPage } from "./pending-pages/music-player-page";
-import { PlaylistDetailPage } from "./pending-pages/playlist-detail-page";
 import { RefundGuidePage } from "./pending-pages/refund-guide-page";
 import { ReportPage } from "./pending-pages/report-page";
 import { SearchPage } from "./pending-pages/search-page";
@@ -77,7 +76,6 @@ export const AppRoutes: readonly RouteDef[] = [
   page(RouteNames.customerService, () => <CustomerServicePage />),
   page(RouteNames.billingGuide, () => <BillingGuidePage />),
   page(RouteNames.refundGuide, () => <RefundGuidePage />),
-  page(RouteNames.playListDetail, () => <PlaylistDetailPage />),
   page(RouteNames.report, () => <ReportPage />),
   page(RouteNames.everydayRec, () => <DailyRecommendPage />),
 ];

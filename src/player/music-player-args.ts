@@ -26,7 +26,10 @@ export class MusicPlayerSourceType extends EnumValue<SourceName> {
   }
 }
 
-export type SongPageLoader = (page: number, pageSize: number) => Promise<SongBean[] | null>;
+export type SongPageLoader = (
+  page: number,
+  pageSize: number,
+) => Promise<readonly SongBean[] | null>;
 export type LovedChanged = (songId: number, loved: boolean, count: number) => void;
 
 /**

@@ -321,7 +321,9 @@ export class MusicPlayerController extends SongListController {
     const detail = options.detail ?? (await this.loadSongDetail(song));
     if (this.isClosed) return;
     let q = this.quality.value;
-    if (detail) q = this.effectiveQuality(detail, this.quality.value);
+    // A song without any address says nothing of the quality: the listener's choice stays.
+    if (detail && availableQualities(detail).length > 0)
+      q = this.effectiveQuality(detail, this.quality.value);
     if (q !== this.quality.value) {
       this.quality.value = q;
       await prefsSetInt(QUALITY_KEY, q);

@@ -12,6 +12,7 @@ import {
   type CatalogueSong,
 } from "./catalogue";
 import { ReplyBuilder } from "./replies";
+import { registerDevPlaylists } from "./dev-playlists";
 import { DevUserStore, checkedName, defaultPlaylist, ownPlaylist, type DevUser } from "./users";
 
 export { DevUserStore } from "./users";
@@ -411,4 +412,5 @@ export function registerApi(app: DevApp): void {
   const catalogue = devCatalogue();
   registerEndpoints(app, catalogue);
   registerMedia(app, catalogue);
+  registerDevPlaylists(app, apiUsers(app), catalogue);
 }

@@ -193,6 +193,36 @@ describe("download rows", () => {
     ]);
     expect(await files.list("downloads")).toEqual(["7_2.mp3", "8_1.mp3"]);
   });
+  it("lists each downloaded song once, where its newest download stands, skipping unreadable rows", async () => {
+    const save = async (id: number, q: number, name = `s${id}`) => {
+      const path = `downloads/${id}_${q}.mp3`;
+      await files.writeBytes(path, new Uint8Array([1]));
+      clock += 1;
+      await manager.saveDownloadRow(detail({ name }), path, id, q);
+    };
+    await save(7, 0, "旧");
+    await save(8, 2);
+    await save(7, 2, "新");
+    await save(9, 1);
+    await files.writeBytes("downloads/10_1.mp3", new Uint8Array([1]));
+    await manager.database.downloadDao.insert({
+      downloadKey: "10_1",
+      musicId: 10,
+      musicJson: '{"id":',
+      filePath: "downloads/10_1.mp3",
+      downloadedAt: clock + 1,
+    });
+
+    const songs = await manager.loadDownloadedSongs();
+    expect(songs.map((s) => [s.id, s.name])).toEqual([
+      [9, "s9"],
+      [7, "新"],
+      [8, "s8"],
+    ]);
+    expect(MusicDbManager.decodeSongs(['{"id":1}', "[]", "", '{"id":2,"name":3}'])).toEqual([
+      new SongBean({ id: 1 }),
+    ]);
+  });
 });
 
 describe("opening when the stored database cannot be had", () => {

@@ -135,6 +135,35 @@ export class MusicDbManager {
     await this.database.playHistoryDao.deleteById(songId);
   }
 
+  /** The play history for the mine page: newest play first. */
+  loadPlayHistorySongs(): Promise<SongBean[]> {
+    return this.loadHistorySongs();
+  }
+
+  deletePlayHistory(musicId: number): Promise<void> {
+    return this.deleteHistory(musicId);
+  }
+
+  /**
+   * Downloaded songs for the mine page, newest first, one entry per song: a song downloaded at
+   * several qualities stands where its newest download does.
+   */
+  async loadDownloadedSongs(): Promise<SongBean[]> {
+    const seen = new Set<number>();
+    const texts: string[] = [];
+    for (const row of await this.listValidDownloads()) {
+      if (seen.has(row.musicId)) continue;
+      seen.add(row.musicId);
+      texts.push(row.musicJson);
+    }
+    return decodeSongs(texts);
+  }
+
+  /** Songs from stored JSON texts, in order; a text that does not read as a song is skipped. */
+  static decodeSongs(texts: readonly string[]): SongBean[] {
+    return decodeSongs(texts);
+  }
+
   /** Records a finished download. The stored song carries what its rows and the player need. */
   async saveDownloadRow(
     detail: MusicDetailBean,

@@ -221,7 +221,11 @@ export function MainPlayerPage(): ReactNode {
       permanent: true,
     }),
   );
-  return <PlayerBody controller={c} />;
+  return (
+    <div data-testid="tab-page-listen" style={{ position: "absolute", inset: 0 }}>
+      <PlayerBody controller={c} />
+    </div>
+  );
 }
 
 /** The full-screen player: without a tag the main player, with one the list player under it. */

@@ -9,6 +9,8 @@ const TURN_FRACTION = 0.2;
 /** A flick faster than this (px per ms) turns the page whatever its length. */
 const FLICK_SPEED = 0.45;
 const SETTLE_MS = 300;
+/** How far a finger moves before a touch becomes a drag. */
+const DRAG_SLOP = 6;
 
 interface Motion {
   from: number;
@@ -58,6 +60,8 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
     lastT: number;
     v: number;
     id: number;
+    /** Past the slop: the pager owns the pointer and follows it. */
+    moving: boolean;
   } | null>(null);
   const settled = useRef(pager.initialPage);
   const [near, setNear] = useState(pager.initialPage);
@@ -156,9 +160,6 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
     if (!canSwipe || count.current < 2 || drag.current) return;
-    const target = motion.current?.to;
-    ops.current?.stopMotion();
-    if (target !== undefined) settled.current = target;
     drag.current = {
       startY: e.clientY,
       startPos: pos.current,
@@ -166,13 +167,24 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
       lastT: e.timeStamp,
       v: 0,
       id: e.pointerId,
+      moving: false,
     };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
     const box = boxRef.current;
     if (!d || d.id !== e.pointerId || !box) return;
+    if (!d.moving) {
+      // Until the finger has really moved it is a tap, and the buttons on the page get it.
+      if (Math.abs(e.clientY - d.startY) < DRAG_SLOP) return;
+      d.moving = true;
+      const target = motion.current?.to;
+      ops.current?.stopMotion();
+      if (target !== undefined) settled.current = target;
+      d.startY = e.clientY;
+      d.startPos = pos.current;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     const height = box.clientHeight || 1;
     const dt = e.timeStamp - d.lastT;
     if (dt > 0) d.v = (e.clientY - d.lastY) / dt;
@@ -188,6 +200,7 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
+    if (!d.moving) return;
     const base = settled.current;
     const moved = pos.current - base;
     let target = base;

@@ -1,0 +1,243 @@
+// The listen tab and the list player as a new user meets them, against the development server:
+// the first recommended song ready but silent, play, swipes, pause and seek, the listen mode, the
+// quality, a failing song detail, and the list player opened from a list.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { openApp, screenshot, type AppPage } from "./support/browser";
+import { serverUrl } from "./support/server";
+
+let app: AppPage | null = null;
+
+afterEach(async () => {
+  const errors = app ? [...app.errors] : [];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+
+async function enterMain(): Promise<Page> {
+  app = await openApp("/", { preset: "adsOff" });
+  const page = app.page;
+  await byId(page, "consent-accept").click();
+  await page.locator('.nav-layer[data-route="/main"]').waitFor();
+  await byId(page, "main-player-page").waitFor();
+  return page;
+}
+
+/** The song page filling the pager's view: its song id and whether its disc turns. */
+async function shownSong(page: Page): Promise<{ id: string; turning: boolean }> {
+  return page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="song-pager"]')!;
+    const top = pager.getBoundingClientRect().top;
+    const pages = [...pager.querySelectorAll<HTMLElement>('[data-testid="song-page"]')];
+    const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().top - top) < 4);
+    return {
+      id: shown?.dataset.songId ?? "",
+      turning:
+        shown?.querySelector('[data-testid="rotating-cover"]')?.getAttribute("data-playing") ===
+        "true",
+    };
+  });
+}
+
+async function songIdAt(page: Page, index: number): Promise<string> {
+  return (await page
+    .locator(`[data-page-index="${index}"] [data-testid="song-page"]`)
+    .getAttribute("data-song-id"))!;
+}
+
+async function seconds(page: Page, id: string): Promise<number> {
+  const text = (await byId(page, id).first().textContent()) ?? "";
+  const [m, s] = text.split(":").map(Number);
+  return m * 60 + s;
+}
+
+/** Audio requests per song id since the last reset. */
+async function audioSongs(): Promise<string[]> {
+  const res = await fetch(`${serverUrl()}/__dev/media-stats?prefix=/media/audio/`);
+  const { requests } = (await res.json()) as { requests: Record<string, number> };
+  return [...new Set(Object.keys(requests).map((p) => p.split("/")[3]))].sort();
+}
+
+async function resetAudioStats(): Promise<void> {
+  await fetch(`${serverUrl()}/__dev/media-stats`, { method: "DELETE" });
+}
+
+async function swipeUp(page: Page, opts: { steps?: number } = {}): Promise<void> {
+  await page.mouse.move(187, 520);
+  await page.mouse.down();
+  await page.mouse.move(187, 220, { steps: opts.steps ?? 6 });
+  await page.mouse.up();
+}
+
+async function playing(page: Page): Promise<boolean> {
+  return (await byId(page, "main-tab-listen").getAttribute("data-playing")) === "true";
+}
+
+async function dismissGuide(page: Page): Promise<void> {
+  const guide = byId(page, "swipe-guide");
+  if (await guide.isVisible()) await guide.click();
+}
+
+describe("listen tab", () => {
+  it("shows the first recommended song ready but silent, and plays it from the centre tab", async () => {
+    const page = await enterMain();
+    await expect.poll(() => songIdAt(page, 0)).toMatch(/^\d+$/);
+    await dismissGuide(page);
+    await expect.poll(() => byId(page, "player-duration").first().textContent()).toBe("00:00");
+    expect(await playing(page)).toBe(false);
+    expect(await byId(page, "player-position").first().textContent()).toBe("00:00");
+    await screenshot(page, "listen-tab-ready");
+
+    await byId(page, "main-tab-listen").click();
+    await expect.poll(() => playing(page)).toBe(true);
+    await expect.poll(() => seconds(page, "player-position"), { timeout: 8000 }).toBeGreaterThan(0);
+    expect((await shownSong(page)).turning).toBe(true);
+    await screenshot(page, "listen-tab-playing");
+
+    // Pause, then seek by tapping the bar three quarters along.
+    await byId(page, "main-tab-listen").click();
+    await expect.poll(() => playing(page)).toBe(false);
+    const bar = (await byId(page, "player-progress").first().boundingBox())!;
+    await page.mouse.click(bar.x + 8 + 0.75 * (bar.width - 16), bar.y + bar.height / 2);
+    const total = await seconds(page, "player-duration");
+    await expect
+      .poll(() => seconds(page, "player-position"))
+      .toBeGreaterThanOrEqual(Math.floor(total * 0.75) - 1);
+    expect(await seconds(page, "player-position")).toBeLessThanOrEqual(Math.ceil(total * 0.75) + 1);
+    expect(await playing(page)).toBe(false);
+  });
+
+  it("plays exactly the next song once per swipe, and a fast double swipe ends on the song shown", async () => {
+    const page = await enterMain();
+    await expect.poll(() => songIdAt(page, 1)).toMatch(/^\d+$/);
+    await dismissGuide(page);
+    await byId(page, "main-tab-listen").click();
+    await expect.poll(() => playing(page)).toBe(true);
+    const first = await songIdAt(page, 0);
+    const second = await songIdAt(page, 1);
+    await resetAudioStats();
+
+    await swipeUp(page);
+    await expect.poll(() => shownSong(page)).toEqual({ id: second, turning: true });
+    // Only the new song was asked for (the old one may still be filling its cache file).
+    const asked = async () => (await audioSongs()).filter((id) => id !== first);
+    await expect.poll(asked).toEqual([second]);
+    await page.waitForTimeout(500);
+    expect(await asked()).toEqual([second]);
+    // The window dropped the song before: the new song is the first page.
+    expect(await songIdAt(page, 0)).toBe(second);
+    await screenshot(page, "listen-tab-swiped");
+
+    await resetAudioStats();
+    await swipeUp(page, { steps: 3 });
+    await swipeUp(page, { steps: 3 });
+    await expect.poll(() => shownSong(page).then((s) => s.turning)).toBe(true);
+    await page.waitForTimeout(800);
+    const shown = await shownSong(page);
+    expect(shown.turning).toBe(true);
+    expect(shown.id).not.toBe(second);
+    expect(await songIdAt(page, 0)).toBe(shown.id);
+    expect(await playing(page)).toBe(true);
+  });
+
+  it("switches the listen mode and the quality; playback goes on near where it was", async () => {
+    const page = await enterMain();
+    await expect.poll(() => songIdAt(page, 0)).toMatch(/^\d+$/);
+    await dismissGuide(page);
+    expect(await byId(page, "mode-label").textContent()).toBe("智能模式");
+
+    await byId(page, "listen-mode-button").click();
+    await byId(page, "listen-mode-2").waitFor();
+    await screenshot(page, "listen-mode-sheet");
+    await byId(page, "listen-mode-2").click();
+    await expect.poll(() => byId(page, "mode-label").textContent()).toBe("盲盒模式");
+    await expect.poll(() => playing(page)).toBe(true);
+    await dismissGuide(page);
+
+    await expect.poll(() => seconds(page, "player-position"), { timeout: 8000 }).toBeGreaterThan(1);
+    await byId(page, "quality-chip").first().click();
+    await byId(page, "quality-option-0").waitFor();
+    await screenshot(page, "quality-sheet");
+    const before = await seconds(page, "player-position");
+    await byId(page, "quality-option-0").click();
+    await expect.poll(() => byId(page, "quality-chip").first().textContent()).toBe("无损音质");
+    await expect.poll(() => playing(page)).toBe(true);
+    const after = await seconds(page, "player-position");
+    expect(Math.abs(after - before)).toBeLessThanOrEqual(3);
+    const stored = await page.evaluate(() => localStorage.getItem("prefs:music_player_quality"));
+    expect(stored).toContain("0");
+  });
+
+  it("tells the listener when a song's detail fails, and stays usable", async () => {
+    const page = await enterMain();
+    await expect.poll(() => songIdAt(page, 1)).toMatch(/^\d+$/);
+    await dismissGuide(page);
+    await byId(page, "main-tab-listen").click();
+    await expect.poll(() => playing(page)).toBe(true);
+    await app!.setFault({ status: 500, pathPrefix: "/scan/api/music/library/getMusicDetail" });
+    await swipeUp(page);
+    await expect
+      .poll(() => page.getByText("当前歌曲暂无播放地址").count(), { timeout: 6000 })
+      .toBe(1);
+    await app!.clearFaults();
+    // The failed request's console line is the fault this test stages.
+    app!.errors.splice(
+      0,
+      app!.errors.length,
+      ...app!.errors.filter((e) => !e.includes("getMusicDetail")),
+    );
+    const next = await songIdAt(page, 1);
+    await swipeUp(page);
+    await byId(page, "main-tab-listen").click();
+    await expect.poll(() => shownSong(page)).toEqual({ id: next, turning: true });
+  });
+});
+
+describe("list player", () => {
+  it("opens on the tapped song, plays it, and the song goes on after going back", async () => {
+    app = await openApp("/e2e/fixtures/song-list.html", { preset: "adsOff" });
+    const page = app.page;
+    const rows = byId(page, "song-row");
+    await rows.nth(2).waitFor();
+    const tapped = (await rows.nth(2).getAttribute("data-song-id"))!;
+    await rows.nth(2).click();
+    await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
+    await expect.poll(() => byId(page, "player-list-title").textContent()).toBe("经典老歌");
+    await dismissGuide(page);
+    await expect.poll(() => shownSong(page)).toEqual({ id: tapped, turning: true });
+    await expect.poll(() => seconds(page, "player-position"), { timeout: 8000 }).toBeGreaterThan(0);
+    await screenshot(page, "list-player");
+
+    const play = page.locator('[data-page-index="2"]').getByTestId("player-play-button");
+    await play.click();
+    await expect.poll(() => play.getAttribute("aria-label")).toBe("播放");
+    await play.click();
+    await expect.poll(() => play.getAttribute("aria-label")).toBe("暂停");
+
+    await byId(page, "player-back").click();
+    await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor({ state: "detached" });
+    const position = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __songList: { service(): { position: { value: number }; playing: { value: boolean } } };
+        };
+        const s = w.__songList.service();
+        return { at: s.position.value, playing: s.playing.value };
+      });
+    const at = (await position()).at;
+    await expect
+      .poll(async () => (await position()).at, { timeout: 6000 })
+      .toBeGreaterThan(at + 500);
+    expect((await position()).playing).toBe(true);
+
+    // Another row while the old player is gone: one player page, on the new song.
+    const other = (await rows.nth(5).getAttribute("data-song-id"))!;
+    await rows.nth(5).click();
+    await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
+    await expect.poll(() => shownSong(page)).toEqual({ id: other, turning: true });
+    expect(await page.locator('.nav-layer[data-route="/musicPlayer"]').count()).toBe(1);
+  });
+});

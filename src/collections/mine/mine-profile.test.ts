@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import { MusicUserInfoBean, UserCenterInfoBean } from "../../data/models";
+import { avatarUrlOf, maskMobile, profileNameOf } from "./mine-profile";
+
+describe("maskMobile", () => {
+  it.each([
+    ["13812345678", "138****5678"],
+    ["19900001111", "199****1111"],
+    // Eleven characters that are no phone number stay readable.
+    ["音乐爱好者小王今天好开心", "音乐爱好者小王今天好开心"],
+    ["abcdefghijk", "abcdefghijk"],
+    ["23812345678", "23812345678"],
+    ["1381234567", "1381234567"],
+    ["", ""],
+  ])("%j gives %j", (text, shown) => {
+    expect(maskMobile(text)).toBe(shown);
+  });
+});
+
+describe("the profile header", () => {
+  const info = (mobile: string | null, head: string | null = null) =>
+    new MusicUserInfoBean({ mobile, head_url: head, music_mode: null, user_id: null });
+  const stored = (f: Partial<Record<"mobile" | "nickname" | "headImgUrl", string>>) =>
+    new UserCenterInfoBean({
+      mobile: f.mobile ?? null,
+      nickname: f.nickname ?? null,
+      headImgUrl: f.headImgUrl ?? null,
+      message: null,
+      state: null,
+      userId: 7,
+    });
+
+  it.each([
+    {
+      name: "logged out, whatever is stored",
+      loggedIn: false,
+      i: info("13812345678"),
+      s: stored({ nickname: "小王" }),
+      shown: "点击登录",
+    },
+    {
+      name: "the music record's phone first",
+      loggedIn: true,
+      i: info(" 13812345678 "),
+      s: stored({ nickname: "小王" }),
+      shown: "138****5678",
+    },
+    {
+      name: "then the stored phone",
+      loggedIn: true,
+      i: info("  "),
+      s: stored({ mobile: "13900001111", nickname: "小王" }),
+      shown: "139****1111",
+    },
+    {
+      name: "then the nickname",
+      loggedIn: true,
+      i: null,
+      s: stored({ nickname: " 小王 " }),
+      shown: "小王",
+    },
+    {
+      name: "a nickname that is a phone number is masked",
+      loggedIn: true,
+      i: null,
+      s: stored({ nickname: "13700002222" }),
+      shown: "137****2222",
+    },
+    {
+      name: "a long nickname is not",
+      loggedIn: true,
+      i: null,
+      s: stored({ nickname: "十一个字的昵称真的很长" }),
+      shown: "十一个字的昵称真的很长",
+    },
+    { name: "nothing known", loggedIn: true, i: info(null), s: null, shown: "点击登录" },
+  ])("$name", ({ loggedIn, i, s, shown }) => {
+    expect(profileNameOf(loggedIn, i, s)).toBe(shown);
+  });
+
+  it.each([
+    {
+      i: info(null, " https://a/1.png "),
+      s: stored({ headImgUrl: "https://b/2.png" }),
+      url: "https://a/1.png",
+    },
+    { i: info(null, "  "), s: stored({ headImgUrl: "https://b/2.png" }), url: "https://b/2.png" },
+    { i: null, s: stored({ headImgUrl: " " }), url: "" },
+    { i: null, s: null, url: "" },
+  ])("avatar $url", ({ i, s, url }) => {
+    expect(avatarUrlOf(i, s)).toBe(url);
+  });
+});

@@ -1,0 +1,136 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { rootNavigator } from "../platform/nav";
+import { w } from "../platform/ui";
+import { PopupHandleContext, popupHandleFor, showToast, usePopupHandle } from "../ui";
+import { plainButton, whiteText } from "./collection-views";
+
+export const PLAYLIST_NAME_MAX = 20;
+const EMPTY_NAME_TOAST = "请输入歌单名称";
+
+/** The text cut to the first 20 characters (whole characters: an emoji is never split). */
+export function capPlaylistName(text: string): string {
+  const chars = [...text];
+  return chars.length <= PLAYLIST_NAME_MAX ? text : chars.slice(0, PLAYLIST_NAME_MAX).join("");
+}
+
+export function playlistNameLength(text: string): number {
+  return [...text].length;
+}
+
+/** How far the on-screen keyboard covers the bottom of the layout viewport, in CSS pixels. */
+function keyboardInset(): number {
+  const vv = window.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const onChange = (): void => setInset(keyboardInset());
+    vv.addEventListener("resize", onChange);
+    vv.addEventListener("scroll", onChange);
+    return () => {
+      vv.removeEventListener("resize", onChange);
+      vv.removeEventListener("scroll", onChange);
+    };
+  }, []);
+  return inset;
+}
+
+/** Asks for a playlist name; closes with the text as typed (never empty), or nothing. */
+export function PlaylistNameDialog(p: { title: string }): ReactNode {
+  const popup = usePopupHandle();
+  const [text, setText] = useState("");
+  const inset = useKeyboardInset();
+
+  const confirm = (): void => {
+    if (text === "") {
+      showToast(EMPTY_NAME_TOAST);
+      return;
+    }
+    popup?.close(text);
+  };
+
+  return (
+    <div
+      data-testid="playlist-name-dialog"
+      style={{
+        width: w(375),
+        background: "#1a1a1a",
+        borderTopLeftRadius: w(16),
+        borderTopRightRadius: w(16),
+        padding: `${w(16)} ${w(16)} calc(${w(24)} + ${inset}px)`,
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <button
+          type="button"
+          style={{ ...plainButton, ...whiteText(15, 400, 0.6), padding: w(4) }}
+          onClick={() => popup?.close()}
+          data-testid="name-dialog-cancel"
+        >
+          取消
+        </button>
+        <div style={whiteText(16, 700)}>{p.title}</div>
+        <button
+          type="button"
+          style={{ ...plainButton, ...whiteText(15), padding: w(4) }}
+          onClick={confirm}
+          data-testid="name-dialog-confirm"
+        >
+          确定
+        </button>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", marginTop: w(20) }}>
+        <input
+          // The sheet opens for typing: the keyboard comes up with it.
+          autoFocus
+          type="text"
+          enterKeyHint="done"
+          aria-label="歌单名称"
+          placeholder="输入歌单名称"
+          value={text}
+          onChange={(e) => setText(capPlaylistName(e.target.value))}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" && !e.nativeEvent.isComposing) confirm();
+          }}
+          data-testid="name-dialog-input"
+          className="playlist-name-input"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            background: "none",
+            border: 0,
+            outline: "none",
+            ...whiteText(15),
+            padding: `${w(8)} 0`,
+          }}
+        />
+        <span style={whiteText(13, 400, 0.5)} data-testid="name-dialog-counter">
+          {`${playlistNameLength(text)}/${PLAYLIST_NAME_MAX}`}
+        </span>
+      </div>
+      <div style={{ height: 1, background: "rgba(255,255,255,0.15)" }} />
+    </div>
+  );
+}
+
+/**
+ * Shows the name dialog as a sheet over whatever is open (the add-to-playlist sheet stays under
+ * it); answers the text, or undefined when it was dismissed or cancelled.
+ */
+export function showPlaylistNameDialog(title: string): Promise<string | undefined> {
+  const nav = rootNavigator();
+  return nav.showBottomSheet<string>(
+    (route) => (
+      <PopupHandleContext.Provider value={popupHandleFor(nav, route)}>
+        <PlaylistNameDialog title={title} />
+      </PopupHandleContext.Provider>
+    ),
+    { barrierColor: "rgba(0,0,0,0.54)", dismissible: true },
+  );
+}
