@@ -13,7 +13,8 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../p
 import { showToast } from "../../ui";
 import { MusicPlayerService } from "../../player/music-player-service";
 import { MAIN_PLAYER_TAG } from "../../player/player-tags";
-import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import { AdAwareController, SHOW_FEED_VIEW_GROUP } from "../../core/ads/ad-aware-controller";
+import { BOTTOM_BAR_GROUP } from "./main-bottom-bar";
 import { AdUtil } from "../../core/ads/ad-util";
 import { setAdHostController, showSceneSplashAd } from "../ads/splash-ads";
 import { AppGlobals, appName } from "../../core/app-globals";
@@ -25,6 +26,7 @@ import { setCurrentChannel } from "../../core/project-channel";
 import { scheduleStartupTasks } from "../schedule-startup-tasks";
 import type { TimerHandle } from "../../platform/time";
 import {
+  PRIVACY_ACCEPT_KEY,
   registerStartupTasks as fillStartupTasks,
   runStartupTasks,
   startupPrivacyAccepted,
@@ -34,7 +36,6 @@ import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-pa
 import { BottomTabType, bottomTabs, type BottomTab } from "./bottom-tab";
 import { showExitAppDialog } from "./exit-app-dialog";
 import { FeedAdConfig } from "./feed-ad-config";
-import { SHOW_FEED_VIEW_GROUP } from "./feed-ad-slot";
 import { fetchServerTime } from "./fetch-server-time";
 import { interstitialCounterOf } from "./interstitial-counter";
 import {
@@ -47,6 +48,10 @@ import type { InterstitialCallbacks } from "./request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
 
 export const FLOATING_PLAYER_GROUP = "floatingPlayer";
+/** The tab pages of the main frame. */
+export const MAIN_PAGE_GROUP = "page";
+/** The views that show the signed-in user. */
+export const USER_INFO_GROUP = "userInfo";
 export const APP_CLIENT_ICONS_PATH = "/api/appClient/getAppClientIconList";
 
 /** What the main frame follows of the player service. */
@@ -241,7 +246,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   private privacyGuideDeps(): Parameters<typeof runPrivacyGuideTask>[0] {
     return {
       privacyAccepted: startupPrivacyAccepted,
-      storeAccepted: async () => void (await prefsSetBool("privacy_accept", true)),
+      storeAccepted: async () => void (await prefsSetBool(PRIVACY_ACCEPT_KEY, true)),
       getBusinessId: () => this.deps.bridge.getBusinessId(),
       updateShowFeedView: () => this.updateShowFeedView(),
       appName,
@@ -297,7 +302,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
       player !== null && player.currentTag.value === MAIN_PLAYER_TAG && player.playing.value;
     if (playing !== this.mainPlayerPlaying) {
       this.mainPlayerPlaying = playing;
-      this.update(["bottomBar"]);
+      this.update([BOTTOM_BAR_GROUP]);
     }
     this.update([FLOATING_PLAYER_GROUP]);
   }
@@ -359,7 +364,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
       tab.shown = true;
       this.update([SHOW_FEED_VIEW_GROUP]);
     }
-    this.update(["page", "bottomBar"]);
+    this.update([MAIN_PAGE_GROUP, BOTTOM_BAR_GROUP]);
     runDetached(this.onTabShown(type), `[主页] ${type.toString()} 显示处理失败：`, this.deps.log);
   }
 
@@ -380,7 +385,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   /** What the account module's user-changed hook refreshes here. */
   private readonly userChangedView: UserChangedMain = {
     isListenTabSelected: () => this.isCurrentTab(BottomTabType.listen),
-    rebuildUserInfo: () => this.update(["userInfo"]),
+    rebuildUserInfo: () => this.update([USER_INFO_GROUP]),
     updateShowFeedView: async () => void (await this.updateShowFeedView()),
   };
 

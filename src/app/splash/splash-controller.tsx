@@ -26,14 +26,17 @@ import { currentChannel, readProjectChannel, setCurrentChannel } from "../../cor
 import { ProtocolConfig } from "../../core/protocol-config";
 import { RouteNames } from "../../core/route-names";
 import { mainSkipsStartupRun } from "../schedule-startup-tasks";
-import { runStartupTasks, whenStartupTasksRegistered } from "../startup-task-runner";
+import {
+  PRIVACY_ACCEPT_KEY,
+  runStartupTasks,
+  whenStartupTasksRegistered,
+} from "../startup-task-runner";
 import { runStartupLogin } from "../startup-login/run-startup-login";
 import { openUninstallRetention } from "../uninstall-retention";
 import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { SplashProgress } from "./splash-progress";
 import { PrivacyConsentDialog, PrivacySecondConsentDialog } from "./privacy-consent-dialogs";
 
-export const PRIVACY_ACCEPT_KEY = "privacy_accept";
 export const PRIVACY_ACCEPTED_GROUP = "privacyAccepted";
 /** Black at 54 % behind the consent dialog. */
 const CONSENT_BARRIER = "rgba(0, 0, 0, 0.54)";
