@@ -42,7 +42,7 @@ export class LoginGuard {
       };
       const nav = rootNavigatorOrNull();
       if (nav === null) return;
-      const closed = nav.push<unknown>(loginRouteFor(request.pageType), {
+      const closed = nav.push<unknown>(loginRouteFor(request.pageType).name, {
         arguments: loginRouteArguments(request),
       });
       handedOver = true;
