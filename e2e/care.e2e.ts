@@ -215,10 +215,23 @@ describe("contact ways", () => {
   });
 });
 
-describe("about", () => {
-  it("shows the app name with its version and the channel", async () => {
+describe("about and the record line", () => {
+  it("copies the record number alone and opens the lookup page; about shows version and channel", async () => {
     const page = await startToMain();
+    await app!.context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openSettings(page);
+    const line = (await byId(page, "icp-line").textContent()) ?? "";
+    expect(line.startsWith("备案号：")).toBe(true);
+    await byId(page, "icp-line").click();
+    await toast(page, "已复制到剪切板");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      line.slice("备案号：".length),
+    );
+    await layer(page, "/webView").waitFor();
+    await layer(page, "/webView").getByText("备案信息").waitFor();
+    await pressBack(page);
+    await layer(page, "/webView").waitFor({ state: "detached" });
+
     await byId(page, "setting-row-aboutUs").click();
     await byId(page, "about-page").waitFor();
     await expect
@@ -256,6 +269,21 @@ describe("sign-out", () => {
 
     await openSettings(page);
     await screenshot(page, "care-settings-signed-in");
+
+    // The tourist sign-in after the logout fails: its message stays up and the page stays.
+    await app!.setFault({
+      businessError: { code: 500, msg: "游客登录失败" },
+      pathPrefix: "/scan/api/login/fakeTouristLogin",
+      times: 1,
+    });
+    await byId(page, "logout-button").click();
+    await confirmOk(page);
+    await page.getByText("游客登录失败").waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByText("游客登录失败").isVisible()).toBe(true);
+    expect(await byId(page, "settings-page").isVisible()).toBe(true);
+    await page.getByText("游客登录失败").waitFor({ state: "hidden" });
+
     await byId(page, "logout-button").click();
     await page.getByText("是否确定退出当前账号？").waitFor();
     await confirmOk(page);

@@ -10,7 +10,7 @@ import { NativeBridge } from "./host/native-bridge";
 import { MainController, USER_INFO_GROUP } from "./app/main/main-controller";
 import { BottomTabType } from "./app/main/bottom-tab";
 import { showSceneSplashAd } from "./app/ads/splash-ads";
-import { MineFeedAdSlot } from "./app/main/feed-ad-slot";
+import { HomeFeedAdSlot, MineFeedAdSlot, SearchFeedAdSlot } from "./app/main/feed-ad-slot";
 import { LoginGuard } from "./account/login-ui";
 import { loadPackageInfo } from "./core/package-info";
 import { currentChannel } from "./core/project-channel";
@@ -26,6 +26,8 @@ import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "
 import { MusicDbManager } from "./data/db";
 import { prefsGetString, prefsOpen, setPrefsStore } from "./data/storage";
 import { setHostTransport, type HostTransport } from "./platform/channels";
+import { HostRuntimePermissions, setRuntimePermissions } from "./platform/permissions";
+import { BrowserPhotoPicker, setPhotoPicker } from "./platform/pickers";
 import { setPlatformViewFactory, type PlatformViewFactory } from "./platform/ui";
 import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
 import { Registry } from "./platform/state";
@@ -69,6 +71,8 @@ async function main(): Promise<void> {
   });
   databaseOpening.catch(() => undefined);
   setDownloadFileStore(files);
+  setPhotoPicker(new BrowserPhotoPicker(files));
+  setRuntimePermissions(new HostRuntimePermissions());
   setApiToast(showToast);
   setApiProviders({
     projectId: () => NativeBridge.instance.projectId,
@@ -95,7 +99,16 @@ async function main(): Promise<void> {
           .requireLogin(action)
           .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
     }),
-    discovery.install(),
+    discovery.install({
+      mainFrame: () => Registry.findOrNull(MainController),
+      isHomeTabSelected: () =>
+        Registry.findOrNull(MainController)?.isCurrentTab(BottomTabType.home) ?? false,
+      homeFeedAdSlot: () => <HomeFeedAdSlot host={Registry.find(MainController)} />,
+      searchFeedAdSlot: () => {
+        const main = Registry.findOrNull(MainController);
+        return main === null ? null : <SearchFeedAdSlot host={main} />;
+      },
+    }),
     care.install({
       main: () => {
         const main = Registry.findOrNull(MainController);

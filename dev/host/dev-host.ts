@@ -19,7 +19,7 @@ export interface DevHostCall {
   kind: DevHostCallKind;
   channel: string;
   method: string;
-  /** A copy of the arguments with every value under a key containing "token" masked. */
+  /** A copy of the arguments with every value under a key containing "token" or "secret" masked. */
   args: unknown;
   at: number;
   /** Set once a call has failed, with the error's code or name. */
@@ -45,7 +45,7 @@ function key(channel: string, method: string): string {
   return `${channel}#${method}`;
 }
 
-/** A deep copy for the log in which every value under a key containing "token" is masked. */
+/** A deep copy for the log in which every value under a key containing "token" or "secret" is masked. */
 export function maskTokens(value: unknown, seen = new WeakSet<object>()): unknown {
   if (typeof value !== "object" || value === null) return value;
   if (seen.has(value)) return "[circular]";
@@ -54,7 +54,9 @@ export function maskTokens(value: unknown, seen = new WeakSet<object>()): unknow
   if (ArrayBuffer.isView(value)) return `[${value.constructor.name} ${value.byteLength} bytes]`;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = k.toLowerCase().includes("token") ? MASK : maskTokens(v, seen);
+    // The upload plugin's "secretKeyId" is a credential as much as any token.
+    const lower = k.toLowerCase();
+    out[k] = lower.includes("token") || lower.includes("secret") ? MASK : maskTokens(v, seen);
   }
   return out;
 }

@@ -23,12 +23,7 @@ function page(title: string, lines: string[]): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>body{margin:0;padding:16px;font:14px/1.7 "Noto Sans CJK SC",sans-serif;color:#333}h1{font-size:18px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
 }
 
-// What an uploaded photo looks like on the development side: the host "uploads" nothing, so every
-// uploaded address shows the same drawn picture.
-const UPLOADED_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" rx="16" fill="#2a2f45"/><circle cx="86" cy="88" r="22" fill="#6996ff"/><path d="M30 200l60-70 40 46 30-30 50 54z" fill="#2365ff"/></svg>';
-
-/** Agreement and list pages the development host links to, and the pictures it "uploads". */
+/** Agreement and list pages the development host links to. */
 export function registerDevPages(app: DevApp): void {
   for (const [name, p] of Object.entries(PAGES)) {
     app.route("GET", `/__dev/pages/${name}`, () => ({
@@ -36,8 +31,4 @@ export function registerDevPages(app: DevApp): void {
       body: page(p.title, p.lines),
     }));
   }
-  app.route("GET", "/media/uploads/*", () => ({
-    headers: { "content-type": "image/svg+xml" },
-    body: UPLOADED_SVG,
-  }));
 }

@@ -6,8 +6,9 @@ import { createReadStream } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerAccount } from "./account/index";
-import { registerCare } from "./care/index";
 import { registerApi } from "./api/index";
+import { registerComplaints } from "./care/complaints";
+import { registerCare } from "./care/index";
 import { registerDevPages } from "./dev-pages";
 import { registerMedia } from "./media/index";
 import {
@@ -50,6 +51,9 @@ const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 // Every body the stand-ins take is a small JSON map; the cap keeps a runaway client from
 // filling memory.
 const MAX_BODY_BYTES = 1024 * 1024;
+// Photos put into the development bucket are larger than any JSON body.
+const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
+const UPLOAD_PATH = "/media/uploads/";
 // The stand-ins sort every key of a body to check its signature; a body of a million tiny keys
 // would keep the server busy long before the signature could fail. No body the app sends comes
 // near this.
@@ -64,13 +68,13 @@ class HttpError extends Error {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) {
+      if (size <= limit) {
         chunks.push(chunk);
         return;
       }
@@ -295,6 +299,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerMedia(app);
   registerDevPages(app);
   registerCare(app);
+  registerComplaints(app);
   // Filled once the port is known. A request naming any other host is refused: a page whose
   // name was rebound to this machine must not reach the switches, and no reply address may be
   // built from a host the client made up.
@@ -341,9 +346,16 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
     let bodyRead = false;
     try {
-      const body = await readBody(req);
+      const limit = routePath.startsWith(UPLOAD_PATH) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES;
+      const body = await readBody(req, limit);
       bodyRead = true;
-      if (body.length > 0 && countJsonKeys(body.toString("utf8"), MAX_BODY_KEYS) > MAX_BODY_KEYS)
+      // Uploaded photos are bytes, not JSON: their quotes and colons are no keys.
+      const json = !routePath.startsWith(UPLOAD_PATH);
+      if (
+        json &&
+        body.length > 0 &&
+        countJsonKeys(body.toString("utf8"), MAX_BODY_KEYS) > MAX_BODY_KEYS
+      )
         throw new HttpError(413, `request body has more than ${MAX_BODY_KEYS} keys`);
       const match = app.match(method, routePath);
       const api = isApiPath(routePath);

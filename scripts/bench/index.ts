@@ -1,8 +1,11 @@
 import type { BenchFigure } from "./context";
 import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
+import { homeTab } from "./home";
 import { jsSize } from "./js-size";
+import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
+import { searchResults } from "./search";
 
 /** Every figure the bench prints, in order. A new figure is a module here and a line below. */
 export const figures: readonly BenchFigure[] = [
@@ -12,4 +15,7 @@ export const figures: readonly BenchFigure[] = [
   signedRequests,
   historyRows,
   playbackStart,
+  homeTab,
+  searchResults,
+  mineHistory,
 ];

@@ -6,7 +6,7 @@ import { appServerBaseUrl } from "../data/api/api-settings";
  * VITE_REPORT_API_BASE_URL (server time for teen mode; defaults to the app server's base),
  * VITE_SERVICE_QQ (the customer-service QQ number used when the server names none) and
  * VITE_ICP_LOOKUP_URL (the national ICP record lookup site). The defaults reach the development
- * server, which answers these endpoints from the page's origin.
+ * server, which answers these endpoints, and a stand-in lookup page, from the page's origin.
  */
 export interface CareSettings {
   clientApiBaseUrl: string;
@@ -17,7 +17,8 @@ export interface CareSettings {
 
 /** The QQ number the development build offers when the server names none. */
 export const DEV_SERVICE_QQ = "800012345";
-const DEFAULT_ICP_LOOKUP_URL = "https://beian.miit.gov.cn/";
+/** The development server's stand-in for the lookup site. */
+const DEV_ICP_LOOKUP_PATH = "/__dev/pages/icp-lookup";
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -34,7 +35,8 @@ export function careSettings(): CareSettings {
     clientApiBaseUrl: fromEnv("VITE_CLIENT_API_BASE_URL") ?? appServerBaseUrl(),
     reportApiBaseUrl: fromEnv("VITE_REPORT_API_BASE_URL") ?? appServerBaseUrl(),
     serviceQq: fromEnv("VITE_SERVICE_QQ") ?? DEV_SERVICE_QQ,
-    icpLookupUrl: fromEnv("VITE_ICP_LOOKUP_URL") ?? DEFAULT_ICP_LOOKUP_URL,
+    icpLookupUrl:
+      fromEnv("VITE_ICP_LOOKUP_URL") ?? joinUrl(appServerBaseUrl(), DEV_ICP_LOOKUP_PATH),
     ...overrides,
   };
 }

@@ -1,8 +1,12 @@
 import type { FeatureInstall } from "../core/seams/feature";
 import { setCareHost, type CareHost } from "./care-main";
 import { careRoutes } from "./care-routes";
+import { customerCareRoutes } from "./customer-care-routes";
+import { setPermissionPromptUi } from "./permissions/permission-request";
+import { browserPermissionPromptUi } from "./permissions/permission-views";
 import { registerTeenModeController } from "./teen-mode/register-teen-mode";
 import { openUninstallRetention } from "./uninstall/uninstall-retention";
+import { OssUploadChannel } from "./upload/oss-upload-channel";
 
 /**
  * What this feature gives the app shell. The shell in turn gives what settings and care need of
@@ -10,8 +14,11 @@ import { openUninstallRetention } from "./uninstall/uninstall-retention";
  */
 export function install(shell: Partial<CareHost> = {}): FeatureInstall {
   setCareHost(shell);
+  setPermissionPromptUi(browserPermissionPromptUi);
+  // Created now, so the host's upload events are heard from the start.
+  OssUploadChannel.ensureInstalled();
   return {
-    routes: careRoutes,
+    routes: [...careRoutes, ...customerCareRoutes],
     mainRouteCompanions: () => void registerTeenModeController(),
     uninstallRetentionOpener: (returnToCaller) => openUninstallRetention(returnToCaller),
   };

@@ -1,5 +1,7 @@
 import { setUserChangedHooks } from "../account";
+import { authorSongListRoute } from "../core/author-song-list-route";
 import { setCollectionsSlot } from "../core/collections-slot";
+import { lazyRoutePage } from "../core/typed-route";
 import type { FeatureInstall } from "../core/seams/feature";
 import { Registry } from "../platform/state";
 import { registerPlaylistManager } from "../ui";
@@ -30,7 +32,13 @@ export function install(mine: Partial<MineLinks> = {}): FeatureInstall {
   });
   setUserChangedHooks({ mineRefreshProfile: mineRefresh });
   return {
-    routes: [playlistDetailRoute],
+    routes: [
+      playlistDetailRoute,
+      lazyRoutePage(
+        authorSongListRoute,
+        () => import("./author-song-list/author-song-list-page-module"),
+      ),
+    ],
     mainTabs: {
       // Built once, outside any route: the controller lives as long as the main frame's page.
       minePage: () => (

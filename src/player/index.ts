@@ -26,12 +26,26 @@ export {
   closeBottomSheetIfOpen,
   mainPlayerController,
   listPlayerController,
-  tagItemsOf,
   PlayerPlaceholders,
-  type MusicTagOption,
 } from "./music-player-controller";
 export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
-export { parseLrc, findLyricLineIndex, type LyricLine } from "./lrc";
 export { formatMmSs } from "./player-texts";
 export { qualityLabel, availableQualities } from "./quality-rules";
+export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";
+export {
+  MusicLyricsController,
+  isMusicLyricsArgs,
+  setLyricsQueueSongLookup,
+  type MusicLyricsArgs,
+} from "./lyrics/music-lyrics-controller";
+export { musicLyricsRoute, lyricsOnTopOf } from "./lyrics/music-lyrics-route";
+export { MusicTagOnboarding, type MusicTagOnboardingDeps } from "./tags/music-tag-onboarding";
+export { tagItemsOf, type MusicTagOption } from "./tags/music-tag-option";
+export { buildMusicTagSheet, MusicTagSheet } from "./tags/music-tag-sheet";
 export { install } from "./install";
+export {
+  FloatingPlayerButton,
+  FloatingPlayerLauncher,
+  FloatingPlayerOverlay,
+} from "./floating/floating-player-views";
+export { FloatingPlayerController, floatingPlayer } from "./floating/floating-player-controller";

@@ -9,11 +9,17 @@ import { Registry } from "../platform/state";
 import { isMusicPlayerArgs, musicPlayerArgs } from "./music-player-args";
 import {
   MusicPlayerController,
+  listPlayerController,
   mainPlayerController,
   refreshPlayersForUser,
 } from "./music-player-controller";
 import { MainPlayerPage, ListPlayerPage } from "./page/music-player-page";
 import { SECONDARY_PLAYER_TAG } from "./player-tags";
+import { FloatingPlayerOverlay } from "./floating/floating-player-views";
+import { setLyricsQueueSongLookup } from "./lyrics/music-lyrics-controller";
+import { musicLyricsRoute } from "./lyrics/music-lyrics-route";
+import { setMusicTagSheetBuilder } from "./tags/music-tag-onboarding";
+import { buildMusicTagSheet } from "./tags/music-tag-sheet";
 
 /** The main frame's view of the main player. */
 function mainPlayerHandle(c: MusicPlayerController): MainPlayerHandle {
@@ -51,6 +57,11 @@ function bindListPlayer(args: unknown): void {
 /** What playback gives the app shell (the engine itself is set up by `installPlayback`). */
 export function install(): FeatureInstall {
   setUserChangedHooks({ refreshPlayersForUser });
+  setMusicTagSheetBuilder(buildMusicTagSheet);
+  setLyricsQueueSongLookup((tag, id) => {
+    const player = tag === SECONDARY_PLAYER_TAG ? listPlayerController() : mainPlayerController();
+    return player?.queue.items.find((s) => s.id === id) ?? null;
+  });
   return {
     routes: [
       {
@@ -58,7 +69,9 @@ export function install(): FeatureInstall {
         binding: bindListPlayer,
         page: () => <ListPlayerPage tag={SECONDARY_PLAYER_TAG} />,
       },
+      musicLyricsRoute,
     ],
+    floatingPlayerOverlay: FloatingPlayerOverlay,
     mainTabs: {
       listenPage: () => <MainPlayerPage />,
       mainPlayer: () => {

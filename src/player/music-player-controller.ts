@@ -22,6 +22,10 @@ import { SongListController } from "../core/song-list";
 import { showToast } from "../ui";
 import { QUALITY_KEY, downloadKeyOf } from "./downloads";
 import { findLyricLineIndex, parseLrc } from "./lrc";
+import { tagItemsOf, type MusicTagOption } from "./tags/music-tag-option";
+import { downloadSongOfList } from "./download-song-of-list";
+import type { MusicLyricsArgs } from "./lyrics/music-lyrics-controller";
+import { MusicTagOnboarding } from "./tags/music-tag-onboarding";
 import { MusicPlayerSourceType, musicPlayerArgs, type MusicPlayerArgs } from "./music-player-args";
 import { MusicPlayerService, type MusicPlayerCallbacks } from "./music-player-service";
 import { findDownloadedFile, resolvePlaySource } from "./play-sources";
@@ -56,6 +60,7 @@ import {
 } from "./queue-rules";
 import { SongPager } from "./song-pager";
 import { openListenModeSheet, openQualitySheet, openSleepTimerSheet } from "./page/player-sheets";
+import { openPlayQueueSheet, type PlayQueueSheetProps } from "./page/play-queue-sheet";
 import { urlForQuality } from "./url-for-quality";
 
 export const DEFAULT_COVER = "assets/images/common/img_music_player_cover.png";
@@ -66,22 +71,6 @@ export const PlayerPlaceholders = {
   title: "暂无歌曲",
   artist: "未知歌手",
 };
-
-/** A tag the listen-mode sheet offers. */
-export interface MusicTagOption {
-  readonly id: number;
-  readonly title: string;
-}
-
-/** Usable tags: an id above 0 and a non-blank title, the title trimmed. */
-export function tagItemsOf(tags: readonly MusicTagBean[]): MusicTagOption[] {
-  const out: MusicTagOption[] = [];
-  for (const t of tags) {
-    const title = (t.title ?? "").trim();
-    if (t.id !== null && t.id > 0 && title !== "") out.push({ id: t.id, title });
-  }
-  return out;
-}
 
 /** The one-time swipe guide over the player page. */
 export class SwipeGuideHandle {
@@ -160,6 +149,8 @@ export class MusicPlayerController extends SongListController {
   readonly service: MusicPlayerService;
   readonly pagerRx: Rx<SongPager>;
   readonly swipeGuide = new SwipeGuideHandle();
+  /** The once-a-week tag sheet of the main player. */
+  readonly tagOnboarding: MusicTagOnboarding = new MusicTagOnboarding(this);
 
   readonly currentIndex = new Rx(0);
   readonly queue = new RxList<SongBean>();
@@ -929,18 +920,85 @@ export class MusicPlayerController extends SongListController {
     await openQualitySheet(this);
   }
 
+  /** The "列表" action: the queue sheet, after a short window has been refilled. */
+  async showPlayQueueSheet(): Promise<void> {
+    this.hideSwipeGuide();
+    if (this.isWindowMode) {
+      const refill = this.refillWindow();
+      if (this.queue.length < 7) await refill;
+      else detach(refill, "补充推荐");
+    }
+    if (this.isClosed) return;
+    await openPlayQueueSheet(this);
+  }
+
+  buildPlayQueueSheet(): PlayQueueSheetProps {
+    const current = this.currentIndex.value;
+    const canPage = this.canSwipe;
+    return {
+      items: this.queue.items.map((song, i) => {
+        const detail = this.cachedDetail(song);
+        return {
+          cover: detail?.cover_url ?? song.cover_url ?? "",
+          title: this.displayTitle(song, detail),
+          artist: this.displayArtist(song, detail),
+          isCurrent: i === current,
+        };
+      }),
+      currentIndex: current,
+      playOrderLabel: this.playOrderLabel,
+      sleepLabel: this.sleepTimerLabel,
+      onTogglePlayOrder: () => detach(this.togglePlayOrder(), "切换播放顺序"),
+      onOpenSleepTimer: () => detach(this.showSleepTimerSheet(), "定时关闭"),
+      onTapRow: (index) => detach(this.playQueueRow(index), "播放列表歌曲"),
+      canPage,
+      total: canPage ? this.displayTotal : null,
+      hasMore: this.hasMore,
+      loadingMore: this.loadingMore.value,
+      onLoadMore: () => detach(this.loadMore(), "加载更多"),
+    };
+  }
+
   async showSleepTimerSheet(): Promise<void> {
     this.hideSwipeGuide();
     await openSleepTimerSheet(this);
   }
 
-  async openLyrics(): Promise<void> {
-    const song = this.songAt(this.currentIndex.value);
-    const detail = song ? await this.loadSongDetail(song) : null;
+  async openLyrics(song?: SongBean | null, given?: MusicDetailBean | null): Promise<void> {
+    const target = song === undefined ? this.songAt(this.currentIndex.value) : song;
+    const detail = given ?? (target ? await this.loadSongDetail(target) : null);
     if (!detail || this.isClosed) return;
-    void rootNavigatorOrNull()?.push(RouteNames.musicLyrics, {
-      arguments: { detail, tag: this.playerTag },
-    });
+    const args: MusicLyricsArgs = { detail, playerTag: this.playerTag };
+    void rootNavigatorOrNull()?.push(RouteNames.musicLyrics, { arguments: args });
+  }
+
+  /** The "歌单" action: the add-to-playlist sheet for the page's song. */
+  async addSongAtToPlaylist(index: number): Promise<void> {
+    const song = this.songAt(index);
+    if (!song || song.id === null) return;
+    this.hideSwipeGuide();
+    await this.addSongsToPlaylist([song.id]);
+  }
+
+  /** The "下载" action: the page's song at the quality this player plays. */
+  async downloadSongAt(index: number): Promise<void> {
+    const song = this.songAt(index);
+    if (!song || song.id === null) return;
+    const quality = this.quality.value;
+    const key = downloadKeyOf(song.id, quality);
+    if (this.downloadedKeys.value.has(key)) {
+      showToast("已下载");
+      return;
+    }
+    // A second tap while this very download runs waits for nothing and reports nothing.
+    if (this.downloadingKeys.has(key)) return;
+    const done = await downloadSongOfList(this, song.id, quality);
+    if (this.isClosed) return;
+    if (!done) {
+      showToast("下载失败，请稍后重试");
+      return;
+    }
+    this.downloadedKeys.value = new Set([...this.downloadedKeys.value, key]);
   }
 
   openAuthorSongList(index: number): void {
@@ -1016,6 +1074,7 @@ export class MusicPlayerController extends SongListController {
       .map((t) => t.id as number);
     this.classTags.set(classTags?.list ?? []);
     this.selectedClassTagId.value = 0;
+    this.tagOnboarding.applyMusicTags();
   }
 
   /** The main frame's start-up task: the first entry into the listen tab. */
@@ -1045,7 +1104,7 @@ export class MusicPlayerController extends SongListController {
   }
 
   showInitialTagSheetIfDue(): Promise<boolean> {
-    return collectionsSlot().showInitialTagSheetIfDue(this);
+    return this.tagOnboarding.showInitialTagSheetIfDue();
   }
 
   async loadFirstListIfEmpty(options: { autoplay?: boolean } = {}): Promise<void> {

@@ -11,9 +11,10 @@ import type { ChannelAnswer, ChannelHost } from "./channel-host";
 import { registerExternalAppsChannel } from "./external-apps-channel";
 import { hostProfile } from "./host-profile";
 import { registerMediaControlsChannel } from "./media-controls";
+import { registerPermissionChannel } from "./permission-channel";
 import { registerPluginChannel } from "./plugin-channel";
 import { registerShanyanChannel } from "./shanyan-channel";
-import { registerUploadChannel } from "./upload-channel";
+import { registerUploadChannel, type UploadStore } from "./upload-channel";
 
 export { PRESETS, type ChannelHost, type PresetName } from "./channel-host";
 
@@ -52,6 +53,7 @@ export interface DevHostChannels {
   readonly plugin: ReturnType<typeof registerPluginChannel>;
   readonly shanyan: ReturnType<typeof registerShanyanChannel>;
   readonly upload: ReturnType<typeof registerUploadChannel>;
+  readonly permissions: ReturnType<typeof registerPermissionChannel>;
   readonly mediaControls: ReturnType<typeof registerMediaControlsChannel>;
   readonly externalApps: ReturnType<typeof registerExternalAppsChannel>;
 }
@@ -60,12 +62,16 @@ export interface DevHostChannels {
  * Fills the development host's answer table. The page's feed-ad views come from the returned
  * `createPlatformView`, which the install step puts on the page as `window.__devHostChannels`.
  */
-export function registerChannels(host: DevHost, stage: AdStage = domAdStage): DevHostChannels {
+export function registerChannels(
+  host: DevHost,
+  stage: AdStage = domAdStage,
+  uploads?: UploadStore,
+): DevHostChannels {
   const guarded = failingAware(host);
   const ads = registerAdChannel(guarded, stage);
   const plugin = registerPluginChannel(guarded);
   const shanyan = registerShanyanChannel(guarded);
-  const upload = registerUploadChannel(guarded);
+  const upload = registerUploadChannel(guarded, uploads);
   return {
     createPlatformView: (viewType, params) =>
       createFeedPlatformView(host, stage, ads, viewType, params),
@@ -73,6 +79,7 @@ export function registerChannels(host: DevHost, stage: AdStage = domAdStage): De
     plugin,
     shanyan,
     upload,
+    permissions: registerPermissionChannel(guarded),
     mediaControls: registerMediaControlsChannel(guarded),
     externalApps: registerExternalAppsChannel(guarded),
   };

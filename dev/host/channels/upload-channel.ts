@@ -27,19 +27,32 @@ function textArgs(args: unknown, keys: readonly string[]): Record<string, string
   return out;
 }
 
+/** Where the development host puts an uploaded file's bytes; absent, it sends none. */
+export interface UploadStore {
+  put(filePath: string, url: string): Promise<void>;
+}
+
+/**
+ * "normal": uploads go through; "fail": every upload ends in "upload_fail"; "silent": the host
+ * takes the upload and never calls back, like a storage SDK that hangs.
+ */
+export type UploadMode = "normal" | "fail" | "silent";
+
 export interface UploadState {
   initialised: boolean;
+  mode: UploadMode;
   readonly uploads: { uuid: string; objectKey: string; url: string }[];
 }
 
 /**
  * The storage-upload plugin. An upload is answered at once and its outcome follows as calls into
  * the app: "upload_init", two "upload_progress", then "upload_success" whose result is the
- * object's address. Without "initialize" first it ends in "upload_fail". The credentials given to
- * "initialize" are checked for presence only and kept nowhere.
+ * object's address, once the file's bytes were put there (when a store is given). Without
+ * "initialize" first, with the store refusing, or in "fail" mode it ends in "upload_fail". The
+ * credentials given to "initialize" are checked for presence only and kept nowhere.
  */
-export function registerUploadChannel(host: ChannelHost): UploadState {
-  const state: UploadState = { initialised: false, uploads: [] };
+export function registerUploadChannel(host: ChannelHost, store?: UploadStore): UploadState {
+  const state: UploadState = { initialised: false, mode: "normal", uploads: [] };
   const on = (method: string, fn: (args: unknown) => unknown) =>
     host.handle(UPLOAD_CHANNEL, method, fn);
   const tell = (method: string, args: Record<string, unknown>) =>
@@ -51,13 +64,21 @@ export function registerUploadChannel(host: ChannelHost): UploadState {
     return true;
   });
   on("upload", (args) => {
-    const { objectKey, uuid } = textArgs(args, ["fileName", "filePath", "objectKey", "uuid"]);
+    const { objectKey, uuid, filePath } = textArgs(args, [
+      "fileName",
+      "filePath",
+      "objectKey",
+      "uuid",
+    ]);
     const total = 48_000;
+    if (state.mode === "silent") return true;
+    const failing = state.mode === "fail";
     setTimeout(() => {
       void (async () => {
         await tell("upload_init", { uuid });
-        if (!state.initialised) {
-          await tell("upload_fail", { uuid, error: "client not initialised", canceled: false });
+        if (!state.initialised || failing) {
+          const error = failing ? "upload refused (fail mode)" : "client not initialised";
+          await tell("upload_fail", { uuid, error, canceled: false });
           return;
         }
         await tell("upload_progress", {
@@ -66,13 +87,19 @@ export function registerUploadChannel(host: ChannelHost): UploadState {
           totalBytesSent: total / 2,
           totalBytesExpectedToSend: total,
         });
+        const url = devUploadUrl(objectKey);
+        try {
+          await store?.put(filePath, url);
+        } catch (e) {
+          await tell("upload_fail", { uuid, error: String(e), canceled: false });
+          return;
+        }
         await tell("upload_progress", {
           uuid,
           bytesSent: total / 2,
           totalBytesSent: total,
           totalBytesExpectedToSend: total,
         });
-        const url = devUploadUrl(objectKey);
         state.uploads.push({ uuid, objectKey, url });
         await tell("upload_success", { uuid, result: url });
       })();
@@ -80,4 +107,23 @@ export function registerUploadChannel(host: ChannelHost): UploadState {
     return true;
   });
   return state;
+}
+
+/**
+ * The browser's store: the app's picker keeps picked files in the origin's private file system,
+ * which this host reads like a native host reads a device file, and puts to the development
+ * server (same origin, so a test's fault switches apply).
+ */
+export function browserUploadStore(readFile: (path: string) => Promise<Uint8Array>): UploadStore {
+  return {
+    async put(filePath, url) {
+      const bytes = await readFile(filePath);
+      const reply = await fetch(url, {
+        method: "PUT",
+        body: new Blob([bytes as BlobPart]),
+        headers: { "content-type": "application/octet-stream" },
+      });
+      if (!reply.ok) throw new Error(`PUT ${reply.status}`);
+    },
+  };
 }

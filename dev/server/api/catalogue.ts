@@ -50,7 +50,12 @@ export interface CatalogueTag {
 }
 
 export interface Catalogue {
+  /** The songs the home, class, tag and recommendation lists draw from. */
   songs: CatalogueSong[];
+  /** Every song, the prolific musician's included: what search, details and likes see. */
+  allSongs: CatalogueSong[];
+  /** Each musician's songs in catalogue order. */
+  songsOfAuthor: Map<number, CatalogueSong[]>;
   songById: Map<number, CatalogueSong>;
   authors: CatalogueAuthor[];
   authorById: Map<number, CatalogueAuthor>;
@@ -327,9 +332,21 @@ export function buildCatalogue(seed = 20240601, songCount = 520): Catalogue {
     };
   });
   const searchTerms = [songs[3].name, authors[2].musician, "晚风", "星河", songs[40].name, "民谣"];
+  const prolific = buildProlificAuthor(
+    songs[songs.length - 1].id + 1,
+    classes,
+    classTags,
+    sceneTags,
+  );
+  authors.push(prolific.author);
+  const allSongs = [...songs, ...prolific.songs];
+  const songsOfAuthor = new Map<number, CatalogueSong[]>(authors.map((a) => [a.id, []]));
+  for (const song of allSongs) songsOfAuthor.get(song.author_id)?.push(song);
   return withDeepSceneTag({
     songs,
-    songById: new Map(songs.map((s) => [s.id, s])),
+    allSongs,
+    songsOfAuthor,
+    songById: new Map(allSongs.map((s) => [s.id, s])),
     authors,
     authorById: new Map(authors.map((a) => [a.id, a])),
     classes,
@@ -337,6 +354,62 @@ export function buildCatalogue(seed = 20240601, songCount = 520): Catalogue {
     sceneTags,
     searchTerms,
   });
+}
+
+/** The musician whose songs fill several pages of the author song list. */
+export const PROLIFIC_AUTHOR_NAME = "百川乐团";
+export const PROLIFIC_SONG_COUNT = 250;
+
+/**
+ * One musician with 250 songs, so a musician's list really pages (100 a page). Drawn from its own
+ * seed and kept out of the shared pools, so the home and class lists, and everything earlier runs
+ * saved, stay as they were.
+ */
+function buildProlificAuthor(
+  firstSongId: number,
+  classes: readonly CatalogueClass[],
+  classTags: readonly CatalogueTag[],
+  sceneTags: readonly CatalogueTag[],
+): { author: CatalogueAuthor; songs: CatalogueSong[] } {
+  const rand = seededRandom(250250);
+  const id = AUTHOR_BASE + 64;
+  const author: CatalogueAuthor = {
+    id,
+    musician: PROLIFIC_AUTHOR_NAME,
+    remark_name: "Hundred Rivers",
+    head_path: `/media/avatar/${id}.svg`,
+  };
+  const songs = Array.from({ length: PROLIFIC_SONG_COUNT }, (_, i): CatalogueSong => {
+    const songId = firstSongId + i;
+    const name = `${IMAGERY_A[i % IMAGERY_A.length]}${pick(rand, IMAGERY_B)} ${String(i + 1).padStart(3, "0")}`;
+    return {
+      id: songId,
+      name,
+      remark_name: null,
+      author_id: id,
+      content: null,
+      cover_path: `/media/cover/song-${songId}.svg`,
+      duration: tuneSeconds(songId),
+      hot_num: Math.floor(rand() * 1000),
+      base_loved: Math.floor(rand() * 500),
+      kuyin_ring_id: null,
+      source_type: 1,
+      class_id: classes[i % classes.length].id,
+      tag_ids: [pick(rand, classTags).id, pick(rand, sceneTags).id],
+      word_name: PROLIFIC_AUTHOR_NAME,
+      music_name: PROLIFIC_AUTHOR_NAME,
+      original_singer: PROLIFIC_AUTHOR_NAME,
+      lyrics: buildLyrics(
+        rand,
+        name,
+        PROLIFIC_AUTHOR_NAME,
+        PROLIFIC_AUTHOR_NAME,
+        PROLIFIC_AUTHOR_NAME,
+      ),
+      status: 1,
+    };
+  });
+  return { author, songs };
 }
 
 /**

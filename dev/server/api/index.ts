@@ -12,6 +12,7 @@ import {
   type CatalogueSong,
 } from "./catalogue";
 import { ReplyBuilder } from "./replies";
+import { registerSearchSwitches } from "./search-switches";
 import { registerDevPlaylists } from "./dev-playlists";
 import { DevUserStore, checkedName, defaultPlaylist, ownPlaylist, type DevUser } from "./users";
 
@@ -221,7 +222,7 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     const authorId = body.int("id");
     if (!catalogue.authorById.has(authorId)) throw new BusinessError(404, "歌手不存在");
     const { page, pageSize } = pageArgs(body);
-    const all = catalogue.songs.filter((s) => s.author_id === authorId);
+    const all = catalogue.songsOfAuthor.get(authorId) ?? [];
     return reply.page(slicePage(all, page, pageSize), page, pageSize, all.length);
   });
   endpoint(`${LIBRARY}getClassTagSongList`, ({ body, reply }) => {
@@ -236,7 +237,7 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     const { page, pageSize } = pageArgs(body, "page", "pageSize", 50);
     const hit = (text: string | null | undefined): boolean =>
       keyword !== "" && (text ?? "").toLowerCase().includes(keyword);
-    const songs = catalogue.songs.filter((s) => {
+    const songs = catalogue.allSongs.filter((s) => {
       const author = catalogue.authorById.get(s.author_id);
       return hit(s.name) || hit(s.remark_name) || hit(author?.musician) || hit(author?.remark_name);
     });
@@ -253,7 +254,7 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
       musician_data: musicians.map((a) => ({
         head_url: reply.url(a.head_path),
         id: a.id,
-        music_num: catalogue.songs.filter((s) => s.author_id === a.id).length,
+        music_num: catalogue.songsOfAuthor.get(a.id)?.length ?? 0,
         musician: a.musician,
         remark_name: a.remark_name,
       })),
@@ -346,7 +347,7 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     accessKeyId: `DEVKEY${randomBytes(6).toString("hex").toUpperCase()}`,
     accessKeySecret: randomBytes(18).toString("base64url"),
     bucketName: "dev-feedback",
-    cname: null,
+    cname: `${req.url.origin}/media/uploads/`,
     endpoint: `${req.url.origin}/__dev/oss`,
     expiration: new Date(Date.now() + 3600_000).toISOString(),
     securityToken: randomBytes(32).toString("base64url"),
@@ -412,5 +413,6 @@ export function registerApi(app: DevApp): void {
   const catalogue = devCatalogue();
   registerEndpoints(app, catalogue);
   registerMedia(app, catalogue);
+  registerSearchSwitches(app);
   registerDevPlaylists(app, apiUsers(app), catalogue);
 }

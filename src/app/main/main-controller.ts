@@ -12,6 +12,11 @@ import { watch, type Rx } from "../../platform/state";
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../platform/ui";
 import { showToast } from "../../ui";
 import { MusicPlayerService } from "../../player/music-player-service";
+import {
+  MusicClassHolder,
+  parseAppClientIconGroups,
+  type AppClientIconGroupBean,
+} from "../../discovery";
 import { MAIN_PLAYER_TAG } from "../../player/player-tags";
 import { AdAwareController, SHOW_FEED_VIEW_GROUP } from "../../core/ads/ad-aware-controller";
 import { BOTTOM_BAR_GROUP } from "./main-bottom-bar";
@@ -115,8 +120,10 @@ export class MainController extends AdAwareController implements PlayerRouteList
   mainPlayerPlaying = false;
   hasPlayerRoute = false;
   playerOnTop = false;
-  appClientIconGroups: readonly unknown[] = [];
+  appClientIconGroups: readonly AppClientIconGroupBean[] = [];
   feedConfig: FeedAdConfig | null = null;
+  /** The app's music classes; they start loading as soon as "/main" exists. */
+  readonly musicClassHolder: MusicClassHolder;
 
   readonly deps: MainControllerDeps;
   readonly interstitials: MainInterstitials;
@@ -128,6 +135,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     super();
     this.deps = { ...defaultDeps(), ...deps };
     this.tabs[this.currentTabIndex].built = true;
+    this.musicClassHolder = new MusicClassHolder();
     this.interstitials = new MainInterstitials({
       requester: this,
       bridge: this.deps.bridge,
@@ -279,17 +287,20 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.update([SHOW_FEED_VIEW_GROUP]);
   }
 
-  /** The app-client icon groups, through the account module's business client; not awaited by callers. */
+  /**
+   * The promo image groups, through the account module's business client; not awaited by callers.
+   * A failed or unreadable reply clears them until the next good one.
+   */
   async loadAppClientIcons(): Promise<void> {
     const module = Orvanta.current;
     if (!module) return;
     try {
       const body = await module.service.commonParams(true);
       const groups = await module.service.post(APP_CLIENT_ICONS_PATH, body, (data) =>
-        Array.isArray(data) ? (data as unknown[]) : [],
+        parseAppClientIconGroups(data),
       );
-      if (groups === null) return;
-      this.appClientIconGroups = groups;
+      if (this.isClosed) return;
+      this.appClientIconGroups = groups ?? [];
       this.update(["idRegistrationConfig"]);
     } catch (e) {
       this.deps.log(`[首页] 图标配置获取异常：${errorText(e)}`);
@@ -374,6 +385,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
       const player = services.mainPlayer();
       if (player && player.queueIsEmpty) await player.loadListenContent();
     } else if (type === BottomTabType.home) {
+      this.musicClassHolder.retryIfEmpty();
       services.homeRecommendLoadSections()?.();
     } else {
       // Without the account module there is no user centre to refresh; the mine page still is.
@@ -421,6 +433,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.interstitials.dispose();
     this.scheduledRun?.cancel();
     this.scheduledRun = null;
+    this.musicClassHolder.dispose();
     super.onClose();
   }
 }

@@ -8,6 +8,7 @@ import { HomeFeedAdSlot, MineFeedAdSlot } from "./feed-ad-slot";
 import { BOTTOM_BAR_HEIGHT, MainBottomBar } from "./main-bottom-bar";
 import { MAIN_PAGE_GROUP, type MainController } from "./main-controller";
 import { mainTabServices } from "../../core/seams/main-tab-services";
+import { FloatingPlayerLauncher } from "../../player";
 import { TabPagePlaceholder } from "./tab-page-placeholder";
 
 /** The tab pages end this far above the bottom: the bar's solid part (54w) and 6w more. */
@@ -114,6 +115,7 @@ export function MainPage({ controller }: { controller: MainController }): ReactN
         >
           <MainBottomBar host={controller} />
         </div>
+        <FloatingPlayerLauncher />
       </div>
     </DoubleBackExit>
   );

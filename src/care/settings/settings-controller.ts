@@ -120,8 +120,8 @@ export class SettingsController extends BaseController {
   }
 
   async onIcpTap(): Promise<void> {
-    await copyText(this.icpRecordNumber);
-    showToast("已复制到剪切板");
+    // Only a copy that happened is reported as one.
+    if (await copyText(this.icpRecordNumber)) showToast("已复制到剪切板");
     await openConfiguredPage("备案信息", careSettings().icpLookupUrl);
   }
 

@@ -51,8 +51,9 @@ export function AntiAddictionDialog({
       role="alertdialog"
       aria-label="防沉迷提示"
       style={{
-        position: "absolute",
-        inset: 0,
+        // The whole frame: nothing of the barrier is left to tap.
+        width: "100cqw",
+        height: "100cqh",
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",

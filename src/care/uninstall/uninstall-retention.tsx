@@ -49,12 +49,14 @@ export async function openUninstallRetention(
 
 /** Leaves the retention flow and goes on using the app; a second tap during a run is ignored. */
 export async function keepApp(nav: () => Navigator = rootNavigator): Promise<void> {
-  if (keepAppRunning) return;
+  const navigator = nav();
+  // Nothing to keep once the page is gone: a second tap after a finished run must not take the
+  // other way out (an ad and a fresh main page over the flow that is still waiting).
+  if (keepAppRunning || !navigator.routes.some((r) => r.name === UNINSTALL_REASON_ROUTE)) return;
   keepAppRunning = true;
   const back = returnToOpener;
   returnToOpener = false;
   try {
-    const navigator = nav();
     if (back) {
       const page = navigator.routes.find((r) => r.name === UNINSTALL_REASON_ROUTE);
       if (page) navigator.remove(page, true);

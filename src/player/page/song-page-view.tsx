@@ -48,7 +48,7 @@ function LyricPreview({
       type="button"
       data-testid="lyric-preview"
       aria-label="查看歌词"
-      onClick={() => void c.openLyrics()}
+      onClick={() => void c.openLyrics(song)}
       style={{
         display: "flex",
         flexDirection: "column",

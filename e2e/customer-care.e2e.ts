@@ -1,0 +1,244 @@
+// Customer care as a new user meets it: from settings into the customer-service centre, photos
+// chosen through the file picker (the album permission asked once, with its notice), a complaint
+// through the ad-complaint notice, an upload that fails and is sent again, the report page's
+// checks, and the two guides. Uploads go through the development host to the development server,
+// which keeps the bytes, and complaints land on the server's photo service.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
+import { serverUrl } from "./support/server";
+
+let app: AppPage | null = null;
+
+afterEach(async () => {
+  const errors = [...(app?.errors ?? [])];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+interface Complaint {
+  type: string;
+  desc: string;
+  contact: string;
+  imgUrl: string;
+  userId: number | null;
+}
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
+
+// Tiny valid PNGs, different in their bytes so each is its own file.
+const png = (shade: number): Buffer =>
+  Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
+    "base64",
+  ).map((b, i) => (i === 100 ? shade : b)) as Buffer;
+
+async function complaints(desc: string): Promise<Complaint[]> {
+  const res = await fetch(`${serverUrl()}/__dev/complaints`);
+  const all = ((await res.json()) as { complaints: Complaint[] }).complaints;
+  return all.filter((c) => c.desc === desc);
+}
+
+async function start(): Promise<Page> {
+  app = await openApp("/e2e/fixtures/care.html");
+  const page = app.page;
+  await page.evaluate(
+    () => (window as { __careFixture?: { ready: Promise<void> } }).__careFixture?.ready,
+  );
+  return page;
+}
+
+async function openCustomerService(page: Page): Promise<void> {
+  await byId(page, "open-setting").click();
+  await layer(page, "/setting").waitFor();
+  await page.getByText("客服中心", { exact: true }).click();
+  await layer(page, "/customerService").waitFor();
+  await byId(page, "customer-service-page").waitFor();
+}
+
+/** Taps the add tile and chooses these files in the picker that opens. */
+async function addPhotos(page: Page, addTile: string, names: string[]): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await byId(page, addTile).click();
+  await (
+    await chooser
+  ).setFiles(
+    names.map((name, i) => ({ name, mimeType: "image/png", buffer: png(i + names.length * 7) })),
+  );
+}
+
+const setUploadMode = (page: Page, mode: "normal" | "fail" | "silent") =>
+  page.evaluate((m) => {
+    window.__devHostChannels!.upload.mode = m;
+  }, mode);
+
+describe("customer-service centre", () => {
+  it("takes photos up to four, sends an ad complaint through the notice and says thank you", async () => {
+    const page = await start();
+    await openCustomerService(page);
+    await screenshot(page, "care-customer-service");
+
+    // The first ask shows the notice over the system prompt; the dev host's user accepts.
+    await addPhotos(page, "cs-add-photo", ["a.png", "b.png"]);
+    await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("2/4");
+    expect(await page.evaluate(() => window.__devHostChannels!.permissions.prompts)).toEqual([
+      "photos",
+    ]);
+    expect(
+      await page.evaluate(() => localStorage.getItem("prefs:Permission.photos")),
+    ).not.toBeNull();
+
+    await addPhotos(page, "cs-add-photo", ["c.png"]);
+    await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("3/4");
+    // With three chosen the picker takes one more; past four the tile only says so.
+    await addPhotos(page, "cs-add-photo", ["d.png"]);
+    await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("4/4");
+    await byId(page, "cs-add-photo").click();
+    await page.getByText("最多选择4张图片").waitFor();
+    expect(await byId(page, "photo-tile").count()).toBe(4);
+    await screenshot(page, "care-customer-service-photos");
+
+    await page.getByRole("button", { name: "删除图片2" }).click();
+    await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("3/4");
+
+    // Nothing is sent without a description and a contact.
+    await byId(page, "cs-submit").click();
+    await page.getByText("请输入反馈的问题或建议").waitFor();
+    const desc = `广告扣费 ${Date.now()}`;
+    await byId(page, "cs-description").fill(desc);
+    await byId(page, "cs-submit").click();
+    await page.getByText("请输入您的联系方式").waitFor();
+    await byId(page, "cs-contact").fill("13800001111");
+
+    await byId(page, "cs-submit").click();
+    await byId(page, "ad-complaint-notice").waitFor();
+    await screenshot(page, "care-ad-complaint-notice");
+    await byId(page, "ad-notice-close").click();
+    await byId(page, "ad-complaint-notice").waitFor({ state: "detached" });
+    expect(await complaints(desc)).toEqual([]);
+
+    await byId(page, "cs-submit").click();
+    await byId(page, "ad-notice-confirm").click();
+    await page
+      .getByText(
+        "尊敬的用户，非常感谢您的反馈!我们的客服将在三天内，于工作日9:00-18.30 的上班时间联系您，敬请留意。",
+      )
+      .waitFor();
+    await layer(page, "/customerService").waitFor({ state: "detached" });
+
+    const [sent] = await complaints(desc);
+    expect(sent).toMatchObject({ type: "广告投诉", contact: "13800001111" });
+    const urls = sent.imgUrl.split(",");
+    expect(urls).toHaveLength(3);
+    for (const url of urls) {
+      expect(url).toMatch(
+        new RegExp(`^${serverUrl()}/media/uploads/images/photo/[0-9a-f]{32}\\.png$`),
+      );
+    }
+    // The server holds the very bytes of the chosen photos ("b.png" was removed).
+    const stored = Buffer.from(await (await fetch(urls[1])).arrayBuffer());
+    expect(stored.equals(png(0 + 1 * 7))).toBe(true);
+  });
+
+  it("shows a failed upload, keeps what was typed, and sends it again once uploads work", async () => {
+    const page = await start();
+    await openCustomerService(page);
+    await byId(page, "cs-category-1").click();
+    await expect
+      .poll(() => byId(page, "cs-description").getAttribute("placeholder"))
+      .toBe("请描述您在使用产品时遇到的问题或建议");
+    await addPhotos(page, "cs-add-photo", ["x.png"]);
+    await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("1/4");
+    const desc = `播放卡顿 ${Date.now()}`;
+    await byId(page, "cs-description").fill(desc);
+    await byId(page, "cs-contact").fill("user@example.com");
+
+    await setUploadMode(page, "fail");
+    await byId(page, "cs-submit").click();
+    await page.getByText("图片上传失败，请重试").waitFor();
+    await screenshot(page, "care-upload-failed");
+    expect(await complaints(desc)).toEqual([]);
+    expect(await byId(page, "cs-description").inputValue()).toBe(desc);
+    expect(await byId(page, "cs-photo-count").textContent()).toBe("1/4");
+
+    await setUploadMode(page, "normal");
+    await page.getByText("图片上传失败，请重试").waitFor({ state: "detached" });
+    await byId(page, "cs-submit").click();
+    await layer(page, "/customerService").waitFor({ state: "detached" });
+    const [sent] = await complaints(desc);
+    expect(sent).toMatchObject({ type: "产品反馈", contact: "user@example.com" });
+    expect(sent.imgUrl.split(",")).toHaveLength(1);
+  });
+
+  it("opens the refund guide from the notice and the billing guide from its card", async () => {
+    const page = await start();
+    await openCustomerService(page);
+    await byId(page, "cs-description").fill("想退款");
+    await byId(page, "cs-contact").fill("13800002222");
+    await byId(page, "cs-submit").click();
+    await byId(page, "ad-notice-refund-guide").click();
+    await layer(page, "/refundGuide").waitFor();
+    expect(await byId(page, "refund-step-badge").allTextContents()).toEqual(["步骤 1", "步骤 2"]);
+    await page.getByText("·点击右上角“账单”").waitFor();
+    await screenshot(page, "care-refund-guide");
+    expect(await complaints("想退款")).toEqual([]);
+    await pressBack(page);
+    await layer(page, "/refundGuide").waitFor({ state: "detached" });
+
+    await byId(page, "cs-billing-guide").click();
+    await layer(page, "/billingGuide").waitFor();
+    const numbers = () => byId(page, "billing-step-number").allTextContents();
+    await expect.poll(numbers).toEqual(["1", "2", "3", "4", "5"]);
+    await page.getByText("微信账单查询步骤").waitFor();
+    await page.getByRole("tab", { name: "支付宝" }).click();
+    await expect.poll(numbers).toEqual(["1", "2", "3", "4"]);
+    await page.getByText("支付宝账单查询步骤").waitFor();
+    const heights = await byId(page, "billing-step").evaluateAll((els) =>
+      els.map((e) => Math.round(e.getBoundingClientRect().height)),
+    );
+    expect(heights[2]).toBeGreaterThan(heights[0] * 1.5);
+    await screenshot(page, "care-billing-guide-alipay");
+    // Opened again, it starts on WeChat.
+    await pressBack(page);
+    await layer(page, "/billingGuide").waitFor({ state: "detached" });
+    await byId(page, "cs-billing-guide").click();
+    await expect.poll(numbers).toEqual(["1", "2", "3", "4", "5"]);
+    expect(await page.getByRole("tab", { name: "微信" }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
+  });
+});
+
+describe("report page", () => {
+  it("refuses a bad phone number, then files the report with its photo", async () => {
+    const page = await start();
+    await byId(page, "open-report").click();
+    await byId(page, "report-page").waitFor();
+    const desc = `低俗内容 ${Date.now()}`;
+    await byId(page, "report-description").fill(desc);
+    await byId(page, "report-phone").fill("12345678901");
+    await byId(page, "report-submit").click();
+    await page.getByText("请填写正确的电话联系方式").waitFor();
+
+    await addPhotos(page, "report-add-photo", ["r.png"]);
+    await expect.poll(() => byId(page, "report-photo-count").textContent()).toBe("1/4");
+    expect(await page.evaluate(() => window.__devHostChannels!.permissions.prompts)).toEqual([
+      "storage",
+    ]);
+    await page.getByRole("radio", { name: "内容低俗" }).click();
+    await byId(page, "report-phone").fill("13912345678");
+    await screenshot(page, "care-report");
+    await byId(page, "report-submit").click();
+    await page
+      .getByText(
+        "尊敬的用户，非常感谢您的反馈！我们的客服将在三天内，于工作日 9:00-18:30 的上班时间联系您，敬请留意。",
+      )
+      .waitFor();
+    await layer(page, "/report").waitFor({ state: "detached" });
+    const [sent] = await complaints(desc);
+    expect(sent).toMatchObject({ type: "内容低俗", contact: "13912345678", userId: 0 });
+    expect(sent.imgUrl).toMatch(/\/media\/uploads\/report\/[^/]*\/?[0-9a-f]{32}\.png$/);
+  });
+});

@@ -1,0 +1,267 @@
+// The listen tab's player as a new listener meets it: the music-tag sheet once, the like and
+// download actions, the queue sheet with its paging, and the lyrics page following playback.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { openApp, screenshot, type AppPage } from "./support/browser";
+
+let app: AppPage | null = null;
+
+afterEach(async () => {
+  const errors = app ? [...app.errors] : [];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
+
+/** Preferences as a returning listener has them: tag sheet just offered, swipe guide seen. */
+const SEEN = {
+  "prefs:music_player_initial_tags_sheet_last_shown_at": JSON.stringify(Date.now()),
+  "prefs:music_player_swipe_guide_shown": "true",
+};
+
+async function enterMain(storage?: Record<string, string>): Promise<Page> {
+  app = await openApp("/", { preset: "adsOff", storage, offerTagSheet: storage === undefined });
+  const page = app.page;
+  await byId(page, "consent-accept").click();
+  await layer(page, "/main").waitFor();
+  return page;
+}
+
+/** The listen tab's first song page, the one shown after start-up. */
+function currentSongPage(page: Page) {
+  return byId(page, "main-player-page").locator('[data-page-index="0"] [data-testid="song-page"]');
+}
+
+const LAST_OFFERED = "prefs:music_player_initial_tags_sheet_last_shown_at";
+
+/** Reloads as if a week had passed since the sheet was last offered. */
+async function reloadAWeekLater(page: Page): Promise<void> {
+  await page.evaluate((key) => localStorage.removeItem(key), LAST_OFFERED);
+  await page.reload();
+  await layer(page, "/main").waitFor();
+}
+
+describe("music-tag onboarding", () => {
+  it("is offered once a week until the listener saves one to five tags", async () => {
+    const page = await enterMain();
+    const sheet = byId(page, "music-tag-sheet");
+    await sheet.waitFor();
+    expect(await sheet.getByText("请选择1~5个喜欢的音乐标签").count()).toBe(1);
+    // Closed without a choice: not offered again on the next start.
+    await page.getByRole("button", { name: "关闭" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await currentSongPage(page).waitFor();
+    await page.reload();
+    await layer(page, "/main").waitFor();
+    await currentSongPage(page).waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheet.count()).toBe(0);
+
+    await reloadAWeekLater(page);
+    await sheet.waitFor();
+    const confirm = byId(page, "music-tag-confirm");
+    expect(await confirm.isDisabled()).toBe(true);
+    const chips = byId(page, "music-tag-chip");
+    expect(await chips.count()).toBeGreaterThan(5);
+    for (let i = 0; i < 6; i++) await chips.nth(i).click();
+    await expect.poll(() => page.getByText("最多可选5个标签噢").count()).toBe(1);
+    const pressed = page.locator('[data-testid="music-tag-chip"][aria-pressed="true"]');
+    expect(await pressed.count()).toBe(5);
+    for (let i = 1; i < 5; i++) await chips.nth(i).click();
+    await chips.nth(0).click();
+    await expect.poll(() => page.getByText("必须选择1个标签噢").count()).toBe(1);
+    expect(await pressed.count()).toBe(1);
+    await screenshot(page, "player-tag-sheet");
+
+    const saved = page.waitForRequest((r) => r.url().includes("/saveMusicTags"));
+    await confirm.click();
+    await saved;
+    await sheet.waitFor({ state: "detached" });
+    await currentSongPage(page).waitFor();
+
+    // Saved tags: never offered again, however long ago it was.
+    await reloadAWeekLater(page);
+    await currentSongPage(page).waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheet.count()).toBe(0);
+  });
+});
+
+describe("player page actions", () => {
+  it("a like turns the heart and survives a reload; a download is marked and not repeated", async () => {
+    const page = await enterMain(SEEN);
+    const song = currentSongPage(page);
+    const like = song.getByTestId("player-like");
+    await like.waitFor();
+    expect(await like.getAttribute("aria-pressed")).toBe("false");
+    await like.click();
+    await expect.poll(() => like.getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => page.getByText("已添加到“我喜欢的音乐”").count()).toBe(1);
+
+    const download = song.getByTestId("player-download");
+    await download.click();
+    await expect.poll(() => download.getAttribute("aria-label")).toBe("已下载");
+    await screenshot(page, "player-actions-liked-downloaded");
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/media/audio/")) requests.push(r.url());
+    });
+    await download.click();
+    await expect.poll(() => page.getByText("已下载", { exact: true }).count()).toBeGreaterThan(0);
+    expect(requests).toEqual([]);
+
+    // After a reload the listen tab shows fresh songs; the liked playlist, seen through the
+    // page's "歌单" action, still holds the one liked song.
+    await page.reload();
+    await layer(page, "/main").waitFor();
+    const again = currentSongPage(page);
+    await again.getByTestId("player-add-to-playlist").click();
+    const liked = byId(page, "add-sheet-playlist").filter({ hasText: "我喜欢的音乐" });
+    await liked.waitFor();
+    expect(await liked.innerText()).toContain("1首");
+    await screenshot(page, "player-add-to-playlist");
+  });
+
+  it("a failed download tells the listener", async () => {
+    const page = await enterMain(SEEN);
+    const download = currentSongPage(page).getByTestId("player-download");
+    await download.waitFor();
+    await app!.setFault({ status: 500, pathPrefix: "/scan/api/music/user/download" });
+    await download.click();
+    await expect.poll(() => page.getByText("下载失败，请稍后重试").count()).toBe(1);
+    expect(await download.getAttribute("aria-label")).toBe("下载");
+    // The refused request itself is the one console error this test provokes.
+    app!.errors.splice(
+      0,
+      app!.errors.length,
+      ...app!.errors.filter((e) => !e.includes("/user/download")),
+    );
+  });
+});
+
+/** The scene tag with several pages of songs, always in the same order. */
+async function chooseDeepTag(page: Page): Promise<void> {
+  await byId(page, "listen-mode-button").click();
+  await byId(page, "listen-mode-tags").getByText("经典老歌").click();
+  await byId(page, "listen-mode-tags").waitFor({ state: "detached" });
+  await expect.poll(() => currentSongPage(page).getAttribute("data-song-id")).not.toBe("");
+}
+
+describe("play-queue sheet", () => {
+  it("pages once near the end, plays a tapped row and opens on the current song", async () => {
+    const page = await enterMain(SEEN);
+    await currentSongPage(page).getByTestId("player-like").waitFor();
+    // A scene tag with several pages of songs makes the listen tab page its queue.
+    await chooseDeepTag(page);
+    const firstPage = currentSongPage(page);
+
+    const pages: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/getClassTagSongList")) pages.push(r.url());
+    });
+    await firstPage.getByTestId("player-queue").click();
+    const sheet = byId(page, "play-queue-sheet");
+    await sheet.waitFor();
+    const title = await byId(page, "queue-title").innerText();
+    expect(title).toMatch(/^播放列表（\d+）$/);
+    expect(Number(/\d+/.exec(title)![0])).toBeGreaterThan(100);
+    expect(await byId(page, "queue-play-order").innerText()).toContain("顺序播放");
+    expect(await byId(page, "queue-sleep-timer").innerText()).toContain("定时关闭");
+    await screenshot(page, "player-queue-sheet");
+
+    // Every scroll event near the end asks; the loading flag lets one request through.
+    await app!.setFault({
+      delayMs: 1500,
+      pathPrefix: "/scan/api/music/library/getClassTagSongList",
+    });
+    const list = byId(page, "queue-list");
+    await list.evaluate(async (el) => {
+      for (let i = 0; i < 8; i++) {
+        el.scrollTop = el.scrollHeight - i;
+        el.dispatchEvent(new Event("scroll"));
+        await new Promise((r) => setTimeout(r, 30));
+      }
+    });
+    await byId(page, "queue-loading").waitFor();
+    await byId(page, "queue-loading").waitFor({ state: "detached", timeout: 8000 });
+    expect(pages).toHaveLength(1);
+    await app!.clearFaults();
+
+    // A tapped row becomes current; the sheet reopened scrolls that row to the top once.
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event("scroll"));
+    });
+    const row = byId(page, "queue-row").and(page.locator('[data-index="4"]'));
+    await row.click();
+    await expect.poll(() => row.getAttribute("data-current")).toBe("true");
+    await page.evaluate(() => (window as Window & { __appBack?: () => void }).__appBack?.());
+    await sheet.waitFor({ state: "detached" });
+    await byId(page, "main-player-page")
+      .locator('[data-page-index="4"] [data-testid="player-queue"]')
+      .click();
+    await sheet.waitFor();
+    await expect
+      .poll(async () => {
+        const rowBox = await byId(page, "queue-row")
+          .and(page.locator('[data-index="4"]'))
+          .boundingBox();
+        const listBox = await byId(page, "queue-list").boundingBox();
+        return rowBox && listBox ? Math.round(rowBox.y - listBox.y) : null;
+      })
+      .toBeLessThan(20);
+  });
+});
+
+describe("lyrics page", () => {
+  it("follows playback, keeps the sung line second from the top and seeks from a tapped line", async () => {
+    const page = await enterMain(SEEN);
+    await currentSongPage(page).getByTestId("player-like").waitFor();
+    // Its first song has timed lyrics.
+    await chooseDeepTag(page);
+    const playButton = byId(page, "main-tab-listen");
+    // A scene switch may start the song by itself.
+    await page.waitForTimeout(800);
+    if ((await playButton.getAttribute("data-playing")) !== "true") await playButton.click();
+    await expect
+      .poll(() => byId(page, "main-tab-listen").getAttribute("data-playing"))
+      .toBe("true");
+    await currentSongPage(page).getByTestId("lyric-preview").click();
+    const lyrics = layer(page, "/musicLyrics");
+    await lyrics.waitFor();
+    const lines = lyrics.getByTestId("lyric-line");
+    await lines.first().waitFor();
+    const currentIndex = () =>
+      lines.evaluateAll((els) => els.findIndex((el) => el.getAttribute("data-current") === "true"));
+    // The first lines sit a second apart: the highlight moves on by itself.
+    await expect.poll(currentIndex, { timeout: 6000 }).toBeGreaterThanOrEqual(2);
+
+    const target = 5;
+    await lines.nth(target).click();
+    await expect.poll(currentIndex).toBeGreaterThanOrEqual(target);
+    // After the 100 ms pause and the 300 ms scroll, the line before it is at the top, unless the
+    // list has reached its end.
+    await expect
+      .poll(async () => {
+        const index = await currentIndex();
+        const list = lyrics.getByTestId("lyrics-list");
+        const box = await list.boundingBox();
+        const before = await lines.nth(index - 1).boundingBox();
+        const [top, left] = await list.evaluate((el) => [
+          el.scrollTop,
+          el.scrollHeight - el.clientHeight - el.scrollTop,
+        ]);
+        const atTop = box && before ? Math.abs(before.y - box.y) < 3 : false;
+        return top > 0 && (atTop || left < 2);
+      })
+      .toBe(true);
+    await screenshot(page, "player-lyrics");
+    const progress = Number(
+      await lyrics.getByTestId("player-progress").getAttribute("aria-valuenow"),
+    );
+    expect(progress).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,156 @@
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { startDevServer } from "../../dev/server/server";
+import { PHONE_CONTEXT } from "../../e2e/support/chromium";
+import { median, type BenchContext, type BenchFigure } from "./context";
+
+// The home tab needs the development host (consent, host switches), which only the development
+// build carries; this figure builds and serves that build on its own server.
+const FIRST_ROW = '[data-testid="everyone-listening-row"]';
+const HOME_REQUESTS = ["getEveryoneListeningSongList", "getHotMusics", "library/home"];
+
+declare global {
+  interface Window {
+    __benchTapAt?: number;
+    __benchShownAt?: number;
+  }
+}
+
+async function toMain(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await page.goto(`${url}/?host=adsOff`, { waitUntil: "load" });
+  await page.getByTestId("consent-accept").click();
+  await page.locator('.nav-layer[data-route="/main"]').waitFor();
+  // The start-up tasks run 200 ms after "/main"; let them pass so they do not share the timing.
+  await page.waitForTimeout(800);
+  return { page, close: () => context.close() };
+}
+
+/** From the tap on "发现" to the frame after the first "都在听" row is on the page. */
+async function tapToFirstSection(page: Page): Promise<number> {
+  await page.evaluate((sel) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(sel)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__benchShownAt = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, FIRST_ROW);
+  const tab = page.getByTestId("main-tab-home");
+  await tab.evaluate((el) =>
+    el.addEventListener("click", () => (window.__benchTapAt = performance.now()), { once: true }),
+  );
+  await tab.click();
+  const shown = await page.waitForFunction(() => window.__benchShownAt, undefined, {
+    timeout: 15_000,
+  });
+  const at = (await shown.jsonValue()) as number;
+  return at - (await page.evaluate(() => window.__benchTapAt!));
+}
+
+/** The same home requests sent again from the page, all at once, as the tab sends them. */
+async function bareRoundTrip(
+  page: Page,
+  requests: Array<{ url: string; headers: Record<string, string>; body: string | null }>,
+): Promise<number> {
+  return page.evaluate(async (reqs) => {
+    const t0 = performance.now();
+    await Promise.all(
+      reqs.map(async (r) => {
+        const res = await fetch(r.url, { method: "POST", headers: r.headers, body: r.body });
+        await res.arrayBuffer();
+      }),
+    );
+    return performance.now() - t0;
+  }, requests);
+}
+
+/** Frames longer than one and a half frame intervals during one automatic carousel move. */
+async function carouselDroppedFrames(page: Page): Promise<{ dropped: number; frames: number }> {
+  await page.getByTestId("home-tab").nth(1).click();
+  const current = page.locator('[data-testid="home-tab-page"][data-current="true"]');
+  await current.getByTestId("class-carousel-track").waitFor();
+  return current.getByTestId("class-carousel-track").evaluate(
+    (track) =>
+      new Promise<{ dropped: number; frames: number }>((resolve) => {
+        const before = track.getAttribute("data-position");
+        const watch = new MutationObserver(() => {
+          if (track.getAttribute("data-position") === before) return;
+          watch.disconnect();
+          const stamps: number[] = [];
+          const t0 = performance.now();
+          const step = (t: number): void => {
+            stamps.push(t);
+            if (t - t0 < 800) requestAnimationFrame(step);
+            else {
+              const gaps = stamps.slice(1).map((s, i) => s - stamps[i]);
+              const frame = 1000 / 60;
+              const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frame) - 1), 0);
+              resolve({ dropped, frames: stamps.length });
+            }
+          };
+          requestAnimationFrame(step);
+        });
+        watch.observe(track, { attributes: true, attributeFilter: ["data-position"] });
+      }),
+  );
+}
+
+export const homeTab: BenchFigure = async (ctx: BenchContext) => {
+  const root = path.dirname(ctx.distDir);
+  const built = spawnSync("npx", ["vite", "build", "--mode", "development", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  if (built.status !== 0) throw new Error("the development build failed");
+  const server = await startDevServer({
+    port: 0,
+    staticDir: path.join(root, "dist-dev"),
+    quiet: true,
+  });
+  try {
+    const browser = await ctx.browser();
+    const taps: number[] = [];
+    const bare: number[] = [];
+    const drops: number[] = [];
+    let frames = 0;
+    for (let i = 0; i <= ctx.runs; i++) {
+      const { page, close } = await toMain(browser, server.url);
+      try {
+        const sent: Array<{ url: string; headers: Record<string, string>; body: string | null }> =
+          [];
+        page.on("request", (r) => {
+          if (HOME_REQUESTS.some((p) => r.url().endsWith(p)))
+            sent.push({ url: r.url(), headers: r.headers(), body: r.postData() });
+        });
+        const tap = await tapToFirstSection(page);
+        await page.waitForTimeout(300);
+        const round = await bareRoundTrip(page, sent);
+        const carousel = i === 0 ? null : await carouselDroppedFrames(page);
+        // The first run only warms the server and the browser.
+        if (i === 0) continue;
+        taps.push(tap);
+        bare.push(round);
+        if (carousel) {
+          drops.push(carousel.dropped);
+          frames = Math.max(frames, carousel.frames);
+        }
+      } finally {
+        await close();
+      }
+    }
+    const t = median(taps);
+    const b = median(bare);
+    return [
+      `home tab: tap on 发现 to first section ${t.toFixed(0)} ms, bare round trip of its requests ${b.toFixed(0)} ms, ratio ${(t / b).toFixed(2)} (median of ${ctx.runs}, development build)`,
+      `class carousel: ${median(drops)} frames dropped during one automatic move (median of ${ctx.runs}; worst ${Math.max(...drops)}; about ${frames} frames drawn)`,
+    ];
+  } finally {
+    await server.close();
+  }
+};

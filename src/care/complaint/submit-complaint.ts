@@ -1,0 +1,71 @@
+import { maskMobile } from "../../data/api/mask-mobile";
+import { debugPrint } from "../../log/debug-print";
+import { errorText } from "../../log/error-text";
+import { photoServiceBaseUrl } from "./photo-service-settings";
+
+export const SUBMIT_COMPLAINT_PATH = "/api/feedback/submitComplaint";
+
+/** The complaint both care pages post; keys in the order the photo service expects. */
+export interface ComplaintForm {
+  projectId: string;
+  appClient: string;
+  channel: string;
+  version: string;
+  oaid: string;
+  /** Only the report page sends it. */
+  userId?: number;
+  contact: string;
+  desc: string;
+  type: string;
+  imgUrl: string;
+}
+
+/** A reply counts as accepted when its "code", as text, is "200": servers send 200 or "200". */
+export function isAcceptedReply(body: unknown): boolean {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return false;
+  const code = (body as Record<string, unknown>).code;
+  return (typeof code === "number" || typeof code === "string") && String(code) === "200";
+}
+
+const maskText = (v: string): string => (v === "" ? "" : "******");
+
+/** The form as the log shows it: the contact, the device id and the user id masked. */
+export function complaintForLog(form: ComplaintForm): Record<string, unknown> {
+  const contact = form.contact.trim();
+  return {
+    ...form,
+    contact: /^\+?\d{7,}$/.test(contact) ? maskMobile(contact) : maskText(contact),
+    oaid: maskText(form.oaid),
+    ...(form.userId === undefined ? {} : { userId: form.userId === 0 ? 0 : "******" }),
+  };
+}
+
+/**
+ * Posts a complaint with a plain client of its own: no app headers and no signature, unlike the
+ * app-server client. Answers whether it was accepted; never throws.
+ */
+export async function submitComplaint(
+  form: ComplaintForm,
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+): Promise<boolean> {
+  const url = `${photoServiceBaseUrl()}${SUBMIT_COMPLAINT_PATH}`;
+  debugPrint(`[complaint] POST ${url} ${JSON.stringify(complaintForLog(form))}`);
+  try {
+    const reply = await fetchFn(url, {
+      method: "POST",
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body: JSON.stringify(form),
+    });
+    if (!reply.ok) {
+      debugPrint(`[complaint] HTTP ${reply.status}`);
+      return false;
+    }
+    const body: unknown = JSON.parse(await reply.text());
+    const accepted = isAcceptedReply(body);
+    if (!accepted) debugPrint(`[complaint] refused: ${JSON.stringify(body).slice(0, 200)}`);
+    return accepted;
+  } catch (e) {
+    debugPrint(`[complaint] failed: ${errorText(e)}`);
+    return false;
+  }
+}

@@ -1,0 +1,297 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { OssStsTokenBean } from "../../data/models";
+import { setDebugPrintSink } from "../../log/debug-print";
+import { FakeHostTransport, setHostTransport, type HostValue } from "../../platform/channels";
+import { FakePhotoPicker } from "../../platform/pickers";
+import { Registry } from "../../platform/state";
+import type { CarePageUi } from "../complaint/care-page-ui";
+import type { ComplaintForm } from "../complaint/submit-complaint";
+import { OSS_UPLOAD_CHANNEL, OssUploadChannel } from "../upload/oss-upload-channel";
+import { UPLOAD_WAIT_MS } from "../upload/upload-outcome";
+import {
+  REPORT_PHONE,
+  REPORT_SUCCESS_TEXT,
+  ReportController,
+  defaultReportDeps,
+} from "./report-controller";
+
+const BASE = "https://cdn.example.com";
+
+let host: FakeHostTransport;
+let restoreLog: () => void;
+
+beforeAll(() => {
+  restoreLog = setDebugPrintSink(false);
+});
+afterAll(() => restoreLog());
+
+beforeEach(() => {
+  host = new FakeHostTransport();
+  setHostTransport(host);
+  OssUploadChannel.resetForTests();
+});
+
+afterEach(() => {
+  Registry.reset();
+  OssUploadChannel.resetForTests();
+  setHostTransport(null);
+  vi.useRealTimers();
+});
+
+const call = (method: string, args: HostValue) => host.callApp(OSS_UPLOAD_CHANNEL, method, args);
+
+/**
+ * The host's plugin: each upload answers with the events `outcome` gives for its path
+ * (by default a success whose result is the object's address under BASE).
+ */
+function plugin(
+  outcome: (path: string, uuid: string, key: string) => [string, Record<string, unknown>][] = (
+    _p,
+    uuid,
+    key,
+  ) => [["upload_success", { uuid, result: `${BASE}/${key}` }]],
+): string[] {
+  const uploaded: string[] = [];
+  host
+    .on(OSS_UPLOAD_CHANNEL, "initialize", true)
+    .on(OSS_UPLOAD_CHANNEL, "upload", (a: HostValue) => {
+      const { filePath, uuid, objectKey } = a as Record<string, string>;
+      uploaded.push(filePath);
+      setTimeout(() => {
+        void (async () => {
+          for (const [m, args] of outcome(filePath, uuid, objectKey)) await call(m, args);
+        })();
+      }, 0);
+      return true;
+    });
+  return uploaded;
+}
+
+interface Rig {
+  c: ReportController;
+  picker: FakePhotoPicker;
+  shown: string[];
+  posted: ComplaintForm[];
+  closed: string[];
+}
+
+function rig(opts: { accept?: boolean; granted?: boolean } = {}): Rig {
+  const picker = new FakePhotoPicker();
+  const shown: string[] = [];
+  const posted: ComplaintForm[] = [];
+  const closed: string[] = [];
+  const ui: CarePageUi = {
+    toast: (t) => shown.push(`toast ${t}`),
+    showLoading: (t) => shown.push(`loading ${t}`),
+    showLoadingError: (t) => shown.push(`error ${t}`),
+    showLoadingSuccess: (t) => shown.push(`success ${t}`),
+    hideLoading: () => shown.push("hide"),
+    blurInput: () => {},
+  };
+  const deps = defaultReportDeps({
+    fetchOssStsToken: () =>
+      Promise.resolve(
+        OssStsTokenBean.fromJson({
+          accessKeyId: "AK",
+          accessKeySecret: "SK",
+          securityToken: "ST",
+          bucketName: "b",
+          endpoint: "https://oss",
+          cname: `${BASE}/`,
+          expiration: null,
+        }),
+      ),
+    submitComplaint: (f) => {
+      posted.push(f);
+      return Promise.resolve(opts.accept ?? true);
+    },
+    hostValues: () =>
+      Promise.resolve({ projectId: "1001", appClient: "a", channel: "c", version: "1", oaid: "o" }),
+    projectId: () => "1001",
+    userId: () => 42,
+    picker: () => picker,
+    requestStorage: (onResult) => {
+      onResult(opts.granted ?? true);
+      return Promise.resolve();
+    },
+    closePage: () => closed.push("closed"),
+    ui,
+  });
+  Registry.reset();
+  const c = Registry.put(ReportController, () => new ReportController(deps));
+  return { c, picker, shown, posted, closed };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function pick(r: Rig, ...answers: FakePhotoPicker["queue"]): Promise<void> {
+  for (const a of answers) {
+    r.picker.queue.push(a);
+    await r.c.onAddPhotoTap();
+    await settle();
+  }
+}
+
+it.each<[string, boolean]>([
+  ["13912345678", true],
+  ["19912345678", true],
+  ["8613912345678", true],
+  ["+8613912345678", true],
+  ["12912345678", false],
+  ["1391234567", false],
+  ["139123456789", false],
+  ["+13912345678", false],
+  ["1391234567a", false],
+])("takes %s as a mainland mobile number: %s", (phone, ok) => {
+  expect(REPORT_PHONE.test(phone)).toBe(ok);
+});
+
+describe("checks before sending", () => {
+  it.each<[string, string, string, string | null]>([
+    ["no description", "", "", "toast 请填写举报描述"],
+    ["a bad phone", "理由", "12345678901", "toast 请填写正确的电话联系方式"],
+    ["blanks only and no phone", "   ", "", null],
+  ])("%s", async (_case, desc, phone, refusal) => {
+    plugin();
+    const r = rig();
+    r.c.setDescription(desc);
+    r.c.setPhone(phone);
+    await r.c.submit();
+    if (refusal) {
+      expect(r.shown).toEqual([refusal]);
+      expect(r.posted).toEqual([]);
+    } else {
+      expect(r.posted).toMatchObject([{ desc: "   ", contact: "", userId: 42, imgUrl: "" }]);
+    }
+  });
+
+  it("keeps only digits in the phone field, at most eleven", () => {
+    const r = rig();
+    r.c.setPhone("+86 139-1234-5678-9");
+    expect(r.c.phoneInput.value).toBe("86139123456");
+  });
+});
+
+describe("photos", () => {
+  it("lets the picker take several files below three photos and one from there on", async () => {
+    const r = rig();
+    await pick(r, ["/1.jpg", "/2.jpg"], ["/3.jpg"], ["/4.jpg"]);
+    expect(r.picker.picks.map((p) => p.maxCount)).toEqual([4, 2, 1]);
+    await r.c.onAddPhotoTap();
+    expect(r.shown).toEqual(["toast 最多添加4张图片"]);
+    expect(r.picker.picks).toHaveLength(3);
+  });
+
+  it("refuses a pick past four as a whole", async () => {
+    const r = rig();
+    await pick(r, ["/1.jpg", "/2.jpg"], ["/3.jpg", "/4.jpg", "/5.jpg"]);
+    expect(r.c.photos.items.map((p) => p.path)).toEqual(["/1.jpg", "/2.jpg"]);
+    expect(r.shown).toEqual(["toast 最多添加4张图片，请重新选择"]);
+  });
+});
+
+describe("sending", () => {
+  it("uploads each photo under the project's folder and files the report with their addresses", async () => {
+    const uploaded = plugin();
+    const r = rig();
+    await pick(r, ["/dcim/a.PNG", "/dcim/b"]);
+    r.c.selectType("骚扰广告");
+    r.c.selectType("not a type");
+    r.c.setDescription("广告骚扰");
+    r.c.setPhone("13912345678");
+    await r.c.submit();
+    expect(uploaded).toEqual(["/dcim/a.PNG", "/dcim/b"]);
+    const [form] = r.posted;
+    expect(Object.keys(form)).toEqual([
+      "projectId",
+      "appClient",
+      "channel",
+      "version",
+      "oaid",
+      "userId",
+      "contact",
+      "desc",
+      "type",
+      "imgUrl",
+    ]);
+    expect(form).toMatchObject({ type: "骚扰广告", contact: "13912345678", userId: 42 });
+    const urls = form.imgUrl.split(",");
+    expect(urls[0]).toMatch(new RegExp(`^${BASE}/report/1001/[0-9a-f]{32}\\.png$`));
+    expect(urls[1]).toMatch(new RegExp(`^${BASE}/report/1001/[0-9a-f]{32}\\.jpg$`));
+    expect(r.shown).toEqual(["loading 提交中...", `success ${REPORT_SUCCESS_TEXT}`]);
+    expect(r.closed).toEqual(["closed"]);
+  });
+
+  it("after a failed upload sends again only the photos still without an address", async () => {
+    let failing = "/b.jpg";
+    const uploaded = plugin((path, uuid, key) =>
+      path === failing
+        ? [["upload_fail", { uuid, error: "refused" }]]
+        : [["upload_success", { uuid, result: `${BASE}/${key}` }]],
+    );
+    const r = rig();
+    await pick(r, ["/a.jpg", "/b.jpg", "/c.jpg"]);
+    r.c.setDescription("理由");
+    await r.c.submit();
+    expect(r.shown.slice(-2)).toEqual(["hide", "toast 图片上传失败，请稍后重试"]);
+    expect(r.posted).toEqual([]);
+    r.c.removePhoto(2);
+    failing = "";
+    await r.c.submit();
+    expect(uploaded).toEqual(["/a.jpg", "/b.jpg", "/b.jpg"]);
+    expect(r.posted[0].imgUrl.split(",")).toHaveLength(2);
+  });
+
+  it.each<[string, (uuid: string, key: string) => [string, Record<string, unknown>][]]>([
+    [
+      "an address outside the bucket",
+      (uuid) => [["upload_success", { uuid, result: "https://evil.example/x.jpg" }]],
+    ],
+    ["a result that is not text", (uuid) => [["upload_success", { uuid, result: 7 }]]],
+  ])("takes no photo address from %s", async (_case, events) => {
+    plugin((_p, uuid, key) => events(uuid, key));
+    const r = rig();
+    await pick(r, ["/a.jpg"]);
+    r.c.setDescription("理由");
+    await r.c.submit();
+    expect(r.shown.at(-1)).toBe("toast 图片上传失败，请稍后重试");
+    expect(r.posted).toEqual([]);
+  });
+
+  it("ignores another upload's events and gives up after the wait bound", async () => {
+    plugin((_p, _uuid, key) => [
+      ["upload_success", { uuid: "other", result: `${BASE}/${key}` }],
+      ["upload_fail", { uuid: "other" }],
+    ]);
+    const r = rig();
+    await pick(r, ["/a.jpg"]);
+    r.c.setDescription("理由");
+    vi.useFakeTimers();
+    const sending = r.c.submit();
+    await vi.advanceTimersByTimeAsync(UPLOAD_WAIT_MS - 10);
+    expect(r.shown).toEqual(["loading 提交中..."]);
+    await vi.advanceTimersByTimeAsync(10);
+    await sending;
+    expect(r.shown.at(-1)).toBe("toast 图片上传失败，请稍后重试");
+  });
+
+  it("shows a refused report and keeps the page", async () => {
+    plugin();
+    const r = rig({ accept: false });
+    r.c.setDescription("理由");
+    await r.c.submit();
+    expect(r.shown.at(-1)).toBe("error 提交失败，请稍后再试");
+    expect(r.closed).toEqual([]);
+  });
+});
+
+it("removes only its own listener set when the page closes", async () => {
+  plugin();
+  const other = OssUploadChannel.addCallbacks({ onSuccess: () => {}, onFail: () => {} });
+  rig();
+  expect(OssUploadChannel.instance.registeredCount).toBe(2);
+  Registry.reset();
+  expect(OssUploadChannel.instance.registeredCount).toBe(1);
+  OssUploadChannel.removeCallbacks(other);
+  await settle();
+});

@@ -1,0 +1,222 @@
+import type { ReactNode } from "react";
+import { useRx, useRxList } from "../../platform/state";
+import { sp, w } from "../../platform/ui";
+import { TitleBar, colorFromHex } from "../../ui";
+import { careImageUrl } from "../care-images";
+import { ADD_PHOTO_ICON, PhotoTile } from "../photo-tile";
+import { DashedBorder } from "./dashed-border";
+import { REPORT_MAX_PHOTOS, REPORT_TYPES, type ReportController } from "./report-controller";
+
+const PAGE_BG = colorFromHex("#FF181526");
+const GRADIENT = "linear-gradient(90deg, #8809F4 0%, #FD25FE 56.25%, #FFC688 100%)";
+const BOX = "#333B46";
+
+function SectionTitle({ text }: { text: string }): ReactNode {
+  return (
+    <h3 style={{ color: "#fff", fontWeight: 600, fontSize: sp(15), margin: `${w(16)} 0 ${w(10)}` }}>
+      {text}
+    </h3>
+  );
+}
+
+function TypeChips({ c }: { c: ReportController }): ReactNode {
+  const selected = useRx(c.selectedType);
+  return (
+    <div
+      role="radiogroup"
+      aria-label="举报类型"
+      style={{ display: "flex", flexWrap: "wrap", columnGap: w(6), rowGap: w(8) }}
+    >
+      {REPORT_TYPES.map((type) => (
+        <button
+          key={type}
+          type="button"
+          role="radio"
+          aria-checked={type === selected}
+          onClick={() => c.selectType(type)}
+          style={{
+            width: w(99),
+            height: w(39),
+            borderRadius: w(6),
+            whiteSpace: "nowrap",
+            color: "#fff",
+            fontSize: sp(14),
+            background: type === selected ? "#AD39FF" : "#44414F",
+          }}
+        >
+          {type}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Description({ c }: { c: ReportController }): ReactNode {
+  const text = useRx(c.descriptionInput);
+  return (
+    <div
+      style={{
+        background: BOX,
+        borderRadius: w(10),
+        width: w(312),
+        height: w(150),
+        padding: w(10),
+      }}
+    >
+      <textarea
+        aria-label="举报描述"
+        data-testid="report-description"
+        value={text}
+        placeholder="详细描述举报理由"
+        onChange={(e) => c.setDescription(e.target.value)}
+        style={{
+          width: "100%",
+          height: "100%",
+          resize: "none",
+          border: 0,
+          outline: 0,
+          background: "transparent",
+          color: "#fff",
+          fontSize: sp(14),
+        }}
+      />
+    </div>
+  );
+}
+
+function Photos({ c }: { c: ReportController }): ReactNode {
+  const photos = useRxList(c.photos);
+  return (
+    <div data-testid="report-photos" style={{ display: "flex", gap: w(8), height: w(64) }}>
+      {photos.map((photo, i) => (
+        <PhotoTile
+          key={`${photo.path ?? "none"}-${i}`}
+          path={photo.path ?? ""}
+          index={i}
+          size={64}
+          radius={8}
+          onRemove={(index) => c.removePhoto(index)}
+        />
+      ))}
+      {photos.length < REPORT_MAX_PHOTOS && (
+        <button
+          type="button"
+          aria-label="添加图片"
+          data-testid="report-add-photo"
+          onClick={() => void c.onAddPhotoTap()}
+          style={{
+            position: "relative",
+            width: w(64),
+            height: w(64),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: w(2),
+            color: "#65636E",
+            fontSize: sp(11),
+          }}
+        >
+          <DashedBorder color="#65636E" />
+          <img src={careImageUrl(ADD_PHOTO_ICON)} alt="" style={{ width: w(24), height: w(24) }} />
+          <span data-testid="report-photo-count">{`${photos.length}/${REPORT_MAX_PHOTOS}`}</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+function PhoneField({ c }: { c: ReportController }): ReactNode {
+  const text = useRx(c.phoneInput);
+  return (
+    <div
+      style={{
+        background: BOX,
+        borderRadius: w(10),
+        width: w(312),
+        height: w(44),
+        display: "flex",
+        alignItems: "center",
+        padding: `0 ${w(12)}`,
+      }}
+    >
+      <input
+        aria-label="联系方式"
+        data-testid="report-phone"
+        type="tel"
+        inputMode="numeric"
+        value={text}
+        placeholder="请输入电话号码"
+        maxLength={11}
+        onChange={(e) => c.setPhone(e.target.value)}
+        style={{
+          width: "100%",
+          border: 0,
+          outline: 0,
+          background: "transparent",
+          color: "#fff",
+          fontSize: sp(14),
+        }}
+      />
+    </div>
+  );
+}
+
+/** The report page. */
+export function ReportPage({ controller }: { controller: ReportController }): ReactNode {
+  return (
+    <div
+      data-testid="report-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: PAGE_BG.css,
+      }}
+    >
+      <TitleBar
+        title="投诉举报"
+        backgroundColor={PAGE_BG}
+        titleStyle={{ color: colorFromHex("#FFFFFFFF"), fontSize: sp(18), fontWeight: 600 }}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${w(16)}` }}>
+        <section
+          style={{
+            marginTop: w(12),
+            background: "#2F2C3B",
+            borderRadius: w(11),
+            padding: `${w(2)} ${w(16)} ${w(18)}`,
+          }}
+        >
+          <SectionTitle text="举报类型" />
+          <TypeChips c={controller} />
+          <SectionTitle text="举报描述" />
+          <Description c={controller} />
+          <SectionTitle text="图片材料提交" />
+          <Photos c={controller} />
+          <SectionTitle text="联系方式（非必填）" />
+          <PhoneField c={controller} />
+        </section>
+        <button
+          type="button"
+          data-testid="report-submit"
+          onClick={() => void controller.submit()}
+          style={{
+            display: "block",
+            margin: `${w(24)} auto calc(env(safe-area-inset-bottom, 0px) + ${w(3)})`,
+            width: w(320),
+            height: w(46),
+            borderRadius: w(23),
+            background: GRADIENT,
+            color: "#fff",
+            fontSize: sp(16),
+            fontWeight: 600,
+          }}
+        >
+          提交
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PlaylistBean } from "../data/models";
+import { Navigator, setRootNavigator } from "../platform/nav";
+import { Rx, RxList } from "../platform/state";
+import { toast } from "../platform/ui";
+import { AddToPlaylistSheet } from "./add-to-playlist-sheet";
+import { showPlaylistNameDialog } from "./playlist-name-dialog";
+
+function rootApp(): Navigator {
+  const nav = new Navigator({
+    routes: [{ name: "/main", page: () => <div>main</div> }],
+    initialRoute: "/main",
+  });
+  nav.start();
+  setRootNavigator(nav);
+  return nav;
+}
+
+afterEach(() => {
+  cleanup();
+  setRootNavigator(null);
+  vi.restoreAllMocks();
+});
+
+describe("PlaylistNameDialog", () => {
+  async function open(title: string) {
+    const nav = rootApp();
+    const result = showPlaylistNameDialog(title);
+    await act(async () => {});
+    render(<>{nav.topRoute.element}</>);
+    const input = screen.getByRole<HTMLInputElement>("textbox", { name: "歌单名称" });
+    return { nav, result, input, counter: () => screen.getByTestId("name-dialog-counter") };
+  }
+
+  it.each([
+    { typed: "跑步", kept: "跑步", count: "2/20" },
+    {
+      typed: "一二三四五六七八九十一二三四五六七八九十多出来",
+      kept: "一二三四五六七八九十一二三四五六七八九十",
+      count: "20/20",
+    },
+    // A pasted emoji counts as one character and is never cut in half.
+    { typed: "🎵".repeat(25), kept: "🎵".repeat(20), count: "20/20" },
+    { typed: "  ", kept: "  ", count: "2/20" },
+  ])("keeps at most 20 characters of $typed", async ({ typed, kept, count }) => {
+    const { input, counter, result } = await open("创建歌单");
+    expect(counter().textContent).toBe("0/20");
+    fireEvent.change(input, { target: { value: typed } });
+    expect([input.value, counter().textContent]).toEqual([kept, count]);
+    fireEvent.click(screen.getByText("确定"));
+    // Spaces are the caller's to refuse: the dialog gives the text as typed.
+    await expect(result).resolves.toBe(kept);
+  });
+
+  it("refuses an empty name and stays open; 取消 and the done key behave as buttons do", async () => {
+    const shown = vi.spyOn(toast, "show").mockImplementation(() => {});
+    const { nav, input, result } = await open("重命名歌单");
+    expect(screen.getByText("重命名歌单")).toBeTruthy();
+    expect(input.value).toBe("");
+    fireEvent.click(screen.getByText("确定"));
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(["请输入歌单名称", "请输入歌单名称"]);
+    expect(nav.isBottomSheetOpen).toBe(true);
+    fireEvent.change(input, { target: { value: "夜跑" } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    await expect(result).resolves.toBe("夜跑");
+
+    cleanup();
+    const second = await open("创建歌单");
+    fireEvent.click(screen.getByText("取消"));
+    await expect(second.result).resolves.toBeUndefined();
+  });
+});
+
+describe("AddToPlaylistSheet", () => {
+  const pl = (
+    id: number,
+    name: string | null,
+    songNum: number | null,
+    cover: string | null = null,
+  ) => new PlaylistBean({ id, name, song_num: songNum, cover_url: cover, is_default: 0 });
+
+  it("lists nothing while loading, then each playlist with its fallbacks, and picks one", () => {
+    const playlists = new RxList<PlaylistBean>();
+    const loading = new Rx(true);
+    const picked: (number | null)[] = [];
+    const onCreate = vi.fn();
+    render(
+      <AddToPlaylistSheet
+        playlists={playlists}
+        loading={loading}
+        onCreate={onCreate}
+        onPick={(p) => picked.push(p.id)}
+      />,
+    );
+    act(() => playlists.set([pl(1, " 跑步 ", 3), pl(2, "  ", null)]));
+    expect(screen.queryAllByTestId("add-sheet-playlist")).toHaveLength(0);
+    act(() => {
+      loading.value = false;
+    });
+    const rows = screen.getAllByTestId("add-sheet-playlist").map((r) => r.textContent);
+    expect(rows).toEqual(["跑步3首", "未命名歌单0首"]);
+    fireEvent.click(screen.getByText("未命名歌单"));
+    fireEvent.click(screen.getByText("创建歌单"));
+    expect([picked, onCreate.mock.calls.length]).toEqual([[2], 1]);
+  });
+});

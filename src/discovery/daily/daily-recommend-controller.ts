@@ -1,0 +1,82 @@
+import {
+  applyLikeToItems,
+  registerLikeList,
+  songMenuAddToPlaylist,
+  songMenuAddToPlayNext,
+  songMenuDownloadSong,
+  songMenuShowDeletableSheet,
+} from "../../collections";
+import { SongListController } from "../../core/song-list";
+import { ApiRepository } from "../../data/api";
+import { SongDisplayItem, type SongBean } from "../../data/models";
+import { showSongMoreSheet, type SongMenuMixin } from "../../ui";
+import { playList } from "../list-player";
+
+/** "/everydayRec": today's recommended songs for the signed-in listener. Goes with its page. */
+export class DailyRecommendController extends SongListController implements SongMenuMixin {
+  items: SongDisplayItem[] = [];
+  currentSong: SongBean | null = null;
+  private offLikes: (() => void) | null = null;
+
+  override onInit(): void {
+    this.offLikes = registerLikeList("dailyRecommend", (change) => {
+      applyLikeToItems(this.items, change);
+      this.update();
+    });
+    super.onInit();
+  }
+
+  override refreshData(): Promise<void> {
+    return this.loadRecommendations();
+  }
+
+  async loadRecommendations(): Promise<void> {
+    const reply = await ApiRepository.fetchHomeRecommendations();
+    this.items = (reply?.recommendation_list ?? []).map((s) => SongDisplayItem.fromSong(s));
+    this.update();
+  }
+
+  /** "全部播放": the whole list from its first song. */
+  playAll(): Promise<void> {
+    return playList(
+      "每日推荐",
+      this.items.map((i) => i.song),
+    );
+  }
+
+  /** A row: the whole list from that row. */
+  async playFrom(song: SongBean): Promise<void> {
+    await playList(
+      "都在听",
+      this.items.map((i) => i.song),
+      song,
+    );
+    this.update();
+  }
+
+  showSongMenu(song: SongBean): Promise<void> {
+    return showSongMoreSheet(this, song);
+  }
+
+  addToPlayNext(song?: SongBean | null): void {
+    songMenuAddToPlayNext(this, song);
+  }
+
+  addToPlaylist(): Promise<void> {
+    return songMenuAddToPlaylist(this);
+  }
+
+  downloadSong(): Promise<void> {
+    return songMenuDownloadSong(this);
+  }
+
+  showDeletableSongSheet(song: SongBean): Promise<void> {
+    return songMenuShowDeletableSheet(this, song);
+  }
+
+  override onClose(): void {
+    this.offLikes?.();
+    this.offLikes = null;
+    super.onClose();
+  }
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from "react";
+import type { Controller } from "../platform/state";
+import type { MusicClassHolder } from "./home/music-class-holder";
+import type { AppClientIconGroupBean } from "./promo/app-client-icon-beans";
+
+/** What the home pages read of the main frame's controller. */
+export interface HomeMainFrame extends Controller {
+  readonly musicClassHolder: MusicClassHolder;
+  readonly appClientIconGroups: readonly AppClientIconGroupBean[];
+}
+
+/** What the app shell hands discovery when it installs it. */
+export interface DiscoveryShell {
+  /** The main frame's controller while "/main" exists. */
+  mainFrame(): HomeMainFrame | null;
+  /** Whether the home bottom tab is the selected one. */
+  isHomeTabSelected(): boolean;
+  /** The recommend tab's feed-ad slot (rebuilt by the main frame on "idShowFeedView"). */
+  homeFeedAdSlot(): ReactNode;
+  /** The search page's feed-ad slot under the history; none when not given. */
+  searchFeedAdSlot?(): ReactNode;
+}
+
+let shell: DiscoveryShell | null = null;
+
+export function setDiscoveryShell(next: DiscoveryShell | null): void {
+  shell = next;
+}
+
+export function discoveryShell(): DiscoveryShell {
+  if (shell === null) throw new Error("discovery is not installed");
+  return shell;
+}

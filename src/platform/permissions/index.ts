@@ -1,0 +1,3 @@
+export * from "./runtime-permissions";
+export * from "./host-runtime-permissions";
+export * from "./fake-runtime-permissions";

@@ -1,0 +1,3 @@
+export * from "./photo-picker";
+export * from "./browser-photo-picker";
+export * from "./fake-photo-picker";
