@@ -21,6 +21,8 @@ async function pageBundle(): Promise<{ js: string; css: string }> {
       minify: true,
       assetsInlineLimit: 1_000_000,
       cssCodeSplit: false,
+      // One script: the pages that load on demand in the app come along inline.
+      rolldownOptions: { output: { codeSplitting: false } },
       lib: { entry: PAGE_ENTRY, formats: ["es"], fileName: "list-player-bench" },
     },
   });
