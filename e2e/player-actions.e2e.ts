@@ -23,7 +23,7 @@ const SEEN = {
 };
 
 async function enterMain(storage?: Record<string, string>): Promise<Page> {
-  app = await openApp("/", { preset: "adsOff", storage });
+  app = await openApp("/", { preset: "adsOff", storage, offerTagSheet: storage === undefined });
   const page = app.page;
   await byId(page, "consent-accept").click();
   await layer(page, "/main").waitFor();
@@ -91,6 +91,23 @@ describe("music-tag onboarding", () => {
 });
 
 describe("player page actions", () => {
+  it("shows the swipe guide once; a tap hides it and it stays away after a reload", async () => {
+    app = await openApp("/", { preset: "adsOff" });
+    const page = app.page;
+    await byId(page, "consent-accept").click();
+    const guide = byId(page, "swipe-guide");
+    await guide.waitFor();
+    expect(await guide.innerText()).toContain("上下滑动可切换歌曲");
+    await screenshot(page, "player-swipe-guide");
+    await guide.click();
+    await guide.waitFor({ state: "detached" });
+    await page.reload();
+    await layer(page, "/main").waitFor();
+    await currentSongPage(page).getByTestId("player-like").waitFor();
+    await page.waitForTimeout(500);
+    expect(await guide.count()).toBe(0);
+  });
+
   it("a like turns the heart and survives a reload; a download is marked and not repeated", async () => {
     const page = await enterMain(SEEN);
     const song = currentSongPage(page);

@@ -18,7 +18,15 @@ export interface OpenOptions {
   preset?: string;
   /** localStorage entries set before the app's first script runs. */
   storage?: Record<string, string>;
+  /**
+   * A listener the app has never offered the music-tag sheet to. By default every context counts
+   * as having just been offered it, so the weekly sheet does not cover what a test looks at.
+   */
+  offerTagSheet?: boolean;
 }
+
+/** The stored time the music-tag sheet was last offered. */
+export const TAG_SHEET_OFFERED_KEY = "prefs:music_player_initial_tags_sheet_last_shown_at";
 
 export interface AppPage {
   page: Page;
@@ -58,6 +66,19 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
   const context = await (await browser()).newContext(PHONE_CONTEXT);
   const scope = randomUUID();
   await context.addCookies([{ name: SCOPE_COOKIE, value: scope, url: serverUrl() }]);
+  if (!opts.offerTagSheet && !(opts.storage && TAG_SHEET_OFFERED_KEY in opts.storage)) {
+    // Once per tab: a test that removes the key and reloads means to meet the sheet again.
+    await context.addInitScript((key: string) => {
+      // Sandboxed frames (the web page) have no storage of their own to seed.
+      try {
+        if (window.sessionStorage.getItem("e2e:seeded") !== null) return;
+        window.sessionStorage.setItem("e2e:seeded", "1");
+        window.localStorage.setItem(key, JSON.stringify(Date.now()));
+      } catch {
+        return;
+      }
+    }, TAG_SHEET_OFFERED_KEY);
+  }
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);

@@ -3,6 +3,7 @@ import { MusicDetailBean } from "../../data/models";
 import { FakeAudioEngine, FakeMediaControls } from "../../platform/audio";
 import { Navigator, type RouteDef } from "../../platform/nav";
 import { Registry } from "../../platform/state";
+import { MusicLyricsController } from "../lyrics/music-lyrics-controller";
 import { musicLyricsRoute } from "../lyrics/music-lyrics-route";
 import type { MusicPlayerController } from "../music-player-controller";
 import { MusicPlayerService } from "../music-player-service";
@@ -90,6 +91,50 @@ describe("showing the mini player", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.isFloatingPlayerVisible).toBe(false);
     nav.pop();
+    expect(c.isFloatingPlayerVisible).toBe(true);
+  });
+});
+
+describe("lyrics pages", () => {
+  it("each opening has its own controller: lyrics, a player page, lyrics again", async () => {
+    listSong(5);
+    const opened: MusicLyricsController[] = [];
+    const closed: MusicLyricsController[] = [];
+    const init = MusicLyricsController.prototype.onInit;
+    const close = MusicLyricsController.prototype.onClose;
+    vi.spyOn(MusicLyricsController.prototype, "onInit").mockImplementation(function (
+      this: MusicLyricsController,
+    ) {
+      opened.push(this);
+      init.call(this);
+    });
+    vi.spyOn(MusicLyricsController.prototype, "onClose").mockImplementation(function (
+      this: MusicLyricsController,
+    ) {
+      closed.push(this);
+      close.call(this);
+    });
+    const args = (id: number) => ({
+      detail: MusicDetailBean.fromJson({ id, name: "x" }),
+      playerTag: SECONDARY_PLAYER_TAG,
+    });
+    void nav.push("/musicLyrics", { arguments: args(5) });
+    void nav.push("/musicPlayer");
+    void nav.push("/musicLyrics", { arguments: args(5) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).not.toBe(opened[1]);
+    expect(c.isFloatingPlayerVisible).toBe(false);
+
+    nav.pop();
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual([opened[1]]);
+    expect(opened[0].isClosed).toBe(false);
+    expect(c.isFloatingPlayerVisible).toBe(false);
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual([opened[1], opened[0]]);
     expect(c.isFloatingPlayerVisible).toBe(true);
   });
 });

@@ -74,7 +74,6 @@ export function FloatingPlayerButton({
   const down = (e: PointerEvent<HTMLDivElement>): void => {
     if (!interactive || e.button !== 0) return;
     gesture.current = { x: e.clientX, y: e.clientY, id: e.pointerId, dragging: false };
-    e.currentTarget.setPointerCapture(e.pointerId);
   };
   const move = (e: PointerEvent<HTMLDivElement>): void => {
     const g = gesture.current;
@@ -84,6 +83,9 @@ export function FloatingPlayerButton({
     if (!g.dragging) {
       if (Math.hypot(dx, dy) < TAP_SLOP_PX) return;
       g.dragging = true;
+      // Captured only once it is a drag: a capture from the press would take the tap's click
+      // away from the button under the finger.
+      e.currentTarget.setPointerCapture(e.pointerId);
       c.dragStart();
     }
     g.x = e.clientX;
@@ -113,7 +115,7 @@ export function FloatingPlayerButton({
     >
       <button
         type="button"
-        aria-label="打开播放页"
+        aria-label={interactive ? "打开播放页" : undefined}
         tabIndex={interactive ? 0 : -1}
         disabled={!interactive}
         onClick={() => {
@@ -135,7 +137,7 @@ export function FloatingPlayerButton({
       >
         <div
           key={cover}
-          data-testid="floating-cover"
+          data-testid={interactive ? "floating-cover" : undefined}
           data-spinning={playing ? "true" : "false"}
           className="floating-record"
           style={{
@@ -156,7 +158,7 @@ export function FloatingPlayerButton({
           <img
             src={assetImageUrl(PLAYING) ?? undefined}
             alt=""
-            data-testid="floating-playing"
+            data-testid={interactive ? "floating-playing" : undefined}
             style={{
               position: "absolute",
               inset: 0,
@@ -169,8 +171,8 @@ export function FloatingPlayerButton({
       </button>
       <button
         type="button"
-        aria-label="关闭播放"
-        data-testid="floating-close"
+        aria-label={interactive ? "关闭播放" : undefined}
+        data-testid={interactive ? "floating-close" : undefined}
         tabIndex={interactive ? 0 : -1}
         disabled={!interactive}
         onPointerDown={(e) => e.stopPropagation()}
