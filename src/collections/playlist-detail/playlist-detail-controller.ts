@@ -6,7 +6,7 @@ import { rootNavigatorOrNull } from "../../platform/nav";
 import { MusicPlayerService, downloadSongs, loadDownloadedSongIds } from "../../player";
 import { showConfirmDialog, showToast } from "../../ui";
 import { closeOpenSheet } from "../close-open-sheet";
-import { LIKED_PLAYLIST_NAME } from "../liked-playlist";
+import { UNNAMED_PLAYLIST, playlistDisplayName } from "../liked-playlist";
 import { playerLink } from "../player-link";
 import { addSongsToPlaylist } from "../song-actions";
 import {
@@ -62,9 +62,12 @@ export class PlaylistDetailController extends SongListController implements Song
     return this.playlist?.id ?? 0;
   }
 
+  /**
+   * The trimmed name. A blank name is the liked playlist's only when the server marks it as the
+   * default one; any other unnamed playlist must not pass for the liked songs.
+   */
   get title(): string {
-    const name = (this.playlist?.name ?? "").trim();
-    return name === "" ? LIKED_PLAYLIST_NAME : name;
+    return this.playlist === null ? UNNAMED_PLAYLIST : playlistDisplayName(this.playlist);
   }
 
   protected override readArguments(): void {
