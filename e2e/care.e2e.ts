@@ -241,6 +241,49 @@ describe("about and the record line", () => {
   });
 });
 
+describe("information rows", () => {
+  it("open their web pages, and a present but empty address opens nothing", async () => {
+    app = await openApp("/", { preset: "adsOff" });
+    // The host's project configuration as read at start: the personal-information key is
+    // there but empty, so its second key must not stand in; the SDK list has its address.
+    await app.context.addInitScript((origin: string) => {
+      let host: { script(channel: string, method: string, answer: unknown): void } | undefined;
+      Object.defineProperty(window, "__devHost", {
+        configurable: true,
+        get: () => host,
+        set: (value: typeof host) => {
+          host = value;
+          value?.script("kestrel_gromore_ads", "getProjectConfig", {
+            projectId: "1001",
+            appClient: "dev-android",
+            appIcpRecordNumber: "开发ICP备00000000号-1",
+            personalInfoLink: "",
+            persDataLis: `${origin}/__dev/pages/personal-info-list`,
+            sharingSDKList: `${origin}/__dev/pages/sdk-list`,
+          });
+        },
+      });
+    }, serverUrl());
+    const page = app.page;
+    await page.reload({ waitUntil: "load" });
+    await byId(page, "consent-accept").click();
+    await layer(page, "/main").waitFor();
+    await openSettings(page);
+
+    await byId(page, "setting-row-personalInfo").click();
+    await page.waitForTimeout(500);
+    expect(await layer(page, "/webView").count()).toBe(0);
+
+    await byId(page, "setting-row-sdkInfo").click();
+    await layer(page, "/webView").getByText("SDK共享清单").waitFor();
+    await pressBack(page);
+    await layer(page, "/webView").waitFor({ state: "detached" });
+
+    await byId(page, "setting-row-privacy").click();
+    await layer(page, "/webView").getByText("隐私政策").waitFor();
+  });
+});
+
 describe("sign-out", () => {
   it("offers 退出登录 only to a signed-in user and signs out back to the listen tab", async () => {
     const mobile = "13912340219";

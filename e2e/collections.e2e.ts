@@ -106,13 +106,6 @@ describe("the mine tab", () => {
     await addHistorySongTo(page, 0, "我喜欢的音乐");
     await screenshot(page, "collections-mine-history");
 
-    // A history row plays the history in the list player (the newest, so the order stays).
-    await byId(page, "song-row").nth(0).getByTestId("song-tile-title").click();
-    const player = layer(page, "/musicPlayer");
-    await expect.poll(() => player.getByTestId("player-list-title").textContent()).toBe("历史播放");
-    await screenshot(page, "collections-history-player");
-    await player.getByRole("button", { name: "返回" }).click();
-    await player.waitFor({ state: "detached" });
     await byId(page, "mine-tab-0").click();
     await playlistRow(page, "我喜欢的音乐").getByText("我喜欢的音乐").click();
     const detail = layer(page, "/playListDetail");
@@ -183,6 +176,23 @@ describe("the mine tab", () => {
     await page.getByText("确定", { exact: true }).click();
     await toast(page, "删除成功");
     await playlistRow(page, "晨跑").waitFor({ state: "detached" });
+
+    // A history row goes from the device with its sheet's 删除.
+    await byId(page, "mine-tab-2").click();
+    await expect.poll(() => byId(page, "song-row").count()).toBe(5);
+    await byId(page, "song-row-more").nth(4).click();
+    await byId(page, "tile-delete").click();
+    await toast(page, "删除成功");
+    await expect.poll(() => byId(page, "song-row").count()).toBe(4);
+
+    // Last, as the floating player it leaves stays over every sheet: a history row plays the
+    // history in the list player.
+    await byId(page, "song-row").nth(0).getByTestId("song-tile-title").click();
+    const player = layer(page, "/musicPlayer");
+    await expect.poll(() => player.getByTestId("player-list-title").textContent()).toBe("历史播放");
+    await screenshot(page, "collections-history-player");
+    await player.getByRole("button", { name: "返回" }).click();
+    await player.waitFor({ state: "detached" });
   });
 
   it("opens and scrolls a history of 10,000 songs drawing only the rows in view", async () => {
@@ -196,6 +206,34 @@ describe("the mine tab", () => {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.getByText("历史歌曲10000", { exact: true }).waitFor();
     expect(await byId(page, "song-row").count()).toBeLessThan(60);
+  });
+});
+
+describe("likes", () => {
+  it("a heart on the home tab puts the song in 我喜欢的音乐; removing it there unlikes it", async () => {
+    const page = await loginToMine("13912346004", 0);
+    await byId(page, "main-tab-home").click();
+    const cell = byId(page, "hot-list").getByTestId("song-cell").first();
+    await cell.waitFor();
+    const title = (await cell.getByTestId("song-cell-title").textContent())!;
+    await cell.getByTestId("song-cell-like").click();
+    await toast(page, "已添加到“我喜欢的音乐”");
+    await screenshot(page, "collections-home-liked");
+
+    // Entering the mine tab refreshes it.
+    await byId(page, "main-tab-mine").click();
+    await expect.poll(() => playlistRow(page, "我喜欢的音乐").textContent()).toContain("1首");
+    await playlistRow(page, "我喜欢的音乐").getByText("我喜欢的音乐").click();
+    const detail = layer(page, "/playListDetail");
+    await expect
+      .poll(() => detail.getByTestId("song-tile-title").allTextContents())
+      .toEqual([title]);
+    await detail.getByTestId("song-row-more").click();
+    await byId(page, "tile-delete").click();
+    await toast(page, "删除成功");
+    await detail.getByTestId("detail-empty").waitFor();
+    await detail.getByTestId("title-bar-back").click();
+    await expect.poll(() => playlistRow(page, "我喜欢的音乐").textContent()).toContain("0首");
   });
 });
 

@@ -1,4 +1,4 @@
-// Customer care as a new user meets it: from settings into the customer-service centre, photos
+// Customer care as a new user meets it in the app: from settings into the customer-service centre, photos
 // chosen through the file picker (the album permission asked once, with its notice), a complaint
 // through the ad-complaint notice, an upload that fails and is sent again, the report page's
 // checks, and the two guides. Uploads go through the development host to the development server,
@@ -41,18 +41,33 @@ async function complaints(desc: string): Promise<Complaint[]> {
   return all.filter((c) => c.desc === desc);
 }
 
+/**
+ * A first start without ads: the consent accepted, on the main page. The weekly music-tag sheet
+ * counts as offered already, so it does not lie over the pages opened here.
+ */
 async function start(): Promise<Page> {
-  app = await openApp("/e2e/fixtures/care.html");
+  app = await openApp("/", {
+    preset: "adsOff",
+    storage: { "prefs:music_player_initial_tags_sheet_last_shown_at": JSON.stringify(Date.now()) },
+  });
   const page = app.page;
-  await page.evaluate(
-    () => (window as { __careFixture?: { ready: Promise<void> } }).__careFixture?.ready,
-  );
+  await byId(page, "privacy-consent-dialog").waitFor();
+  await byId(page, "consent-accept").click();
+  await layer(page, "/main").waitFor();
   return page;
 }
 
+/** Opens a route by name, as the pages whose entry is elsewhere (or nowhere) are reached. */
+async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    (n) => (window as Window & { __appOpenRoute?: (r: string) => void }).__appOpenRoute?.(n),
+    name,
+  );
+  await layer(page, name).waitFor();
+}
+
 async function openCustomerService(page: Page): Promise<void> {
-  await byId(page, "open-setting").click();
-  await layer(page, "/setting").waitFor();
+  await openRoute(page, "/setting");
   await page.getByText("客服中心", { exact: true }).click();
   await layer(page, "/customerService").waitFor();
   await byId(page, "customer-service-page").waitFor();
@@ -172,9 +187,46 @@ describe("customer-service centre", () => {
     expect(sent.imgUrl.split(",")).toHaveLength(1);
   });
 
-  it("opens the refund guide from the notice and the billing guide from its card", async () => {
+  it("after a refused first ask offers the system settings instead of asking again", async () => {
     const page = await start();
     await openCustomerService(page);
+    await page.evaluate(() => {
+      window.__devHostChannels!.permissions.answers.photos = "denied";
+    });
+    await byId(page, "cs-add-photo").click();
+    await expect
+      .poll(() => page.evaluate(() => window.__devHostChannels!.permissions.prompts))
+      .toEqual(["photos"]);
+    await byId(page, "permission-notice").waitFor({ state: "detached" });
+    await byId(page, "cs-add-photo").click();
+    const dialog = byId(page, "confirm-dialog");
+    await dialog.getByText("权限设置").waitFor();
+    await dialog
+      .getByText("相册权限已关闭，获取相册权限方便使用图片选择、上传等功能，是否前往设置打开？")
+      .waitFor();
+    await screenshot(page, "care-permission-denied");
+    await dialog.getByText("确定", { exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__devHostChannels!.permissions.settingsOpened))
+      .toBe(1);
+    expect(await page.evaluate(() => window.__devHostChannels!.permissions.prompts)).toEqual([
+      "photos",
+    ]);
+    expect(await byId(page, "cs-photo-count").textContent()).toBe("0/4");
+  });
+
+  it("leads to the contact ways, the refund guide from the notice and the billing guide", async () => {
+    const page = await start();
+    await openCustomerService(page);
+    await byId(page, "cs-phone").click();
+    await byId(page, "service-phone-sheet").getByText("400-820-1234").first().waitFor();
+    await page.getByText("取消拨打").click();
+    await byId(page, "service-phone-sheet").waitFor({ state: "detached" });
+    await byId(page, "cs-contact-us").click();
+    await byId(page, "contact-dialog").waitFor();
+    await byId(page, "contact-dialog").getByText("取消", { exact: true }).click();
+    await byId(page, "contact-dialog").waitFor({ state: "detached" });
+
     await byId(page, "cs-description").fill("想退款");
     await byId(page, "cs-contact").fill("13800002222");
     await byId(page, "cs-submit").click();
@@ -214,7 +266,7 @@ describe("customer-service centre", () => {
 describe("report page", () => {
   it("refuses a bad phone number, then files the report with its photo", async () => {
     const page = await start();
-    await byId(page, "open-report").click();
+    await openRoute(page, "/report");
     await byId(page, "report-page").waitFor();
     const desc = `低俗内容 ${Date.now()}`;
     await byId(page, "report-description").fill(desc);
@@ -238,7 +290,11 @@ describe("report page", () => {
       .waitFor();
     await layer(page, "/report").waitFor({ state: "detached" });
     const [sent] = await complaints(desc);
-    expect(sent).toMatchObject({ type: "内容低俗", contact: "13912345678", userId: 0 });
+    // The stored user of the start-up sign-in is the one reporting.
+    const stored = await page.evaluate(() => localStorage.getItem("prefs:user_info"));
+    const userId = (JSON.parse(JSON.parse(stored ?? '""') as string) as { userId: number }).userId;
+    expect(userId).toBeGreaterThan(0);
+    expect(sent).toMatchObject({ type: "内容低俗", contact: "13912345678", userId });
     expect(sent.imgUrl).toMatch(/\/media\/uploads\/report\/[^/]*\/?[0-9a-f]{32}\.png$/);
   });
 });

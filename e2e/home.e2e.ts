@@ -97,6 +97,14 @@ describe("the recommend tab", () => {
     expect(await byId(page, "hot-list").getByTestId("song-cell").count()).toBeGreaterThan(6);
     await screenshot(page, "home-recommend");
 
+    // A promo image in the strip opens its page in the in-app web view.
+    await byId(page, "promo-strip").getByTestId("promo-image").first().click();
+    const web = layer(page, "/webView");
+    await web.waitFor();
+    expect(await web.locator("iframe").getAttribute("src")).toContain("/__dev/pages/promo/");
+    await pressBack(page);
+    await web.waitFor({ state: "detached" });
+
     const cell = byId(page, "hot-list").getByTestId("song-cell").nth(2);
     const title = await cell.getByTestId("song-cell-title").textContent();
     await cell.getByTestId("song-cell-play").click();
@@ -153,6 +161,13 @@ describe("the class tabs", () => {
     await openHome(page);
     const tabs = byId(page, "home-tab");
     await expect.poll(() => tabs.count()).toBeGreaterThan(2);
+    // The pages coming to rest one page further (as after a sideways swipe) select that tab.
+    await byId(page, "home-tab-pages").evaluate((el) =>
+      el.scrollBy({ left: el.clientWidth, behavior: "smooth" }),
+    );
+    await expect.poll(() => tabs.nth(1).getAttribute("aria-selected")).toBe("true");
+    await tabs.nth(2).click();
+    await expect.poll(() => tabs.nth(2).getAttribute("aria-selected")).toBe("true");
     await tabs.nth(1).click();
     const classPage = page.locator('[data-testid="home-tab-page"][data-current="true"]');
     const track = classPage.getByTestId("class-carousel-track");

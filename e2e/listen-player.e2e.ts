@@ -29,7 +29,10 @@ async function enterMain(): Promise<Page> {
 /** The song page filling the pager's view: its song id and whether its disc turns. */
 async function shownSong(page: Page): Promise<{ id: string; turning: boolean }> {
   return page.evaluate(() => {
-    const pager = document.querySelector('[data-testid="song-pager"]')!;
+    // The list player's pager when its page is open, else the listen tab's.
+    const pager =
+      document.querySelector('.nav-layer[data-route="/musicPlayer"] [data-testid="song-pager"]') ??
+      document.querySelector('[data-testid="song-pager"]')!;
     const top = pager.getBoundingClientRect().top;
     const pages = [...pager.querySelectorAll<HTMLElement>('[data-testid="song-page"]')];
     const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().top - top) < 4);
@@ -217,6 +220,48 @@ describe("list player", () => {
     await play.click();
     await expect.poll(() => play.getAttribute("aria-label")).toBe("暂停");
 
+    // The play order and the sleep timer, from the play-queue sheet: the song plays on.
+    await page.locator('[data-page-index="2"]').getByTestId("player-queue").click();
+    const order = byId(page, "queue-play-order");
+    await order.waitFor();
+    expect(await order.getAttribute("aria-label")).toBe("播放顺序：顺序播放");
+    await order.click();
+    await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：随机播放");
+    expect(
+      await page.evaluate(() => localStorage.getItem("prefs:music_player_secondary_play_order")),
+    ).toContain("1");
+    expect(await play.getAttribute("aria-label")).toBe("暂停");
+    // Round again to the sequential order, which the end of the song below relies on.
+    await order.click();
+    await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：单曲循环");
+    await order.click();
+    await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：顺序播放");
+    await byId(page, "queue-sleep-timer").click();
+    await byId(page, "sleep-option-30").click();
+    await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("30:00后关闭");
+    await expect
+      .poll(() => byId(page, "sleep-timer-title").textContent(), { timeout: 3000 })
+      .toBe("29:59后关闭");
+    await screenshot(page, "sleep-timer-sheet");
+    await byId(page, "sleep-option-0").click();
+    await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("定时关闭");
+    await page.mouse.click(187, 100);
+    await byId(page, "sleep-timer-title").waitFor({ state: "detached" });
+
+    // To the very end of the song: the next song of the list follows, moved to by code, once.
+    await resetAudioStats();
+    const bar = (await page
+      .locator('[data-page-index="2"]')
+      .getByTestId("player-progress")
+      .boundingBox())!;
+    await page.mouse.click(bar.x + bar.width - 1, bar.y + bar.height / 2);
+    const third = (await rows.nth(3).getAttribute("data-song-id"))!;
+    await expect
+      .poll(() => shownSong(page), { timeout: 8000 })
+      .toEqual({ id: third, turning: true });
+    await page.waitForTimeout(500);
+    expect((await audioSongs()).filter((id) => id !== tapped)).toEqual([third]);
+
     await byId(page, "player-back").click();
     await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor({ state: "detached" });
     const position = () =>
@@ -239,5 +284,31 @@ describe("list player", () => {
     await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
     await expect.poll(() => shownSong(page)).toEqual({ id: other, turning: true });
     expect(await page.locator('.nav-layer[data-route="/musicPlayer"]').count()).toBe(1);
+  });
+
+  it("opens from a song of the home tab over the main frame and plays on back on the main page", async () => {
+    const page = await enterMain();
+    await byId(page, "main-tab-home").click();
+    const cell = page.getByTestId("song-cell-play").first();
+    await cell.waitFor({ timeout: 10_000 });
+    await cell.click();
+    await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
+    await dismissGuide(page);
+    await expect.poll(() => shownSong(page).then((s) => s.turning), { timeout: 8000 }).toBe(true);
+    await screenshot(page, "list-player-from-home");
+    await byId(page, "player-back").click();
+    await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor({ state: "detached" });
+    // The main player stays silent: the list player's song is the one going on.
+    expect(await playing(page)).toBe(false);
+    // What the system's media controls show: the song, still playing.
+    const session = () =>
+      page.evaluate(() => ({
+        state: navigator.mediaSession.playbackState,
+        title: navigator.mediaSession.metadata?.title ?? "",
+      }));
+    const before = await session();
+    expect(before.state).toBe("playing");
+    await page.waitForTimeout(1500);
+    expect(await session()).toEqual(before);
   });
 });

@@ -113,6 +113,25 @@ describe("code login from 我的", () => {
   });
 });
 
+describe("the code page for assistive tools", () => {
+  it("names every control as a button, and a keyboard ticks the agreement box", async () => {
+    const page = await startToMain("0", CODE_ONLY);
+    await page.getByRole("tab", { name: "我的" }).click();
+    const loginPage = layer(page, "/loginForCode");
+    await loginPage.waitFor();
+    for (const name of ["返回", "获取验证码", "登录"]) {
+      expect(await loginPage.getByRole("button", { name, exact: true }).count(), name).toBe(1);
+    }
+    const box = loginPage.getByRole("checkbox", { name: "同意协议" });
+    expect(await box.getAttribute("aria-checked")).toBe("false");
+    await box.focus();
+    await page.keyboard.press("Space");
+    await expect.poll(() => box.getAttribute("aria-checked")).toBe("true");
+    await loginPage.getByRole("button", { name: "返回" }).click();
+    await loginPage.waitFor({ state: "detached" });
+  });
+});
+
 describe("one-click login from its page", () => {
   it("confirms the hidden start-up login with the local number and opens the mine tab", async () => {
     const page = await startToMain("1");

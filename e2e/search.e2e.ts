@@ -242,6 +242,13 @@ describe("a musician's songs", () => {
       .toBe(title);
     expect(await player.getByTestId("player-list-title").textContent()).toBe(PROLIFIC_AUTHOR_NAME);
     await screenshot(page, "author-song-list-player");
+
+    // Back on the list, the row of the playing song carries the playing mark, and only that row.
+    await settle(page);
+    await pressBack(page);
+    await layer(page, "/musicPlayer").waitFor({ state: "detached" });
+    await last.getByTestId("song-tile-playing").waitFor();
+    expect(await layer(page, "/authorSongList").getByTestId("song-tile-playing").count()).toBe(1);
   });
 
   it("carries a like made in the results to the musician's list, and one made there back to the results", async () => {

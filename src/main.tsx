@@ -7,7 +7,7 @@ import { AppRouteObserver } from "./app/app-route-observer";
 import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
-import { MainController } from "./app/main/main-controller";
+import { MainController, USER_INFO_GROUP } from "./app/main/main-controller";
 import { BottomTabType } from "./app/main/bottom-tab";
 import { showSceneSplashAd } from "./app/ads/splash-ads";
 import { HomeFeedAdSlot, MineFeedAdSlot, SearchFeedAdSlot } from "./app/main/feed-ad-slot";
@@ -114,7 +114,7 @@ async function main(): Promise<void> {
         const main = Registry.findOrNull(MainController);
         if (main === null) return null;
         return {
-          rebuildUserInfo: () => main.update(["userInfo"]),
+          rebuildUserInfo: () => main.update([USER_INFO_GROUP]),
           updateShowFeedView: () => main.updateShowFeedView(),
           switchToListenTab: () => main.switchTab(BottomTabType.listen),
         };

@@ -3,6 +3,8 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { startDevServer } from "../../dev/server/server";
 import { PHONE_CONTEXT } from "../../e2e/support/chromium";
+/** The carousel's slide, as the class page draws it. */
+const CAROUSEL_TRANSITION_MS = 800;
 import { median, type BenchContext, type BenchFigure } from "./context";
 
 // The home tab needs the development host (consent, host switches), which only the development
@@ -26,8 +28,9 @@ async function toMain(
   await page.goto(`${url}/?host=adsOff`, { waitUntil: "load" });
   await page.getByTestId("consent-accept").click();
   await page.locator('.nav-layer[data-route="/main"]').waitFor();
-  // The start-up tasks run 200 ms after "/main"; let them pass so they do not share the timing.
-  await page.waitForTimeout(800);
+  // The start-up tasks run 200 ms after "/main" (the listen tab loads its player); let them pass
+  // so they do not share the timing.
+  await page.waitForTimeout(2000);
   return { page, close: () => context.close() };
 }
 
@@ -70,35 +73,40 @@ async function bareRoundTrip(
   }, requests);
 }
 
-/** Frames longer than one and a half frame intervals during one automatic carousel move. */
+/**
+ * Frames longer than one and a half frame intervals during one automatic carousel move. Handed over
+ * as source text: tsx rewrites named functions with a helper the page lacks.
+ */
+const MEASURE_MOVE = `new Promise((resolve) => {
+  const track = document.querySelector('[data-testid="home-tab-page"][data-current="true"] [data-testid="class-carousel-track"]');
+  const before = track.getAttribute("data-position");
+  const watch = new MutationObserver(() => {
+    if (track.getAttribute("data-position") === before) return;
+    watch.disconnect();
+    const stamps = [];
+    const t0 = performance.now();
+    const frame = 1000 / 60;
+    requestAnimationFrame(function step(t) {
+      stamps.push(t);
+      if (t - t0 < ${CAROUSEL_TRANSITION_MS}) { requestAnimationFrame(step); return; }
+      let dropped = 0;
+      for (let i = 1; i < stamps.length; i++)
+        dropped += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / frame) - 1);
+      resolve({ dropped, frames: stamps.length });
+    });
+  });
+  watch.observe(track, { attributes: true, attributeFilter: ["data-position"] });
+  // The move is due 6 s after the carousel appeared; give up well after that.
+  setTimeout(() => { watch.disconnect(); resolve(null); }, 15000);
+})`;
+
 async function carouselDroppedFrames(page: Page): Promise<{ dropped: number; frames: number }> {
   await page.getByTestId("home-tab").nth(1).click();
   const current = page.locator('[data-testid="home-tab-page"][data-current="true"]');
   await current.getByTestId("class-carousel-track").waitFor();
-  return current.getByTestId("class-carousel-track").evaluate(
-    (track) =>
-      new Promise<{ dropped: number; frames: number }>((resolve) => {
-        const before = track.getAttribute("data-position");
-        const watch = new MutationObserver(() => {
-          if (track.getAttribute("data-position") === before) return;
-          watch.disconnect();
-          const stamps: number[] = [];
-          const t0 = performance.now();
-          const step = (t: number): void => {
-            stamps.push(t);
-            if (t - t0 < 800) requestAnimationFrame(step);
-            else {
-              const gaps = stamps.slice(1).map((s, i) => s - stamps[i]);
-              const frame = 1000 / 60;
-              const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frame) - 1), 0);
-              resolve({ dropped, frames: stamps.length });
-            }
-          };
-          requestAnimationFrame(step);
-        });
-        watch.observe(track, { attributes: true, attributeFilter: ["data-position"] });
-      }),
-  );
+  const result = await page.evaluate<{ dropped: number; frames: number } | null>(MEASURE_MOVE);
+  if (result === null) throw new Error("the class carousel did not move by itself within 15 s");
+  return result;
 }
 
 export const homeTab: BenchFigure = async (ctx: BenchContext) => {
@@ -129,7 +137,8 @@ export const homeTab: BenchFigure = async (ctx: BenchContext) => {
             sent.push({ url: r.url(), headers: r.headers(), body: r.postData() });
         });
         const tap = await tapToFirstSection(page);
-        await page.waitForTimeout(300);
+        // The rest of the tab draws in the background; the bare requests go once it is quiet.
+        await page.waitForTimeout(1000);
         const round = await bareRoundTrip(page, sent);
         const carousel = i === 0 ? null : await carouselDroppedFrames(page);
         // The first run only warms the server and the browser.

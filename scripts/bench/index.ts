@@ -3,6 +3,7 @@ import { historyRows, modelDecoding, signedRequests } from "./data-layer";
 import { firstRoute } from "./first-route";
 import { homeTab } from "./home";
 import { jsSize } from "./js-size";
+import { listPlayer } from "./list-player";
 import { lyricsFollow } from "./lyrics-follow";
 import { mineHistory } from "./mine-history";
 import { playbackStart } from "./playback";
@@ -16,6 +17,7 @@ export const figures: readonly BenchFigure[] = [
   signedRequests,
   historyRows,
   playbackStart,
+  listPlayer,
   homeTab,
   searchResults,
   mineHistory,

@@ -4,6 +4,7 @@
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import {
+  ApiRepository,
   overrideApiSettings,
   parseJsonMap,
   setApiProviders,
@@ -83,6 +84,14 @@ const bench = {
     field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     const at = await drawn;
     return { inDom: at.inDom - started, painted: at.painted - started };
+  },
+
+  /** The same request through the app's client (headers, signature, reply models); no page. */
+  async client(keyword: string): Promise<number> {
+    const started = performance.now();
+    const reply = await ApiRepository.fetchSearch(null, keyword);
+    if (reply === null) throw new Error("the client's search failed");
+    return performance.now() - started;
   },
 
   /** The same request, signed and sent with fetch, its body read; no page, no models. */

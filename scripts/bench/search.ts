@@ -66,37 +66,42 @@ export const searchResults: BenchFigure = async (ctx) => {
             ).__benchSearch.page(k),
           keyword,
         ),
-      bare: () =>
+      request: (kind: "client" | "bare") =>
         page.evaluate(
-          (k) =>
+          ({ k, kind }) =>
             (
-              window as unknown as { __benchSearch: { bare(k: string): Promise<number> } }
-            ).__benchSearch.bare(k),
-          keyword,
+              window as unknown as {
+                __benchSearch: Record<"client" | "bare", (k: string) => Promise<number>>;
+              }
+            ).__benchSearch[kind](k),
+          { k: keyword, kind },
         ),
     });
     const run = bench(KEYWORD);
     // Untimed runs warm the server's reply path, the page's code and the connection.
     for (let i = 0; i < 3; i++) {
       await run.page();
-      await run.bare();
+      await run.request("client");
+      await run.request("bare");
     }
     const runs = ctx.runs * 4;
     const inDom: number[] = [];
     const painted: number[] = [];
+    const client: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < runs; i++) {
       const t = await run.page();
       inDom.push(t.inDom);
       painted.push(t.painted);
-      bare.push(await run.bare());
+      client.push(await run.request("client"));
+      bare.push(await run.request("bare"));
     }
     if (failures.length > 0)
       throw new Error(`the search bench page failed: ${failures.join("; ")}`);
     const d = median(inDom);
     const b = median(bare);
     return [
-      `search key to results in the page: ${d.toFixed(1)} ms (first frame after them: ${median(painted).toFixed(1)} ms), bare signed request: ${b.toFixed(1)} ms, ratio ${(d / b).toFixed(2)} (median of ${runs}, headless Chromium)`,
+      `search key to results in the page: ${d.toFixed(1)} ms (first frame after them: ${median(painted).toFixed(1)} ms), bare signed request: ${b.toFixed(1)} ms, ratio ${(d / b).toFixed(2)}; the same request through the app's client: ${median(client).toFixed(1)} ms (median of ${runs}, headless Chromium)`,
     ];
   } finally {
     await context.close();

@@ -2,10 +2,10 @@ import { parseAccountJson, isJsonMap, stringifyAccountJson } from "./account-jso
 import { AccountUser } from "./account-user";
 import type { LoginResult } from "./login-result";
 import type { OrvantaKeyValueStore } from "./orvanta-key-value-store";
+import { TOKEN_KEY, TOURIST_TOKEN_KEY } from "../data/api/header-interceptor";
 
 // The account's storage keys. The project configuration carries the same names; these are fixed.
-export const TOKEN_KEY = "token";
-export const TOURIST_TOKEN_KEY = "keyTouristToken";
+export { TOKEN_KEY, TOURIST_TOKEN_KEY };
 export const USER_INFO_KEY = "user_info";
 export const LOGIN_SHOW_TYPE_KEY = "loginShowType";
 

@@ -1,4 +1,4 @@
-import { debugPrint } from "../log/debug-print";
+import { runDetached } from "../log/run-detached";
 import { currentUserId, storeHostUserInfo } from "./account-identity";
 import type { AccountUser } from "./account-user";
 import { isLoggedIn } from "./is-logged-in";
@@ -24,8 +24,7 @@ export async function onUserChanged(user: AccountUser | null): Promise<void> {
     const refreshProfile = hooks.mineRefreshProfile();
     if (refreshProfile !== null && isLoggedIn()) refreshProfile();
     const loadHome = hooks.homeLoadHome();
-    if (loadHome !== null)
-      void loadHome().catch((e: unknown) => debugPrint(`首页数据刷新异常：${String(e)}`));
+    if (loadHome !== null) runDetached(loadHome(), (e) => `首页数据刷新异常：${String(e)}`);
   }
   if (main !== null) {
     main.rebuildUserInfo();

@@ -8,7 +8,13 @@ import type { AccountUser } from "./account-user";
 import { resetFlashPreparation } from "./flash-login-helper";
 import { Orvanta } from "./orvanta";
 import type { OrvantaHostServices } from "./orvanta-host";
-import type { OrvantaProjectConfig } from "./orvanta-project-config";
+import {
+  LOGIN_SHOW_TYPE_KEY,
+  TOKEN_KEY,
+  TOURIST_TOKEN_KEY,
+  USER_INFO_KEY,
+} from "./account-user-store";
+import { INTERSTITIAL_COUNTER_KEY, type OrvantaProjectConfig } from "./orvanta-project-config";
 import { DEFAULT_SWITCHES, type OrvantaSwitches } from "./orvanta-switches";
 import { sharedAccountPrefs } from "./shared-account-prefs";
 
@@ -57,11 +63,11 @@ export function fixtureConfig(): OrvantaProjectConfig {
     appName: "测试音乐",
     signingSecret: FIXTURE_SECRET,
     oneClickAppId: "kqv482mt",
-    loginShowTypeKey: "loginShowType",
-    interstitialCounterKey: "interstitial_ad_counter",
-    tokenKey: "token",
-    touristTokenKey: "keyTouristToken",
-    userInfoKey: "user_info",
+    loginShowTypeKey: LOGIN_SHOW_TYPE_KEY,
+    interstitialCounterKey: INTERSTITIAL_COUNTER_KEY,
+    tokenKey: TOKEN_KEY,
+    touristTokenKey: TOURIST_TOKEN_KEY,
+    userInfoKey: USER_INFO_KEY,
   };
 }
 

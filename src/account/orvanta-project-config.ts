@@ -1,5 +1,14 @@
 import { NativeBridge } from "../host/native-bridge";
 import { orvantaSettings } from "./orvanta-settings";
+import {
+  LOGIN_SHOW_TYPE_KEY,
+  TOKEN_KEY,
+  TOURIST_TOKEN_KEY,
+  USER_INFO_KEY,
+} from "./account-user-store";
+
+/** Prefix of the stored per-day interstitial counts. */
+export const INTERSTITIAL_COUNTER_KEY = "interstitial_ad_counter";
 
 /** The account module's configuration; built once per set-up attempt and never changed. */
 export interface OrvantaProjectConfig {
@@ -44,10 +53,10 @@ export function buildProjectConfig(sources: ProjectConfigSources): OrvantaProjec
     appName: sources.appName.trim(),
     signingSecret: settings.signingSecret,
     oneClickAppId: settings.oneClickAppId.trim(),
-    loginShowTypeKey: "loginShowType",
-    interstitialCounterKey: "interstitial_ad_counter",
-    tokenKey: "token",
-    touristTokenKey: "keyTouristToken",
-    userInfoKey: "user_info",
+    loginShowTypeKey: LOGIN_SHOW_TYPE_KEY,
+    interstitialCounterKey: INTERSTITIAL_COUNTER_KEY,
+    tokenKey: TOKEN_KEY,
+    touristTokenKey: TOURIST_TOKEN_KEY,
+    userInfoKey: USER_INFO_KEY,
   };
 }

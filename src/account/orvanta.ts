@@ -3,6 +3,7 @@ import { reportUserLog, type UserLogEvent } from "../host/user-log";
 import type { AccountUser } from "./account-user";
 import { AccountUserStore, LOGIN_SHOW_TYPE_KEY, currentAuthToken } from "./account-user-store";
 import { errorText, stackOf } from "../log/error-text";
+import { runDetached } from "../log/run-detached";
 import { FlashLoginHelper, flashPreparation } from "./flash-login-helper";
 import { LoginResult } from "./login-result";
 import { LoginShowType } from "./login-show-type";
@@ -99,9 +100,9 @@ export class Orvanta {
     await store.open();
     const module = new Orvanta(args, store, helper);
     Orvanta.instanceRef = module;
-    void module.analytics
-      .ensureInitialized()
-      .catch((e: unknown) => module.log(`引力 SDK 初始化异常：${errorText(e)}`));
+    runDetached(module.analytics.ensureInitialized(), "引力 SDK 初始化异常：", (line) =>
+      module.log(line),
+    );
     await module.afterInit();
     return module;
   }

@@ -18,6 +18,8 @@ import { uniqueRandomTag } from "../core/random-tag";
 import { RouteNames } from "../core/route-names";
 import { SplashController } from "./splash/splash-controller";
 import { SplashPage } from "./splash/splash-page";
+import { routePage } from "../core/typed-route";
+import { webViewRoute } from "../core/web/open-web-page";
 import { WebPage } from "../core/web/web-page";
 import { WebPageController } from "../core/web/web-page-controller";
 
@@ -54,7 +56,7 @@ function bindListPlayer(args: unknown): void {
 
 /** The app's route table, in its fixed order, with the shell's placeholders for feature pages. */
 export const AppRoutes: readonly RouteDef[] = [
-  page(RouteNames.webView, (args) => {
+  routePage(webViewRoute, (args) => {
     const tag = uniqueRandomTag(WebPageController, WEB_PAGE_TAG_BOUND);
     const controller = Registry.put(WebPageController, () => new WebPageController(args), { tag });
     return <WebPage controller={controller} />;

@@ -1,9 +1,9 @@
 import { Orvanta } from "../account/orvanta";
+import { TEEN_MODE_KEY } from "../care";
 import { PERCEPTIBLE_LOGIN_MODE } from "../account/orvanta-switches";
 import { prefsGetBool } from "../data/storage";
 import { timers, type TimerHandle } from "../platform/time";
 import { runStartupTasks } from "./startup-task-runner";
-import { TEEN_MODE_KEY } from "./startup-login/run-startup-login";
 
 /** Delay between the main page's launcher-shortcut check and its start-up run. */
 export const STARTUP_TASKS_DELAY_MS = 200;

@@ -129,8 +129,11 @@ export function resetStartupRegistryForTests(): void {
   registered = new Promise((resolve) => (markRegistered = resolve));
 }
 
+/** Stored once the user has accepted the privacy terms. */
+export const PRIVACY_ACCEPT_KEY = "privacy_accept";
+
 export function startupPrivacyAccepted(): boolean {
-  return prefsGetBool("privacy_accept");
+  return prefsGetBool(PRIVACY_ACCEPT_KEY);
 }
 
 /**

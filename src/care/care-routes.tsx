@@ -1,14 +1,21 @@
 import { RouteNames } from "../core/route-names";
+import { definePlainRoute, lazyRoutePage } from "../core/typed-route";
 import type { RouteDef } from "../platform/nav";
-import { buildAboutPage } from "./about/about-page";
-import { buildFeedbackPage } from "./feedback/feedback-page";
-import { buildSettingsPage } from "./settings/settings-page";
 import { buildUninstallReasonPage, UNINSTALL_REASON_ROUTE } from "./uninstall/uninstall-retention";
 
-/** The pages of settings and care, for the app's route table. */
+const pages = () => import("./care-pages");
+
+/** The pages of settings and care, for the app's route table; most load their code on first opening. */
 export const careRoutes: readonly RouteDef[] = [
-  { name: RouteNames.setting, page: () => buildSettingsPage() },
-  { name: RouteNames.aboutUs, page: () => buildAboutPage() },
-  { name: RouteNames.feedback, page: () => buildFeedbackPage() },
+  lazyRoutePage(definePlainRoute(RouteNames.setting), () =>
+    pages().then((m) => ({ build: m.buildSettingsPage })),
+  ),
+  lazyRoutePage(definePlainRoute(RouteNames.aboutUs), () =>
+    pages().then((m) => ({ build: m.buildAboutPage })),
+  ),
+  lazyRoutePage(definePlainRoute(RouteNames.feedback), () =>
+    pages().then((m) => ({ build: m.buildFeedbackPage })),
+  ),
+  // Opened at start-up from the uninstall shortcut, with the opener that is loaded anyway.
   { name: UNINSTALL_REASON_ROUTE, page: () => buildUninstallReasonPage() },
 ];

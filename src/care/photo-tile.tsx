@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { photoPickerOrNull } from "../platform/pickers";
 import { w } from "../platform/ui";
 import { careImageUrl } from "./care-images";
@@ -48,8 +48,3 @@ export function PhotoTile(p: {
     </div>
   );
 }
-
-export const cardStyle = (color: string, radius: number): CSSProperties => ({
-  background: color,
-  borderRadius: w(radius),
-});

@@ -9,6 +9,7 @@ export const CollectionAssets = {
   historyEmpty: "assets/images/common/img_mine_history_empty.png",
   playAll: "assets/images/common/icon_music_play_all.png",
   empty: "assets/images/common/icon_empty.png",
+  homeBackground: "assets/images/common/img_bg_home.png",
   selected: "assets/images/common/icon_playlist_selected.png",
   notSelected: "assets/images/common/icon_playlist_no_selected.png",
 } as const;

@@ -24,10 +24,11 @@ export async function findLikedPlaylistId(): Promise<number | null> {
   return reply === null ? null : pickLikedPlaylistId(reply.list);
 }
 
-/** A playlist's name as rows show it. */
+/** A playlist's name as rows show it; without one, only the default playlist is the liked one. */
 export function playlistDisplayName(playlist: PlaylistBean): string {
   const name = (playlist.name ?? "").trim();
-  return name === "" ? UNNAMED_PLAYLIST : name;
+  if (name !== "") return name;
+  return playlist.is_default === 1 ? LIKED_PLAYLIST_NAME : UNNAMED_PLAYLIST;
 }
 
 /** The cover address of a playlist row, or null for the default cover. */

@@ -3,6 +3,7 @@ import { rootNavigator } from "../platform/nav";
 import { w } from "../platform/ui";
 import { PopupHandleContext, popupHandleFor, showToast, usePopupHandle } from "../ui";
 import { plainButton, whiteText } from "./collection-views";
+import "./playlist-name-dialog.css";
 
 export const PLAYLIST_NAME_MAX = 20;
 const EMPTY_NAME_TOAST = "请输入歌单名称";

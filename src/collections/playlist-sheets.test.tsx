@@ -6,6 +6,9 @@ import { Rx, RxList } from "../platform/state";
 import { toast } from "../platform/ui";
 import { AddToPlaylistSheet } from "./add-to-playlist-sheet";
 import { showPlaylistNameDialog } from "./playlist-name-dialog";
+import { ApiRepository } from "../data/api";
+import { SongActionsState } from "../core/song-list";
+import { createPlaylist } from "./song-actions";
 
 function rootApp(): Navigator {
   const nav = new Navigator({
@@ -70,6 +73,24 @@ describe("PlaylistNameDialog", () => {
     const second = await open("创建歌单");
     fireEvent.click(screen.getByText("取消"));
     await expect(second.result).resolves.toBeUndefined();
+  });
+});
+
+describe("creating a playlist from the add-to-playlist sheet", () => {
+  it("refuses a name of spaces and sends nothing", async () => {
+    const shown = vi.spyOn(toast, "show").mockImplementation(() => {});
+    const save = vi.spyOn(ApiRepository, "requestSavePlaylist");
+    const nav = rootApp();
+    const done = createPlaylist(new SongActionsState());
+    await act(async () => {});
+    render(<>{nav.topRoute.element}</>);
+    fireEvent.change(screen.getByRole("textbox", { name: "歌单名称" }), {
+      target: { value: "   " },
+    });
+    fireEvent.click(screen.getByText("确定"));
+    await done;
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(["请输入歌单名称"]);
+    expect(save).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,6 @@
-import { errorText } from "../log/error-text";
+import { runDetached } from "../log/run-detached";
 import { Controller } from "../platform/state";
 import type { TimerHandle } from "../platform/time";
-import { debugPrint } from "../log/debug-print";
 import { openWebPage } from "./web/open-web-page";
 
 /**
@@ -16,9 +15,7 @@ export abstract class BaseController extends Controller {
     super.onInit();
     this.readArguments();
     const loading = this.refreshData();
-    if (loading) {
-      loading.catch((e: unknown) => debugPrint(`[页面加载] ${errorText(e)}`));
-    }
+    if (loading) runDetached(loading, "[页面加载] ");
   }
 
   /** Reads the route argument into the controller; nothing by default. */

@@ -14,3 +14,4 @@ export { searchRoute } from "./search/search-route";
 export { install } from "./install";
 export type { DiscoveryShell, HomeMainFrame } from "./shell";
 export { RecommendCards } from "./recommend/recommend-cards";
+export { currentMusicClassHolder } from "./shell";

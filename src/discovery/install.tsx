@@ -1,12 +1,12 @@
 import { setUserChangedHooks } from "../account";
 import type { FeatureInstall } from "../core/seams/feature";
 import { Registry } from "../platform/state";
-import { everydayRecRoute } from "./daily/daily-recommend-page";
 import { HomeController } from "./home/home-controller";
 import { HomePage } from "./home/home-page";
 import { HomeRecommendController } from "./recommend/home-recommend-controller";
 import { setDiscoveryShell, type DiscoveryShell } from "./shell";
-import { lazyRoutePage } from "../core/typed-route";
+import { RouteNames } from "../core/route-names";
+import { definePlainRoute, lazyRoutePage } from "../core/typed-route";
 import { searchRoute } from "./search/search-route";
 
 /**
@@ -23,7 +23,10 @@ export function install(shell: DiscoveryShell): FeatureInstall {
   });
   return {
     routes: [
-      everydayRecRoute,
+      lazyRoutePage(
+        definePlainRoute(RouteNames.everydayRec),
+        () => import("./daily/daily-recommend-page-module"),
+      ),
       lazyRoutePage(searchRoute, () => import("./search/search-page-module")),
     ],
     mainTabs: {

@@ -31,3 +31,8 @@ export function discoveryShell(): DiscoveryShell {
   if (shell === null) throw new Error("discovery is not installed");
   return shell;
 }
+
+/** The app's class list while "/main" exists (the search page's hot categories read it). */
+export function currentMusicClassHolder(): MusicClassHolder | null {
+  return shell?.mainFrame()?.musicClassHolder ?? null;
+}

@@ -1,5 +1,6 @@
 import { MethodChannel } from "../platform/channels";
 import { printBoxedLog } from "../log/print-boxed-log";
+import { runDetached } from "../log/run-detached";
 import { HostCalls, isHostMap, type DebugLog, type HostMap } from "./host-calls";
 import { NativeBridge } from "./native-bridge";
 import { ProductFlavorType } from "./product-flavor-type";
@@ -100,13 +101,12 @@ export class HostChannel {
     const fromShortcut = args === true;
     // Forwarded without waiting; a failure of the forwarded call stays in the log instead of
     // surfacing as an unhandled rejection.
-    void this.bridge()
-      .isFromShortCut(fromShortcut)
-      .catch((error: unknown) => {
-        this.log(
-          `[宿主通道] isFromShortCut 转发失败：${error instanceof Error ? error.name : "unknown"}`,
-        );
-      });
+    runDetached(
+      this.bridge().isFromShortCut(fromShortcut),
+      (error) =>
+        `[宿主通道] isFromShortCut 转发失败：${error instanceof Error ? error.name : "unknown"}`,
+      this.log,
+    );
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import { errorText } from "../log/error-text";
 import { printBoxedLog } from "../log/print-boxed-log";
+import { runDetached } from "../log/run-detached";
 import type { DebugLog } from "./host-calls";
 import { HostChannel } from "./host-channel";
 import { NativeBridge } from "./native-bridge";
@@ -37,7 +38,7 @@ export async function checkLauncherShortcut(
   const hostChannel = deps.hostChannel ?? HostChannel.instance;
   const log = deps.log ?? ((line: string) => printBoxedLog(line));
   const background = (what: string, work: Promise<unknown>) => {
-    void work.catch((error: unknown) => log(`[启动流程] ${what}失败：${errorText(error)}`));
+    runDetached(work, `[启动流程] ${what}失败：`, log);
   };
 
   let wanted: boolean;

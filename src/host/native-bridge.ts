@@ -1,6 +1,7 @@
 import { EventChannel, MethodChannel, PlatformException } from "../platform/channels";
 import { printBoxedLog } from "../log/print-boxed-log";
 import { errorText, stackOf } from "../log/error-text";
+import { runDetached } from "../log/run-detached";
 import { AD_EVENT_STREAMS, AdEvent, routeAdEvent, type AdEventStreamName } from "./ad-event";
 import { BroadcastStream, type Stream } from "./broadcast-stream";
 import { HostCalls, type DebugLog, type HostMap } from "./host-calls";
@@ -398,14 +399,11 @@ export class NativeBridge {
 
   /** Starts the one-click preparation without waiting; its failure is only logged. */
   startFlashLoginPreparation(prepare: () => Promise<unknown>): void {
-    const logFailure = (error: unknown) => {
-      this.log(`[闪验流程] 启动闪验准备异常：${errorText(error)}\n${stackOf(error)}`);
-    };
-    try {
-      void prepare().catch(logFailure);
-    } catch (error) {
-      logFailure(error);
-    }
+    runDetached(
+      prepare,
+      (error) => `[闪验流程] 启动闪验准备异常：${errorText(error)}\n${stackOf(error)}`,
+      this.log,
+    );
   }
 
   // Every failure of a show call stays here, so a requester that starts it without waiting never

@@ -17,6 +17,7 @@ import { rootNavigatorOrNull } from "../platform/nav";
 import { Registry, Rx, RxList } from "../platform/state";
 import { afterNextFrame } from "../platform/time";
 import { collectionsSlot } from "../core/collections-slot";
+import { AuthorSongListArgs, authorSongListRoute } from "../core/author-song-list-route";
 import { RouteNames } from "../core/route-names";
 import { SongListController } from "../core/song-list";
 import { showToast } from "../ui";
@@ -1005,14 +1006,11 @@ export class MusicPlayerController extends SongListController {
     const song = this.songAt(index);
     const detail = this.cachedDetail(song);
     const id = detail?.author_id ?? detail?.author?.id ?? song?.author_id ?? song?.author?.id ?? 0;
-    if (id <= 0) return;
-    void rootNavigatorOrNull()?.push(RouteNames.authorSongList, {
-      arguments: {
-        id,
-        name: this.displayArtist(song, detail),
-        avatar: firstNonBlank([detail?.author?.head_url, song?.author?.head_url]) ?? "",
-      },
-    });
+    if (id <= 0 || !rootNavigatorOrNull()) return;
+    const avatar = firstNonBlank([detail?.author?.head_url, song?.author?.head_url]) ?? "";
+    void authorSongListRoute.push(
+      new AuthorSongListArgs(id, this.displayArtist(song, detail), avatar),
+    );
   }
 
   // Sheet inputs.

@@ -68,6 +68,7 @@ export function ConfirmDialog(p: ConfirmDialogProps): ReactNode {
               borderWidth={w(1)}
               borderColor={argb(0x00ffffff)}
               onTap={close}
+              button
               testId="confirm-dialog-cancel"
             />
           </Expanded>

@@ -24,6 +24,7 @@ export function GradientButton(p: GradientButtonProps): ReactNode {
     <KitText
       text={p.text}
       onTap={p.onTap}
+      button
       alignment={Alignment.center}
       textAlign="center"
       color={p.color ?? AppColors.primary}

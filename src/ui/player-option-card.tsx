@@ -31,6 +31,7 @@ export function PlayerOptionCard(p: PlayerOptionCardProps): ReactNode {
         radius={radius}
         color={p.color}
         onTap={p.onTap}
+        button
         testId={p.testId}
       >
         {p.child}
@@ -47,6 +48,7 @@ export function PlayerOptionCard(p: PlayerOptionCardProps): ReactNode {
       decoration={fill}
       clip="antiAlias"
       onTap={p.onTap}
+      button
       testId={p.testId}
     >
       <div style={{ position: "relative", display: "grid", minWidth: 0, minHeight: 0 }}>

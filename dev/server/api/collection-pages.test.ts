@@ -73,16 +73,17 @@ async function longPlaylist(songCount: number): Promise<number> {
 }
 
 describe("the playlist page", () => {
+  const bean = (name: string, isDefault: number | null) =>
+    new PlaylistBean({ id: 9, name, cover_url: null, song_num: null, is_default: isDefault });
   it.each([
     { arg: { id: 5, name: "跑步", coverUrl: "c", songNum: 3 }, id: 5, title: "跑步" },
-    { arg: { id: "5", name: 7 }, id: 0, title: "我喜欢的音乐" },
-    { arg: "5", id: 0, title: "我喜欢的音乐" },
-    { arg: null, id: 0, title: "我喜欢的音乐" },
-    {
-      arg: new PlaylistBean({ id: 9, name: "  ", cover_url: null, song_num: null, is_default: 0 }),
-      id: 9,
-      title: "我喜欢的音乐",
-    },
+    { arg: { id: "5", name: 7 }, id: 0, title: "未命名歌单" },
+    { arg: "5", id: 0, title: "未命名歌单" },
+    { arg: null, id: 0, title: "未命名歌单" },
+    // Only the server's default playlist may be titled as the liked songs when it has no name.
+    { arg: bean("  ", 1), id: 9, title: "我喜欢的音乐" },
+    { arg: bean("  ", 0), id: 9, title: "未命名歌单" },
+    { arg: bean(" 夜跑 ", 1), id: 9, title: "夜跑" },
   ])("reads the argument $arg", ({ arg, id, title }) => {
     const c = new PlaylistDetailController(arg);
     c.playlist = playlistFromArgument(arg);

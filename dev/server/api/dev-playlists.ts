@@ -28,7 +28,11 @@ export function registerDevPlaylists(app: DevApp, users: DevUserStore, catalogue
     }
     const user = users.userFor(token);
     const playlist = users.createPlaylist(user, name);
-    playlist.songIds = catalogue.songs.slice(0, Math.min(songCount, MAX_SONGS)).map((s) => s.id);
+    users.setSongs(
+      user,
+      playlist,
+      catalogue.songs.slice(0, Math.min(songCount, MAX_SONGS)).map((s) => s.id),
+    );
     return jsonReply({ id: playlist.id, songs: playlist.songIds.length });
   });
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { sp, w } from "../../platform/ui";
-import { argb } from "../../ui";
+import { argb, plainButtonStyle } from "../../ui";
 import { AgreeBoxGlyph } from "./login-icons";
 import type { LoginAgreementTexts } from "./login-agreement-texts";
 import { LOGIN_IMAGES } from "./login-images";
@@ -48,20 +48,22 @@ export function PageAgreementRow({
         lineHeight: 1.6,
       }}
     >
-      <img
-        src={agreed ? LOGIN_IMAGES.selected : LOGIN_IMAGES.notSelected}
-        alt={agreed ? "已勾选" : "未勾选"}
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={agreed}
+        aria-label="同意协议"
         data-testid="agreement-box"
         data-ticked={agreed}
         onClick={onToggle}
-        style={{
-          width: w(14),
-          height: w(14),
-          marginRight: w(4),
-          cursor: "pointer",
-          display: "block",
-        }}
-      />
+        style={{ ...plainButtonStyle, display: "block", marginRight: w(4) }}
+      >
+        <img
+          src={agreed ? LOGIN_IMAGES.selected : LOGIN_IMAGES.notSelected}
+          alt=""
+          style={{ width: w(14), height: w(14), display: "block" }}
+        />
+      </button>
       {parts.map((p, i) => (
         <span
           key={i}
@@ -145,8 +147,14 @@ export function SheetAgreementLine(p: SheetAgreementLineProps): ReactNode {
         lineHeight: 5 / 3,
       }}
     >
-      <span
+      {/* Its press reaches the line's toggle, so a keyboard ticks the box as a tap does. */}
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={p.agreed}
+        aria-label="同意协议"
         style={{
+          ...plainButtonStyle,
           flexShrink: 0,
           height: `calc(${p.fontSize} * 5 / 3)`,
           display: "flex",
@@ -159,7 +167,7 @@ export function SheetAgreementLine(p: SheetAgreementLineProps): ReactNode {
           ticked={p.agreed}
           testId="agreement-box"
         />
-      </span>
+      </button>
       <span>{sentence}</span>
     </div>
   );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Orvanta } from "../orvanta";
 import { ok } from "../orvanta-fixture";
 import { CodeLoginController } from "./code-login-controller";
-import { CODE_LOGIN_ROUTE } from "./login-route-arguments";
+import { loginForCodeRoute } from "./login-route-arguments";
 import {
   openLoginPage,
   pressAgreementDialog,
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 function openPage(args?: unknown): ReturnType<typeof openLoginPage<CodeLoginController>> {
-  return openLoginPage(fx.nav, CODE_LOGIN_ROUTE, CodeLoginController, args);
+  return openLoginPage(fx.nav, loginForCodeRoute.name, CodeLoginController, args);
 }
 
 describe("code login page: sending a code", () => {

@@ -5,7 +5,7 @@ import { Orvanta } from "../orvanta";
 import { showServiceErrorToast } from "../show-service-error-toast";
 import { EditableText } from "./editable-text";
 import { LoginController } from "./login-controller";
-import { textArgument } from "./login-route-arguments";
+import type { LoginRouteArgs } from "./login-route-arguments";
 
 export const COUNT_DOWN_GROUP = "countDownTime";
 export const AGREE_GROUP = "agree";
@@ -24,12 +24,12 @@ export class CodeLoginController extends LoginController {
 
   protected readonly agreeGroups = [AGREE_GROUP];
 
-  constructor(private readonly args: unknown = undefined) {
+  constructor(private readonly args: LoginRouteArgs = {}) {
     super();
   }
 
   protected override readArguments(): void {
-    this.phoneField.text = textArgument(this.args, "phone");
+    this.phoneField.text = this.args.phone ?? "";
     void Orvanta.instance.reportUserLog({ eventType: "appShowLoginPage" });
   }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useNavigator, useRoute } from "../../platform/nav";
 import { useController, useGroup } from "../../platform/state";
 import { h, r, sp, w } from "../../platform/ui";
-import { GradientButton, TitleBar, argb } from "../../ui";
+import { GradientButton, TitleBar, argb, plainButtonStyle } from "../../ui";
 import { PageAgreementRow } from "./agreement-rows";
 import { AGREE_GROUP, COUNT_DOWN_GROUP, CodeLoginController } from "./code-login-controller";
 import { DigitsField, DigitsFieldStyle } from "./login-inputs";
@@ -46,11 +46,12 @@ function SendCodeLabel({ controller }: { controller: CodeLoginController }): Rea
   useGroup(controller, COUNT_DOWN_GROUP);
   const counting = controller.countdown >= 1;
   return (
-    <span
-      role="button"
+    <button
+      type="button"
       data-testid="send-code"
       onClick={() => controller.run("获取验证码", () => controller.sendCode())}
       style={{
+        ...plainButtonStyle,
         color: "#FFFFFF",
         opacity: counting ? 0.5 : 1,
         fontSize: sp(14),
@@ -60,7 +61,7 @@ function SendCodeLabel({ controller }: { controller: CodeLoginController }): Rea
       }}
     >
       {controller.sendLabel}
-    </span>
+    </button>
   );
 }
 

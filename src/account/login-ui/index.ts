@@ -13,4 +13,8 @@ export { DEFAULT_LOGIN_SHEET_STYLE, type LoginSheetStyle } from "./login-sheet-s
 export { AgreementConfirmDialog, showAgreementConfirmDialog } from "./agreement-confirm-dialog";
 export { loginAgreementTextsFor, type LoginAgreementTexts } from "./login-agreement-texts";
 export { maskLoginPhone } from "./mask-login-phone";
-export { CODE_LOGIN_ROUTE, ONE_CLICK_LOGIN_ROUTE } from "./login-route-arguments";
+export {
+  loginForCodeRoute,
+  loginForShanyanRoute,
+  type LoginRouteArgs,
+} from "./login-route-arguments";

@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties, type ReactNode } from "react";
 import { Controller, useGroup } from "../../platform/state";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { r, sp, w } from "../../platform/ui";
-import { PopupHandleContext, argb, popupHandleFor } from "../../ui";
+import { PopupHandleContext, argb, plainButtonStyle, popupHandleFor } from "../../ui";
 import { SheetAgreementLine } from "./agreement-rows";
 import { BackArrowGlyph } from "./login-icons";
 import { DigitsField, DigitsFieldStyle } from "./login-inputs";
@@ -90,11 +90,12 @@ function OneClickContent({
         testId="sheet-one-click-login"
         onTap={() => controller.run("一键登录", () => controller.oneClickLogin())}
       />
-      <span
-        role="button"
+      <button
+        type="button"
         data-testid="sheet-switch-code"
         onClick={() => controller.switchToCode()}
         style={{
+          ...plainButtonStyle,
           color: style.switchLinkColor.css,
           fontSize: style.switchLinkFontSize,
           fontWeight: 700,
@@ -103,7 +104,7 @@ function OneClickContent({
         }}
       >
         短信验证码登录
-      </span>
+      </button>
     </>
   );
 }

@@ -1,9 +1,14 @@
 import { BaseController } from "../../core/base-controller";
+import {
+  runDetached,
+  type DetachedFailureLog,
+  type DetachedFailureText,
+} from "../../log/run-detached";
 import type { AppRoute, Navigator } from "../../platform/nav";
 import { Orvanta } from "../orvanta";
 import { showAgreementConfirmDialog } from "./agreement-confirm-dialog";
 import { openLoginPrivacyPolicy, openLoginUserAgreement } from "./login-links";
-import { reportLoginFailure } from "./login-failure";
+import { runLoginAction } from "./login-failure";
 
 /** Closes the surface a login controller belongs to, with a result. */
 export type CloseSurface = (result?: unknown) => void;
@@ -38,13 +43,14 @@ export abstract class LoginController extends BaseController {
    * A login view was shown: "Login_View", then the install's first "Login_FirstView", and the
    * user-log "appShowLoginPage". The analytics run on their own; only their failure is logged.
    */
-  protected reportLoginView(logFailure: (error: unknown) => void): void {
+  protected reportLoginView(what: DetachedFailureText, log: DetachedFailureLog): void {
     const module = Orvanta.instance;
     const analytics = module.analytics;
-    void analytics
-      .track("Login_View")
-      .then(() => analytics.trackFirst("Login_FirstView"))
-      .catch(logFailure);
+    runDetached(
+      analytics.track("Login_View").then(() => analytics.trackFirst("Login_FirstView")),
+      what,
+      log,
+    );
     void module.reportUserLog({ eventType: "appShowLoginPage" });
   }
 
@@ -72,26 +78,26 @@ export abstract class LoginController extends BaseController {
       agreeAndContinue: () => {
         if (this.isClosed) return;
         if (!this.agreed) this.agreeFromDialog();
-        continuation().catch((e: unknown) => reportLoginFailure("同意并登录", e));
+        runLoginAction("同意并登录", continuation());
       },
     });
   }
 
   openUserAgreement(title?: string): void {
-    openLoginUserAgreement(title).catch((e: unknown) => reportLoginFailure("打开用户协议", e));
+    runLoginAction("打开用户协议", openLoginUserAgreement(title));
   }
 
   openPrivacyPolicy(): void {
-    openLoginPrivacyPolicy().catch((e: unknown) => reportLoginFailure("打开隐私政策", e));
+    runLoginAction("打开隐私政策", openLoginPrivacyPolicy());
   }
 
   /** The in-app web page for a document of the login surface. */
   protected openDocument(title: string, url: string): void {
-    this.openWebPage(title, url).catch((e: unknown) => reportLoginFailure("打开网页", e));
+    runLoginAction("打开网页", this.openWebPage(title, url));
   }
 
   /** A view's tap on a login action: the failure has nowhere else to go. */
   run(where: string, action: () => Promise<void>): void {
-    action().catch((e: unknown) => reportLoginFailure(where, e));
+    runLoginAction(where, action());
   }
 }

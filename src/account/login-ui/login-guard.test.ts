@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LoginPageType } from "../login-page-request";
 import { Orvanta } from "../orvanta";
 import { LoginGuard } from "./login-guard";
-import { CODE_LOGIN_ROUTE, ONE_CLICK_LOGIN_ROUTE } from "./login-route-arguments";
+import { loginForCodeRoute, loginForShanyanRoute } from "./login-route-arguments";
 import { maskLoginPhone, maskPhoneDigits } from "./mask-login-phone";
 import { OneClickLoginController } from "./one-click-login-controller";
 import { openLoginUi } from "./open-login-ui";
@@ -10,6 +10,7 @@ import { pressAgreementDialog, startLoginFixture, type LoginFixture } from "./lo
 import type { FixtureOptions } from "../orvanta-fixture";
 import { Controller, Registry } from "../../platform/state";
 import { WebPageController } from "../../core/web/web-page-controller";
+import { webViewRoute } from "../../core/web/open-web-page";
 import { showLoginSheet } from "./login-bottom-sheet";
 import { loginAgreementTextsFor } from "./login-agreement-texts";
 
@@ -58,11 +59,11 @@ describe("LoginGuard.requireLogin", () => {
     const guard = new LoginGuard();
     const action = vi.fn();
     await guard.requireLogin(action);
-    expect(f.nav.topPageName).toBe(CODE_LOGIN_ROUTE);
+    expect(f.nav.topPageName).toBe(loginForCodeRoute.name);
     expect(f.nav.topRoute.arguments).toEqual({ loginPageType: LoginPageType.code });
 
     await guard.requireLogin(action);
-    expect(f.nav.routes.filter((r) => r.name === CODE_LOGIN_ROUTE)).toHaveLength(1);
+    expect(f.nav.routes.filter((r) => r.name === loginForCodeRoute.name)).toHaveLength(1);
 
     f.nav.pop(true);
     await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1));
@@ -85,7 +86,7 @@ describe("LoginGuard.requireLogin", () => {
   it("opens the one-click page in confirmation mode for a hidden one-click login", async () => {
     const f = await start({ stored: HIDDEN_LOGIN, switches: { shanyanLoginSwitch: true } });
     await new LoginGuard().requireLogin();
-    expect(f.nav.topPageName).toBe(ONE_CLICK_LOGIN_ROUTE);
+    expect(f.nav.topPageName).toBe(loginForShanyanRoute.name);
     expect(f.nav.topRoute.arguments).toEqual({ loginPageType: LoginPageType.shanyanConfirmation });
   });
 
@@ -135,7 +136,7 @@ describe("openLoginUi", () => {
 
 describe("one-click login page", () => {
   function open(f: LoginFixture, args?: unknown): OneClickLoginController {
-    void f.nav.push(ONE_CLICK_LOGIN_ROUTE, { arguments: args });
+    void f.nav.push(loginForShanyanRoute.name, { arguments: args });
     const c = Registry.find(OneClickLoginController);
     c.attachRoute(f.nav, f.nav.topRoute);
     return c;
@@ -169,7 +170,7 @@ describe("one-click login page", () => {
     c.agreed = true;
     await f.done(c.login());
     expect(f.overlay()).toEqual({ kind: "info", status: "当前登录已失效，请使用验证码登录" });
-    expect(f.nav.topPageName).toBe(ONE_CLICK_LOGIN_ROUTE);
+    expect(f.nav.topPageName).toBe(loginForShanyanRoute.name);
     expect(c.busy).toBe(false);
   });
 
@@ -195,7 +196,7 @@ describe("one-click login page", () => {
     const c = open(f);
     const page = f.nav.topRoute;
     const other = c.otherPhoneLogin();
-    expect(f.nav.topPageName).toBe(CODE_LOGIN_ROUTE);
+    expect(f.nav.topPageName).toBe(loginForCodeRoute.name);
     f.nav.pop(true);
     await other;
     expect(f.nav.routes).not.toContain(page);
@@ -224,7 +225,7 @@ describe("the carrier terms link", () => {
     sheet.props.children.props.controller.openCarrierTerms();
     expect(f.nav.topPageName).toBe("/webView");
     expect(f.nav.topRoute.arguments).toMatchObject({ webUrl: url, title: "《条款》" });
-    const web = new WebPageController(f.nav.topRoute.arguments, null);
+    const web = new WebPageController(webViewRoute.parse(f.nav.topRoute.arguments), null);
     Controller.lifecycleStart(web);
     expect(web.address?.href ?? null).toBe(loaded);
   });

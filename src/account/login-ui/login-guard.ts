@@ -1,9 +1,9 @@
 import { rootNavigatorOrNull } from "../../platform/nav";
+import { runLoginAction } from "./login-failure";
 import { LoginPageType, type LoginPageRequest } from "../login-page-request";
 import { LoginShowType } from "../login-show-type";
 import { Orvanta } from "../orvanta";
 import { PERCEPTIBLE_LOGIN_MODE } from "../orvanta-switches";
-import { reportLoginFailure } from "./login-failure";
 import { loginRouteArguments, loginRouteFor } from "./login-route-arguments";
 import { preparedLoginRequest } from "./prepared-login-request";
 
@@ -42,18 +42,20 @@ export class LoginGuard {
       };
       const nav = rootNavigatorOrNull();
       if (nav === null) return;
-      const closed = nav.push<unknown>(loginRouteFor(request.pageType), {
+      const closed = nav.push<unknown>(loginRouteFor(request.pageType).name, {
         arguments: loginRouteArguments(request),
       });
       handedOver = true;
-      void closed
-        .then(async (result) => {
-          if (result === true && action) await action();
-        })
-        .catch((e: unknown) => reportLoginFailure("登录后的操作", e))
-        .finally(() => {
-          this.busyFlag = false;
-        });
+      runLoginAction(
+        "登录后的操作",
+        closed
+          .then(async (result) => {
+            if (result === true && action) await action();
+          })
+          .finally(() => {
+            this.busyFlag = false;
+          }),
+      );
     } finally {
       if (!handedOver) this.busyFlag = false;
     }

@@ -77,7 +77,10 @@ export class LoginSheetController extends LoginController {
     if (this.loginViewShown) return;
     this.loginViewShown = true;
     const module = Orvanta.instance;
-    this.reportLoginView((e) => module.log(`登录弹窗曝光上报异常：${String(e)}`));
+    this.reportLoginView(
+      (e) => `登录弹窗曝光上报异常：${String(e)}`,
+      (line) => module.log(line),
+    );
   }
 
   switchToCode(): void {

@@ -1,13 +1,12 @@
 import { debugPrint } from "../../log/debug-print";
 import { loading } from "../../platform/ui";
-import { rootNavigator } from "../../platform/nav";
 import { LoginPageType } from "../login-page-request";
 import { LoginShowType } from "../login-show-type";
 import { maskMobilesInText } from "../../data/api/mask-mobile";
 import { NOT_INITIALISED_MESSAGE, Orvanta, StateError } from "../orvanta";
 import { serviceErrorMessage } from "../show-service-error-toast";
 import { LoginController } from "./login-controller";
-import { CODE_LOGIN_ROUTE, pageTypeArgument, textArgument } from "./login-route-arguments";
+import { loginForCodeRoute, type LoginRouteArgs } from "./login-route-arguments";
 import { maskPhoneDigits } from "./mask-login-phone";
 
 export const ONE_CLICK_AGREE_GROUP = "agree";
@@ -29,7 +28,7 @@ export class OneClickLoginController extends LoginController {
 
   protected readonly agreeGroups = [ONE_CLICK_AGREE_GROUP];
 
-  constructor(private readonly args: unknown = undefined) {
+  constructor(private readonly args: LoginRouteArgs = {}) {
     super();
   }
 
@@ -40,14 +39,17 @@ export class OneClickLoginController extends LoginController {
   }
 
   protected override readArguments(): void {
-    this.pageType = pageTypeArgument(this.args, this.pageType);
-    this.phone = textArgument(this.args, "phone");
-    this.protocolName = textArgument(this.args, "protocolName");
-    this.protocolUrl = textArgument(this.args, "protocolUrl");
+    this.pageType = this.args.loginPageType ?? this.pageType;
+    this.phone = this.args.phone ?? "";
+    this.protocolName = this.args.protocolName ?? "";
+    this.protocolUrl = this.args.protocolUrl ?? "";
     OneClickLoginController.log(
       `页面打开：模式=${this.pageType.toString()}，预取号码有效=${this.phone !== ""}，运营商协议有效=${this.protocolName !== "" && this.protocolUrl !== ""}`,
     );
-    this.reportLoginView((e) => OneClickLoginController.log(`页面曝光上报异常：${String(e)}`));
+    this.reportLoginView(
+      (e) => `页面曝光上报异常：${String(e)}`,
+      (line) => OneClickLoginController.log(line),
+    );
   }
 
   get showCarrierTerms(): boolean {
@@ -132,7 +134,7 @@ export class OneClickLoginController extends LoginController {
     if (this.otherBusy) return;
     this.otherBusy = true;
     try {
-      const result = await rootNavigator().push<unknown>(CODE_LOGIN_ROUTE);
+      const result = await loginForCodeRoute.push<unknown>({});
       if (result === true) this.closeWith(true);
     } finally {
       this.otherBusy = false;

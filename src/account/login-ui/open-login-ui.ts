@@ -1,4 +1,3 @@
-import { rootNavigator } from "../../platform/nav";
 import type { LoginPageRequest } from "../login-page-request";
 import { LoginPageType } from "../login-page-request";
 import { setOpenLoginUi } from "../login-ui-hooks";
@@ -23,9 +22,7 @@ export async function openLoginUi(request: LoginPageRequest): Promise<boolean> {
     );
     return result === true;
   }
-  const result = await rootNavigator().push<unknown>(loginRouteFor(request.pageType), {
-    arguments: loginRouteArguments(request),
-  });
+  const result = await loginRouteFor(request.pageType).push<unknown>(loginRouteArguments(request));
   return result === true;
 }
 

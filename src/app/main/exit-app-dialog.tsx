@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Orvanta } from "../../account/orvanta";
 import type { Navigator } from "../../platform/nav";
 import { w } from "../../platform/ui";
-import { argb, popupHandleFor } from "../../ui";
+import { argb, plainButtonStyle, popupHandleFor } from "../../ui";
 import { FeedAdSlot } from "./feed-ad-slot";
 
 export interface ExitAppActions {
@@ -21,6 +21,7 @@ function exitFeedAllowed(): boolean {
 }
 
 const button = {
+  ...plainButtonStyle,
   boxSizing: "border-box",
   width: w(206),
   height: w(45),
@@ -65,22 +66,27 @@ export function ExitAppDialog({ onExit, onStay }: ExitAppDialogProps): ReactNode
           <div style={{ height: w(7) }} />
           <div style={{ fontSize: w(14), color: "#666666" }}>是否退出App?</div>
         </div>
-        <div
-          role="button"
+        <button
+          type="button"
           data-testid="exit-app-confirm"
           onClick={onExit}
           style={{ ...button, border: "1px solid #333333", color: "#333333" }}
         >
           退出
-        </div>
-        <div
-          role="button"
+        </button>
+        <button
+          type="button"
           data-testid="exit-app-stay"
           onClick={onStay}
-          style={{ ...button, background: "#fff", border: "0.5px solid #fff", color: "#999999" }}
+          style={{
+            ...button,
+            backgroundColor: "#fff",
+            border: "0.5px solid #fff",
+            color: "#999999",
+          }}
         >
           再想想
-        </div>
+        </button>
       </div>
       {withFeed && (
         <div data-testid="exit-app-feed" style={{ width: w(284), marginTop: w(10) }}>

@@ -6,6 +6,7 @@ import type { Controller } from "../../platform/state";
 import { useGroup } from "../../platform/state";
 import { appLifecycle, r, w, type AppLifecycle } from "../../platform/ui";
 import { PlatformView } from "../../platform/ui";
+import { SHOW_FEED_VIEW_GROUP } from "../../core/ads/ad-aware-controller";
 import { AdUtil } from "../../core/ads/ad-util";
 import { randomUuidV4 } from "../../core/ads/random-uuid";
 import { UserRole } from "../../core/ads/user-role";
@@ -18,7 +19,6 @@ import {
 } from "./gromore-method-channel-handler";
 
 export const FEED_VIEW_PREFIX = "feedChannel";
-export const SHOW_FEED_VIEW_GROUP = "idShowFeedView";
 
 /** What the slots need of the app around them. */
 export interface FeedAdEnv {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useGroup, type Controller } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { assetImageUrl } from "../../ui";
+import { assetImageUrl, plainButtonStyle } from "../../ui";
 import { BottomTabType } from "./bottom-tab";
 
 export const BOTTOM_BAR_GROUP = "bottomBar";
@@ -22,6 +22,7 @@ function img(name: string): string {
 }
 
 const area = (x: number, top: number, bottom: number): CSSProperties => ({
+  ...plainButtonStyle,
   position: "absolute",
   left: w(x),
   top: w(top),
@@ -48,7 +49,8 @@ function SideTab({
 }): ReactNode {
   const selected = host.isCurrentTab(type);
   return (
-    <div
+    <button
+      type="button"
       role="tab"
       aria-selected={selected}
       aria-label={label}
@@ -68,8 +70,9 @@ function SideTab({
           left: `calc(50% - ${w(12)})`,
         }}
       />
-      <div
+      <span
         style={{
+          display: "block",
           position: "absolute",
           top: w(34),
           left: 0,
@@ -83,8 +86,8 @@ function SideTab({
         }}
       >
         {label}
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }
 
@@ -113,7 +116,8 @@ export function MainBottomBar({ host }: { host: BottomBarHost }): ReactNode {
         icon="icon_main_library.png"
         iconSelected="icon_main_library_selected.png"
       />
-      <div
+      <button
+        type="button"
         role="tab"
         aria-selected={host.isCurrentTab(BottomTabType.listen)}
         aria-label={playing ? "暂停" : "播放"}
@@ -134,7 +138,7 @@ export function MainBottomBar({ host }: { host: BottomBarHost }): ReactNode {
             left: `calc(50% - ${w(24)})`,
           }}
         />
-      </div>
+      </button>
       <SideTab
         host={host}
         type={BottomTabType.mine}

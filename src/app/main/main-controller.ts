@@ -3,7 +3,9 @@ import { fetchContactWay, setContactWayCache, type ContactWayBean } from "../../
 import { isLoggedIn } from "../../account/is-logged-in";
 import { LoginGuard } from "../../account/login-ui/login-guard";
 import { setUserChangedHooks, type UserChangedMain } from "../../account/user-changed-hooks";
+import { errorText } from "../../log/error-text";
 import { debugPrint } from "../../log/debug-print";
+import { runDetached } from "../../log/run-detached";
 import { prefsSetBool } from "../../data/storage";
 import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
 import { watch, type Rx } from "../../platform/state";
@@ -16,7 +18,8 @@ import {
   type AppClientIconGroupBean,
 } from "../../discovery";
 import { MAIN_PLAYER_TAG } from "../../player/player-tags";
-import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import { AdAwareController, SHOW_FEED_VIEW_GROUP } from "../../core/ads/ad-aware-controller";
+import { BOTTOM_BAR_GROUP } from "./main-bottom-bar";
 import { AdUtil } from "../../core/ads/ad-util";
 import { setAdHostController, showSceneSplashAd } from "../ads/splash-ads";
 import { AppGlobals, appName } from "../../core/app-globals";
@@ -28,6 +31,7 @@ import { setCurrentChannel } from "../../core/project-channel";
 import { scheduleStartupTasks } from "../schedule-startup-tasks";
 import type { TimerHandle } from "../../platform/time";
 import {
+  PRIVACY_ACCEPT_KEY,
   registerStartupTasks as fillStartupTasks,
   runStartupTasks,
   startupPrivacyAccepted,
@@ -37,7 +41,6 @@ import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-pa
 import { BottomTabType, bottomTabs, type BottomTab } from "./bottom-tab";
 import { showExitAppDialog } from "./exit-app-dialog";
 import { FeedAdConfig } from "./feed-ad-config";
-import { SHOW_FEED_VIEW_GROUP } from "./feed-ad-slot";
 import { fetchServerTime } from "./fetch-server-time";
 import { interstitialCounterOf } from "./interstitial-counter";
 import {
@@ -50,6 +53,10 @@ import type { InterstitialCallbacks } from "./request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
 
 export const FLOATING_PLAYER_GROUP = "floatingPlayer";
+/** The tab pages of the main frame. */
+export const MAIN_PAGE_GROUP = "page";
+/** The views that show the signed-in user. */
+export const USER_INFO_GROUP = "userInfo";
 export const APP_CLIENT_ICONS_PATH = "/api/appClient/getAppClientIconList";
 
 /** What the main frame follows of the player service. */
@@ -101,10 +108,6 @@ function defaultDeps(): MainControllerDeps {
     leaveApp: () => void hostChannel.exitProcess(),
     log: debugPrint,
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -184,17 +187,19 @@ export class MainController extends AdAwareController implements PlayerRouteList
   /** The start steps after the watchers; only the server time and the contact ways are awaited. */
   private async startSteps(): Promise<void> {
     const log = this.deps.log;
-    void this.reloadChannel().catch((e: unknown) =>
-      log(`[启动流程] 渠道刷新异常：${errorText(e)}`),
-    );
+    runDetached(this.reloadChannel(), "[启动流程] 渠道刷新异常：", log);
     // Only the server time and the contact ways hold the later steps; the host's answer to the
     // launch listener does not.
-    void this.deps.bridge
-      .registerLaunchCallbacks(() => void this.refreshAdRole())
-      .catch((e: unknown) => log(`[启动流程] 广告启动回调注册异常：${errorText(e)}`));
-    void this.deps.bridge
-      .loadBusinessId((id) => (AppGlobals.businessId.value = id))
-      .catch((e: unknown) => log(`[启动流程] businessId 获取异常：${errorText(e)}`));
+    runDetached(
+      this.deps.bridge.registerLaunchCallbacks(() => void this.refreshAdRole()),
+      "[启动流程] 广告启动回调注册异常：",
+      log,
+    );
+    runDetached(
+      this.deps.bridge.loadBusinessId((id) => (AppGlobals.businessId.value = id)),
+      "[启动流程] businessId 获取异常：",
+      log,
+    );
     await this.deps.fetchServerTime().catch(() => undefined);
     void this.loadAppClientIcons();
     try {
@@ -214,9 +219,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   /** The host's "onRefreshRole": the role anew, then the feed visibility. */
   async refreshAdRole(): Promise<void> {
     await AdUtil.instance.loadUserRole();
-    void this.updateShowFeedView().catch((e: unknown) =>
-      this.deps.log(`[广告] 信息流判断异常：${errorText(e)}`),
-    );
+    runDetached(this.updateShowFeedView(), "[广告] 信息流判断异常：", this.deps.log);
   }
 
   /** The ready hook, after the main page's first frame. */
@@ -226,10 +229,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   }
 
   registerStartupTasks(): void {
-    const log = this.deps.log;
-    void this.updateShowFeedView().catch((e: unknown) =>
-      log(`[广告] 信息流判断异常：${errorText(e)}`),
-    );
+    runDetached(this.updateShowFeedView(), "[广告] 信息流判断异常：", this.deps.log);
     setAdHostController(this);
     fillStartupTasks({
       privacyTest: startupPrivacyAccepted,
@@ -254,7 +254,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   private privacyGuideDeps(): Parameters<typeof runPrivacyGuideTask>[0] {
     return {
       privacyAccepted: startupPrivacyAccepted,
-      storeAccepted: async () => void (await prefsSetBool("privacy_accept", true)),
+      storeAccepted: async () => void (await prefsSetBool(PRIVACY_ACCEPT_KEY, true)),
       getBusinessId: () => this.deps.bridge.getBusinessId(),
       updateShowFeedView: () => this.updateShowFeedView(),
       appName,
@@ -313,7 +313,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
       player !== null && player.currentTag.value === MAIN_PLAYER_TAG && player.playing.value;
     if (playing !== this.mainPlayerPlaying) {
       this.mainPlayerPlaying = playing;
-      this.update(["bottomBar"]);
+      this.update([BOTTOM_BAR_GROUP]);
     }
     this.update([FLOATING_PLAYER_GROUP]);
   }
@@ -357,9 +357,11 @@ export class MainController extends AdAwareController implements PlayerRouteList
 
   switchTab(type: BottomTabType): void {
     if (type === BottomTabType.mine && !this.deps.isLoggedIn()) {
-      void this.deps
-        .requireLogin(() => this.switchTab(BottomTabType.mine))
-        .catch((e: unknown) => this.deps.log(`[登录] 打开登录页失败：${errorText(e)}`));
+      runDetached(
+        this.deps.requireLogin(() => this.switchTab(BottomTabType.mine)),
+        "[登录] 打开登录页失败：",
+        this.deps.log,
+      );
       return;
     }
     void this.loadAppClientIcons();
@@ -373,10 +375,8 @@ export class MainController extends AdAwareController implements PlayerRouteList
       tab.shown = true;
       this.update([SHOW_FEED_VIEW_GROUP]);
     }
-    this.update(["page", "bottomBar"]);
-    void this.onTabShown(type).catch((e: unknown) =>
-      this.deps.log(`[主页] ${type.toString()} 显示处理失败：${errorText(e)}`),
-    );
+    this.update([MAIN_PAGE_GROUP, BOTTOM_BAR_GROUP]);
+    runDetached(this.onTabShown(type), `[主页] ${type.toString()} 显示处理失败：`, this.deps.log);
   }
 
   async onTabShown(type: BottomTabType): Promise<void> {
@@ -397,7 +397,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   /** What the account module's user-changed hook refreshes here. */
   private readonly userChangedView: UserChangedMain = {
     isListenTabSelected: () => this.isCurrentTab(BottomTabType.listen),
-    rebuildUserInfo: () => this.update(["userInfo"]),
+    rebuildUserInfo: () => this.update([USER_INFO_GROUP]),
     updateShowFeedView: async () => void (await this.updateShowFeedView()),
   };
 

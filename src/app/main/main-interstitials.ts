@@ -1,5 +1,6 @@
 import type { OrvantaSwitches } from "../../account/orvanta-switches";
 import { debugPrint } from "../../log/debug-print";
+import { runDetached } from "../../log/run-detached";
 import type { Stream } from "../../host/broadcast-stream";
 import { randomUuidV4 } from "../../core/ads/random-uuid";
 import type { NativeBridge } from "../../host/native-bridge";
@@ -82,7 +83,7 @@ export class MainInterstitials {
 
   /** A request nobody waits on; a failure of the gate questions stays in the log. */
   private fireAndForget(what: string): void {
-    this.request().catch((error: unknown) => this.log(`[插屏] ${what}请求失败：${String(error)}`));
+    runDetached(this.request(), (error) => `[插屏] ${what}请求失败：${String(error)}`, this.log);
   }
 
   async onAppLifecycleChanged(state: AppLifecycleState): Promise<void> {

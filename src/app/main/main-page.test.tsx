@@ -62,7 +62,7 @@ afterEach(() => {
 
 const icon = (id: string) => screen.getByTestId(id).querySelector("img")!.getAttribute("src");
 const label = (id: string) =>
-  (screen.getByTestId(id).querySelector("div") as HTMLElement).style.color;
+  (screen.getByTestId(id).querySelector("span") as HTMLElement).style.color;
 
 describe("MainPage", () => {
   it("starts on listen with the play icon and both side labels in grey", () => {

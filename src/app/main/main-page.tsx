@@ -6,7 +6,7 @@ import { BottomTabType, type BottomTab } from "./bottom-tab";
 import { DoubleBackExit, DOUBLE_BACK_WINDOW_MS } from "./double-back-exit";
 import { HomeFeedAdSlot, MineFeedAdSlot } from "./feed-ad-slot";
 import { BOTTOM_BAR_HEIGHT, MainBottomBar } from "./main-bottom-bar";
-import type { MainController } from "./main-controller";
+import { MAIN_PAGE_GROUP, type MainController } from "./main-controller";
 import { mainTabServices } from "../../core/seams/main-tab-services";
 import { FloatingPlayerLauncher } from "../../player";
 import { TabPagePlaceholder } from "./tab-page-placeholder";
@@ -51,7 +51,7 @@ function TabPage({ controller, tab }: { controller: MainController; tab: BottomT
 
 /** A pager the user cannot swipe: only the controller's tab switch moves it, without animation. */
 function TabPages({ controller }: { controller: MainController }): ReactNode {
-  useGroup(controller, "page");
+  useGroup(controller, MAIN_PAGE_GROUP);
   const current = controller.currentTabIndex;
   return (
     <div

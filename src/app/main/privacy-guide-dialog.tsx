@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, useLayoutEffect } from "react";
 import { h, sp, w } from "../../platform/ui";
 import { timers, type TimerHandle } from "../../platform/time";
-import { assetImageUrl } from "../../ui";
+import { assetImageUrl, plainButtonStyle } from "../../ui";
 import { FeedAdSlot } from "./feed-ad-slot";
 
 export const PRIVACY_GUIDE_CLOSE_DELAY_MS = 300;
@@ -167,16 +167,17 @@ export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
           {link("《隐私政策》", p.openPrivacyPolicy, "privacy-guide-privacy-policy")}
           ，祝您体验愉快！
         </div>
-        <div
-          role="button"
+        <button
+          type="button"
           data-testid="privacy-guide-accept"
           onClick={onAcceptTap}
           style={{
+            ...plainButtonStyle,
             width: w(246),
             height: w(50),
             margin: "0 auto",
             borderRadius: w(12),
-            background: `linear-gradient(to bottom, ${BUTTON_TOP}, ${BUTTON_BOTTOM})`,
+            backgroundImage: `linear-gradient(to bottom, ${BUTTON_TOP}, ${BUTTON_BOTTOM})`,
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
@@ -184,20 +185,23 @@ export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
             cursor: "pointer",
           }}
         >
-          <div style={{ display: "flex", alignItems: "flex-start" }}>
+          <span style={{ display: "flex", alignItems: "flex-start" }}>
             <TickMark ticked={ticked} />
             <span style={{ width: w(5) }} />
             <span style={{ color: "#fff", fontSize: sp(15), lineHeight: 1.2 }}>已阅读并同意</span>
-          </div>
-          <div style={{ color: "rgba(255,255,255,0.72)", fontSize: sp(10) }}>
+          </span>
+          <span style={{ color: "rgba(255,255,255,0.72)", fontSize: sp(10) }}>
             《用户协议》及《隐私协议》
-          </div>
-        </div>
-        <div
-          role="button"
+          </span>
+        </button>
+        <button
+          type="button"
           data-testid="privacy-guide-refuse"
           onClick={p.refuse}
           style={{
+            ...plainButtonStyle,
+            display: "block",
+            width: "100%",
             color: "#CCCCCC",
             fontSize: sp(14),
             textAlign: "center",
@@ -206,7 +210,7 @@ export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
           }}
         >
           不同意并退出
-        </div>
+        </button>
       </div>
       {p.feedSlot && (
         <div data-testid="privacy-guide-feed" style={{ marginTop: w(10), flexShrink: 0 }}>

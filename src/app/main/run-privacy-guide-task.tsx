@@ -1,5 +1,6 @@
 import type { Navigator } from "../../platform/nav";
 import { debugPrint } from "../../log/debug-print";
+import { runDetached } from "../../log/run-detached";
 import { popupHandleFor } from "../../ui";
 import { PrivacyGuideDialog } from "./privacy-guide-dialog";
 
@@ -64,9 +65,11 @@ async function showGuide(deps: PrivacyGuideDeps, onDone: () => void): Promise<vo
             popup.close();
             if (done) return;
             done = true;
-            void deps
-              .storeAccepted()
-              .catch((error: unknown) => log(`[启动流程] 保存隐私同意失败：${String(error)}`));
+            runDetached(
+              deps.storeAccepted(),
+              (error) => `[启动流程] 保存隐私同意失败：${String(error)}`,
+              log,
+            );
             onDone();
           }}
           refuse={deps.exitProcess}

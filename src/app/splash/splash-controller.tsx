@@ -4,6 +4,7 @@ import { Orvanta } from "../../account/orvanta";
 import { buildProjectConfig } from "../../account/orvanta-project-config";
 import { prepareFlashLogin } from "../../account/prepare-flash-login";
 import { debugPrint } from "../../log/debug-print";
+import { runDetached } from "../../log/run-detached";
 import { prefsGetBool, prefsSetBool } from "../../data/storage";
 import { rootNavigator } from "../../platform/nav";
 import { afterNextFrame } from "../../platform/time";
@@ -25,14 +26,17 @@ import { currentChannel, readProjectChannel, setCurrentChannel } from "../../cor
 import { ProtocolConfig } from "../../core/protocol-config";
 import { RouteNames } from "../../core/route-names";
 import { mainSkipsStartupRun } from "../schedule-startup-tasks";
-import { runStartupTasks, whenStartupTasksRegistered } from "../startup-task-runner";
+import {
+  PRIVACY_ACCEPT_KEY,
+  runStartupTasks,
+  whenStartupTasksRegistered,
+} from "../startup-task-runner";
 import { runStartupLogin } from "../startup-login/run-startup-login";
 import { openUninstallRetention } from "../uninstall-retention";
 import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { SplashProgress } from "./splash-progress";
 import { PrivacyConsentDialog, PrivacySecondConsentDialog } from "./privacy-consent-dialogs";
 
-export const PRIVACY_ACCEPT_KEY = "privacy_accept";
 export const PRIVACY_ACCEPTED_GROUP = "privacyAccepted";
 /** Black at 54 % behind the consent dialog. */
 const CONSENT_BARRIER = "rgba(0, 0, 0, 0.54)";
@@ -205,11 +209,11 @@ export class SplashController extends AdAwareController {
   }
 
   loadBusinessId(): void {
-    void NativeBridge.instance
-      .loadBusinessId((id) => (AppGlobals.businessId.value = id))
-      .catch((error: unknown) => {
-        this.log(`[启动流程] businessId 获取异常：${errorText(error)}`);
-      });
+    runDetached(
+      NativeBridge.instance.loadBusinessId((id) => (AppGlobals.businessId.value = id)),
+      "[启动流程] businessId 获取异常：",
+      this.log,
+    );
   }
 
   async handleShortcutLaunch(): Promise<void> {

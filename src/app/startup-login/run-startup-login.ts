@@ -1,10 +1,9 @@
 import { errorText, stackOf } from "../../log/error-text";
 import { Orvanta } from "../../account/orvanta";
+import { TEEN_MODE_KEY } from "../../care";
 import { prefsGetBool } from "../../data/storage";
 import { debugPrint } from "../../log/debug-print";
 import { StartupLoginFlow } from "./startup-login-flow";
-
-export const TEEN_MODE_KEY = "adolescent_switch_state";
 
 /** What the splash controller offers the start-up login. */
 export interface StartupLoginHost {

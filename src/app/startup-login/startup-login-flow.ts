@@ -1,5 +1,6 @@
 import { currentAuthToken } from "../../account/account-user-store";
 import { errorText, stackOf } from "../../log/error-text";
+import { runDetached } from "../../log/run-detached";
 import { LoginPageType } from "../../account/login-page-request";
 import type { LoginResult } from "../../account/login-result";
 import { LoginShowType } from "../../account/login-show-type";
@@ -264,9 +265,11 @@ export class StartupLoginFlow {
           false,
           LoginShowType.shanyanHidden,
         );
-        void this.module.analytics
-          .trackFirst("Login_FirstSimSucc")
-          .catch((e: unknown) => this.log(`首次闪验成功事件上报异常：${failureText(e)}`));
+        runDetached(
+          this.module.analytics.trackFirst("Login_FirstSimSucc"),
+          (e) => `首次闪验成功事件上报异常：${failureText(e)}`,
+          (line) => this.log(line),
+        );
       } else if (mobile !== "") {
         this.log("有感启动准备响应包含手机号：已忽略自动登录，仅复用 token 建立身份");
       }

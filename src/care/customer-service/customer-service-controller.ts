@@ -221,7 +221,8 @@ export class CustomerServiceController extends BaseController {
         return;
       }
       ui.hideLoading();
-      this.deps.closePage();
+      // A page already left must not close another centre opened since.
+      if (!this.isClosed) this.deps.closePage();
       ui.toast(CS_SUCCESS_TEXT);
     } finally {
       this.submitting = false;

@@ -72,11 +72,11 @@ describe("album prompt", () => {
     ["a first ask granting part", "notDetermined", "limited", true, ["notice", "notice closed"]],
     ["a first ask the user refuses", "notDetermined", "denied", false, ["notice", "notice closed"]],
     [
-      "a first ask while restricted",
+      "a first ask the system answers restricted",
       "restricted",
       "restricted",
       false,
-      ["notice", "notice closed"],
+      ["notice", "notice closed", "denied"],
     ],
   ])("answers %s", async (_case, state, answer, granted, ui) => {
     perms.states.set("photos", state);
@@ -119,6 +119,14 @@ describe("storage prompt", () => {
     ["granted", "granted", true, null, true, []],
     ["a first ask accepted", "denied", true, "granted", true, ["notice", "notice closed"]],
     ["a first ask refused", "denied", true, "denied", false, ["notice", "notice closed"]],
+    [
+      "a first ask answered restricted",
+      "denied",
+      true,
+      "restricted",
+      false,
+      ["notice", "notice closed", "denied"],
+    ],
     ["asked before and refused", "denied", false, null, false, ["denied"]],
     ["permanently denied", "permanentlyDenied", true, null, false, ["denied"]],
     // Leaving the tap without any answer would look like a broken button.

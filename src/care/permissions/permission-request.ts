@@ -97,6 +97,8 @@ export async function requestAlbumPermission(onResult: (granted: boolean) => voi
     }
     close();
     const granted = photoGranted(answer);
+    // The system refused without asking: the user learns where access could be given.
+    if (answer === "restricted") ui.showDeniedDialog(ALBUM_PERMISSION);
     debugPrint(`== [D] Photo: suc=${granted} ==`);
     onResult(granted);
     return;
@@ -107,9 +109,9 @@ export async function requestAlbumPermission(onResult: (granted: boolean) => voi
 }
 
 /**
- * The storage prompt of the report page. A first ask that finds the permission restricted (the
- * user cannot grant it here) shows the denied dialog like any other refusal, instead of leaving
- * the tap without any answer.
+ * The storage prompt of the report page. A first ask that finds or gets the permission restricted
+ * (the user cannot grant it here) shows the denied dialog like any other refusal, instead of
+ * leaving the tap without any answer.
  */
 export async function requestPermissionWithNotice(
   onResult: (granted: boolean) => void,
@@ -129,6 +131,7 @@ export async function requestPermissionWithNotice(
     }
     await markPermissionAsked(request.kind);
     granted = answer === "granted" || answer === "limited";
+    if (answer === "restricted") onDenied(request);
   } else if (status === "granted" || status === "limited") {
     granted = true;
   } else {

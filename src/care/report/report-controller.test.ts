@@ -285,6 +285,19 @@ describe("sending", () => {
   });
 });
 
+it("leaving during an upload takes the overlay away and sends nothing", async () => {
+  host.on(OSS_UPLOAD_CHANNEL, "initialize", true).on(OSS_UPLOAD_CHANNEL, "upload", true);
+  const r = rig();
+  await pick(r, ["/a.jpg"]);
+  r.c.setDescription("理由");
+  const sending = r.c.submit();
+  await settle();
+  Registry.reset();
+  await sending;
+  expect(r.shown).toEqual(["loading 提交中...", "hide"]);
+  expect(r.posted).toEqual([]);
+});
+
 it("removes only its own listener set when the page closes", async () => {
   plugin();
   const other = OssUploadChannel.addCallbacks({ onSuccess: () => {}, onFail: () => {} });

@@ -169,12 +169,16 @@ export class ReportController extends BaseController {
       ui.showLoading("提交中...");
       for (const photo of this.photos.items) {
         if (photo.url === null) photo.url = await this.uploadPhoto(photo.path ?? "");
+        // Left during an upload: the overlay goes with the page, and nothing is sent.
+        if (this.isClosed) {
+          ui.hideLoading();
+          return;
+        }
         if (photo.url === null) {
           ui.hideLoading();
           ui.toast("图片上传失败，请稍后重试");
           return;
         }
-        if (this.isClosed) return;
       }
       let accepted = false;
       try {

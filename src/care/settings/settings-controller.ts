@@ -104,10 +104,19 @@ export class SettingsController extends BaseController {
     }
   }
 
+  private contactOpening = false;
+
+  /** One dialog per tap run: the fetch before it may take a while, and a second tap must wait. */
   private async openContactDialog(): Promise<void> {
-    await ensureContactWay();
-    if (this.isClosed) return;
-    await showContactDialog();
+    if (this.contactOpening) return;
+    this.contactOpening = true;
+    try {
+      await ensureContactWay();
+      if (this.isClosed) return;
+      await showContactDialog();
+    } finally {
+      this.contactOpening = false;
+    }
   }
 
   toggleTeenMode(): void {

@@ -269,6 +269,17 @@ describe("toggle", () => {
     expect(h.controller.usageTimer).toBeNull();
   });
 
+  it("a second tap while the PIN flow is open starts no second flow", async () => {
+    await freshStore();
+    const seen: PinSheetKind[] = [];
+    const h = harness({ seenSheets: seen, sheets: [{ kind: "set", pins: [] }] });
+    const first = h.controller.toggle(true, () => {});
+    const second = h.controller.toggle(true, () => {});
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([first, second]);
+    expect(seen).toEqual(["set"]);
+  });
+
   it("reports no success when the device does not keep the PIN and the switch", async () => {
     await freshStore();
     store.failWrites = true;

@@ -77,6 +77,7 @@ export class TeenModeController extends Controller {
   private lastTimeAttemptMono = 0;
   private timeRequest: Promise<void> | null = null;
   private toggleBusy = false;
+  private toggling = false;
 
   constructor(private readonly deps: TeenModeDeps) {
     super();
@@ -170,6 +171,17 @@ export class TeenModeController extends Controller {
    * Closing a sheet abandons the toggle: nothing is stored.
    */
   async toggle(target: boolean, onDone: () => void): Promise<void> {
+    // A second tap on the switch while its sheets are up would stack a second PIN flow.
+    if (this.toggling) return;
+    this.toggling = true;
+    try {
+      await this.runToggle(target, onDone);
+    } finally {
+      this.toggling = false;
+    }
+  }
+
+  private async runToggle(target: boolean, onDone: () => void): Promise<void> {
     await delay(TOGGLE_DELAY_MS);
     if (this.isClosed) return;
     const stored = prefsGetString(TEEN_PIN_KEY);

@@ -21,6 +21,7 @@ import {
   songMenuShowDeletableSheet,
   type SongMenuHolder,
 } from "../song-menu";
+import { playListDetailRoute } from "../playlist-detail/playlist-detail-route";
 import { mineLinks } from "./mine-links";
 import { avatarUrlOf, profileNameOf } from "./mine-profile";
 import { createElement } from "react";
@@ -174,7 +175,7 @@ export class MineController extends SongListController implements SongMenuHolder
   }
 
   async openPlaylist(playlist: PlaylistBean): Promise<void> {
-    await rootNavigator().push(RouteNames.playListDetail, { arguments: playlist });
+    await playListDetailRoute.push(playlist);
     await this.loadPlaylists();
   }
 

@@ -259,7 +259,12 @@ function MineCard({ c }: { c: MineController }): ReactNode {
       {c.selectedTab === MineTab.playlists ? (
         <PlaylistsTab c={c} />
       ) : (
-        <SongsTab c={c} songs={c.selectedTab === MineTab.downloads ? c.downloads : c.history} />
+        // Each song tab scrolls on its own: the other one starts at its top.
+        <SongsTab
+          key={c.selectedTab}
+          c={c}
+          songs={c.selectedTab === MineTab.downloads ? c.downloads : c.history}
+        />
       )}
     </div>
   );
@@ -270,20 +275,26 @@ export function MinePage({ controller }: { controller: MineController }): ReactN
   return (
     <div
       data-testid="tab-page-mine"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        width: "100%",
-        height: "100%",
-        background: "linear-gradient(180deg, #1d2340 0%, #111320 45%, #0b0b10 100%)",
-        paddingTop: "env(safe-area-inset-top, 0px)",
-        paddingBottom: w(70),
-        boxSizing: "border-box",
-      }}
+      style={{ position: "relative", width: "100%", height: "100%", background: "#14151A" }}
     >
-      <ProfileHeader c={controller} />
-      {mineLinks().feedAdSlot()}
-      <MineCard c={controller} />
+      <div style={{ position: "absolute", inset: 0 }}>
+        <KitImage asset={CollectionAssets.homeBackground} width="100%" height="100%" fit="fill" />
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          paddingBottom: w(70),
+          boxSizing: "border-box",
+        }}
+      >
+        <ProfileHeader c={controller} />
+        {mineLinks().feedAdSlot()}
+        <MineCard c={controller} />
+      </div>
     </div>
   );
 }

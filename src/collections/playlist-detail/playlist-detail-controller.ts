@@ -1,11 +1,12 @@
 import { SongListController } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
-import { PlaylistBean, type SongBean } from "../../data/models";
+import type { PlaylistBean, SongBean } from "../../data/models";
+import { playlistFromArgument } from "./playlist-argument";
 import { rootNavigatorOrNull } from "../../platform/nav";
 import { MusicPlayerService, downloadSongs, loadDownloadedSongIds } from "../../player";
 import { showConfirmDialog, showToast } from "../../ui";
 import { closeOpenSheet } from "../close-open-sheet";
-import { LIKED_PLAYLIST_NAME } from "../liked-playlist";
+import { UNNAMED_PLAYLIST, playlistDisplayName } from "../liked-playlist";
 import { playerLink } from "../player-link";
 import { addSongsToPlaylist } from "../song-actions";
 import {
@@ -16,30 +17,10 @@ import {
   type SongMenuHolder,
 } from "../song-menu";
 
+export { playlistFromArgument };
+
 export const PLAYLIST_DETAIL_GROUP = "playListDetailContent";
 export const PLAYLIST_PAGE_SIZE = 100;
-
-function optInt(v: unknown): number | null {
-  return typeof v === "number" && Number.isInteger(v) ? v : null;
-}
-
-function optText(v: unknown): string | null {
-  return typeof v === "string" ? v : null;
-}
-
-/** The playlist a route argument names: the bean itself, or one built from a map of its fields. */
-export function playlistFromArgument(args: unknown): PlaylistBean | null {
-  if (args instanceof PlaylistBean) return args;
-  if (typeof args !== "object" || args === null || Array.isArray(args)) return null;
-  const map = args as Record<string, unknown>;
-  return new PlaylistBean({
-    id: optInt(map.id),
-    name: optText(map.name),
-    cover_url: optText(map.coverUrl),
-    song_num: optInt(map.songNum),
-    is_default: null,
-  });
-}
 
 /** The songs of one of the user's playlists, with a manage mode for several at once. */
 export class PlaylistDetailController extends SongListController implements SongMenuHolder {
@@ -81,9 +62,12 @@ export class PlaylistDetailController extends SongListController implements Song
     return this.playlist?.id ?? 0;
   }
 
+  /**
+   * The trimmed name. A blank name is the liked playlist's only when the server marks it as the
+   * default one; any other unnamed playlist must not pass for the liked songs.
+   */
   get title(): string {
-    const name = (this.playlist?.name ?? "").trim();
-    return name === "" ? LIKED_PLAYLIST_NAME : name;
+    return this.playlist === null ? UNNAMED_PLAYLIST : playlistDisplayName(this.playlist);
   }
 
   protected override readArguments(): void {

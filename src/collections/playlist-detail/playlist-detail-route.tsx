@@ -1,13 +1,12 @@
 import { RouteNames } from "../../core/route-names";
-import type { RouteDef } from "../../platform/nav";
-import { Registry } from "../../platform/state";
-import { PlaylistDetailController } from "./playlist-detail-controller";
-import { PlaylistDetailPage } from "./playlist-detail-page";
+import { defineRoute, lazyRoutePage } from "../../core/typed-route";
+import { playlistFromArgument } from "./playlist-argument";
 
-/** "/playListDetail": each opening gets a fresh controller, closed with its route. */
-export const playlistDetailRoute: RouteDef = {
-  name: RouteNames.playListDetail,
-  binding: (args) =>
-    Registry.lazyPut(PlaylistDetailController, () => new PlaylistDetailController(args)),
-  page: () => <PlaylistDetailPage controller={Registry.find(PlaylistDetailController)} />,
-};
+/** "/playListDetail": a `PlaylistBean`, or a map of its fields; anything else shows no playlist. */
+export const playListDetailRoute = defineRoute(RouteNames.playListDetail, playlistFromArgument);
+
+/** The page loads on first opening; each opening gets a fresh controller, closed with its route. */
+export const playlistDetailRoute = lazyRoutePage(
+  playListDetailRoute,
+  () => import("./playlist-detail-page-module"),
+);

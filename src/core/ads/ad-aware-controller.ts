@@ -6,6 +6,9 @@ import { AdUtil } from "./ad-util";
 import { UserRole } from "./user-role";
 import { SPLASH_STYLE } from "./splash-style";
 
+/** The rebuild group of the feed-ad slots: announced whenever the feed visibility is worked out. */
+export const SHOW_FEED_VIEW_GROUP = "idShowFeedView";
+
 /** One ad request waiting for the host's events, matched by its ad id. */
 export interface PendingAdRequest {
   readonly uuid: string;
@@ -98,7 +101,7 @@ export abstract class AdAwareController extends BaseController {
   async updateShowFeedView(): Promise<boolean> {
     const onlySplash = await this.adBridge().isOnlySplashAd();
     this.showFeedView = !onlySplash && AdUtil.instance.role !== UserRole.blacklisted;
-    this.update(["idShowFeedView"]);
+    this.update([SHOW_FEED_VIEW_GROUP]);
     return this.showFeedView;
   }
 

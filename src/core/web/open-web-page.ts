@@ -1,6 +1,6 @@
-import { rootNavigator } from "../../platform/nav";
 import { ProtocolConfig } from "../protocol-config";
 import { RouteNames } from "../route-names";
+import { argumentMap, defineRoute } from "../typed-route";
 
 /** The arguments of "/webView". */
 export interface WebPageArgs {
@@ -8,10 +8,19 @@ export interface WebPageArgs {
   title: string;
 }
 
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A missing or wrong argument reads as the empty text; without an address the page stays empty. */
+export const webViewRoute = defineRoute<WebPageArgs>(RouteNames.webView, (raw) => {
+  const args = argumentMap(raw);
+  return { webUrl: textOf(args.webUrl), title: textOf(args.title) };
+});
+
 /** Opens the in-app web page; completes when it is closed. */
 export async function openWebPage(title: string, address: string): Promise<void> {
-  const args: WebPageArgs = { webUrl: address, title };
-  await rootNavigator().push(RouteNames.webView, { arguments: args });
+  await webViewRoute.push({ webUrl: address, title });
 }
 
 export function openPrivacyPolicy(): Promise<void> {

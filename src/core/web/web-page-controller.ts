@@ -1,14 +1,9 @@
 import { Controller, Rx } from "../../platform/state";
+import type { WebPageArgs } from "./open-web-page";
 import { developmentOrigin, loadableWebAddress } from "./web-address";
 
 /** The page background and the web view's colour. */
 export const WEB_BACKGROUND = "#181526";
-
-function textArg(args: unknown, key: string): string {
-  if (typeof args !== "object" || args === null) return "";
-  const value = (args as Record<string, unknown>)[key];
-  return typeof value === "string" ? value : "";
-}
 
 /**
  * The controller of one opening of "/webView". The frame it loads is sandboxed without access to
@@ -22,15 +17,15 @@ export class WebPageController extends Controller {
   address: URL | null = null;
 
   constructor(
-    private readonly args: unknown,
+    private readonly args: WebPageArgs,
     private readonly devOrigin: string | null = developmentOrigin(),
   ) {
     super();
   }
 
   override onInit(): void {
-    this.webUrl = textArg(this.args, "webUrl");
-    this.title = textArg(this.args, "title");
+    this.webUrl = this.args.webUrl;
+    this.title = this.args.title;
     this.address = loadableWebAddress(this.webUrl, this.devOrigin);
     // A frame reports no partial progress; a small first report shows that loading has begun.
     if (this.address !== null) this.onProgress(10);

@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
-import { RouteNames } from "../../core/route-names";
-import type { RouteDef } from "../../platform/nav";
-import { Registry, useGroup } from "../../platform/state";
+import { useGroup } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
 import { isSongDownloaded, isSongPlaying } from "../../player";
 import { Color, KitImage, SongAssets, SongTile, TitleBar } from "../../ui";
@@ -108,13 +106,3 @@ export function DailyRecommendPage({
     </div>
   );
 }
-
-/** The route: a fresh controller for every visit, removed with the page. */
-export const everydayRecRoute: RouteDef = {
-  name: RouteNames.everydayRec,
-  page: () => (
-    <DailyRecommendPage
-      controller={Registry.put(DailyRecommendController, () => new DailyRecommendController())}
-    />
-  ),
-};

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PlaylistManager } from "../../collections";
 import { MusicClassBean } from "../../data/models";
+import { Navigator, setRootNavigator } from "../../platform/nav";
 import { Registry } from "../../platform/state";
 import { startTestLibraryServer, type TestLibraryServer } from "../test-library-server";
 import { HomeController, cleanSearchTerms } from "./home-controller";
@@ -102,6 +103,35 @@ describe("HomeController", () => {
     await until(() => home.searchTerms.length > 0);
     expect(home.searchTerms).toEqual(["晴天", "夜曲"]);
     expect(home.searchHint).toBe("晴天");
+  });
+
+  it("the search button hands the first term to the search page, or an empty text", async () => {
+    const holder = await loadedHolder();
+    lib.on(
+      "home",
+      { data: { search_terms: [" ", " 晴天 ", "夜曲"] } },
+      { data: { search_terms: [] } },
+    );
+    const nav = new Navigator({
+      routes: [
+        { name: "/main", page: () => null },
+        { name: "/search", page: () => null },
+      ],
+      initialRoute: "/main",
+    });
+    setRootNavigator(nav);
+    try {
+      const home = Registry.put(HomeController, () => new HomeController(holder));
+      await until(() => home.searchTerms.length > 0);
+      home.openSearch();
+      expect([nav.topPageName, nav.topRoute.arguments]).toEqual(["/search", "晴天"]);
+      nav.pop();
+      await home.loadHome();
+      home.openSearch();
+      expect(nav.topRoute.arguments).toBe("");
+    } finally {
+      setRootNavigator(null);
+    }
   });
 
   it("a failed home load keeps the terms it had", async () => {

@@ -1,8 +1,17 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { sp, w } from "../../platform/ui";
+import { Alignment, Color, GradientTabIndicator } from "../../ui";
 import { TapButton } from "../views/tap-button";
 
-const INDICATOR = "linear-gradient(to right, #2365FF, #7DA4FF)";
+/** The line under the selected tab: 4 units, a left-to-right gradient. */
+const INDICATOR = new GradientTabIndicator(
+  {
+    colors: [new Color(0xff2365ff), new Color(0xff7da4ff)],
+    begin: Alignment.centerLeft,
+    end: Alignment.centerRight,
+  },
+  4,
+);
 
 /**
  * The row of tab labels: "推荐" and the class titles. It scrolls sideways when the labels do not
@@ -71,9 +80,9 @@ export function HomeTabBar({
                     left: 0,
                     right: 0,
                     bottom: w(16),
-                    height: w(4),
+                    height: w(INDICATOR.thickness),
                     borderRadius: w(2),
-                    background: INDICATOR,
+                    background: INDICATOR.css,
                     zIndex: -1,
                   }}
                 />

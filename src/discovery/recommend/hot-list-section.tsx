@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useDeferredValue, type ReactNode } from "react";
 import { PlaylistManager } from "../../collections";
 import { useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
@@ -13,7 +13,9 @@ import { openHotList } from "./recommend-openers";
 
 /** "热门榜单": the day's hot songs as cells with a heart and a "下一首" chip. */
 export function HotListSection({ controller }: { controller: HotListController }): ReactNode {
-  const songs = useRxList(controller.songs);
+  // Fifty cells are a long render: done in the background, so the sections above (and the tap
+  // that opened the tab) are drawn first.
+  const songs = useDeferredValue(useRxList(controller.songs));
   usePlayerMarks();
   return (
     <section

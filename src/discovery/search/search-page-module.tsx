@@ -14,7 +14,7 @@ function SearchHotCategories(): ReactNode {
   const holder = discoveryShell().mainFrame()?.musicClassHolder ?? null;
   if (holder === null) return null;
   return (
-    <div style={{ padding: `0 ${w(16)} ${w(20)}` }}>
+    <div style={{ padding: `${w(16)} ${w(16)} ${w(20)}` }}>
       <HotCategorySection holder={holder} />
     </div>
   );

@@ -196,6 +196,9 @@ export function ListenModeSheet(p: ListenModeSheetInput): ReactNode {
 // ---- Sleep timer ----
 
 export const SLEEP_TIMER_OPTIONS = [0, 10, 20, 30, 60, 90] as const;
+// Three options a row: 114 wide with gaps of 6 would need 354 of the 343 the panel has, and a
+// third row would not fit the panel's 166.
+const SLEEP_OPTION_WIDTH = 110;
 
 export function SleepTimerSheet(p: SleepTimerSheetInput): ReactNode {
   return (
@@ -242,7 +245,7 @@ export function SleepTimerSheet(p: SleepTimerSheetInput): ReactNode {
                 style={BUTTON_RESET}
               >
                 <PlayerOptionCard
-                  width={114}
+                  width={SLEEP_OPTION_WIDTH}
                   height={37}
                   selected={selected}
                   color={argb(0x1affffff)}
@@ -336,21 +339,33 @@ export function QualitySheet(p: QualitySheetInput): ReactNode {
 
 // ---- Reactive openers: each sheet rebuilds from the controller while open. ----
 
-function LiveListenModeSheet({ controller: c }: { controller: MusicPlayerController }): ReactNode {
+export function LiveListenModeSheet({
+  controller: c,
+}: {
+  controller: MusicPlayerController;
+}): ReactNode {
   useRx(c.listenMode);
   useRx(c.selectedClassTagId);
   useRxList(c.classTags);
   return <ListenModeSheet {...c.buildListenModeSheet()} />;
 }
 
-function LiveSleepTimerSheet({ controller: c }: { controller: MusicPlayerController }): ReactNode {
+export function LiveSleepTimerSheet({
+  controller: c,
+}: {
+  controller: MusicPlayerController;
+}): ReactNode {
   useRx(c.service.sleepMinutes);
   useRx(c.service.sleepRemainingSeconds);
   useRx(c.service.stopAfterSong);
   return <SleepTimerSheet {...c.buildSleepTimerSheet()} />;
 }
 
-function LiveQualitySheet({ controller: c }: { controller: MusicPlayerController }): ReactNode {
+export function LiveQualitySheet({
+  controller: c,
+}: {
+  controller: MusicPlayerController;
+}): ReactNode {
   useRx(c.quality);
   useRx(c.details);
   useRx(c.currentIndex);

@@ -2,7 +2,7 @@ export * from "./kit-types";
 export * from "./kit-errors";
 export * from "./box-decoration";
 export { KitEmpty } from "./kit-empty";
-export { KitTap, composeTap, type KitTapProps } from "./kit-tap";
+export { KitTap, composeTap, plainButtonStyle, type KitTapProps } from "./kit-tap";
 export { KitBox, type KitBoxProps } from "./kit-box";
 export { KitRow, KitColumn, type KitFlexProps } from "./kit-flex";
 export { KitStack, type KitStackProps } from "./kit-stack";

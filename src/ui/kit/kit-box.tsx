@@ -7,7 +7,7 @@ import {
   type DecorationProps,
 } from "./box-decoration";
 import { KitParentContext, type KitParentKind } from "./kit-parent";
-import { composeTap, contentList, tapHandler, type KitTapProps } from "./kit-tap";
+import { composeTap, contentList, plainButtonStyle, tapHandler, type KitTapProps } from "./kit-tap";
 import {
   alignPlace,
   cssInsets,
@@ -114,6 +114,21 @@ export function renderBox(p: KitBoxProps, content: View, placement?: BoxPlacemen
     style.pointerEvents = "none";
     inner = <div style={{ display: "contents", pointerEvents: "auto" }}>{inner}</div>;
   }
+  const body = <KitParentContext.Provider value="box">{inner}</KitParentContext.Provider>;
+  if (p.button === true && p.onTap) {
+    return (
+      <button
+        type="button"
+        aria-label={p.label}
+        style={{ ...plainButtonStyle, ...style }}
+        onClick={tapHandler(p.onTap)}
+        data-testid={p.testId}
+        data-kit={placement?.kind ?? "box"}
+      >
+        {body}
+      </button>
+    );
+  }
   return (
     <div
       style={style}
@@ -121,7 +136,7 @@ export function renderBox(p: KitBoxProps, content: View, placement?: BoxPlacemen
       data-testid={p.testId}
       data-kit={placement?.kind ?? "box"}
     >
-      <KitParentContext.Provider value="box">{inner}</KitParentContext.Provider>
+      {body}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Children, type MouseEvent, type ReactNode } from "react";
+import { Children, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { KitEmpty } from "./kit-empty";
 import { ONLY_ONE_CHILD, UnsupportedError } from "./kit-errors";
 import type { View } from "./kit-types";
@@ -7,11 +7,38 @@ export interface KitTapProps {
   /** Content when no content is passed as JSX children. */
   child?: View;
   onTap?: () => void;
+  /**
+   * The tap area is a real button, so assistive tools and keyboards find it; never around
+   * another button (a row with a heart in it stays a plain tap area).
+   */
+  button?: boolean;
+  /** The accessible name of the button; an icon button is named by what it does. */
+  label?: string;
   /** At most one content view. */
   children?: ReactNode;
   /** Marks the element for tests. */
   testId?: string;
 }
+
+/**
+ * A real button with the browser's own look taken away, so a tap area drawn to the design stays a
+ * button; the caller's style comes after it. Longhands where a design sets its own (a fill, a
+ * font size), as a shorthand beside them makes restyling on a rebuild unreliable.
+ */
+export const plainButtonStyle: CSSProperties = {
+  appearance: "none",
+  border: "none",
+  backgroundColor: "transparent",
+  padding: 0,
+  margin: 0,
+  fontFamily: "inherit",
+  fontSize: "inherit",
+  fontWeight: "inherit",
+  lineHeight: "inherit",
+  color: "inherit",
+  cursor: "pointer",
+  textAlign: "inherit",
+};
 
 /** The content views of a composition step, nulls and booleans left out. */
 export function contentList(children: ReactNode): View[] {

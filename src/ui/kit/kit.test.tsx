@@ -95,6 +95,31 @@ describe("composition", () => {
     fireEvent.click(screen.getByTestId("plain"));
     expect(outer).toHaveBeenCalledTimes(1);
   });
+
+  it("a tap area marked as a button is a real, named button that keeps its look and stops there", () => {
+    const outer = vi.fn();
+    const like = vi.fn();
+    render(
+      <KitRow onTap={outer} testId="row">
+        <KitBox onTap={like} button label="喜欢" testId="heart" width={20} height={20} radius={4} />
+        <KitText text="确定" onTap={outer} button testId="confirm" />
+        <KitBox button label="无动作" testId="inert" width={20} height={20} />
+      </KitRow>,
+    );
+    const heart = screen.getByRole("button", { name: "喜欢" });
+    expect([heart.dataset.testid, heart.getAttribute("type"), heart.style.width]).toEqual([
+      "heart",
+      "button",
+      "20px",
+    ]);
+    expect(heart.style.borderRadius).toBe("4px");
+    expect(screen.getByRole("button", { name: "确定" }).dataset.testid).toBe("confirm");
+    // Without a tap there is nothing to press: it stays a plain box.
+    expect(screen.getByTestId("inert").tagName).toBe("DIV");
+    expect(screen.getByTestId("row").tagName).toBe("DIV");
+    fireEvent.click(heart);
+    expect([like.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+  });
 });
 
 describe("KitText", () => {

@@ -16,7 +16,14 @@ export interface DeletableSongSheetProps {
 
 function Tile(p: { icon: string; label: string; onTap?: () => void; testId: string }): ReactNode {
   return (
-    <KitColumn width={w(60)} height={w(76)} onTap={p.onTap} testId={p.testId} mainAxisSize="min">
+    <KitColumn
+      width={w(60)}
+      height={w(76)}
+      onTap={p.onTap}
+      button
+      testId={p.testId}
+      mainAxisSize="min"
+    >
       <KitImage asset={p.icon} width={w(50)} height={w(50)} fit="fill" />
       <KitBox height={w(9)} />
       <KitText
@@ -75,6 +82,7 @@ export function DeletableSongSheet(p: DeletableSongSheetProps): ReactNode {
           radius={r(23)}
           color={argb(0x33ffffff)}
           onTap={() => popup?.close()}
+          button
           testId="deletable-cancel"
         />
       </KitColumn>

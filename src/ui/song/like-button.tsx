@@ -22,6 +22,8 @@ export function LikeButton(p: LikeButtonProps): ReactNode {
       constraints={{ minWidth: size }}
       clip="hardEdge"
       onTap={p.onTap}
+      button
+      label={p.liked ? "取消喜欢" : "喜欢"}
       testId={p.testId}
     >
       <KitImage

@@ -23,7 +23,13 @@ export interface PlayerLikeButtonProps {
 /** The player's large heart with the count under it. */
 export function PlayerLikeButton(p: PlayerLikeButtonProps): ReactNode {
   return (
-    <KitColumn onTap={p.onTap} mainAxisSize="min" testId={p.testId}>
+    <KitColumn
+      onTap={p.onTap}
+      button
+      label={p.liked ? "取消喜欢" : "喜欢"}
+      mainAxisSize="min"
+      testId={p.testId}
+    >
       <KitImage
         asset={p.liked ? SongAssets.detailFavoriteSelected : SongAssets.detailFavorite}
         width={w(32)}

@@ -18,7 +18,7 @@ export interface SheetActionRowProps {
 /** One action of the song sheet: icon, 8w, label. */
 export function SheetActionRow(p: SheetActionRowProps): ReactNode {
   return (
-    <KitRow padding={{ vertical: w(12) }} onTap={p.onTap} testId={p.testId}>
+    <KitRow padding={{ vertical: w(12) }} onTap={p.onTap} button testId={p.testId}>
       <KitImage asset={p.icon} width={w(24)} height={w(24)} fit="fill" />
       <KitBox width={w(8)} />
       <KitText text={p.label} textColor={AppColors.white} fontSize={sp(14)} fontWeight={400} />

@@ -28,6 +28,8 @@ export interface SongTileProps {
   trailingIcon?: string;
   trailingIconWidth?: Length;
   trailingIconHeight?: Length;
+  /** What the trailing icon's button does, for assistive tools; "更多" when not given. */
+  trailingLabel?: string;
   showTrailing?: boolean;
   showCover?: boolean;
   showPlayingMark?: boolean;
@@ -130,6 +132,8 @@ export function SongTile(p: SongTileProps): ReactNode {
             fit="fill"
             margin={{ left: w(20) }}
             onTap={trailingTap}
+            button
+            label={p.trailingLabel ?? "更多"}
             testId="song-tile-trailing"
           />
         ) : (
