@@ -90,6 +90,25 @@ describe("music-tag onboarding", () => {
   });
 });
 
+/** The song count of "我喜欢的音乐" as the page's add-to-playlist sheet shows it. */
+async function likedSongCount(
+  page: Page,
+  songPage: ReturnType<typeof currentSongPage>,
+  closeAfter = true,
+): Promise<number> {
+  await songPage.getByTestId("player-add-to-playlist").click();
+  const liked = byId(page, "add-sheet-playlist").filter({ hasText: "我喜欢的音乐" });
+  await liked.waitFor();
+  const count = Number(/(\d+)首/.exec(await liked.innerText())?.[1] ?? NaN);
+  if (closeAfter) {
+    await page.evaluate(() => (window as Window & { __appBack?: () => void }).__appBack?.());
+    await byId(page, "add-to-playlist-sheet").waitFor({ state: "detached" });
+    // The page holds presses for a moment after a route closes over it.
+    await page.waitForTimeout(350);
+  }
+  return count;
+}
+
 describe("player page actions", () => {
   it("shows the swipe guide once; a tap hides it and it stays away after a reload", async () => {
     app = await openApp("/", { preset: "adsOff" });
@@ -114,6 +133,8 @@ describe("player page actions", () => {
     const like = song.getByTestId("player-like");
     await like.waitFor();
     expect(await like.getAttribute("aria-pressed")).toBe("false");
+    // Other tests' listeners may like songs too: the liked playlist is counted before and after.
+    const likedBefore = await likedSongCount(page, song);
     await like.click();
     await expect.poll(() => like.getAttribute("aria-pressed")).toBe("true");
     await expect.poll(() => page.getByText("已添加到“我喜欢的音乐”").count()).toBe(1);
@@ -131,14 +152,11 @@ describe("player page actions", () => {
     expect(requests).toEqual([]);
 
     // After a reload the listen tab shows fresh songs; the liked playlist, seen through the
-    // page's "歌单" action, still holds the one liked song.
+    // page's "歌单" action, still holds the liked song.
     await page.reload();
     await layer(page, "/main").waitFor();
     const again = currentSongPage(page);
-    await again.getByTestId("player-add-to-playlist").click();
-    const liked = byId(page, "add-sheet-playlist").filter({ hasText: "我喜欢的音乐" });
-    await liked.waitFor();
-    expect(await liked.innerText()).toContain("1首");
+    expect(await likedSongCount(page, again, false)).toBeGreaterThan(likedBefore);
     await screenshot(page, "player-add-to-playlist");
   });
 
