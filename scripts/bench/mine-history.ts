@@ -23,6 +23,8 @@ async function pageBundle(): Promise<{ code: string; css: string }> {
       minify: true,
       assetsInlineLimit: 1_000_000,
       lib: { entry: PAGE_ENTRY, formats: ["es"], fileName: "mine-history-bench" },
+      // One inlined script: the pages the mine tab opens load on demand, from chunks nobody serves here.
+      rollupOptions: { output: { codeSplitting: false } },
     },
   });
   const outputs = Array.isArray(out) ? out : [out];
@@ -79,6 +81,9 @@ export const mineHistory: BenchFigure = async (ctx: BenchContext) => {
     const page = await context.newPage();
     const failures: string[] = [];
     page.on("pageerror", (e) => failures.push(e.message));
+    page.on("console", (m) => {
+      if (m.type() === "error") failures.push(m.text());
+    });
     await page.goto(pageUrl, { waitUntil: "load" });
     const shown = await page
       .waitForSelector("[data-bench-ready]", { state: "attached", timeout: 15_000 })
