@@ -47,6 +47,8 @@ async function queryAndDecode(runs: number): Promise<number> {
   await db.init({ openDriver: openSqliteWasmNode, files });
   try {
     await db.database.driver.transaction(async (tx) => {
+      // The database is a named file of this process: an earlier figure may have filled it.
+      await tx.run("DELETE FROM music_play_history");
       for (let i = 0; i < ROWS; i++) {
         const song = new SongBean({ id: i + 1, name: `夜行列车 ${i}`, cover_url: null });
         await tx.run(
