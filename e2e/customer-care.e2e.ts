@@ -41,9 +41,15 @@ async function complaints(desc: string): Promise<Complaint[]> {
   return all.filter((c) => c.desc === desc);
 }
 
-/** A first start without ads: the consent accepted, on the main page. */
+/**
+ * A first start without ads: the consent accepted, on the main page. The weekly music-tag sheet
+ * counts as offered already, so it does not lie over the pages opened here.
+ */
 async function start(): Promise<Page> {
-  app = await openApp("/", { preset: "adsOff" });
+  app = await openApp("/", {
+    preset: "adsOff",
+    storage: { "prefs:music_player_initial_tags_sheet_last_shown_at": JSON.stringify(Date.now()) },
+  });
   const page = app.page;
   await byId(page, "privacy-consent-dialog").waitFor();
   await byId(page, "consent-accept").click();

@@ -220,10 +220,23 @@ describe("list player", () => {
     await play.click();
     await expect.poll(() => play.getAttribute("aria-label")).toBe("暂停");
 
-    // A 30-minute sleep timer counts down in the sheet's title.
-    await page.evaluate(() =>
-      (window as unknown as { __songList: { openSleepTimer(): void } }).__songList.openSleepTimer(),
-    );
+    // The play order and the sleep timer, from the play-queue sheet: the song plays on.
+    await page.locator('[data-page-index="2"]').getByTestId("player-queue").click();
+    const order = byId(page, "queue-play-order");
+    await order.waitFor();
+    expect(await order.getAttribute("aria-label")).toBe("播放顺序：顺序播放");
+    await order.click();
+    await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：随机播放");
+    expect(
+      await page.evaluate(() => localStorage.getItem("prefs:music_player_secondary_play_order")),
+    ).toContain("1");
+    expect(await play.getAttribute("aria-label")).toBe("暂停");
+    // Round again to the sequential order, which the end of the song below relies on.
+    await order.click();
+    await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：单曲循环");
+    await order.click();
+    await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：顺序播放");
+    await byId(page, "queue-sleep-timer").click();
     await byId(page, "sleep-option-30").click();
     await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("30:00后关闭");
     await expect

@@ -8,6 +8,8 @@ import type { WebPageController } from "../core/web/web-page-controller";
 
 afterEach(() => Registry.reset());
 
+const HOME = { name: "/home", page: () => null };
+
 function controllerOf(route: NavRoute): WebPageController {
   const element = route.element as ReactElement<{ controller: WebPageController }>;
   expect(isValidElement(element)).toBe(true);
@@ -16,7 +18,7 @@ function controllerOf(route: NavRoute): WebPageController {
 
 describe("the route table", () => {
   it("gives every opening of the web page its own controller, and closing the top one leaves the first as it was", () => {
-    const nav = new Navigator({ routes: AppRoutes, initialRoute: RouteNames.search });
+    const nav = new Navigator({ routes: [...AppRoutes, HOME], initialRoute: HOME.name });
     void nav.push(RouteNames.webView, { arguments: { webUrl: "https://a.test/1", title: "一" } });
     void nav.push(RouteNames.webView, {
       arguments: { webUrl: "javascript:alert(1)", title: "二" },
@@ -35,7 +37,7 @@ describe("the route table", () => {
   });
 
   it("reads a missing or mistyped argument as empty text", () => {
-    const nav = new Navigator({ routes: AppRoutes, initialRoute: RouteNames.search });
+    const nav = new Navigator({ routes: [...AppRoutes, HOME], initialRoute: HOME.name });
     void nav.push(RouteNames.webView, { arguments: { webUrl: 5 } });
     const c = controllerOf(nav.topRoute);
     expect([c.webUrl, c.title, c.address]).toEqual(["", "", null]);

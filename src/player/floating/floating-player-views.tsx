@@ -69,48 +69,65 @@ export function FloatingPlayerButton({
   const service = c.service;
   const cover = service?.cover.value ?? "";
   const playing = c.isListPlayerPlaying;
-  const gesture = useRef<{ x: number; y: number; id: number; dragging: boolean } | null>(null);
+  const screenRef = useRef(screen);
+  useEffect(() => {
+    screenRef.current = screen;
+  });
+  const stopGesture = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopGesture.current?.(), []);
 
+  // The finger is followed on the window, not on the button: a quick first move leaves the
+  // button's box before the drag has begun.
   const down = (e: PointerEvent<HTMLDivElement>): void => {
     if (!interactive || e.button !== 0) return;
-    gesture.current = { x: e.clientX, y: e.clientY, id: e.pointerId, dragging: false };
-  };
-  const move = (e: PointerEvent<HTMLDivElement>): void => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    const dy = e.clientY - g.y;
-    if (!g.dragging) {
-      if (Math.hypot(dx, dy) < TAP_SLOP_PX) return;
-      g.dragging = true;
-      // Captured only once it is a drag: a capture from the press would take the tap's click
-      // away from the button under the finger.
-      e.currentTarget.setPointerCapture(e.pointerId);
-      c.dragStart();
-    }
-    g.x = e.clientX;
-    g.y = e.clientY;
-    c.dragUpdate(dx, dy, screen);
-  };
-  const up = (e: PointerEvent<HTMLDivElement>): void => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    gesture.current = null;
-    if (g.dragging) c.dragEnd(screen);
-  };
-  const cancel = (): void => {
-    const g = gesture.current;
-    gesture.current = null;
-    if (g?.dragging) c.dragEnd(screen);
+    stopGesture.current?.();
+    const id = e.pointerId;
+    let lastX = e.clientX;
+    let lastY = e.clientY;
+    let dragging = false;
+    const move = (ev: globalThis.PointerEvent): void => {
+      if (ev.pointerId !== id) return;
+      const dx = ev.clientX - lastX;
+      const dy = ev.clientY - lastY;
+      if (!dragging) {
+        if (Math.hypot(dx, dy) < TAP_SLOP_PX) return;
+        dragging = true;
+        c.dragStart();
+      }
+      lastX = ev.clientX;
+      lastY = ev.clientY;
+      c.dragUpdate(dx, dy, screenRef.current);
+    };
+    const end = (ev: globalThis.PointerEvent): void => {
+      if (ev.pointerId !== id) return;
+      stop();
+      if (dragging) {
+        // The click that may follow the release must not open the page.
+        window.addEventListener("click", swallow, { capture: true, once: true });
+        setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
+        c.dragEnd(screenRef.current);
+      }
+    };
+    const swallow = (ev: MouseEvent): void => {
+      ev.stopPropagation();
+      ev.preventDefault();
+    };
+    const stop = (): void => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+      stopGesture.current = null;
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
+    stopGesture.current = stop;
   };
 
   return (
     <div
       data-testid={interactive ? "floating-player" : undefined}
       onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={cancel}
       style={{ position: "relative", width: size, height: size, touchAction: "none" }}
     >
       <button
@@ -118,10 +135,7 @@ export function FloatingPlayerButton({
         aria-label={interactive ? "打开播放页" : undefined}
         tabIndex={interactive ? 0 : -1}
         disabled={!interactive}
-        onClick={() => {
-          // A drag ends with a click on some browsers; only a still finger opens the page.
-          if (!c.floatingDragging) c.openPlayerFromFloating();
-        }}
+        onClick={() => c.openPlayerFromFloating()}
         style={{
           position: "absolute",
           left: 4 * k,
