@@ -23,6 +23,8 @@ async function pageBundle(): Promise<{ code: string; css: string }> {
       minify: true,
       assetsInlineLimit: 1_000_000,
       lib: { entry: PAGE_ENTRY, formats: ["es"], fileName: "mine-history-bench" },
+      // One inlined script: the pages the mine tab opens load on demand, from chunks nobody serves here.
+      rollupOptions: { output: { codeSplitting: false } },
     },
   });
   const outputs = Array.isArray(out) ? out : [out];
@@ -45,6 +47,8 @@ async function queryAndDecode(runs: number): Promise<number> {
   await db.init({ openDriver: openSqliteWasmNode, files });
   try {
     await db.database.driver.transaction(async (tx) => {
+      // The database is a named file of this process: an earlier figure may have filled it.
+      await tx.run("DELETE FROM music_play_history");
       for (let i = 0; i < ROWS; i++) {
         const song = new SongBean({ id: i + 1, name: `夜行列车 ${i}`, cover_url: null });
         await tx.run(
@@ -79,6 +83,9 @@ export const mineHistory: BenchFigure = async (ctx: BenchContext) => {
     const page = await context.newPage();
     const failures: string[] = [];
     page.on("pageerror", (e) => failures.push(e.message));
+    page.on("console", (m) => {
+      if (m.type() === "error") failures.push(m.text());
+    });
     await page.goto(pageUrl, { waitUntil: "load" });
     const shown = await page
       .waitForSelector("[data-bench-ready]", { state: "attached", timeout: 15_000 })

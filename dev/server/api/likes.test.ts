@@ -72,11 +72,11 @@ async function likedIds(): Promise<number[]> {
   return page!.list.map((s) => s.id!);
 }
 
-async function fault(spec: object): Promise<void> {
+async function fault(fault: object): Promise<void> {
   await fetch(`${server.url}/__dev/faults`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(fault),
   });
 }
 
