@@ -114,15 +114,6 @@ describe("the mine tab", () => {
     await expect(detail.getByTestId("song-tile-title").textContent()).resolves.toBe(NAMES[0]);
     // Unlike there: the song leaves the playlist.
     await detail.getByTestId("song-row-more").click();
-    // The list player's mini player floats over the sheet's last button: moved out of the way,
-    // once the sheet is up and its route no longer holds back presses.
-    await byId(page, "tile-delete").waitFor();
-    await page.waitForTimeout(400);
-    const mini = (await byId(page, "floating-player").boundingBox())!;
-    await page.mouse.move(mini.x + 37, mini.y + 37);
-    await page.mouse.down();
-    await page.mouse.move(mini.x + 37, 120, { steps: 8 });
-    await page.mouse.up();
     await byId(page, "tile-delete").click();
     await toast(page, "删除成功");
     await detail.getByTestId("detail-empty").waitFor();
