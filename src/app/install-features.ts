@@ -1,7 +1,6 @@
 import type { FeatureInstall } from "../core/seams/feature";
 import { setFloatingPlayerOverlay } from "../core/seams/floating-player-overlay";
 import { installMainTabServices } from "../core/seams/main-tab-services";
-import { setListPlayerBinding } from "../core/seams/music-player-binding";
 import type { RouteDef } from "../platform/nav";
 import { appRoutesWith, setMainRouteCompanions } from "./app-routes";
 import { setUninstallRetentionOpener } from "./uninstall-retention";
@@ -17,7 +16,6 @@ export function installFeatures(features: readonly FeatureInstall[]): RouteDef[]
     if (f.routes) routes.push(...f.routes);
     if (f.mainTabs) installMainTabServices(f.mainTabs);
     if (f.mainRouteCompanions) companions.push(f.mainRouteCompanions);
-    if (f.listPlayerBinding) setListPlayerBinding(f.listPlayerBinding);
     if (f.floatingPlayerOverlay) setFloatingPlayerOverlay(f.floatingPlayerOverlay);
     if (f.uninstallRetentionOpener) setUninstallRetentionOpener(f.uninstallRetentionOpener);
   }

@@ -1,11 +1,16 @@
-export * from "./player-tags";
-export * from "./music-player-service";
-export * from "./app-audio-handler";
-export * from "./play-sources";
-export * from "./playback-files";
-export * from "./url-for-quality";
-export * from "./downloads";
-export * from "./playback-setup";
+// The player's public face: what the shell and the other features use of it.
+export { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
+export { MusicPlayerService } from "./music-player-service";
+export { browserPlaybackSetup, installPlayback } from "./playback-setup";
+export {
+  downloadOneSong,
+  downloadSongs,
+  isPlayingSongId,
+  isSongDownloaded,
+  isSongPlaying,
+  loadDownloadedSongIds,
+  refreshDownloadedIds,
+} from "./downloads";
 export {
   MusicPlayerSourceType,
   musicPlayerArgs,

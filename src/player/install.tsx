@@ -1,7 +1,6 @@
 import { setUserChangedHooks } from "../account";
 import type { FeatureInstall } from "../core/seams/feature";
 import type { MainPlayerHandle } from "../core/seams/main-tab-services";
-import type { ListPlayerBinding } from "../core/seams/music-player-binding";
 import { RouteNames } from "../core/route-names";
 import { debugPrint } from "../log/debug-print";
 import { errorText } from "../log/error-text";
@@ -40,15 +39,11 @@ function mainPlayerHandle(c: MusicPlayerController): MainPlayerHandle {
   };
 }
 
-const listPlayerBinding: ListPlayerBinding<MusicPlayerController> = {
-  cls: MusicPlayerController,
-  create: (args) => new MusicPlayerController(isMusicPlayerArgs(args) ? args : musicPlayerArgs()),
-};
-
 /** Registers the list player for the route, unless one is registered already (then it is used). */
 function bindListPlayer(args: unknown): void {
   if (Registry.isRegistered(MusicPlayerController, SECONDARY_PLAYER_TAG)) return;
-  Registry.put(MusicPlayerController, () => listPlayerBinding.create(args), {
+  const playerArgs = isMusicPlayerArgs(args) ? args : musicPlayerArgs();
+  Registry.put(MusicPlayerController, () => new MusicPlayerController(playerArgs), {
     tag: SECONDARY_PLAYER_TAG,
     permanent: true,
   });
@@ -79,6 +74,5 @@ export function install(): FeatureInstall {
         return c ? mainPlayerHandle(c) : null;
       },
     },
-    listPlayerBinding,
   };
 }

@@ -26,6 +26,7 @@ import {
 } from "./app-audio-handler";
 import { playbackFiles } from "./playback-files";
 import { sleepSecondsLeft } from "./player-texts";
+import { errorText } from "../log/error-text";
 
 /** What the notification buttons call for one player tag. */
 export interface MusicPlayerCallbacks {
@@ -121,10 +122,6 @@ function hostText(value: unknown): string {
     : typeof value === "number" || typeof value === "boolean"
       ? String(value)
       : JSON.stringify(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Resolves when the first of `wait`, a generation change or the limit comes; null for the latter two. */

@@ -1,7 +1,6 @@
 import type { ComponentType } from "react";
 import type { RouteDef } from "../../platform/nav";
 import type { MainTabServices } from "./main-tab-services";
-import type { ListPlayerBinding } from "./music-player-binding";
 
 /** Opens the uninstall-retention page; completes when it is closed. */
 export type UninstallRetentionOpener = (returnToCaller: boolean) => Promise<unknown>;
@@ -21,8 +20,6 @@ export interface FeatureInstall {
    * after the main controller is put, so they share its ownership. Every feature's run, in order.
    */
   mainRouteCompanions?: () => void;
-  /** The "/musicPlayer" binding's player class and factory. */
-  listPlayerBinding?: ListPlayerBinding;
   /** Drawn over every page (the floating mini player). */
   floatingPlayerOverlay?: ComponentType;
   /** The page opened for a launch from the uninstall shortcut. */
