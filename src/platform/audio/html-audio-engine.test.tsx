@@ -125,3 +125,24 @@ describe("HtmlAudioEngine caching source", () => {
     expect(fetchFn).not.toHaveBeenCalledWith(ADDRESS, expect.anything());
   });
 });
+
+describe("HtmlAudioEngine song end", () => {
+  it("ends the song on the element's end, but not a new song whose load is under way", async () => {
+    const e = engine();
+    const first = e.setSource({ kind: "uri", uri: "https://cdn.test/a.mp3" });
+    await vi.waitFor(() => expect(element.getAttribute("src")).toBe("https://cdn.test/a.mp3"));
+    element.dispatchEvent(new Event("loadedmetadata"));
+    await first;
+    element.dispatchEvent(new Event("ended"));
+    expect(e.processingState).toBe("completed");
+
+    const second = e.setSource({ kind: "uri", uri: "https://cdn.test/b.mp3" });
+    await vi.waitFor(() => expect(element.getAttribute("src")).toBe("https://cdn.test/b.mp3"));
+    // The first song's end, late, while the second loads.
+    element.dispatchEvent(new Event("ended"));
+    expect(e.processingState).not.toBe("completed");
+    element.dispatchEvent(new Event("loadedmetadata"));
+    await second;
+    expect(e.processingState).not.toBe("completed");
+  });
+});

@@ -452,7 +452,9 @@ export class HtmlAudioEngine implements AudioEngine {
       if (!el.ended && this.playing && this.hasSource) this.setPlaying(false);
     });
     on("ended", () => {
-      if (this.hasSource) this.setState("completed");
+      // The end of the song before a new one was set can arrive after the new load began: it
+      // must not end the new song (the player would skip past it).
+      if (this.hasSource && this.pending === null) this.setState("completed");
     });
     on("error", () => {
       if (!this.hasSource || el.getAttribute("src") === null) return;
