@@ -1,4 +1,5 @@
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
+import { PHONE_CONTEXT } from "../../e2e/support/chromium";
 
 /** What every figure of the bench gets: the production build, served, and a browser. */
 export interface BenchContext {
@@ -21,4 +22,23 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The stored time the weekly music-tag sheet was last offered to this listener. */
+const TAG_SHEET_OFFERED_KEY = "prefs:music_player_initial_tags_sheet_last_shown_at";
+
+/**
+ * A phone-sized context whose listener was just offered the music-tag sheet: a new listener gets
+ * it over "/main", where it would catch the taps a figure times. Seeded before any page script
+ * runs; handed over as source text, since tsx rewrites functions with a helper the page lacks.
+ */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await context.addInitScript(`(() => {
+    // Sandboxed frames (the web page) have no storage of their own to seed.
+    try {
+      window.localStorage.setItem(${JSON.stringify(TAG_SHEET_OFFERED_KEY)}, JSON.stringify(Date.now()));
+    } catch {}
+  })();`);
+  return context;
 }

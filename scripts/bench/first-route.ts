@@ -1,7 +1,6 @@
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
-import { PHONE_CONTEXT } from "../../e2e/support/chromium";
-import { median, type BenchFigure } from "./context";
+import { median, phoneContext, type BenchFigure } from "./context";
 
 // The app has shown its first route once the navigator has put a page on screen; the launch look
 // is the page's own markup, drawn before any script.
@@ -31,7 +30,7 @@ interface Visit {
 }
 
 async function visit(browser: Browser, url: string, selectors: string[]): Promise<Visit | null> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await phoneContext(browser);
   try {
     // Handed over as source text: tsx rewrites named functions with a helper the page lacks.
     await context.addInitScript(`(() => {

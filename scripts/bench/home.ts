@@ -2,10 +2,9 @@ import { spawnSync } from "node:child_process";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { startDevServer } from "../../dev/server/server";
-import { PHONE_CONTEXT } from "../../e2e/support/chromium";
 /** The carousel's slide, as the class page draws it. */
 const CAROUSEL_TRANSITION_MS = 800;
-import { median, type BenchContext, type BenchFigure } from "./context";
+import { median, phoneContext, type BenchContext, type BenchFigure } from "./context";
 
 // The home tab needs the development host (consent, host switches), which only the development
 // build carries; this figure builds and serves that build on its own server.
@@ -23,7 +22,7 @@ async function toMain(
   browser: Browser,
   url: string,
 ): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${url}/?host=adsOff`, { waitUntil: "load" });
   await page.getByTestId("consent-accept").click();

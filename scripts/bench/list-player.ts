@@ -1,8 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import type { Page } from "playwright-core";
-import { PHONE_CONTEXT } from "../../e2e/support/chromium";
-import { median, type BenchFigure } from "./context";
+import { median, phoneContext, type BenchFigure } from "./context";
 
 const PAGE_ENTRY = fileURLToPath(new URL("./list-player-page.tsx", import.meta.url));
 const FRAME_MS = 1000 / 60;
@@ -71,7 +70,7 @@ export const listPlayer: BenchFigure = async (ctx) => {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title></title><style>${css}</style></head><body style="margin:0"><div id="root" style="position:fixed;inset:0"></div><script type="module">${script}</script></body></html>`;
   const pageUrl = `${ctx.serverUrl}${ctx.servePage("list-player.html", html)}`;
   const browser = await ctx.browser();
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const failures: string[] = [];

@@ -1,9 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import { build } from "vite";
-import { PHONE_CONTEXT } from "../../e2e/support/chromium";
 import { findLyricLineIndex, type LyricLine } from "../../src/player/lyrics/lyric-line";
-import { median, type BenchFigure } from "./context";
+import { median, phoneContext, type BenchFigure } from "./context";
 
 const PAGE_ENTRY = fileURLToPath(new URL("./lyrics-follow-page.tsx", import.meta.url));
 const SEARCH_LINES = 10_000;
@@ -23,6 +22,8 @@ async function pageBundle(): Promise<{ code: string; css: string }> {
       target: "es2022",
       minify: true,
       assetsInlineLimit: 1_000_000,
+      // One script: the pages that load on demand in the app come along inline.
+      rolldownOptions: { output: { codeSplitting: false } },
       lib: { entry: PAGE_ENTRY, formats: ["es"], fileName: "lyrics-bench" },
     },
   });
@@ -67,7 +68,7 @@ export const lyricsFollow: BenchFigure = async (ctx) => {
   const script = code.replace(/<\/script/gi, "<\\/script");
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title></title><style>${css}</style></head><body style="margin:0"><script type="module">${script}</script></body></html>`;
   const pageUrl = `${ctx.serverUrl}${ctx.servePage("lyrics.html", html)}`;
-  const context = await (await ctx.browser()).newContext(PHONE_CONTEXT);
+  const context = await phoneContext(await ctx.browser());
   try {
     const page = await context.newPage();
     const failures: string[] = [];

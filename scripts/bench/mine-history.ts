@@ -1,11 +1,10 @@
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import { build } from "vite";
-import { PHONE_CONTEXT } from "../../e2e/support/chromium";
 import { MusicDbManager } from "../../src/data/db";
 import { SongBean } from "../../src/data/models";
 import { NodeFileStore, openSqliteWasmNode } from "../../src/platform/storage/node";
-import { median, type BenchContext, type BenchFigure } from "./context";
+import { median, phoneContext, type BenchContext, type BenchFigure } from "./context";
 
 const PAGE_ENTRY = fileURLToPath(new URL("./mine-history-page.tsx", import.meta.url));
 const ROWS = 10_000;
@@ -78,7 +77,7 @@ export const mineHistory: BenchFigure = async (ctx: BenchContext) => {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title></title><style>${css}</style></head><body style="margin:0"><script type="module">${script}</script></body></html>`;
   const pageUrl = `${ctx.serverUrl}${ctx.servePage("mine-history.html", html)}`;
   const browser = await ctx.browser();
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const failures: string[] = [];

@@ -1,7 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { PHONE_CONTEXT } from "../../e2e/support/chromium";
-import { median, type BenchFigure } from "./context";
+import { median, phoneContext, type BenchFigure } from "./context";
 
 const PAGE_ENTRY = fileURLToPath(new URL("./playback-page.ts", import.meta.url));
 const SONG_PATH = "/media/audio/10104/standard.wav";
@@ -17,6 +16,8 @@ async function pageScript(): Promise<string> {
       write: false,
       target: "es2022",
       minify: true,
+      // One script: the pages that load on demand in the app come along inline.
+      rolldownOptions: { output: { codeSplitting: false } },
       lib: { entry: PAGE_ENTRY, formats: ["es"], fileName: "playback-bench" },
     },
   });
@@ -38,7 +39,7 @@ export const playbackStart: BenchFigure = async (ctx) => {
   const pageUrl = `${ctx.serverUrl}${ctx.servePage("playback.html", html)}`;
   const address = `${ctx.serverUrl}${SONG_PATH}`;
   const browser = await ctx.browser();
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const failures: string[] = [];

@@ -1,7 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { PHONE_CONTEXT } from "../../e2e/support/chromium";
-import { median, type BenchFigure } from "./context";
+import { median, phoneContext, type BenchFigure } from "./context";
 
 const PAGE_ENTRY = fileURLToPath(new URL("./search-page.tsx", import.meta.url));
 // A singer's name: songs and musicians both come back, so the results draw both blocks.
@@ -19,6 +18,8 @@ async function pageScript(): Promise<string> {
       target: "es2022",
       minify: true,
       cssCodeSplit: false,
+      // One script: the pages that load on demand in the app come along inline.
+      rolldownOptions: { output: { codeSplitting: false } },
       lib: { entry: PAGE_ENTRY, formats: ["es"], fileName: "search-bench" },
     },
   });
@@ -37,7 +38,7 @@ export const searchResults: BenchFigure = async (ctx) => {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title></title><style>html,body{margin:0;height:100%}body>div{height:100%}</style></head><body><script type="module">${script}</script></body></html>`;
   const pageUrl = `${ctx.serverUrl}${ctx.servePage("search.html", html)}`;
   const browser = await ctx.browser();
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const failures: string[] = [];
