@@ -30,10 +30,16 @@ const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route=
 
 /** A first start up to the home tab. */
 async function startToHome(page: Page, firstStart = true): Promise<void> {
+  // The home data carries the search terms the search entry passes on; a person taps the entry
+  // once the page shows, by when it has arrived.
+  const homeData = firstStart
+    ? page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/library/home"))
+    : null;
   if (firstStart) await byId(page, "consent-accept").click();
   await layer(page, "/main").waitFor();
   await byId(page, "main-tab-home").click();
   await byId(page, "home-search").waitFor();
+  await homeData;
 }
 
 async function openSearch(page: Page): Promise<void> {
