@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, screenshot, scriptHost, type AppPage } from "./support/browser";
 import { serverUrl } from "./support/server";
+import { byId, layer, smsLogin } from "./support/app-steps";
 import { devCatalogue } from "../dev/server/api/index";
 
 const AD = "kestrel_gromore_ads";
@@ -22,18 +23,6 @@ afterEach(async () => {
   app = null;
   expect(errors).toEqual([]);
 });
-
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
-
-async function smsCode(mobile: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
-    if (res.ok) return ((await res.json()) as { code: string }).code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${mobile}`);
-}
 
 /** History rows in the app's database, written before the app opens. */
 async function seedHistory(page: Page, count: number): Promise<void> {
@@ -58,14 +47,7 @@ async function loginToMine(mobile: string, historyRows: number): Promise<Page> {
     await scriptHost(page, AD, method, answer);
   await byId(page, "consent-accept").click();
   await layer(page, "/main").waitFor();
-  await byId(page, "main-tab-mine").click();
-  await layer(page, "/loginForCode").waitFor();
-  await byId(page, "phone-input").fill(mobile);
-  await byId(page, "send-code").click();
-  await byId(page, "code-input").fill(await smsCode(mobile));
-  await byId(page, "code-login-button").click();
-  await byId(page, "agreement-confirm-agree").click();
-  await layer(page, "/loginForCode").waitFor({ state: "detached" });
+  await smsLogin(page, mobile);
   await byId(page, "tab-page-mine").waitFor();
   await expect
     .poll(() => byId(page, "mine-profile-name").textContent())

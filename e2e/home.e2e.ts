@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, pressBack, screenshot, scriptHost, type AppPage } from "./support/browser";
-import { serverUrl } from "./support/server";
+import { byId, layer, smsLogin } from "./support/app-steps";
 
 const AD = "kestrel_gromore_ads";
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
@@ -22,9 +22,6 @@ afterEach(async () => {
   expectedErrors = null;
   expect(errors).toEqual([]);
 });
-
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 
 /** A new user: consent, no ads, the main page on the listen tab. */
 async function toMain(beforeConsent?: (a: AppPage) => Promise<void>): Promise<Page> {
@@ -51,27 +48,6 @@ function countRequests(page: Page, endpoint: string): () => number {
     if (req.url().includes(`${LIBRARY}${endpoint}`)) n++;
   });
   return () => n;
-}
-
-async function smsCode(mobile: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
-    if (res.ok) return ((await res.json()) as { code: string }).code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${mobile}`);
-}
-
-async function smsLogin(page: Page, mobile: string): Promise<void> {
-  await byId(page, "main-tab-mine").click();
-  const loginPage = layer(page, "/loginForCode");
-  await loginPage.waitFor();
-  await byId(page, "phone-input").fill(mobile);
-  await byId(page, "send-code").click();
-  await byId(page, "code-input").fill(await smsCode(mobile));
-  await byId(page, "code-login-button").click();
-  await byId(page, "agreement-confirm-agree").click();
-  await loginPage.waitFor({ state: "detached" });
 }
 
 /** The list player on top, with its list title and the play button saying it plays. */

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, pressBack, screenshot, scriptHost, type AppPage } from "./support/browser";
-import { serverUrl } from "./support/server";
+import { byId, layer, smsCode } from "./support/app-steps";
 
 const AD = "kestrel_gromore_ads";
 /** One-click login off, and no code page of its own at start-up: "我的" is the first login. */
@@ -23,8 +23,6 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 const selected = (page: Page, tab: string) =>
   byId(page, `main-tab-${tab}`).getAttribute("aria-selected");
 /** The stored identity kind: "0" tourist, "1" hidden one-click login, "2" a login the user made. */
@@ -54,15 +52,6 @@ async function startToMain(
   await expect.poll(() => showType(page)).toBe(identity);
   expect(await selected(page, "listen")).toBe("true");
   return page;
-}
-
-async function smsCode(mobile: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
-    if (res.ok) return ((await res.json()) as { code: string }).code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${mobile}`);
 }
 
 /** The guarded action of "我的" ran: the mine tab is the selected one and shows. */

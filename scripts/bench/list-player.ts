@@ -1,43 +1,8 @@
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import type { Page } from "playwright-core";
-import { median, phoneContext, type BenchFigure } from "./context";
+import { median, type BenchFigure } from "./context";
+import { bundlePage, openBenchPage, pageHtml } from "./page-bundle";
 
-const PAGE_ENTRY = fileURLToPath(new URL("./list-player-page.tsx", import.meta.url));
 const FRAME_MS = 1000 / 60;
-
-// The page's script, bundled in memory with its styles inlined: the production build has no such page.
-async function pageBundle(): Promise<{ js: string; css: string }> {
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    mode: "production",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    assetsInclude: ["**/*.svg"],
-    build: {
-      write: false,
-      target: "es2022",
-      minify: true,
-      assetsInlineLimit: 1_000_000,
-      cssCodeSplit: false,
-      // One script: the pages that load on demand in the app come along inline.
-      rolldownOptions: { output: { codeSplitting: false } },
-      lib: { entry: PAGE_ENTRY, formats: ["es"], fileName: "list-player-bench" },
-    },
-  });
-  const outputs = Array.isArray(out) ? out : [out];
-  let js = "";
-  let css = "";
-  for (const o of outputs) {
-    if (!("output" in o)) continue;
-    for (const c of o.output) {
-      if (c.type === "chunk" && c.isEntry) js = c.code;
-      else if (c.type === "asset" && c.fileName.endsWith(".css")) css += String(c.source);
-    }
-  }
-  if (js === "") throw new Error("the list-player bench page did not bundle");
-  return { js, css };
-}
 
 type Bench = {
   count(): number;
@@ -65,24 +30,23 @@ function droppedFrames(gaps: readonly number[]): number {
 
 /** A tap on a song row to the list player's first "playing", and the frames of a swipe to the next song. */
 export const listPlayer: BenchFigure = async (ctx) => {
-  const { js, css } = await pageBundle();
-  const script = js.replace(/<\/script/gi, "<\\/script");
-  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title></title><style>${css}</style></head><body style="margin:0"><div id="root" style="position:fixed;inset:0"></div><script type="module">${script}</script></body></html>`;
-  const pageUrl = `${ctx.serverUrl}${ctx.servePage("list-player.html", html)}`;
-  const browser = await ctx.browser();
-  const context = await phoneContext(browser);
+  const { js, css } = await bundlePage(
+    new URL("./list-player-page.tsx", import.meta.url),
+    "list-player",
+  );
+  const { page, context } = await openBenchPage(ctx, {
+    name: "list-player",
+    html: pageHtml({
+      script: js,
+      style: css,
+      head: '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      bodyStyle: "margin:0",
+      body: '<div id="root" style="position:fixed;inset:0"></div>',
+    }),
+    readySelector: "[data-bench-ready]",
+    timeoutMs: 20_000,
+  });
   try {
-    const page = await context.newPage();
-    const failures: string[] = [];
-    page.on("pageerror", (e) => failures.push(e.message));
-    await page.goto(pageUrl, { waitUntil: "load" });
-    const shown = await page
-      .waitForSelector("[data-bench-ready]", { state: "attached", timeout: 20_000 })
-      .catch(() => null);
-    if (shown === null)
-      throw new Error(
-        `the list-player bench page did not start: ${failures.join("; ") || "no error"}`,
-      );
     await page.mouse.click(5, 5);
     const count = await page.evaluate(() =>
       (window as unknown as { __benchList: { count(): number } }).__benchList.count(),

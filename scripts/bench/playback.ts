@@ -1,57 +1,20 @@
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { median, phoneContext, type BenchFigure } from "./context";
+import { median, type BenchFigure } from "./context";
+import { bundlePage, openBenchPage, pageHtml } from "./page-bundle";
 
-const PAGE_ENTRY = fileURLToPath(new URL("./playback-page.ts", import.meta.url));
 const SONG_PATH = "/media/audio/10104/standard.wav";
-
-// The page's script, bundled in memory and inlined: the production build has no such page.
-async function pageScript(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    mode: "production",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      write: false,
-      target: "es2022",
-      minify: true,
-      // One script: the pages that load on demand in the app come along inline.
-      rolldownOptions: { output: { codeSplitting: false } },
-      lib: { entry: PAGE_ENTRY, formats: ["es"], fileName: "playback-bench" },
-    },
-  });
-  const outputs = Array.isArray(out) ? out : [out];
-  for (const o of outputs) {
-    if (!("output" in o)) continue;
-    const chunk = o.output.find((c) => c.type === "chunk");
-    if (chunk && chunk.type === "chunk") return chunk.code;
-  }
-  throw new Error("the playback bench page did not bundle");
-}
 
 type Kind = "service" | "bare";
 
 /** From a play request to the first "playing": the service beside a bare audio element, for a cached file and for the local server's address. */
 export const playbackStart: BenchFigure = async (ctx) => {
-  const script = (await pageScript()).replace(/<\/script/gi, "<\\/script");
-  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title></title></head><body><script type="module">${script}</script></body></html>`;
-  const pageUrl = `${ctx.serverUrl}${ctx.servePage("playback.html", html)}`;
+  const { js } = await bundlePage(new URL("./playback-page.ts", import.meta.url), "playback");
   const address = `${ctx.serverUrl}${SONG_PATH}`;
-  const browser = await ctx.browser();
-  const context = await phoneContext(browser);
+  const { page, context } = await openBenchPage(ctx, {
+    name: "playback",
+    html: pageHtml({ script: js }),
+    readySelector: "[data-bench-ready]",
+  });
   try {
-    const page = await context.newPage();
-    const failures: string[] = [];
-    page.on("pageerror", (e) => failures.push(e.message));
-    await page.goto(pageUrl, { waitUntil: "load" });
-    const shown = await page
-      .waitForSelector("[data-bench-ready]", { state: "attached", timeout: 15_000 })
-      .catch(() => null);
-    if (shown === null)
-      throw new Error(
-        `the playback bench page did not start: ${failures.join("; ") || "no error reported"}`,
-      );
     await page.mouse.click(5, 5);
     await page.evaluate(
       (a) =>

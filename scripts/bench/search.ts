@@ -1,56 +1,18 @@
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { median, phoneContext, type BenchFigure } from "./context";
+import { median, type BenchFigure } from "./context";
+import { bundlePage, openBenchPage, pageHtml } from "./page-bundle";
 
-const PAGE_ENTRY = fileURLToPath(new URL("./search-page.tsx", import.meta.url));
 // A singer's name: songs and musicians both come back, so the results draw both blocks.
 const KEYWORD = "夜航乐队";
 
-// The page's script, bundled in memory and inlined: the production build has no such page.
-async function pageScript(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    mode: "production",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      write: false,
-      target: "es2022",
-      minify: true,
-      cssCodeSplit: false,
-      // One script: the pages that load on demand in the app come along inline.
-      rolldownOptions: { output: { codeSplitting: false } },
-      lib: { entry: PAGE_ENTRY, formats: ["es"], fileName: "search-bench" },
-    },
-  });
-  const outputs = Array.isArray(out) ? out : [out];
-  for (const o of outputs) {
-    if (!("output" in o)) continue;
-    const chunk = o.output.find((c) => c.type === "chunk");
-    if (chunk && chunk.type === "chunk") return chunk.code;
-  }
-  throw new Error("the search bench page did not bundle");
-}
-
 /** From the search key to the results drawn, beside the bare signed request for the same keyword. */
 export const searchResults: BenchFigure = async (ctx) => {
-  const script = (await pageScript()).replace(/<\/script/gi, "<\\/script");
-  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title></title><style>html,body{margin:0;height:100%}body>div{height:100%}</style></head><body><script type="module">${script}</script></body></html>`;
-  const pageUrl = `${ctx.serverUrl}${ctx.servePage("search.html", html)}`;
-  const browser = await ctx.browser();
-  const context = await phoneContext(browser);
+  const { js } = await bundlePage(new URL("./search-page.tsx", import.meta.url), "search");
+  const { page, context, failures } = await openBenchPage(ctx, {
+    name: "search",
+    html: pageHtml({ script: js, style: "html,body{margin:0;height:100%}body>div{height:100%}" }),
+    readySelector: "[data-bench-loaded]",
+  });
   try {
-    const page = await context.newPage();
-    const failures: string[] = [];
-    page.on("pageerror", (e) => failures.push(e.message));
-    await page.goto(pageUrl, { waitUntil: "load" });
-    const loaded = await page
-      .waitForSelector("[data-bench-loaded]", { state: "attached", timeout: 15_000 })
-      .catch(() => null);
-    if (loaded === null)
-      throw new Error(
-        `the search bench page did not start: ${failures.join("; ") || "no error reported"}`,
-      );
     await page.evaluate(() =>
       (
         window as unknown as { __benchSearch: { prepare(): Promise<void> } }

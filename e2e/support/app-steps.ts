@@ -1,0 +1,30 @@
+// Steps the browser tests take the same way on their way to what they test.
+import type { Locator, Page } from "playwright-core";
+import { serverUrl } from "./server";
+
+export const byId = (page: Page, id: string): Locator => page.getByTestId(id);
+export const layer = (page: Page, name: string): Locator =>
+  page.locator(`.nav-layer[data-route="${name}"]`);
+
+/** The code the development server sent to this number; the send is asynchronous, so it is polled. */
+export async function smsCode(mobile: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
+    if (res.ok) return ((await res.json()) as { code: string }).code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${mobile}`);
+}
+
+/** From the main page, "我的" behind the login guard, signed in by SMS code on the code page. */
+export async function smsLogin(page: Page, mobile: string): Promise<void> {
+  await byId(page, "main-tab-mine").click();
+  const loginPage = layer(page, "/loginForCode");
+  await loginPage.waitFor();
+  await byId(page, "phone-input").fill(mobile);
+  await byId(page, "send-code").click();
+  await byId(page, "code-input").fill(await smsCode(mobile));
+  await byId(page, "code-login-button").click();
+  await byId(page, "agreement-confirm-agree").click();
+  await loginPage.waitFor({ state: "detached" });
+}
