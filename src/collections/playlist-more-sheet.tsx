@@ -1,30 +1,11 @@
 import type { ReactNode } from "react";
 import { w } from "../platform/ui";
-import { AssetIcon, plainButton, whiteText } from "./collection-views";
+import { SheetActionRow } from "../ui";
 import { CollectionAssets } from "./collection-assets";
 
 export interface PlaylistMoreSheetProps {
   onRename: () => void;
   onDelete: () => void;
-}
-
-function ActionRow(p: {
-  icon: string;
-  label: string;
-  onTap: () => void;
-  testId: string;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      style={{ ...plainButton, display: "flex", alignItems: "center", padding: `${w(12)} 0` }}
-      onClick={p.onTap}
-      data-testid={p.testId}
-    >
-      <AssetIcon asset={p.icon} size={w(24)} />
-      <span style={{ ...whiteText(14), marginLeft: w(8) }}>{p.label}</span>
-    </button>
-  );
 }
 
 /** A playlist row's actions; it never closes itself: both actions close it first. */
@@ -43,13 +24,13 @@ export function PlaylistMoreSheet(p: PlaylistMoreSheetProps): ReactNode {
         flexDirection: "column",
       }}
     >
-      <ActionRow
+      <SheetActionRow
         icon={CollectionAssets.rename}
         label="重命名"
         onTap={p.onRename}
         testId="playlist-rename"
       />
-      <ActionRow
+      <SheetActionRow
         icon={CollectionAssets.deletePlaylist}
         label="删除"
         onTap={p.onDelete}
