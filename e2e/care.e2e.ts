@@ -12,8 +12,8 @@ import {
   type AppPage,
 } from "./support/browser";
 import { serverUrl } from "./support/server";
+import { consentToMain } from "./support/app-steps";
 
-const AD = "kestrel_gromore_ads";
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 
 let app: AppPage | null = null;
@@ -48,11 +48,7 @@ async function serverControl(page: Page, method: string, path: string, body?: un
 async function startToMain(answers: Record<string, unknown> = {}): Promise<Page> {
   app = await openApp("/", { preset: "adsOff" });
   const page = app.page;
-  await byId(page, "privacy-consent-dialog").waitFor();
-  for (const [method, answer] of Object.entries(answers))
-    await scriptHost(page, AD, method, answer);
-  await byId(page, "consent-accept").click();
-  await layer(page, "/main").waitFor();
+  await consentToMain(page, answers);
   return page;
 }
 
