@@ -1,6 +1,6 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { photoPickerOrNull } from "../platform/pickers";
-import { w } from "../platform/ui";
+import { sp, w } from "../platform/ui";
 import { careImageUrl } from "./care-images";
 
 export const REMOVE_PHOTO_ICON = "assets/customer/icon_customer_service_remove_photo.png";
@@ -46,5 +46,47 @@ export function PhotoTile(p: {
         />
       </button>
     </div>
+  );
+}
+
+/** The add-photo button of a photo row: the add icon over the count of photos held. */
+export function AddPhotoButton(p: {
+  count: number;
+  max: number;
+  size: number;
+  iconSize: number;
+  testId: string;
+  countTestId: string;
+  onTap: () => void;
+  style: CSSProperties;
+  /** Drawn under the icon, such as a dashed outline. */
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label="添加图片"
+      data-testid={p.testId}
+      onClick={p.onTap}
+      style={{
+        width: w(p.size),
+        height: w(p.size),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: w(2),
+        fontSize: sp(11),
+        ...p.style,
+      }}
+    >
+      {p.children}
+      <img
+        src={careImageUrl(ADD_PHOTO_ICON)}
+        alt=""
+        style={{ width: w(p.iconSize), height: w(p.iconSize) }}
+      />
+      <span data-testid={p.countTestId}>{`${p.count}/${p.max}`}</span>
+    </button>
   );
 }

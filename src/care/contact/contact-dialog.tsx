@@ -4,9 +4,8 @@ import { launchExternalUrl } from "../../host/external-app-launcher";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { Registry } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { popupHandleFor, showToast, type PopupHandle } from "../../ui";
+import { plainButtonStyle, popupHandleFor, showToast, type PopupHandle } from "../../ui";
 import { careSettings } from "../care-settings";
-import { plainButton } from "../ui/care-styles";
 import { contactWayCache, ensureContactWay } from "./contact-way";
 import { dialableNumber, isValidQqNumber, qqChatUrl, telUrl } from "./external-addresses";
 
@@ -110,13 +109,13 @@ export function ServicePhoneSheet({
             aria-label={`拨打 ${number}`}
             onClick={() => void dialServicePhone(number, popup)}
             style={{
-              ...plainButton,
+              ...plainButtonStyle,
               display: "block",
               width: "100%",
               height: w(48),
               marginBottom: w(8),
               borderRadius: w(8),
-              background: "#F5F5F5",
+              backgroundColor: "#F5F5F5",
               color: dialableNumber(number) === null ? "#999999" : "#333333",
               fontSize: sp(15),
               textAlign: "center",
@@ -130,7 +129,7 @@ export function ServicePhoneSheet({
         type="button"
         onClick={() => popup.close()}
         style={{
-          ...plainButton,
+          ...plainButtonStyle,
           height: w(54),
           fontSize: sp(15),
           color: "#666666",
@@ -202,7 +201,7 @@ function PillButton({
       type="button"
       onClick={onTap}
       style={{
-        ...plainButton,
+        ...plainButtonStyle,
         width: "100%",
         height: w(44),
         marginTop: w(12),
@@ -214,7 +213,8 @@ function PillButton({
         fontSize: sp(15),
         fontWeight: 600,
         color: filled ? "#FFFFFF" : "#666666",
-        background: filled ? "linear-gradient(90deg, #8809F4, #FD25FE)" : "#F2F2F2",
+        backgroundColor: filled ? "transparent" : "#F2F2F2",
+        backgroundImage: filled ? "linear-gradient(90deg, #8809F4, #FD25FE)" : "none",
       }}
     >
       {icon}
@@ -247,7 +247,7 @@ export function ContactDialog({ popup }: { popup: PopupHandle }): ReactNode {
           aria-label="关闭"
           onClick={() => popup.close()}
           style={{
-            ...plainButton,
+            ...plainButtonStyle,
             position: "absolute",
             right: 0,
             top: `calc(-1 * ${w(40)})`,

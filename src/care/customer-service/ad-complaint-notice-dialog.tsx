@@ -1,9 +1,10 @@
 import { Fragment, type ReactNode } from "react";
 import { sp, w } from "../../platform/ui";
 import { careImageUrl } from "../care-images";
+import { darkCareGradient } from "../ui/care-styles";
 
 const CLOSE_ICON = "assets/customer/icon_customer_close_black.png";
-const GRADIENT = "linear-gradient(90deg, #8809F4 0%, #FD25FE 56.25%, #FFC688 100%)";
+const GRADIENT = darkCareGradient;
 
 type Piece = readonly [text: string, highlighted: boolean];
 

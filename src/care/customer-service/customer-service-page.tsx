@@ -3,13 +3,14 @@ import { useGroup, useRx, useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
 import { TitleBar, colorFromHex } from "../../ui";
 import { careImageUrl } from "../care-images";
-import { ADD_PHOTO_ICON, PhotoTile } from "../photo-tile";
+import { AddPhotoButton, PhotoTile } from "../photo-tile";
 import { CUSTOMER_SERVICE_CATEGORIES, MAX_PHOTOS } from "./customer-service-category";
 import type { CustomerServiceController } from "./customer-service-controller";
+import { darkCareGradient, darkCarePageBg } from "../ui/care-styles";
 
-const PAGE_BG = colorFromHex("#FF181526");
+const PAGE_BG = darkCarePageBg;
 const CARD = "#FF2F2C3B";
-const GRADIENT = "linear-gradient(90deg, #8809F4 0%, #FD25FE 56.25%, #FFC688 100%)";
+const GRADIENT = darkCareGradient;
 const PHONE_ICON = "assets/customer/icon_customer_service_phone.png";
 const BILL_ICON = "assets/customer/icon_customer_service_bill.png";
 const CHEVRON = "assets/customer/icon_customer_service_chevron.png";
@@ -124,29 +125,21 @@ function DescriptionBox({ c }: { c: CustomerServiceController }): ReactNode {
             onRemove={(index) => c.removePhoto(index)}
           />
         ))}
-        <button
-          type="button"
-          aria-label="添加图片"
-          data-testid="cs-add-photo"
-          onClick={() => void c.onAddPhotoTap()}
+        <AddPhotoButton
+          count={paths.length}
+          max={MAX_PHOTOS}
+          size={52}
+          iconSize={22}
+          testId="cs-add-photo"
+          countTestId="cs-photo-count"
+          onTap={() => void c.onAddPhotoTap()}
           style={{
             flexShrink: 0,
-            width: w(52),
-            height: w(52),
             borderRadius: w(8),
             background: "rgba(255,255,255,0.06)",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: w(2),
             color: "#8A8991",
-            fontSize: sp(11),
           }}
-        >
-          <img src={careImageUrl(ADD_PHOTO_ICON)} alt="" style={{ width: w(22), height: w(22) }} />
-          <span data-testid="cs-photo-count">{`${paths.length}/${MAX_PHOTOS}`}</span>
-        </button>
+        />
       </div>
     </div>
   );

@@ -3,8 +3,15 @@ import { appName } from "../../core/app-globals";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { Registry, useRx } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { argb, popupHandleFor, SHEET_BARRIER, TitleBar, type PopupHandle } from "../../ui";
-import { buttonGradient, plainButton } from "../ui/care-styles";
+import {
+  argb,
+  plainButtonStyle,
+  popupHandleFor,
+  SHEET_BARRIER,
+  TitleBar,
+  type PopupHandle,
+} from "../../ui";
+import { buttonGradient } from "../ui/care-styles";
 import {
   CONTACT_LIMIT,
   CONTENT_LIMIT,
@@ -45,7 +52,7 @@ export function FeedbackTypeSheet({
   onSelected: (index: number) => void;
 }): ReactNode {
   const row: CSSProperties = {
-    ...plainButton,
+    ...plainButtonStyle,
     display: "block",
     width: "100%",
     height: w(54),
@@ -144,7 +151,7 @@ export function FeedbackPage({ controller }: { controller: FeedbackController })
           data-testid="feedback-type"
           onClick={() => void showFeedbackTypeSheet((i) => controller.selectType(i))}
           style={{
-            ...plainButton,
+            ...plainButtonStyle,
             ...box,
             height: w(46),
             padding: `0 ${w(14)}`,
@@ -209,11 +216,11 @@ export function FeedbackPage({ controller }: { controller: FeedbackController })
             disabled={submitting}
             onClick={() => controller.onSubmitTap()}
             style={{
-              ...plainButton,
+              ...plainButtonStyle,
               width: w(238),
               height: w(45),
               borderRadius: w(22.5),
-              background: buttonGradient,
+              backgroundImage: buttonGradient,
               color: "#FFFFFF",
               fontWeight: 600,
               fontSize: sp(16),

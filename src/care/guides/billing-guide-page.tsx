@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { useRx } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { TitleBar, colorFromHex } from "../../ui";
+import { TitleBar } from "../../ui";
 import { careImageUrl } from "../care-images";
+import { darkCarePageBg } from "../ui/care-styles";
 import {
   ALIPAY_TAB,
   BILLING_STEPS,
@@ -10,7 +11,7 @@ import {
   type BillingGuideController,
 } from "./guide-controllers";
 
-const PAGE_BG = colorFromHex("#FF181526");
+const PAGE_BG = darkCarePageBg;
 const GRADIENT = "linear-gradient(135deg, #8809F4 0%, #FD25FE 56.25%, #FFC688 100%)";
 
 function Tab(p: { label: string; dot: string; selected: boolean; onTap: () => void }): ReactNode {

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import { sp, w } from "../../platform/ui";
-import { TitleBar, colorFromHex } from "../../ui";
+import { TitleBar } from "../../ui";
 import { careImageUrl } from "../care-images";
+import { darkCareGradient, darkCarePageBg } from "../ui/care-styles";
 
-const PAGE_BG = colorFromHex("#FF181526");
-const GRADIENT = "linear-gradient(90deg, #8809F4 0%, #FD25FE 56.25%, #FFC688 100%)";
+const PAGE_BG = darkCarePageBg;
+const GRADIENT = darkCareGradient;
 
 const STEP_ONE_LINES: readonly (readonly [string, boolean])[] = [
   ["1.使用微信支付", true],

@@ -2,13 +2,13 @@ import type { ReactNode } from "react";
 import { useRx, useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
 import { TitleBar, colorFromHex } from "../../ui";
-import { careImageUrl } from "../care-images";
-import { ADD_PHOTO_ICON, PhotoTile } from "../photo-tile";
+import { AddPhotoButton, PhotoTile } from "../photo-tile";
 import { DashedBorder } from "./dashed-border";
 import { REPORT_MAX_PHOTOS, REPORT_TYPES, type ReportController } from "./report-controller";
+import { darkCareGradient, darkCarePageBg } from "../ui/care-styles";
 
-const PAGE_BG = colorFromHex("#FF181526");
-const GRADIENT = "linear-gradient(90deg, #8809F4 0%, #FD25FE 56.25%, #FFC688 100%)";
+const PAGE_BG = darkCarePageBg;
+const GRADIENT = darkCareGradient;
 const BOX = "#333B46";
 
 function SectionTitle({ text }: { text: string }): ReactNode {
@@ -99,28 +99,18 @@ function Photos({ c }: { c: ReportController }): ReactNode {
         />
       ))}
       {photos.length < REPORT_MAX_PHOTOS && (
-        <button
-          type="button"
-          aria-label="添加图片"
-          data-testid="report-add-photo"
-          onClick={() => void c.onAddPhotoTap()}
-          style={{
-            position: "relative",
-            width: w(64),
-            height: w(64),
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: w(2),
-            color: "#65636E",
-            fontSize: sp(11),
-          }}
+        <AddPhotoButton
+          count={photos.length}
+          max={REPORT_MAX_PHOTOS}
+          size={64}
+          iconSize={24}
+          testId="report-add-photo"
+          countTestId="report-photo-count"
+          onTap={() => void c.onAddPhotoTap()}
+          style={{ position: "relative", color: "#65636E" }}
         >
           <DashedBorder color="#65636E" />
-          <img src={careImageUrl(ADD_PHOTO_ICON)} alt="" style={{ width: w(24), height: w(24) }} />
-          <span data-testid="report-photo-count">{`${photos.length}/${REPORT_MAX_PHOTOS}`}</span>
-        </button>
+        </AddPhotoButton>
       )}
     </div>
   );

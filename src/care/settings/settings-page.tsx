@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { Registry, useRx } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { argb, TitleBar } from "../../ui";
+import { argb, plainButtonStyle, TitleBar } from "../../ui";
 import { CareButton, ChevronRight } from "../ui/care-button";
-import { plainButton } from "../ui/care-styles";
 import { SettingsController, type SettingItem } from "./settings-controller";
 
 function TeenSwitch({ on, onTap }: { on: boolean; onTap: () => void }): ReactNode {
@@ -19,12 +18,13 @@ function TeenSwitch({ on, onTap }: { on: boolean; onTap: () => void }): ReactNod
         onTap();
       }}
       style={{
-        ...plainButton,
+        ...plainButtonStyle,
         position: "relative",
         width: w(45),
         height: w(26),
         borderRadius: w(13),
-        background: on ? "linear-gradient(90deg, #8809F4, #FD25FE)" : "#FFFFFF4D",
+        backgroundColor: on ? "transparent" : "#FFFFFF4D",
+        backgroundImage: on ? "linear-gradient(90deg, #8809F4, #FD25FE)" : "none",
         flexShrink: 0,
       }}
     >
@@ -62,7 +62,7 @@ function SettingRow({
     padding: `0 ${w(16)}`,
     marginBottom: w(10),
     borderRadius: w(10),
-    background: "#FFFFFF1A",
+    backgroundColor: "#FFFFFF1A",
     color: "#FFFFFF",
     fontSize: sp(14),
     fontWeight: 700,
@@ -81,7 +81,7 @@ function SettingRow({
       type="button"
       data-testid={`setting-row-${entry.type}`}
       onClick={() => void controller.onItemTap(entry)}
-      style={{ ...plainButton, ...rowStyle }}
+      style={{ ...plainButtonStyle, ...rowStyle }}
     >
       <span>{entry.title}</span>
       <ChevronRight />
@@ -113,7 +113,7 @@ export function SettingsPage({ controller }: { controller: SettingsController })
           data-testid="icp-line"
           onClick={() => void controller.onIcpTap()}
           style={{
-            ...plainButton,
+            ...plainButtonStyle,
             display: "block",
             width: "100%",
             marginTop: w(20),

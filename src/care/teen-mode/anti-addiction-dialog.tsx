@@ -3,7 +3,8 @@ import { loadPackageInfo } from "../../core/package-info";
 import { HostChannel } from "../../host/host-channel";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { sp, w } from "../../platform/ui";
-import { buttonGradient, plainButton } from "../ui/care-styles";
+import { plainButtonStyle } from "../../ui";
+import { buttonGradient } from "../ui/care-styles";
 
 export function antiAddictionText(isNight: boolean, appName: string): string {
   return isNight
@@ -87,12 +88,12 @@ export function AntiAddictionDialog({
           type="button"
           onClick={onExit}
           style={{
-            ...plainButton,
+            ...plainButtonStyle,
             marginTop: w(24),
             width: w(240),
             height: w(45),
             borderRadius: w(22.5),
-            background: buttonGradient,
+            backgroundImage: buttonGradient,
             color: "#FFFFFF",
             fontSize: sp(16),
             fontWeight: 600,

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { sp, w } from "../../platform/ui";
-import { buttonGradient, plainButton } from "./care-styles";
+import { plainButtonStyle } from "../../ui";
+import { buttonGradient } from "./care-styles";
 
 export interface CareButtonProps {
   text: string;
@@ -19,12 +20,13 @@ export function CareButton({ text, onTap, flat, style, testId }: CareButtonProps
       data-testid={testId}
       onClick={onTap}
       style={{
-        ...plainButton,
+        ...plainButtonStyle,
         display: "block",
         width: "100%",
         height: w(50),
         borderRadius: w(10),
-        background: flat ?? buttonGradient,
+        backgroundColor: flat ?? "transparent",
+        backgroundImage: flat === undefined ? buttonGradient : "none",
         color: "#FFFFFF",
         fontSize: sp(16),
         fontWeight: 600,

@@ -1,17 +1,10 @@
-import type { CSSProperties } from "react";
-
-/** A button with the browser's own look taken away; the caller gives it the design's look. */
-export const plainButton: CSSProperties = {
-  appearance: "none",
-  border: "none",
-  background: "none",
-  padding: 0,
-  margin: 0,
-  font: "inherit",
-  color: "inherit",
-  cursor: "pointer",
-  textAlign: "inherit",
-};
+import { colorFromHex } from "../../ui";
 
 /** The app's gradient fill of the main buttons. */
 export const buttonGradient = "linear-gradient(90deg, #8809F4, #FD25FE, #FFC688)";
+
+/** The dark care pages' background. */
+export const darkCarePageBg = colorFromHex("#FF181526");
+
+/** The dark care pages' gradient fill of their main buttons. */
+export const darkCareGradient = "linear-gradient(90deg, #8809F4 0%, #FD25FE 56.25%, #FFC688 100%)";

@@ -7,9 +7,8 @@ import { rootNavigator, useBackInterceptor, type Navigator } from "../../platfor
 import { Registry, Rx, useRx } from "../../platform/state";
 import { delay } from "../../platform/time";
 import { sp, w } from "../../platform/ui";
-import { popupHandleFor } from "../../ui";
+import { plainButtonStyle, popupHandleFor } from "../../ui";
 import { careHost } from "../care-main";
-import { plainButton } from "../ui/care-styles";
 
 /** The retention page's route; only this flow opens it. */
 export const UNINSTALL_REASON_ROUTE = "/uninstallReason";
@@ -90,7 +89,7 @@ function RadioMark({ on }: { on: boolean }): ReactNode {
 }
 
 const outlineButton: CSSProperties = {
-  ...plainButton,
+  ...plainButtonStyle,
   boxSizing: "border-box",
   border: "1px solid #F02D2D",
   borderRadius: 25,
@@ -106,7 +105,7 @@ export function UninstallConfirmDialog({
   onUninstall: () => void;
 }): ReactNode {
   const button: CSSProperties = {
-    ...plainButton,
+    ...plainButtonStyle,
     boxSizing: "border-box",
     width: w(206),
     height: w(45),
@@ -265,14 +264,14 @@ export function UninstallReasonPage({
               aria-checked={i === selected}
               onClick={() => (controller.selected.value = i)}
               style={{
-                ...plainButton,
+                ...plainButtonStyle,
                 boxSizing: "border-box",
                 width: "100%",
                 height: w(48),
                 marginBottom: w(10),
                 padding: `0 ${w(16)}`,
                 borderRadius: 10,
-                background: "#FFFFFF",
+                backgroundColor: "#FFFFFF",
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "space-between",
