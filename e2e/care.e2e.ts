@@ -12,7 +12,7 @@ import {
   type AppPage,
 } from "./support/browser";
 import { serverUrl } from "./support/server";
-import { consentToMain } from "./support/app-steps";
+import { byId, consentToMain, layer } from "./support/app-steps";
 
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 
@@ -25,8 +25,6 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
 /** This context's development-server controls (its cookie carries the scope). */
