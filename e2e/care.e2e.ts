@@ -12,8 +12,8 @@ import {
   type AppPage,
 } from "./support/browser";
 import { serverUrl } from "./support/server";
+import { byId, consentToMain, layer } from "./support/app-steps";
 
-const AD = "kestrel_gromore_ads";
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 
 let app: AppPage | null = null;
@@ -25,8 +25,6 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
 /** This context's development-server controls (its cookie carries the scope). */
@@ -48,11 +46,7 @@ async function serverControl(page: Page, method: string, path: string, body?: un
 async function startToMain(answers: Record<string, unknown> = {}): Promise<Page> {
   app = await openApp("/", { preset: "adsOff" });
   const page = app.page;
-  await byId(page, "privacy-consent-dialog").waitFor();
-  for (const [method, answer] of Object.entries(answers))
-    await scriptHost(page, AD, method, answer);
-  await byId(page, "consent-accept").click();
-  await layer(page, "/main").waitFor();
+  await consentToMain(page, answers);
   return page;
 }
 

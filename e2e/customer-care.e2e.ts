@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
 import { serverUrl } from "./support/server";
+import { byId, layer } from "./support/app-steps";
 
 let app: AppPage | null = null;
 
@@ -24,9 +25,6 @@ interface Complaint {
   imgUrl: string;
   userId: number | null;
 }
-
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 
 // Tiny valid PNGs, different in their bytes so each is its own file.
 const png = (shade: number): Buffer =>

@@ -2,12 +2,11 @@
 // page is left, and the disc floats over the other pages until it is closed.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, screenshot, scriptHost, type AppPage } from "./support/browser";
+import { openApp, screenshot, type AppPage } from "./support/browser";
 import { serverUrl } from "./support/server";
-import { byId, layer, smsLogin } from "./support/app-steps";
+import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";
 import { devCatalogue } from "../dev/server/api/index";
 
-const AD = "kestrel_gromore_ads";
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 const FIRST_SONG = 10001;
 const NAMES = devCatalogue()
@@ -45,11 +44,7 @@ async function historyOnMine(mobile: string): Promise<Page> {
     { first: FIRST_SONG, names: NAMES },
   );
   await page.goto(`${serverUrl()}/`);
-  await byId(page, "privacy-consent-dialog").waitFor();
-  for (const [method, answer] of Object.entries(CODE_ONLY))
-    await scriptHost(page, AD, method, answer);
-  await byId(page, "consent-accept").click();
-  await layer(page, "/main").waitFor();
+  await consentToMain(page, CODE_ONLY);
   await smsLogin(page, mobile);
   await byId(page, "tab-page-mine").waitFor();
   await byId(page, "mine-tab-2").click();

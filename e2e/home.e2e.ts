@@ -4,10 +4,9 @@
 // start-up filled in on a later visit.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, pressBack, screenshot, scriptHost, type AppPage } from "./support/browser";
-import { byId, layer, smsLogin } from "./support/app-steps";
+import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
+import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";
 
-const AD = "kestrel_gromore_ads";
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 const LIBRARY = "/scan/api/music/library/";
 
@@ -27,12 +26,8 @@ afterEach(async () => {
 async function toMain(beforeConsent?: (a: AppPage) => Promise<void>): Promise<Page> {
   app = await openApp("/", { preset: "adsOff" });
   const page = app.page;
-  await byId(page, "privacy-consent-dialog").waitFor();
-  for (const [method, answer] of Object.entries(CODE_ONLY))
-    await scriptHost(page, AD, method, answer);
-  await beforeConsent?.(app);
-  await byId(page, "consent-accept").click();
-  await layer(page, "/main").waitFor();
+  const opened = app;
+  await consentToMain(page, CODE_ONLY, beforeConsent && (() => beforeConsent(opened)));
   return page;
 }
 

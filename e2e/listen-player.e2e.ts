@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, screenshot, type AppPage } from "./support/browser";
 import { serverUrl } from "./support/server";
+import { byId } from "./support/app-steps";
 
 let app: AppPage | null = null;
 
@@ -14,8 +15,6 @@ afterEach(async () => {
   app = null;
   expect(errors).toEqual([]);
 });
-
-const byId = (page: Page, id: string) => page.getByTestId(id);
 
 async function enterMain(): Promise<Page> {
   app = await openApp("/", { preset: "adsOff" });

@@ -11,6 +11,7 @@ import {
   type AppPage,
   type OpenOptions,
 } from "./support/browser";
+import { byId, layer } from "./support/app-steps";
 
 const AD = "kestrel_gromore_ads";
 
@@ -23,8 +24,6 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 /** A tab's page as the main frame holds it, whichever feature fills it. */
 const tabPage = (page: Page, tab: string) =>
   page.locator(`[data-testid="main-tab-pages"] > [data-tab="${tab}"]`);

@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, screenshot, type AppPage } from "./support/browser";
+import { byId, layer } from "./support/app-steps";
 
 let app: AppPage | null = null;
 
@@ -12,9 +13,6 @@ afterEach(async () => {
   app = null;
   expect(errors).toEqual([]);
 });
-
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 
 /** Preferences as a returning listener has them: tag sheet just offered, swipe guide seen. */
 const SEEN = {

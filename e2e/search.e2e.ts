@@ -6,6 +6,7 @@ import type { Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
 import { serverUrl } from "./support/server";
+import { byId, layer } from "./support/app-steps";
 import { TAP_GUARD_MS } from "../src/platform/nav/navigator-stage";
 import { devCatalogue } from "../dev/server/api/index";
 import { PROLIFIC_AUTHOR_NAME } from "../dev/server/api/catalogue";
@@ -24,9 +25,6 @@ afterEach(async () => {
   app = null;
   expect(errors).toEqual([]);
 });
-
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 
 /** A first start up to the home tab. */
 async function startToHome(page: Page, firstStart = true): Promise<void> {

@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, screenshot, type AppPage } from "./support/browser";
+import { byId, layer } from "./support/app-steps";
 
 // Each notice goes on with "本次播放记录和下载不会保存" on a line of its own.
 const NOT_AVAILABLE = "存储不可用";
@@ -18,9 +19,6 @@ afterEach(async () => {
   app = null;
   expect(errors).toEqual([]);
 });
-
-const byId = (page: Page, id: string) => page.getByTestId(id);
-const layer = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 
 /** Consent, the cold splash ad and the start interstitial, up to the main page. */
 async function enterMain(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 // Steps the browser tests take the same way on their way to what they test.
 import type { Locator, Page } from "playwright-core";
+import { scriptHost } from "./browser";
 import { serverUrl } from "./server";
 
 export const byId = (page: Page, id: string): Locator => page.getByTestId(id);
@@ -27,4 +28,21 @@ export async function smsLogin(page: Page, mobile: string): Promise<void> {
   await byId(page, "code-login-button").click();
   await byId(page, "agreement-confirm-agree").click();
   await loginPage.waitFor({ state: "detached" });
+}
+
+/**
+ * From a first start's consent dialog to the main page, the host's ad-channel answers (switches
+ * the app asks for at start-up) scripted before the consent is given.
+ */
+export async function consentToMain(
+  page: Page,
+  answers: Record<string, unknown> = {},
+  beforeConsent?: () => Promise<void>,
+): Promise<void> {
+  await byId(page, "privacy-consent-dialog").waitFor();
+  for (const [method, answer] of Object.entries(answers))
+    await scriptHost(page, "kestrel_gromore_ads", method, answer);
+  await beforeConsent?.();
+  await byId(page, "consent-accept").click();
+  await layer(page, "/main").waitFor();
 }
