@@ -9,6 +9,15 @@ import { assetSrc } from "./asset-src";
 import { SongPageView } from "./song-page-view";
 import { SongPagerView } from "./song-pager-view";
 
+/** The bar over both players' pages: the mode and search, or back and the list's title. */
+const TOP_BAR = {
+  height: 44,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  padding: "0 16px",
+} as const;
+
 const ICON_BUTTON = {
   padding: 0,
   border: "none",
@@ -22,15 +31,7 @@ function MainTopBar({ controller: c }: { controller: MusicPlayerController }): R
   useRx(c.selectedClassTagId);
   useRxList(c.classTags);
   return (
-    <div
-      style={{
-        height: 44,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: "0 16px",
-      }}
-    >
+    <div style={TOP_BAR}>
       <button
         type="button"
         data-testid="listen-mode-button"
@@ -75,15 +76,7 @@ function MainTopBar({ controller: c }: { controller: MusicPlayerController }): R
 function ListTopBar({ controller: c }: { controller: MusicPlayerController }): ReactNode {
   const nav = useNavigator();
   return (
-    <div
-      style={{
-        height: 44,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: "0 16px",
-      }}
-    >
+    <div style={TOP_BAR}>
       <button
         type="button"
         aria-label="返回"
