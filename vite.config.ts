@@ -56,6 +56,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "production" ? "dist" : "dist-dev",
     sourcemap: mode !== "production",
     target: "es2022",
+    // The drawings stay files of their own: inlined, every one of them would ride in the first
+    // route's script, whichever page shows it.
+    assetsInlineLimit: (file: string) => (file.endsWith(".svg") ? false : undefined),
     rolldownOptions: {
       input:
         mode === "production"

@@ -7,7 +7,7 @@ import { AppRouteObserver } from "./app/app-route-observer";
 import { FlavorConfig } from "./core/flavor-config";
 import { HostChannel } from "./host/host-channel";
 import { NativeBridge } from "./host/native-bridge";
-import { MainController, USER_INFO_GROUP } from "./app/main/main-controller";
+import { USER_INFO_GROUP, mainFrame } from "./app/main/main-frame";
 import { BottomTabType } from "./app/main/bottom-tab";
 import { showSceneSplashAd } from "./app/ads/splash-ads";
 import { HomeFeedAdSlot, MineFeedAdSlot, SearchFeedAdSlot } from "./app/main/feed-ad-slot";
@@ -30,7 +30,6 @@ import { HostRuntimePermissions, setRuntimePermissions } from "./platform/permis
 import { BrowserPhotoPicker, setPhotoPicker } from "./platform/pickers";
 import { setPlatformViewFactory, type PlatformViewFactory } from "./platform/ui";
 import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
-import { Registry } from "./platform/state";
 import {
   LocalStorageKeyValueStore,
   OpfsFileStore,
@@ -87,11 +86,11 @@ async function main(): Promise<void> {
     player.install(),
     collections.install({
       feedAdSlot: () => {
-        const main = Registry.findOrNull(MainController);
+        const main = mainFrame();
         return main === null ? null : <MineFeedAdSlot host={main} />;
       },
       goListenTab: () => {
-        const main = Registry.findOrNull(MainController);
+        const main = mainFrame();
         if (main !== null && !main.isCurrentTab(BottomTabType.listen)) main.onListenTab();
       },
       requireLogin: (action) =>
@@ -100,18 +99,20 @@ async function main(): Promise<void> {
           .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
     }),
     discovery.install({
-      mainFrame: () => Registry.findOrNull(MainController),
-      isHomeTabSelected: () =>
-        Registry.findOrNull(MainController)?.isCurrentTab(BottomTabType.home) ?? false,
-      homeFeedAdSlot: () => <HomeFeedAdSlot host={Registry.find(MainController)} />,
+      mainFrame,
+      isHomeTabSelected: () => mainFrame()?.isCurrentTab(BottomTabType.home) ?? false,
+      homeFeedAdSlot: () => {
+        const main = mainFrame();
+        return main === null ? null : <HomeFeedAdSlot host={main} />;
+      },
       searchFeedAdSlot: () => {
-        const main = Registry.findOrNull(MainController);
+        const main = mainFrame();
         return main === null ? null : <SearchFeedAdSlot host={main} />;
       },
     }),
     care.install({
       main: () => {
-        const main = Registry.findOrNull(MainController);
+        const main = mainFrame();
         if (main === null) return null;
         return {
           rebuildUserInfo: () => main.update([USER_INFO_GROUP]),
@@ -172,7 +173,7 @@ async function main(): Promise<void> {
     observers: [observer],
     defaultTransition: "slide",
   });
-  observer.attach(navigator, () => Registry.findOrNull(MainController));
+  observer.attach(navigator, () => mainFrame());
   setRootNavigator(navigator);
   // Browser tests reach pages whose own entry is not built yet; never part of a production build.
   if (import.meta.env.MODE !== "production") {

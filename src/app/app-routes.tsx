@@ -1,33 +1,18 @@
 import type { ReactNode } from "react";
 import type { RouteDef } from "../platform/nav";
 import { Registry } from "../platform/state";
-import { MainController } from "./main/main-controller";
-import { MainPage } from "./main/main-page";
+import { loadMainRoute } from "./main-route";
 import { uniqueRandomTag } from "../core/random-tag";
 import { RouteNames } from "../core/route-names";
 import { SplashController } from "./splash/splash-controller";
 import { SplashPage } from "./splash/splash-page";
-import { routePage } from "../core/typed-route";
+import { definePlainRoute, lazyRoutePage, routePage } from "../core/typed-route";
 import { webViewRoute } from "../core/web/open-web-page";
 import { WebPage } from "../core/web/web-page";
 import { WebPageController } from "../core/web/web-page-controller";
 
 /** Web pages opened one over another each get their own controller. */
 export const WEB_PAGE_TAG_BOUND = 9999;
-
-/**
- * What "/main" registers beside its own controller (the teen-mode controller, permanent, right
- * after the main controller): every installed feature's, in order.
- */
-let mainCompanions: ReadonlyArray<() => void> = [];
-
-export function setMainRouteCompanions(registers: ReadonlyArray<() => void>): () => void {
-  const before = mainCompanions;
-  mainCompanions = registers;
-  return () => {
-    mainCompanions = before;
-  };
-}
 
 function page(
   name: string,
@@ -47,13 +32,7 @@ export const AppRoutes: readonly RouteDef[] = [
   page(RouteNames.splash, () => (
     <SplashPage controller={Registry.put(SplashController, () => new SplashController())} />
   )),
-  page(RouteNames.main, () => {
-    const controller = Registry.put(MainController, () => new MainController(), {
-      permanent: true,
-    });
-    for (const register of mainCompanions) register();
-    return <MainPage controller={controller} />;
-  }),
+  lazyRoutePage(definePlainRoute(RouteNames.main), loadMainRoute),
 ];
 
 /**

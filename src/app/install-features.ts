@@ -1,8 +1,7 @@
-import type { FeatureInstall } from "../core/seams/feature";
-import { setFloatingPlayerOverlay } from "../core/seams/floating-player-overlay";
-import { installMainTabServices } from "../core/seams/main-tab-services";
+import type { FeatureInstall, FeatureMainPart } from "../core/seams/feature";
 import type { RouteDef } from "../platform/nav";
-import { appRoutesWith, setMainRouteCompanions } from "./app-routes";
+import { appRoutesWith } from "./app-routes";
+import { setMainPartLoaders } from "./main-parts";
 import { setUninstallRetentionOpener } from "./uninstall-retention";
 
 /**
@@ -10,15 +9,13 @@ import { setUninstallRetentionOpener } from "./uninstall-retention";
  * later win a slot that two of them fill (only one should).
  */
 export function installFeatures(features: readonly FeatureInstall[]): RouteDef[] {
-  const companions: Array<() => void> = [];
   const routes: RouteDef[] = [];
+  const mainParts: Array<() => Promise<FeatureMainPart>> = [];
   for (const f of features) {
     if (f.routes) routes.push(...f.routes);
-    if (f.mainTabs) installMainTabServices(f.mainTabs);
-    if (f.mainRouteCompanions) companions.push(f.mainRouteCompanions);
-    if (f.floatingPlayerOverlay) setFloatingPlayerOverlay(f.floatingPlayerOverlay);
+    if (f.mainPart) mainParts.push(f.mainPart);
     if (f.uninstallRetentionOpener) setUninstallRetentionOpener(f.uninstallRetentionOpener);
   }
-  setMainRouteCompanions(companions);
+  setMainPartLoaders(mainParts);
   return appRoutesWith(routes);
 }

@@ -1,7 +1,7 @@
 import { RouteNames } from "../core/route-names";
 import { definePlainRoute, lazyRoutePage } from "../core/typed-route";
 import type { RouteDef } from "../platform/nav";
-import { buildUninstallReasonPage, UNINSTALL_REASON_ROUTE } from "./uninstall/uninstall-retention";
+import { UNINSTALL_REASON_ROUTE } from "./uninstall/uninstall-route";
 
 const pages = () => import("./care-pages");
 
@@ -16,6 +16,8 @@ export const careRoutes: readonly RouteDef[] = [
   lazyRoutePage(definePlainRoute(RouteNames.feedback), () =>
     pages().then((m) => ({ build: m.buildFeedbackPage })),
   ),
-  // Opened at start-up from the uninstall shortcut, with the opener that is loaded anyway.
-  { name: UNINSTALL_REASON_ROUTE, page: () => buildUninstallReasonPage() },
+  // Opened at start-up from the uninstall shortcut; its code loads with the opener's.
+  lazyRoutePage(definePlainRoute(UNINSTALL_REASON_ROUTE), () =>
+    import("./uninstall/uninstall-retention").then((m) => ({ build: m.buildUninstallReasonPage })),
+  ),
 ];

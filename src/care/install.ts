@@ -4,8 +4,6 @@ import { careRoutes } from "./care-routes";
 import { customerCareRoutes } from "./customer-care-routes";
 import { setPermissionPromptUi } from "./permissions/permission-request";
 import { browserPermissionPromptUi } from "./permissions/permission-views";
-import { registerTeenModeController } from "./teen-mode/register-teen-mode";
-import { openUninstallRetention } from "./uninstall/uninstall-retention";
 import { OssUploadChannel } from "./upload/oss-upload-channel";
 
 /**
@@ -19,7 +17,10 @@ export function install(shell: Partial<CareHost> = {}): FeatureInstall {
   OssUploadChannel.ensureInstalled();
   return {
     routes: [...careRoutes, ...customerCareRoutes],
-    mainRouteCompanions: () => void registerTeenModeController(),
-    uninstallRetentionOpener: (returnToCaller) => openUninstallRetention(returnToCaller),
+    mainPart: () => import("./main-part").then((m) => m.mainPart()),
+    uninstallRetentionOpener: (returnToCaller) =>
+      import("./uninstall/uninstall-retention").then((m) =>
+        m.openUninstallRetention(returnToCaller),
+      ),
   };
 }

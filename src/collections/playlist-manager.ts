@@ -1,7 +1,7 @@
 import { SongDisplayItem, type SongBean } from "../data/models";
 import { broadcastSongLike } from "./like-broadcast";
 import { playerLink } from "./player-link";
-import { setLiked } from "./song-actions";
+import { setLiked } from "./set-liked";
 import { SongActionsState } from "../core/song-list";
 
 /**

@@ -3,50 +3,13 @@ import type { PlaylistBean } from "../data/models";
 import { showToast } from "../ui";
 import { AddToPlaylistSheet } from "./add-to-playlist-sheet";
 import { closeOpenSheet } from "./close-open-sheet";
-import { LIKED_PLAYLIST_NAME, findLikedPlaylistId, playlistDisplayName } from "./liked-playlist";
+import { playlistDisplayName } from "./liked-playlist";
 import { showPlaylistNameDialog } from "./playlist-name-dialog";
 import { validSongIds, type SongActionsHolder } from "./song-actions-holder";
 
 export const EMPTY_NAME_TOAST = "请输入歌单名称";
 
-/**
- * Likes (isLoved false) or unlikes (isLoved true) the songs on the server, using the holder's own
- * busy flag: a change started while another of the same holder runs is dropped silently. Answers
- * whether the server accepted it; failures were already reported by the request layer.
- */
-export async function setLiked(
-  holder: SongActionsHolder,
-  songIds: readonly number[],
-  isLoved: boolean,
-): Promise<boolean> {
-  if (holder.likeBusy) return false;
-  const ids = validSongIds(songIds);
-  if (ids.length === 0) return false;
-  holder.likeBusy = true;
-  let accepted: boolean;
-  try {
-    if (!isLoved) {
-      accepted = (await ApiRepository.requestAddPlaylistSongs(ids, null)) !== null;
-    } else {
-      const playlistId = await findLikedPlaylistId();
-      if (playlistId === null) return false;
-      accepted = (await ApiRepository.requestDelPlaylistSongs(playlistId, ids)) !== null;
-    }
-  } finally {
-    holder.likeBusy = false;
-  }
-  if (!accepted) return false;
-  if (!isLoved) {
-    showToast(
-      ids.length === 1
-        ? `已添加到“${LIKED_PLAYLIST_NAME}”`
-        : `已添加${ids.length}首歌曲到${LIKED_PLAYLIST_NAME}`,
-    );
-  } else {
-    showToast(ids.length === 1 ? "已取消喜欢" : `已取消喜欢${ids.length}首歌曲`);
-  }
-  return true;
-}
+export { setLiked } from "./set-liked";
 
 /** Reloads the playlists the add-to-playlist sheet lists; a failed load empties them. */
 export async function loadMyPlaylists(holder: SongActionsHolder): Promise<void> {

@@ -70,6 +70,14 @@ export function lazyRoutePage<A>(
   return routePage(route, (args) => <LazyRouteBody load={load} args={args} />, binding);
 }
 
+/**
+ * A page's element whose code loads on demand, for a route entry that builds its own controllers
+ * at push (as a plain entry does) and hands them to the loaded page.
+ */
+export function lazyPageElement(load: () => Promise<LazyPageModule<void>>): ReactNode {
+  return <LazyRouteBody load={load} args={undefined} />;
+}
+
 interface LazyBodyProps<A> {
   load: () => Promise<LazyPageModule<A>>;
   args: A;

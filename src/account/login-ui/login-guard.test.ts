@@ -110,7 +110,8 @@ describe("openLoginUi", () => {
   it("shows the sheet in the perceptible mode, in code mode for a code request", async () => {
     const f = await start({ switches: { loginMode: 2 } });
     const answer = openLoginUi({ pageType: LoginPageType.code });
-    expect(f.nav.topRoute.kind).toBe("sheet");
+    // The sheet's code loads with its first showing.
+    await vi.waitFor(() => expect(f.nav.topRoute.kind).toBe("sheet"));
     f.nav.back();
     await expect(answer).resolves.toBe(false);
   });

@@ -1,23 +1,23 @@
-import { routePage } from "../../core/typed-route";
-import { Registry } from "../../platform/state";
+import { lazyRoutePage } from "../../core/typed-route";
 import type { RouteDef } from "../../platform/nav";
+import { Registry } from "../../platform/state";
 import { CodeLoginController } from "./code-login-controller";
-import { CodeLoginPage } from "./code-login-page";
 import { loginForCodeRoute, loginForShanyanRoute } from "./login-route-arguments";
 import { OneClickLoginController } from "./one-click-login-controller";
-import { OneClickLoginPage } from "./one-click-login-page";
 
-// Each binding registers its controller lazily: it is created when the page first asks for it
-// and closed with the route.
+// The pages' code loads with their first opening. Each binding registers its controller lazily:
+// it is created when the page (or the caller) first asks for it and closed with the route.
 
-export const codeLoginRoute: RouteDef = routePage(
+const pages = () => import("./login-pages-module");
+
+export const codeLoginRoute: RouteDef = lazyRoutePage(
   loginForCodeRoute,
-  () => <CodeLoginPage />,
+  () => pages().then((m) => m.codeLoginPage),
   (args) => Registry.lazyPut(CodeLoginController, () => new CodeLoginController(args)),
 );
 
-export const oneClickLoginRoute: RouteDef = routePage(
+export const oneClickLoginRoute: RouteDef = lazyRoutePage(
   loginForShanyanRoute,
-  () => <OneClickLoginPage />,
+  () => pages().then((m) => m.oneClickLoginPage),
   (args) => Registry.lazyPut(OneClickLoginController, () => new OneClickLoginController(args)),
 );

@@ -3,7 +3,6 @@ import { LoginPageType } from "../login-page-request";
 import { setOpenLoginUi } from "../login-ui-hooks";
 import { Orvanta } from "../orvanta";
 import { PERCEPTIBLE_LOGIN_MODE } from "../orvanta-switches";
-import { showLoginSheet } from "./login-bottom-sheet";
 import { loginAgreementTextsFor } from "./login-agreement-texts";
 import { loginRouteArguments, loginRouteFor } from "./login-route-arguments";
 
@@ -15,6 +14,8 @@ export async function openLoginUi(request: LoginPageRequest): Promise<boolean> {
   const module = Orvanta.instance;
   if (module.switches.loginMode === PERCEPTIBLE_LOGIN_MODE) {
     const phone = request.phone ?? module.userStore.user?.mobile ?? "";
+    // The sheet loads with its first showing.
+    const { showLoginSheet } = await import("./login-bottom-sheet");
     const result = await showLoginSheet(
       loginAgreementTextsFor(request),
       phone,

@@ -51,12 +51,12 @@ import {
 import { mainTabServices } from "../../core/seams/main-tab-services";
 import type { InterstitialCallbacks } from "./request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
+import { USER_INFO_GROUP, mainFrame, setMainFrame } from "./main-frame";
 
 export const FLOATING_PLAYER_GROUP = "floatingPlayer";
 /** The tab pages of the main frame. */
 export const MAIN_PAGE_GROUP = "page";
-/** The views that show the signed-in user. */
-export const USER_INFO_GROUP = "userInfo";
+export { USER_INFO_GROUP } from "./main-frame";
 export const APP_CLIENT_ICONS_PATH = "/api/appClient/getAppClientIconList";
 
 /** What the main frame follows of the player service. */
@@ -158,6 +158,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   override onInit(): void {
     this.interstitials.resumeSkipFlag = true;
     super.onInit();
+    setMainFrame(this);
     const player = this.deps.player();
     if (player) {
       const refresh = (): void => this.refreshFloatingPlayer();
@@ -434,6 +435,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.scheduledRun?.cancel();
     this.scheduledRun = null;
     this.musicClassHolder.dispose();
+    if (mainFrame() === this) setMainFrame(null);
     super.onClose();
   }
 }

@@ -26,6 +26,7 @@ import { currentChannel, readProjectChannel, setCurrentChannel } from "../../cor
 import { ProtocolConfig } from "../../core/protocol-config";
 import { RouteNames } from "../../core/route-names";
 import { mainSkipsStartupRun } from "../schedule-startup-tasks";
+import { preloadMainRoute } from "../main-route";
 import {
   PRIVACY_ACCEPT_KEY,
   runStartupTasks,
@@ -70,6 +71,8 @@ export class SplashController extends AdAwareController {
   }
 
   override onReady(): void {
+    // The splash's first frame is up: "/main" loads while the splash runs its steps.
+    preloadMainRoute();
     if (this.accepted) {
       this.startProgress();
       void this.prepareHostLogged();

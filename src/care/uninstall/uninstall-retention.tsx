@@ -9,9 +9,9 @@ import { delay } from "../../platform/time";
 import { sp, w } from "../../platform/ui";
 import { plainButtonStyle, popupHandleFor } from "../../ui";
 import { careHost } from "../care-main";
+import { UNINSTALL_REASON_ROUTE } from "./uninstall-route";
 
-/** The retention page's route; only this flow opens it. */
-export const UNINSTALL_REASON_ROUTE = "/uninstallReason";
+export { UNINSTALL_REASON_ROUTE };
 export const KEEP_APP_SPLASH_SCENE = "3";
 const KEEP_AFTER_DIALOG_MS = 200;
 

@@ -13,6 +13,17 @@ export type UninstallRetentionOpener = (returnToCaller: boolean) => Promise<unkn
 export interface FeatureInstall {
   /** Route entries; each takes the place of the shell's titled placeholder of the same name. */
   routes?: readonly RouteDef[];
+  /**
+   * Loads the feature's part of "/main" (a module of its own, so the first route ships none of
+   * it). The shell loads every feature's part with "/main" and wires them in before building it.
+   */
+  mainPart?: () => Promise<FeatureMainPart>;
+  /** The page opened for a launch from the uninstall shortcut. */
+  uninstallRetentionOpener?: UninstallRetentionOpener;
+}
+
+/** What "/main" needs of one feature. */
+export interface FeatureMainPart {
   /** The main frame's tab pages and the controllers it calls (merged across features). */
   mainTabs?: Partial<MainTabServices>;
   /**
@@ -22,6 +33,4 @@ export interface FeatureInstall {
   mainRouteCompanions?: () => void;
   /** Drawn over every page (the floating mini player). */
   floatingPlayerOverlay?: ComponentType;
-  /** The page opened for a launch from the uninstall shortcut. */
-  uninstallRetentionOpener?: UninstallRetentionOpener;
 }

@@ -23,6 +23,7 @@ import { showConfirmDialog, showSongMoreSheet, showToast, type SongMenuMixin } f
 import { SearchContentState } from "./search-content-state";
 import { SearchFocusModel, SearchTextModel } from "./search-field-model";
 import { historyWith, loadSearchHistory, saveSearchHistory } from "./search-history";
+import { hintKeywordOf } from "./search-route";
 
 /** One musician among the results. */
 export interface MusicianItem {
@@ -57,11 +58,6 @@ export function toMusicianItem(bean: MusicianBean): MusicianItem {
     avatarUrl: bean.head_url?.trim() ?? "",
     songCount: bean.music_num ?? 0,
   };
-}
-
-/** The hint the page was opened with: a text argument, trimmed; anything else gives none. */
-export function hintKeywordOf(argument: unknown): string {
-  return typeof argument === "string" ? argument.trim() : "";
 }
 
 /**

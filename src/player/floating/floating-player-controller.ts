@@ -4,7 +4,7 @@ import { errorText } from "../../log/error-text";
 import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
 import { Controller, Registry } from "../../platform/state";
 import { timers, type TimerHandle } from "../../platform/time";
-import { lyricsOnTopOf } from "../lyrics/music-lyrics-route";
+import { lyricsOnTopOf } from "../lyrics/lyrics-on-top";
 import { MusicPlayerController } from "../music-player-controller";
 import { MusicPlayerService } from "../music-player-service";
 import { SECONDARY_PLAYER_TAG } from "../player-tags";

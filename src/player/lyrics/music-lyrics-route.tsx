@@ -1,16 +1,17 @@
-import type { AppRoute, RouteDef } from "../../platform/nav";
+import type { RouteDef } from "../../platform/nav";
 import { Registry } from "../../platform/state";
+import { lazyPageElement } from "../../core/typed-route";
 import { uniqueRandomTag } from "../../core/random-tag";
 import { RouteNames } from "../../core/route-names";
-import type { LyricsOnTop } from "../floating/floating-player-rules";
-import { MusicLyricsController, isMusicLyricsArgs } from "./music-lyrics-controller";
-import { MusicLyricsPage } from "./music-lyrics-page";
+import { LYRICS_TAG_BOUND, rememberLyricsController } from "./lyrics-on-top";
+import { MusicLyricsController } from "./music-lyrics-controller";
 
-/** Lyrics pages may stack (lyrics, list player, lyrics again): each opening gets its own tag. */
-export const LYRICS_TAG_BOUND = 999999;
+export { lyricsOnTopOf } from "./lyrics-on-top";
 
-const controllerOfRoute = new WeakMap<object, MusicLyricsController>();
-
+/**
+ * The lyrics page. Each opening gets its own controller at once, under a tag of its own; the
+ * page's code loads with the first opening.
+ */
 export const musicLyricsRoute: RouteDef = {
   name: RouteNames.musicLyrics,
   page: (args) => {
@@ -18,23 +19,11 @@ export const musicLyricsRoute: RouteDef = {
     const controller = Registry.put(MusicLyricsController, () => new MusicLyricsController(args), {
       tag,
     });
-    if (typeof args === "object" && args !== null) controllerOfRoute.set(args, controller);
-    return <MusicLyricsPage controller={controller} />;
+    rememberLyricsController(args, controller);
+    return lazyPageElement(() =>
+      import("./music-lyrics-page").then((m) => ({
+        build: () => <m.MusicLyricsPage controller={controller} />,
+      })),
+    );
   },
 };
-
-/**
- * Whose song a lyrics route shows: its live controller's player and current detail (which follow
- * the player's later songs), else what the route was opened with.
- */
-export function lyricsOnTopOf(route: AppRoute | null): LyricsOnTop | null {
-  if (route === null || route.name !== RouteNames.musicLyrics) return null;
-  const args = route.arguments;
-  const controller =
-    typeof args === "object" && args !== null ? controllerOfRoute.get(args) : undefined;
-  if (controller && !controller.isClosed) {
-    return { playerTag: controller.playerTag, songId: controller.detail.value.id ?? null };
-  }
-  if (isMusicLyricsArgs(args)) return { playerTag: args.playerTag, songId: args.detail.id ?? null };
-  return null;
-}

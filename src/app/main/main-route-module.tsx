@@ -1,0 +1,16 @@
+import type { LazyPageModule } from "../../core/typed-route";
+import { Registry } from "../../platform/state";
+import { mainRouteCompanions } from "../main-parts";
+import { MainController } from "./main-controller";
+import { MainPage } from "./main-page";
+
+/** "/main": the main controller (permanent), the features' companions right after it, the page. */
+export const mainRoutePage: LazyPageModule<void> = {
+  build() {
+    const controller = Registry.put(MainController, () => new MainController(), {
+      permanent: true,
+    });
+    for (const register of mainRouteCompanions()) register();
+    return <MainPage controller={controller} />;
+  },
+};

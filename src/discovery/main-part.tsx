@@ -1,0 +1,42 @@
+import { setUserChangedHooks } from "../account";
+import type { FeatureMainPart } from "../core/seams/feature";
+import { Registry } from "../platform/state";
+import { HomeController } from "./home/home-controller";
+import { HomePage } from "./home/home-page";
+import { HomeRecommendController } from "./recommend/home-recommend-controller";
+import { discoveryShell } from "./shell";
+
+/**
+ * The home tab's page and its reloads. The home controllers live as long as "/main" (permanent):
+ * the main frame keeps the page.
+ */
+export function mainPart(): FeatureMainPart {
+  setUserChangedHooks({
+    homeLoadHome: () => {
+      const home = Registry.findOrNull(HomeController);
+      return home ? () => home.loadHome() : null;
+    },
+  });
+  return {
+    mainTabs: {
+      homePage: () => {
+        const shell = discoveryShell();
+        const frame = shell.mainFrame();
+        if (frame === null) return null;
+        const home = Registry.put(
+          HomeController,
+          () => new HomeController(frame.musicClassHolder),
+          { permanent: true },
+        );
+        Registry.put(HomeRecommendController, () => new HomeRecommendController(), {
+          permanent: true,
+        });
+        return <HomePage home={home} frame={frame} shell={shell} />;
+      },
+      homeRecommendLoadSections: () => {
+        const c = Registry.findOrNull(HomeRecommendController);
+        return c ? () => c.loadSections() : null;
+      },
+    },
+  };
+}
