@@ -39,6 +39,53 @@ function dropUnusedSqliteWorker(): Plugin {
   };
 }
 
+// The entry only starts the database opening and then loads the app's start-up code; the page's
+// head names that code (and what it imports) for fetching at once, beside the entry itself.
+function preloadStartUp(): Plugin {
+  return {
+    name: "preload-start-up",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const startUp = chunks.find((c) => c.facadeModuleId?.endsWith("/src/app/start-app.tsx"));
+        if (!startUp || startUp.type !== "chunk") return html;
+        const entry = ctx.chunk?.fileName;
+        const files = [startUp.fileName, ...startUp.imports].filter((f) => f !== entry);
+        return {
+          html,
+          tags: [...new Set(files)].map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+            injectTo: "head",
+          })),
+        };
+      },
+    },
+  };
+}
+
+// The launch look is the page's own markup and inline style. The app's stylesheet is fetched
+// without holding that first frame back (a native launch screen waits for nothing either); the
+// start-up waits for it before the app's first render.
+function deferAppStylesheet(): Plugin {
+  return {
+    name: "defer-app-stylesheet",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          `<link rel="stylesheet"$1 href="$2" media="print" data-deferred-style onload="this.media='all'">`,
+        ),
+    },
+  };
+}
+
 const page = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
 
 // Browser-test fixture pages mount parts of the platform kit on their own; they are built with
@@ -51,11 +98,13 @@ const fixturePages = Object.fromEntries(
 );
 
 export default defineConfig(({ mode }) => ({
-  plugins: [devHost(mode)],
+  plugins: [devHost(mode), preloadStartUp(), deferAppStylesheet()],
   build: {
     outDir: mode === "production" ? "dist" : "dist-dev",
     sourcemap: mode !== "production",
     target: "es2022",
+    // Every browser the app runs in has module preloading; the stand-in for older ones is not shipped.
+    modulePreload: { polyfill: false },
     // The drawings stay files of their own: inlined, every one of them would ride in the first
     // route's script, whichever page shows it.
     assetsInlineLimit: (file: string) => (file.endsWith(".svg") ? false : undefined),

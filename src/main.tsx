@@ -1,237 +1,34 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppGlobals } from "./core/app-globals";
-import { AppRoot } from "./app/app-root";
-import { installFeatures } from "./app/install-features";
-import { AppRouteObserver } from "./app/app-route-observer";
-import { FlavorConfig } from "./core/flavor-config";
-import { HostChannel } from "./host/host-channel";
-import { NativeBridge } from "./host/native-bridge";
-import { USER_INFO_GROUP, mainFrame } from "./app/main/main-frame";
-import { BottomTabType } from "./app/main/bottom-tab";
-import { showSceneSplashAd } from "./app/ads/splash-ads";
-import { HomeFeedAdSlot, MineFeedAdSlot, SearchFeedAdSlot } from "./app/main/feed-ad-slot";
-import { LoginGuard } from "./account/login-ui";
-import { loadPackageInfo } from "./core/package-info";
-import { currentChannel } from "./core/project-channel";
-import { RouteNames } from "./core/route-names";
-import { errorText } from "./log/error-text";
-import * as account from "./account";
-import * as care from "./care";
-import * as collections from "./collections";
-import * as discovery from "./discovery";
-import * as player from "./player";
-import { setUserChangedHooks } from "./account/user-changed-hooks";
-import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "./data/api";
 import { MusicDbManager } from "./data/db";
-import { prefsGetString, prefsOpen, setPrefsStore } from "./data/storage";
-import { setHostTransport, type HostTransport } from "./platform/channels";
-import { HostRuntimePermissions, setRuntimePermissions } from "./platform/permissions";
-import { BrowserPhotoPicker, setPhotoPicker } from "./platform/pickers";
-import { setPlatformViewFactory, type PlatformViewFactory } from "./platform/ui";
-import { Navigator, rootNavigatorOrNull, setRootNavigator } from "./platform/nav";
-import {
-  LocalStorageKeyValueStore,
-  OpfsFileStore,
-  openSqliteWasm,
-  openSqliteWasmInMemory,
-} from "./platform/storage";
-import { FadingCircleIndicator, LoadingErrorMark, loading, startAppLifecycle } from "./platform/ui";
-import { MusicPlayerService, browserPlaybackSetup, installPlayback } from "./player";
-import { assetImageUrl, showToast } from "./ui";
-import { storageNoticeText } from "./app/storage-notice";
+import { OpfsFileStore, openSqliteWasm, openSqliteWasmInMemory } from "./platform/storage";
 
-const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
-
-/** The program entry: the start-up steps in their order; what is not awaited is marked so. */
-async function main(): Promise<void> {
-  // The page's launch look gets its first frame before the start-up's synchronous work.
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  // The host application (in development, its stand-in) puts its transport here before this
-  // module runs; every host channel talks over it.
-  const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;
-  if (transport) setHostTransport(transport);
-  // The host draws its native views (feed ads) into the page; in development its stand-in does.
-  const hostViews = (
-    window as Window & { __devHostChannels?: { createPlatformView: PlatformViewFactory } }
-  ).__devHostChannels;
-  if (hostViews)
-    setPlatformViewFactory((viewType, params) => hostViews.createPlatformView(viewType, params));
-
-  const files = new OpfsFileStore();
-  // The database's worker, wasm compile and storage pool take the longest of the start-up; they
-  // start now and are awaited at their place in the order below, so they overlap the steps before.
-  // A file system that refuses or never answers must not keep the app from starting: this run
-  // then keeps its history and downloads in memory, and the listener is told so once.
-  const databaseOpening = MusicDbManager.instance.init({
-    openDriver: openSqliteWasm,
-    openFallback: openSqliteWasmInMemory,
-    files,
-  });
-  databaseOpening.catch(() => undefined);
-  setDownloadFileStore(files);
-  setPhotoPicker(new BrowserPhotoPicker(files));
-  setRuntimePermissions(new HostRuntimePermissions());
-  setApiToast(showToast);
-  setApiProviders({
-    projectId: () => NativeBridge.instance.projectId,
-    appClient: () => NativeBridge.instance.appClient,
-    channel: currentChannel,
-    packageVersion: async () => (await loadPackageInfo()).version,
-    readPref: prefsGetString,
-  });
-  setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
-  const routes = installFeatures([
-    account.install(),
-    player.install(),
-    collections.install({
-      feedAdSlot: () => {
-        const main = mainFrame();
-        return main === null ? null : <MineFeedAdSlot host={main} />;
-      },
-      goListenTab: () => {
-        const main = mainFrame();
-        if (main !== null && !main.isCurrentTab(BottomTabType.listen)) main.onListenTab();
-      },
-      requireLogin: (action) =>
-        void LoginGuard.instance
-          .requireLogin(action)
-          .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
-    }),
-    discovery.install({
-      mainFrame,
-      isHomeTabSelected: () => mainFrame()?.isCurrentTab(BottomTabType.home) ?? false,
-      homeFeedAdSlot: () => {
-        const main = mainFrame();
-        return main === null ? null : <HomeFeedAdSlot host={main} />;
-      },
-      searchFeedAdSlot: () => {
-        const main = mainFrame();
-        return main === null ? null : <SearchFeedAdSlot host={main} />;
-      },
-    }),
-    care.install({
-      main: () => {
-        const main = mainFrame();
-        if (main === null) return null;
-        return {
-          rebuildUserInfo: () => main.update([USER_INFO_GROUP]),
-          updateShowFeedView: () => main.updateShowFeedView(),
-          switchToListenTab: () => main.switchTab(BottomTabType.listen),
-        };
-      },
-      showSceneSplashAd,
-    }),
-  ]);
-
-  installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
-  await MusicPlayerService.instance.initAudioService();
-  markStep("audio service");
-
-  void NativeBridge.instance
-    .readJsonConfig()
-    .catch((e: unknown) => debugPrint(`[启动流程] readJsonConfig 异常：${errorText(e)}`));
-
-  const prefsStore = new LocalStorageKeyValueStore();
-  setPrefsStore(prefsStore);
-  await prefsOpen();
-  if (prefsStore.inMemoryOnly)
-    debugPrint(
-      `[启动流程] 本地偏好存储不可读，本次仅保存在内存：${errorText(prefsStore.readFailure)}`,
-    );
-  markStep("preferences");
-
-  const databasePlace = await databaseOpening;
-  if (databasePlace !== "device")
-    debugPrint(`[启动流程] 数据库改用内存：${errorText(MusicDbManager.instance.openFailure)}`);
-  markStep("database");
-
-  loading.configure({
-    displayMs: 2000,
-    style: "dark",
-    userInteractions: false,
-    dismissOnTap: false,
-    indicator: <FadingCircleIndicator />,
-    successIcon: (
-      <img src={assetImageUrl(LOAD_SUCCESS_ICON) ?? undefined} alt="" style={{ width: 30 }} />
-    ),
-    errorIcon: <LoadingErrorMark />,
-  });
-
-  AppGlobals.packageInfo = await loadPackageInfo();
-  markStep("package info");
-
-  const flavor = await HostChannel.instance.queryProductFlavor(AppGlobals.packageInfo.packageName);
-  AppGlobals.flavorConfig = new FlavorConfig(flavor);
-  markStep("flavour");
-
-  startAppLifecycle();
-  const observer = AppRouteObserver.instance;
-  const navigator = new Navigator({
-    routes,
-    initialRoute: RouteNames.splash,
-    observers: [observer],
-    defaultTransition: "slide",
-  });
-  observer.attach(navigator, () => mainFrame());
-  setRootNavigator(navigator);
-  // Browser tests reach pages whose own entry is not built yet; never part of a production build.
-  if (import.meta.env.MODE !== "production") {
-    (window as Window & { __appOpenRoute?: (name: string) => void }).__appOpenRoute = (name) =>
-      void navigator.push(name);
-  }
-  navigator.start();
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <AppRoot navigator={navigator} />
-    </StrictMode>,
-  );
-
-  markStep("first render");
-  const notice = storageNoticeText(databasePlace);
-  if (notice !== null) showToast(notice);
-
-  lockPortrait();
-  setStatusBarStyle();
-}
-
-/** A start-up step's end on the page's timeline, where profilers and the bench read it. */
-function markStep(name: string): void {
-  performance.mark(`start-up: ${name}`);
-}
-
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
-
-/** Portrait, up or down; a browser that refuses (most do outside full screen) keeps its own. */
-function lockPortrait(): void {
-  const orientation = screen.orientation as LockableOrientation | undefined;
-  void orientation?.lock?.("portrait")?.catch(() => {});
-}
-
-/** A transparent status bar with light icons over the app's own colours. */
-function setStatusBarStyle(): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement("meta");
-    meta.name = "theme-color";
-    document.head.append(meta);
-  }
-  meta.content = "#00000000";
-}
-
-void main().catch((error: unknown) => {
-  // The start-up has no handling of its own for a failed step; the user at least learns that the
-  // app did not start, and the error goes on to the process-wide handler.
-  const root = document.getElementById("root");
-  if (root) {
-    root.textContent = "应用启动失败，请稍后重新打开";
-    Object.assign(root.style, {
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      color: "#FFFFFF",
-      background: "#000000",
-    });
-  }
-  throw error;
+// The program entry. The database's worker, wasm compile and storage pool take the longest of the
+// start-up, so they start here, before the rest of the app's code has even arrived; the start-up
+// awaits the opening at its place in the order. A file system that refuses or never answers must
+// not keep the app from starting: this run then keeps its history and downloads in memory, and the
+// listener is told so once.
+const files = new OpfsFileStore();
+const databaseOpening = MusicDbManager.instance.init({
+  openDriver: openSqliteWasm,
+  openFallback: openSqliteWasmInMemory,
+  files,
 });
+databaseOpening.catch(() => undefined);
+
+import("./app/start-app")
+  .then(({ startApp }) => startApp({ files, databaseOpening }))
+  .catch((error: unknown) => {
+    // The start-up has no handling of its own for a failed step; the user at least learns that
+    // the app did not start, and the error goes on to the process-wide handler.
+    const root = document.getElementById("root");
+    if (root) {
+      root.textContent = "应用启动失败，请稍后重新打开";
+      Object.assign(root.style, {
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color: "#FFFFFF",
+        background: "#000000",
+      });
+    }
+    throw error;
+  });

@@ -22,7 +22,7 @@ declare global {
 interface Visit {
   /** Per selector: ms from the start of navigation to the first frame after it matched. */
   shown: Record<string, number>;
-  /** The JavaScript fetched until the last selector showed, gzipped: the page's and the database worker's. */
+  /** The JavaScript that had arrived when the last selector showed, gzipped: the page's and the database worker's. */
   pageJs: number;
   workerJs: number;
   /** The start-up steps' marks, ms from the start of navigation. */
@@ -67,7 +67,19 @@ async function visit(browser: Browser, url: string, selectors: string[]): Promis
         .filter((m) => m.name.startsWith("start-up: "))
         .map((m) => [m.name.slice("start-up: ".length), m.startTime] as [string, number]),
     );
-    const fetched = await Promise.all(scripts);
+    // Only what arrived before the first route showed: the page goes on to fetch the next
+    // routes' code while the splash runs, and that is not the first route's.
+    const firstShown = shown[selectors[selectors.length - 1]];
+    const arrivedAt = new Map(
+      await page.evaluate(() =>
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
+          (r) => [r.name, r.responseEnd] as [string, number],
+        ),
+      ),
+    );
+    const fetched = (await Promise.all(scripts)).filter(
+      (s) => (arrivedAt.get(s.url) ?? 0) <= firstShown,
+    );
     const isWorker = (u: string): boolean => /sqlite/.test(u);
     return {
       shown,

@@ -1,20 +1,30 @@
-import { isValidElement, type ReactElement } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { Navigator, type NavRoute } from "../platform/nav";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { AppRoutes } from "./app-routes";
 import { RouteNames } from "../core/route-names";
-import type { WebPageController } from "../core/web/web-page-controller";
+import { WebPageController } from "../core/web/web-page-controller";
 
-afterEach(() => Registry.reset());
+// The web page's controllers in the order the route openings created them.
+let created: WebPageController[] = [];
+
+beforeEach(() => {
+  created = [];
+  const init = WebPageController.prototype.onInit;
+  vi.spyOn(WebPageController.prototype, "onInit").mockImplementation(function (
+    this: WebPageController,
+  ) {
+    created.push(this);
+    init.call(this);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Registry.reset();
+});
 
 const HOME = { name: "/home", page: () => null };
-
-function controllerOf(route: NavRoute): WebPageController {
-  const element = route.element as ReactElement<{ controller: WebPageController }>;
-  expect(isValidElement(element)).toBe(true);
-  return element.props.controller;
-}
 
 describe("the route table", () => {
   it("gives every opening of the web page its own controller, and closing the top one leaves the first as it was", () => {
@@ -23,9 +33,7 @@ describe("the route table", () => {
     void nav.push(RouteNames.webView, {
       arguments: { webUrl: "javascript:alert(1)", title: "二" },
     });
-    const [, first, second] = nav.routes;
-    const a = controllerOf(first);
-    const b = controllerOf(second);
+    const [a, b] = created;
     expect(a).not.toBe(b);
     expect(b.address).toBeNull();
     expect(b.progress.value).toBe(0);
@@ -39,7 +47,7 @@ describe("the route table", () => {
   it("reads a missing or mistyped argument as empty text", () => {
     const nav = new Navigator({ routes: [...AppRoutes, HOME], initialRoute: HOME.name });
     void nav.push(RouteNames.webView, { arguments: { webUrl: 5 } });
-    const c = controllerOf(nav.topRoute);
+    const [c] = created;
     expect([c.webUrl, c.title, c.address]).toEqual(["", "", null]);
   });
 });

@@ -6,9 +6,8 @@ import { uniqueRandomTag } from "../core/random-tag";
 import { RouteNames } from "../core/route-names";
 import { SplashController } from "./splash/splash-controller";
 import { SplashPage } from "./splash/splash-page";
-import { definePlainRoute, lazyRoutePage, routePage } from "../core/typed-route";
+import { definePlainRoute, lazyPageElement, lazyRoutePage, routePage } from "../core/typed-route";
 import { webViewRoute } from "../core/web/open-web-page";
-import { WebPage } from "../core/web/web-page";
 import { WebPageController } from "../core/web/web-page-controller";
 
 /** Web pages opened one over another each get their own controller. */
@@ -27,7 +26,12 @@ export const AppRoutes: readonly RouteDef[] = [
   routePage(webViewRoute, (args) => {
     const tag = uniqueRandomTag(WebPageController, WEB_PAGE_TAG_BOUND);
     const controller = Registry.put(WebPageController, () => new WebPageController(args), { tag });
-    return <WebPage controller={controller} />;
+    // The page's code loads with its first opening; its controller is there at once.
+    return lazyPageElement(() =>
+      import("../core/web/web-page").then((m) => ({
+        build: () => <m.WebPage controller={controller} />,
+      })),
+    );
   }),
   page(RouteNames.splash, () => (
     <SplashPage controller={Registry.put(SplashController, () => new SplashController())} />

@@ -22,8 +22,8 @@ export {
   type SongPageLoader,
   type LovedChanged,
 } from "./music-player-args";
+export { MusicPlayerController, PlayerPlaceholders } from "./music-player-controller";
 export {
-  MusicPlayerController,
   addToPlayNext,
   updateLovedInPlayers,
   refreshPlayersForUser,
@@ -31,8 +31,7 @@ export {
   closeBottomSheetIfOpen,
   mainPlayerController,
   listPlayerController,
-  PlayerPlaceholders,
-} from "./music-player-controller";
+} from "./players";
 export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
 export { formatMmSs } from "./player-texts";
 export { qualityLabel, availableQualities } from "./quality-rules";

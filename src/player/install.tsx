@@ -2,27 +2,11 @@ import { setUserChangedHooks } from "../account";
 import type { FeatureInstall } from "../core/seams/feature";
 import { RouteNames } from "../core/route-names";
 import { defineRoute, lazyRoutePage } from "../core/typed-route";
-import { Registry } from "../platform/state";
-import { isMusicPlayerArgs, musicPlayerArgs } from "./music-player-args";
-import {
-  MusicPlayerController,
-  listPlayerController,
-  mainPlayerController,
-  refreshPlayersForUser,
-} from "./music-player-controller";
+import { bindListPlayer } from "./list-player-binding";
+import { listPlayerController, mainPlayerController, refreshPlayersForUser } from "./players";
 import { SECONDARY_PLAYER_TAG } from "./player-tags";
 import { setLyricsQueueSongLookup } from "./lyrics/music-lyrics-controller";
 import { musicLyricsRoute } from "./lyrics/music-lyrics-route";
-
-/** Registers the list player for the route, unless one is registered already (then it is used). */
-function bindListPlayer(args: unknown): void {
-  if (Registry.isRegistered(MusicPlayerController, SECONDARY_PLAYER_TAG)) return;
-  const playerArgs = isMusicPlayerArgs(args) ? args : musicPlayerArgs();
-  Registry.put(MusicPlayerController, () => new MusicPlayerController(playerArgs), {
-    tag: SECONDARY_PLAYER_TAG,
-    permanent: true,
-  });
-}
 
 /**
  * What playback gives the app shell (the engine itself is set up by `installPlayback`). The pages

@@ -14,7 +14,7 @@ import { prefsGetBool, prefsGetInt, prefsSetBool, prefsSetInt } from "../data/st
 import { debugPrint } from "../log/debug-print";
 import { errorText } from "../log/error-text";
 import { rootNavigatorOrNull } from "../platform/nav";
-import { Registry, Rx, RxList } from "../platform/state";
+import { Rx, RxList } from "../platform/state";
 import { afterNextFrame } from "../platform/time";
 import { collectionsSlot } from "../core/collections-slot";
 import { AuthorSongListArgs, authorSongListRoute } from "../core/author-song-list-route";
@@ -60,9 +60,24 @@ import {
   type RandomInt,
 } from "./queue-rules";
 import { SongPager } from "./song-pager";
-import { openListenModeSheet, openQualitySheet, openSleepTimerSheet } from "./page/player-sheets";
-import { openPlayQueueSheet, type PlayQueueSheetProps } from "./page/play-queue-sheet";
+import type { PlayQueueSheetProps } from "./page/play-queue-sheet";
 import { urlForQuality } from "./url-for-quality";
+import {
+  closeBottomSheetIfOpen,
+  listPlayerController,
+  mainPlayerController,
+  notePlayerClass,
+} from "./players";
+
+export {
+  addToPlayNext,
+  closeBottomSheetIfOpen,
+  findActivePlayerController,
+  listPlayerController,
+  mainPlayerController,
+  refreshPlayersForUser,
+  updateLovedInPlayers,
+} from "./players";
 
 export const DEFAULT_COVER = "assets/images/common/img_music_player_cover.png";
 export const SWIPE_GUIDE_SHOWN_KEY = "music_player_swipe_guide_shown";
@@ -124,17 +139,8 @@ function detach(work: Promise<unknown>, what: string): void {
   work.catch((e: unknown) => debugPrint(`[播放器] ${what}失败：${errorText(e)}`));
 }
 
-/** The open (registered, not closed) main player, found by type alone. */
-export function mainPlayerController(): MusicPlayerController | null {
-  const c = Registry.findOrNull(MusicPlayerController);
-  return c && !c.isClosed ? c : null;
-}
-
-/** The open list player, registered under "secondaryMusicPlayer". */
-export function listPlayerController(): MusicPlayerController | null {
-  const c = Registry.findOrNull(MusicPlayerController, SECONDARY_PLAYER_TAG);
-  return c && !c.isClosed ? c : null;
-}
+/** The option sheets' code, loaded with the first sheet opened. */
+const playerSheets = () => import("./page/player-sheets");
 
 /**
  * One logical player: its queue, the current index, the song details, the chosen quality and play
@@ -184,6 +190,7 @@ export class MusicPlayerController extends SongListController {
 
   constructor(args?: MusicPlayerArgs | null, service?: MusicPlayerService) {
     super();
+    notePlayerClass(MusicPlayerController);
     this.args = args ?? musicPlayerArgs();
     this.service = service ?? MusicPlayerService.instance;
     this.pagerRx = new Rx(new SongPager(0));
@@ -904,7 +911,7 @@ export class MusicPlayerController extends SongListController {
   async showListenModeSheet(): Promise<void> {
     if (this.isListPlayer) return;
     this.hideSwipeGuide();
-    await openListenModeSheet(this);
+    await (await playerSheets()).openListenModeSheet(this);
   }
 
   async showQualitySheet(): Promise<void> {
@@ -918,7 +925,7 @@ export class MusicPlayerController extends SongListController {
     const effective = this.effectiveQuality(detail, this.quality.value);
     if (effective !== this.quality.value) await this.setQuality(effective);
     this.hideSwipeGuide();
-    await openQualitySheet(this);
+    await (await playerSheets()).openQualitySheet(this);
   }
 
   /** The "列表" action: the queue sheet, after a short window has been refilled. */
@@ -929,6 +936,8 @@ export class MusicPlayerController extends SongListController {
       if (this.queue.length < 7) await refill;
       else detach(refill, "补充推荐");
     }
+    if (this.isClosed) return;
+    const { openPlayQueueSheet } = await import("./page/play-queue-sheet");
     if (this.isClosed) return;
     await openPlayQueueSheet(this);
   }
@@ -962,7 +971,7 @@ export class MusicPlayerController extends SongListController {
 
   async showSleepTimerSheet(): Promise<void> {
     this.hideSwipeGuide();
-    await openSleepTimerSheet(this);
+    await (await playerSheets()).openSleepTimerSheet(this);
   }
 
   async openLyrics(song?: SongBean | null, given?: MusicDetailBean | null): Promise<void> {
@@ -1246,63 +1255,4 @@ export class MusicPlayerController extends SongListController {
       await this.loadFirstListIfEmpty({ autoplay: false });
     }
   }
-}
-
-/** Closes the bottom sheet on top, if one is open. */
-export function closeBottomSheetIfOpen(): void {
-  const nav = rootNavigatorOrNull();
-  const sheet = nav?.topSheet ?? null;
-  if (nav && sheet) nav.closePopup(sheet);
-}
-
-/** The player whose song is loaded, else the list player, else the main player. */
-export function findActivePlayerController(): MusicPlayerController | null {
-  const tag = MusicPlayerService.instanceOrNull?.currentTag.value ?? "";
-  if (tag === SECONDARY_PLAYER_TAG)
-    return Registry.findOrNull(MusicPlayerController, SECONDARY_PLAYER_TAG);
-  if (tag === MAIN_PLAYER_TAG) return Registry.findOrNull(MusicPlayerController);
-  return (
-    Registry.findOrNull(MusicPlayerController, SECONDARY_PLAYER_TAG) ??
-    Registry.findOrNull(MusicPlayerController)
-  );
-}
-
-/** "下一首播放" of a song menu: the given song, else the holder's menu song, after the playing one. */
-export function addToPlayNext(
-  holder: { currentSong: SongBean | null } | null,
-  options: { song?: SongBean | null } = {},
-): void {
-  const song = options.song ?? holder?.currentSong ?? null;
-  closeBottomSheetIfOpen();
-  if (!song || song.id === null) return;
-  const player = findActivePlayerController();
-  if (!player) {
-    showToast("请先播放歌曲");
-    return;
-  }
-  showToast(player.insertNext(song) ? "已添加至下一首播放" : "当前歌曲正在播放");
-}
-
-/** Both players take a like accepted by the server. */
-export function updateLovedInPlayers(songId: number, loved: boolean, count: number): void {
-  if (songId <= 0) return;
-  mainPlayerController()?.updateSongLoved(songId, loved, { count });
-  listPlayerController()?.updateSongLoved(songId, loved, { count });
-}
-
-/** After a login, logout or user refresh: the players' user info, and the main player's content. */
-export async function refreshPlayersForUser(listenTabShowing: boolean): Promise<void> {
-  const main = Registry.findOrNull(MusicPlayerController);
-  const list = Registry.findOrNull(MusicPlayerController, SECONDARY_PLAYER_TAG);
-  if (!main && !list) return;
-  const [info, musicTags, classTags] = await Promise.all([
-    ApiRepository.fetchMusicUserInfo(),
-    main ? ApiRepository.fetchMusicClassTags() : Promise.resolve(null),
-    main ? ApiRepository.fetchMusicSceneTags() : Promise.resolve(null),
-  ]);
-  const work: Promise<void>[] = [];
-  if (main && !main.isClosed)
-    work.push(main.reloadMainForUser(info, musicTags, classTags, listenTabShowing));
-  if (list && !list.isClosed) list.musicUserInfo = info;
-  await Promise.all(work);
 }

@@ -1,6 +1,5 @@
 import type { SongBean } from "../data/models";
 import { rootNavigator, type AppRoute } from "../platform/nav";
-import { Registry } from "../platform/state";
 import { collectionsSlot } from "../core/collections-slot";
 import { RouteNames } from "../core/route-names";
 import { showToast } from "../ui";
@@ -13,8 +12,7 @@ import {
   type MusicPlayerArgs,
   type SongPageLoader,
 } from "./music-player-args";
-import { MusicPlayerController } from "./music-player-controller";
-import { SECONDARY_PLAYER_TAG } from "./player-tags";
+import { deleteListPlayer } from "./players";
 
 export interface PlaySongListOptions {
   pageSize?: number | null;
@@ -65,8 +63,7 @@ function isPlayerRoute(route: AppRoute): boolean {
 export async function openMusicPlayer(args: MusicPlayerArgs): Promise<void> {
   const nav = rootNavigator();
   const open = nav.routes.filter(isPlayerRoute).length;
-  if (Registry.isRegistered(MusicPlayerController, SECONDARY_PLAYER_TAG))
-    Registry.delete(MusicPlayerController, SECONDARY_PLAYER_TAG, { force: true });
+  deleteListPlayer();
   if (open < 1) {
     if (nav.topPageName === RouteNames.musicPlayer) return;
     await nav.push(RouteNames.musicPlayer, { arguments: args });

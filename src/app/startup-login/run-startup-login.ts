@@ -3,7 +3,6 @@ import { Orvanta } from "../../account/orvanta";
 import { TEEN_MODE_KEY } from "../../care";
 import { prefsGetBool } from "../../data/storage";
 import { debugPrint } from "../../log/debug-print";
-import { StartupLoginFlow } from "./startup-login-flow";
 
 /** What the splash controller offers the start-up login. */
 export interface StartupLoginHost {
@@ -16,6 +15,9 @@ export async function runStartupLogin(host: StartupLoginHost): Promise<void> {
   if (prefsGetBool(TEEN_MODE_KEY)) return;
   if (Orvanta.current === null) return;
   try {
+    // The flow's code (the one-click login's pre-fetch, the login pages' hand-over) comes after the
+    // splash has shown.
+    const { StartupLoginFlow } = await import("./startup-login-flow");
     const outcome = await StartupLoginFlow.start(() => host.enterMain());
     host.setEnteredMain(outcome.enteredMain);
   } catch (error) {

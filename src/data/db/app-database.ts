@@ -35,10 +35,9 @@ export class AppDatabase {
       await driver.exec("PRAGMA foreign_keys = ON");
       const version = await userVersion(driver);
       if (version === 0) {
-        await driver.transaction(async (tx) => {
-          for (const sql of CREATE_STATEMENTS) await tx.exec(sql);
-          await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-        });
+        // One script: every statement is a round trip to the database's worker at start-up.
+        const script = [...CREATE_STATEMENTS, `PRAGMA user_version = ${SCHEMA_VERSION}`];
+        await driver.transaction((tx) => tx.exec(script.join(";\n")));
       } else if (version < SCHEMA_VERSION) {
         const steps = migrationPath(migrations, version, SCHEMA_VERSION);
         await driver.transaction(async (tx) => {
