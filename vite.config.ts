@@ -39,30 +39,24 @@ function dropUnusedSqliteWorker(): Plugin {
   };
 }
 
-// The entry only starts the database opening and then loads the app's start-up code; the page's
-// head names that code (and what it imports) for fetching at once, beside the entry itself.
-function preloadStartUp(): Plugin {
+// The database worker takes a while to boot and load its engine, and the database opening is the
+// longest step of the start-up; the page's head starts the worker before any of the app's code has
+// arrived, and the first database opening adopts it (see open-sqlite-wasm.ts).
+function startDatabaseWorkerEarly(): Plugin {
   return {
-    name: "preload-start-up",
+    name: "start-database-worker-early",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-        const startUp = chunks.find((c) => c.facadeModuleId?.endsWith("/src/app/start-app.tsx"));
-        if (!startUp || startUp.type !== "chunk") return html;
-        const entry = ctx.chunk?.fileName;
-        const files = [startUp.fileName, ...startUp.imports].filter((f) => f !== entry);
-        return {
-          html,
-          tags: [...new Set(files)].map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-            injectTo: "head",
-          })),
-        };
+        if (!ctx.bundle || !ctx.filename.endsWith("/index.html") || ctx.filename.includes("/e2e/"))
+          return html;
+        const worker = Object.keys(ctx.bundle).find(
+          (f) => /\/sqlite-worker-[\w-]+\.js$/.test(f) && !f.includes("engine"),
+        );
+        if (!worker) return html;
+        const start = `try{window.__databaseWorker=new Worker(${JSON.stringify(`/${worker}`)},{type:"module"})}catch{}`;
+        return { html, tags: [{ tag: "script", children: start, injectTo: "head-prepend" }] };
       },
     },
   };
@@ -98,7 +92,7 @@ const fixturePages = Object.fromEntries(
 );
 
 export default defineConfig(({ mode }) => ({
-  plugins: [devHost(mode), preloadStartUp(), deferAppStylesheet()],
+  plugins: [devHost(mode), startDatabaseWorkerEarly(), deferAppStylesheet()],
   build: {
     outDir: mode === "production" ? "dist" : "dist-dev",
     sourcemap: mode !== "production",

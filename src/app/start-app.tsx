@@ -178,8 +178,8 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
     (window as Window & { __appOpenRoute?: (name: string) => void }).__appOpenRoute = (name) =>
       void navigator.push(name);
   }
-  navigator.start();
   await appStylesReady();
+  navigator.start();
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <AppRoot navigator={navigator} />

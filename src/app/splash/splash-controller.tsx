@@ -26,7 +26,6 @@ import { currentChannel, readProjectChannel, setCurrentChannel } from "../../cor
 import { ProtocolConfig } from "../../core/protocol-config";
 import { RouteNames } from "../../core/route-names";
 import { mainSkipsStartupRun } from "../schedule-startup-tasks";
-import { preloadMainRoute } from "../main-route";
 import {
   PRIVACY_ACCEPT_KEY,
   runStartupTasks,
@@ -71,8 +70,6 @@ export class SplashController extends AdAwareController {
   }
 
   override onReady(): void {
-    // The splash's first frame is up: "/main" loads while the splash runs its steps.
-    preloadMainRoute();
     if (this.accepted) {
       this.startProgress();
       void this.prepareHostLogged();

@@ -35,9 +35,7 @@ export class AppDatabase {
       await driver.exec("PRAGMA foreign_keys = ON");
       const version = await userVersion(driver);
       if (version === 0) {
-        // One script: every statement is a round trip to the database's worker at start-up.
-        const script = [...CREATE_STATEMENTS, `PRAGMA user_version = ${SCHEMA_VERSION}`];
-        await driver.transaction((tx) => tx.exec(script.join(";\n")));
+        await createSchema(driver);
       } else if (version < SCHEMA_VERSION) {
         const steps = migrationPath(migrations, version, SCHEMA_VERSION);
         await driver.transaction(async (tx) => {
@@ -52,6 +50,26 @@ export class AppDatabase {
       await driver.close().catch(() => undefined);
       throw error;
     }
+  }
+}
+
+/**
+ * A new file's tables and version, in one transaction sent as one script: at start-up every
+ * statement is a round trip to the database's worker, whose answers wait for the busy page.
+ */
+async function createSchema(driver: SqlDriver): Promise<void> {
+  const script = [
+    "BEGIN IMMEDIATE",
+    ...CREATE_STATEMENTS,
+    `PRAGMA user_version = ${SCHEMA_VERSION}`,
+    "COMMIT",
+  ];
+  try {
+    await driver.exec(script.join(";\n"));
+  } catch (error) {
+    // A failed step leaves the transaction open; the file stays as it was.
+    await driver.exec("ROLLBACK").catch(() => undefined);
+    throw error;
   }
 }
 

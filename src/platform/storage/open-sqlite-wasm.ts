@@ -107,12 +107,23 @@ export function openSqliteWasmInMemory(
   return openInWorker({ op: "openMemory" }, options.signal);
 }
 
+/**
+ * A database worker for one opening: the one the page's head started before the app's code arrived
+ * (production builds; taken once), else a new one.
+ */
+function databaseWorker(): Worker {
+  const page = window as Window & { __databaseWorker?: Worker };
+  const early = page.__databaseWorker;
+  delete page.__databaseWorker;
+  return early ?? new Worker(new URL("./sqlite-worker.ts", import.meta.url), { type: "module" });
+}
+
 async function openInWorker(
   request: Body<WorkerRequest>,
   signal: AbortSignal | undefined,
 ): Promise<SqlDriver> {
   signal?.throwIfAborted();
-  const worker = new Worker(new URL("./sqlite-worker.ts", import.meta.url), { type: "module" });
+  const worker = databaseWorker();
   const engine = new WorkerEngine(worker);
   const abort = (): void => engine.abort(signal?.reason);
   signal?.addEventListener("abort", abort, { once: true });

@@ -1,110 +1,44 @@
-// The database worker: SQLite's wasm build with its OPFS pool storage, which needs synchronous
-// file access and therefore a worker. It answers one request at a time, in arrival order.
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { checkDatabaseName } from "./database-name";
-import { Oo1Runner, quietSqliteStart, silenceStatementEcho } from "./oo1-sql-engine";
-import {
-  SAH_POOL_DIRECTORY,
-  SAH_POOL_NAME,
-  type WorkerReply,
-  type WorkerRequest,
-  type WorkerResult,
-} from "./sqlite-worker-protocol";
+// The database worker's entry. The engine's wasm is the largest part of opening the database: its
+// compile starts here at once, while the engine's script (SQLite's JavaScript, loaded next) still
+// arrives and runs. Requests that come meanwhile wait in order.
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
+import type { WorkerReply, WorkerRequest } from "./sqlite-worker-protocol";
+import type { WorkerScope } from "./sqlite-worker-engine";
 
-// The worker's global scope, typed by hand: the project compiles against the DOM library only.
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerReply): void;
-  close(): void;
-}
 const scope = self as unknown as WorkerScope;
 
-let runner: Oo1Runner | null = null;
+// A failed compile leaves the fetch to the engine, which then reports what went wrong.
+const compiled: Promise<WebAssembly.Module | null> = WebAssembly.compileStreaming(
+  fetch(wasmUrl),
+).catch(() => null);
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+const waiting: Array<MessageEvent<WorkerRequest>> = [];
+let handle: ((event: MessageEvent<WorkerRequest>) => void) | null = null;
+let loadFailure: Error | null = null;
 
-async function initSqlite(): Promise<Sqlite3> {
-  if (runner !== null) throw new Error("database already open in this worker");
-  quietSqliteStart();
-  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
-  silenceStatementEcho(sqlite3);
-  return sqlite3;
+function refuse(request: WorkerRequest, error: Error): void {
+  const reply: WorkerReply = {
+    id: request.id,
+    ok: false,
+    error: { name: error.name, message: error.message },
+  };
+  scope.postMessage(reply);
 }
-
-async function open(name: string): Promise<void> {
-  const sqlite3 = await initSqlite();
-  const pool = await installPool(sqlite3);
-  runner = new Oo1Runner(sqlite3, new pool.OpfsSAHPoolDb(`/${checkDatabaseName(name)}`));
-}
-
-/** A database that lives as long as this worker: the fallback when the pool cannot be had. */
-async function openMemory(): Promise<void> {
-  const sqlite3 = await initSqlite();
-  runner = new Oo1Runner(sqlite3, new sqlite3.oo1.DB(":memory:", "c"));
-}
-
-/**
- * Right after a reload the previous page's worker may still hold the pool's access handles for a
- * moment; taking them fails with NoModificationAllowedError until it lets go, so that is retried
- * for a short while (about two seconds in all). Still held after that, the pool belongs to another
- * tab of the app, which keeps it for good; any other failure (no OPFS, access refused) is final.
- */
-async function installPool(sqlite3: Sqlite3) {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({
-        name: SAH_POOL_NAME,
-        directory: SAH_POOL_DIRECTORY,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
-    } catch (error) {
-      const locked = error instanceof Error && error.name === "NoModificationAllowedError";
-      if (!locked || attempt >= 5) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100 * (attempt + 1)));
-    }
-  }
-}
-
-function opened(): Oo1Runner {
-  if (runner === null) throw new Error("database not open");
-  return runner;
-}
-
-async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  switch (request.op) {
-    case "open":
-      await open(request.name);
-      return null;
-    case "openMemory":
-      await openMemory();
-      return null;
-    case "exec":
-      opened().exec(request.sql);
-      return null;
-    case "run":
-      return opened().run(request.sql, request.params);
-    case "all":
-      return opened().all(request.sql, request.params);
-    case "close":
-      runner?.close();
-      runner = null;
-      return null;
-  }
-}
-
-let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    let reply: WorkerReply;
-    try {
-      reply = { id: request.id, ok: true, result: await handle(request) };
-    } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      reply = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
-    }
-    scope.postMessage(reply);
-    if (request.op === "close" && reply.ok) scope.close();
-  });
+  if (handle !== null) handle(event);
+  else if (loadFailure !== null) refuse(event.data, loadFailure);
+  else waiting.push(event);
 };
+
+import("./sqlite-worker-engine").then(
+  (engine) => {
+    const ready = engine.startEngine(scope, compiled);
+    handle = ready;
+    for (const event of waiting.splice(0)) ready(event);
+  },
+  (error: unknown) => {
+    loadFailure = new Error(`database engine failed to load: ${String(error)}`);
+    for (const event of waiting.splice(0)) refuse(event.data, loadFailure);
+  },
+);
