@@ -49,8 +49,7 @@ function startDatabaseWorkerEarly(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith("/index.html") || ctx.filename.includes("/e2e/"))
-          return html;
+        if (!ctx.bundle || !ctx.filename.endsWith("/index.html")) return html;
         const worker = Object.keys(ctx.bundle).find(
           (f) => /\/sqlite-worker-[\w-]+\.js$/.test(f) && !f.includes("engine"),
         );

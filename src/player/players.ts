@@ -45,11 +45,6 @@ export function listPlayerController(): MusicPlayerController | null {
   return c && !c.isClosed ? c : null;
 }
 
-/** Whether a list player is registered (open or not). */
-export function hasListPlayer(): boolean {
-  return playerClass !== null && Registry.isRegistered(playerClass, SECONDARY_PLAYER_TAG);
-}
-
 /** Deletes the registered list player, whoever owns it. */
 export function deleteListPlayer(): void {
   if (playerClass !== null && Registry.isRegistered(playerClass, SECONDARY_PLAYER_TAG))
