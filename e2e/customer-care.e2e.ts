@@ -71,18 +71,30 @@ async function openCustomerService(page: Page): Promise<void> {
   await byId(page, "customer-service-page").waitFor();
 }
 
-/** Taps the add tile and chooses these files in the picker that opens. */
-async function addPhotos(page: Page, addTile: string, names: string[]): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await byId(page, addTile).click();
-  await (
-    await chooser
-  ).setFiles(
-    names.map((name, i) => ({ name, mimeType: "image/png", buffer: png(i + names.length * 7) })),
-  );
+interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
 }
 
-const setUploadMode = (page: Page, mode: "normal" | "fail" | "silent") =>
+/** Taps the add tile and chooses these files in the picker that opens. */
+async function chooseFiles(page: Page, addTile: string, files: PickedFile[]): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await byId(page, addTile).click();
+  await (await chooser).setFiles(files);
+}
+
+/** Chooses PNGs of these names, each with bytes of its own. */
+const addPhotos = (page: Page, addTile: string, names: string[]) =>
+  chooseFiles(
+    page,
+    addTile,
+    names.map((name, i) => ({ name, mimeType: "image/png", buffer: png(i + names.length * 7) })),
+  );
+
+const emptyPng: PickedFile = { name: "empty.png", mimeType: "image/png", buffer: Buffer.alloc(0) };
+
+const setUploadMode = (page: Page, mode: "normal" | "fail" | "silent" | "held") =>
   page.evaluate((m) => {
     window.__devHostChannels!.upload.mode = m;
   }, mode);
@@ -185,6 +197,47 @@ describe("customer-service centre", () => {
     expect(sent.imgUrl.split(",")).toHaveLength(1);
   });
 
+  it("refuses an empty photo, and when left during an upload frees the app at once and sends nothing", async () => {
+    const page = await start();
+    await openCustomerService(page);
+    await chooseFiles(page, "cs-add-photo", [
+      emptyPng,
+      { name: "a.png", mimeType: "image/png", buffer: png(3) },
+    ]);
+    await page.getByText("部分图片读取失败，请重新选择").waitFor();
+    await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("1/4");
+
+    await byId(page, "cs-category-1").click();
+    const desc = `上传中离开 ${Date.now()}`;
+    await byId(page, "cs-description").fill(desc);
+    await byId(page, "cs-contact").fill("13800003333");
+    await setUploadMode(page, "held");
+    await byId(page, "cs-submit").click();
+    await page.getByText("正在上传图片 1/1...").waitFor();
+    await expect
+      .poll(() => page.evaluate(() => window.__devHostChannels!.upload.held.length))
+      .toBe(1);
+
+    await pressBack(page);
+    await layer(page, "/customerService").waitFor({ state: "detached" });
+    // The overlay went with the page: no waiting for the upload's bound.
+    await page.locator("[data-loading-overlay]").waitFor({ state: "detached", timeout: 1000 });
+    await screenshot(page, "care-left-during-upload");
+    await page.getByText("客服中心", { exact: true }).click({ timeout: 1000 });
+    await layer(page, "/customerService").waitFor();
+    expect(await byId(page, "cs-photo-count").textContent()).toBe("0/4");
+
+    // The upload succeeding afterwards still files nothing and thanks nobody.
+    await page.evaluate(() => window.__devHostChannels!.upload.finishHeld());
+    await expect
+      .poll(() => page.evaluate(() => window.__devHostChannels!.upload.uploads.length))
+      .toBe(1);
+    await page.waitForTimeout(500);
+    expect(await complaints(desc)).toEqual([]);
+    expect(await page.getByText(/非常感谢您的反馈/).count()).toBe(0);
+    expect(await page.locator("[data-loading-overlay]").count()).toBe(0);
+  });
+
   it("after a refused first ask offers the system settings instead of asking again", async () => {
     const page = await start();
     await openCustomerService(page);
@@ -262,6 +315,42 @@ describe("customer-service centre", () => {
 });
 
 describe("report page", () => {
+  it("drops a picked file that is no picture or empty, and files the report with a real one", async () => {
+    const page = await start();
+    await openRoute(page, "/report");
+    await byId(page, "report-page").waitFor();
+    for (const file of [
+      { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("不是图片") },
+      emptyPng,
+    ]) {
+      await chooseFiles(page, "report-add-photo", [file]);
+      await page.getByText("部分图片读取失败，请重新选择").waitFor();
+      expect(await byId(page, "photo-tile").count()).toBe(0);
+      expect(await byId(page, "report-photo-count").textContent()).toBe("0/4");
+      await page.getByText("部分图片读取失败，请重新选择").waitFor({ state: "detached" });
+    }
+    await addPhotos(page, "report-add-photo", ["r.png"]);
+    await expect.poll(() => byId(page, "report-photo-count").textContent()).toBe("1/4");
+    const shown = page.getByRole("img", { name: "图片1" });
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+
+    // A pasted number keeps its national digits; typed keys stop at eleven.
+    const phone = byId(page, "report-phone");
+    await phone.fill("+86 139-1234-5678");
+    expect(await phone.inputValue()).toBe("13912345678");
+    await phone.fill("");
+    await phone.pressSequentially("139123456789");
+    expect(await phone.inputValue()).toBe("13912345678");
+
+    const desc = `非图片 ${Date.now()}`;
+    await byId(page, "report-description").fill(desc);
+    await byId(page, "report-submit").click();
+    await layer(page, "/report").waitFor({ state: "detached" });
+    const [sent] = await complaints(desc);
+    expect(sent.contact).toBe("13912345678");
+    expect(sent.imgUrl).toMatch(/^http:\/\/[^,]+\/media\/uploads\/report\/[^,]+\.png$/);
+  });
+
   it("refuses a bad phone number, then files the report with its photo", async () => {
     const page = await start();
     await openRoute(page, "/report");

@@ -74,7 +74,12 @@ describe("code login from 我的", () => {
     await byId(page, "send-code").click();
     await page.getByText("请输入正确的手机号").waitFor();
 
-    await byId(page, "phone-input").fill(mobile);
+    // A pasted number keeps its national digits; a key pressed in the full field changes nothing.
+    const phone = byId(page, "phone-input");
+    await phone.fill("");
+    await page.keyboard.insertText("+86 139-1234-0101");
+    await page.keyboard.press("5");
+    expect(await phone.inputValue()).toBe(mobile);
     await byId(page, "send-code").click();
     await page.getByText("验证码已发送").waitFor();
     await expect(byId(page, "send-code").textContent()).resolves.toMatch(/^(60|59)S$/);
@@ -152,7 +157,9 @@ describe("login sheet in the perceptible mode", () => {
     await byId(page, "sheet-switch-code").click();
     await expect(sheet.getAttribute("data-mode")).resolves.toBe("code");
     await expect(byId(page, "sheet-send-code").getAttribute("data-enabled")).resolves.toBe("false");
-    await byId(page, "sheet-phone-input").fill("13912340102");
+    await byId(page, "sheet-phone-input").focus();
+    await page.keyboard.insertText("+86 139 1234 0102");
+    expect(await byId(page, "sheet-phone-input").inputValue()).toBe("13912340102");
     await expect(byId(page, "sheet-send-code").getAttribute("data-enabled")).resolves.toBe("true");
     await screenshot(page, "login-app-sheet-code");
 

@@ -25,6 +25,7 @@ export {
   USER_INFO_KEY,
   LOGIN_SHOW_TYPE_KEY,
 } from "./account-user-store";
+export * from "./digits-edit";
 export * from "./flash-login-helper";
 export * from "./init-orvanta";
 export * from "./is-logged-in";

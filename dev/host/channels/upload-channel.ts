@@ -34,14 +34,19 @@ export interface UploadStore {
 
 /**
  * "normal": uploads go through; "fail": every upload ends in "upload_fail"; "silent": the host
- * takes the upload and never calls back, like a storage SDK that hangs.
+ * takes the upload and never calls back, like a storage SDK that hangs; "held": the file is
+ * sent, but its success is told only at `finishHeld`, like a slow network.
  */
-export type UploadMode = "normal" | "fail" | "silent";
+export type UploadMode = "normal" | "fail" | "silent" | "held";
 
 export interface UploadState {
   initialised: boolean;
   mode: UploadMode;
   readonly uploads: { uuid: string; objectKey: string; url: string }[];
+  /** The uuids of the uploads of "held" mode whose file was sent and whose success waits. */
+  readonly held: string[];
+  /** Tells every held upload's success. */
+  finishHeld(): void;
 }
 
 /**
@@ -52,7 +57,22 @@ export interface UploadState {
  * credentials given to "initialize" are checked for presence only and kept nowhere.
  */
 export function registerUploadChannel(host: ChannelHost, store?: UploadStore): UploadState {
-  const state: UploadState = { initialised: false, mode: "normal", uploads: [] };
+  const waiting: (() => void)[] = [];
+  const hold = (uuid: string): Promise<void> =>
+    new Promise((resolve) => {
+      state.held.push(uuid);
+      waiting.push(resolve);
+    });
+  const state: UploadState = {
+    initialised: false,
+    mode: "normal",
+    uploads: [],
+    held: [],
+    finishHeld: () => {
+      state.held.length = 0;
+      for (const go of waiting.splice(0)) go();
+    },
+  };
   const on = (method: string, fn: (args: unknown) => unknown) =>
     host.handle(UPLOAD_CHANNEL, method, fn);
   const tell = (method: string, args: Record<string, unknown>) =>
@@ -73,6 +93,7 @@ export function registerUploadChannel(host: ChannelHost, store?: UploadStore): U
     const total = 48_000;
     if (state.mode === "silent") return true;
     const failing = state.mode === "fail";
+    const held = state.mode === "held";
     setTimeout(() => {
       void (async () => {
         await tell("upload_init", { uuid });
@@ -94,6 +115,7 @@ export function registerUploadChannel(host: ChannelHost, store?: UploadStore): U
           await tell("upload_fail", { uuid, error: String(e), canceled: false });
           return;
         }
+        if (held) await hold(uuid);
         await tell("upload_progress", {
           uuid,
           bytesSent: total / 2,

@@ -80,6 +80,17 @@ describe("upload plugin with a store", () => {
     expect(await upload(mode)).toEqual(events);
     expect(channels.upload.uploads).toEqual([]);
   });
+
+  it("in held mode sends the file but tells its success only when let go", async () => {
+    const heard = await upload("held");
+    expect(heard).toEqual(["upload_init", "upload_progress"]);
+    expect(puts.map(([path]) => path)).toEqual(["picked/0a1b.png"]);
+    expect(channels.upload.held).toEqual(["a.png"]);
+    channels.upload.finishHeld();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(heard).toEqual(["upload_init", "upload_progress", "upload_progress", "upload_success"]);
+    expect(channels.upload.held).toEqual([]);
+  });
 });
 
 describe("runtime permissions", () => {

@@ -5,6 +5,7 @@ import { h, r, sp, w } from "../../platform/ui";
 import { GradientButton, TitleBar, argb, plainButtonStyle } from "../../ui";
 import { PageAgreementRow } from "./agreement-rows";
 import { AGREE_GROUP, COUNT_DOWN_GROUP, CodeLoginController } from "./code-login-controller";
+import { PHONE_DIGITS } from "../digits-edit";
 import { DigitsField, DigitsFieldStyle } from "./login-inputs";
 import { LOGIN_IMAGES } from "./login-images";
 import { useKeyboardInset } from "./use-keyboard-inset";
@@ -144,7 +145,8 @@ export function CodeLoginPage(): ReactNode {
         <div style={row}>
           <DigitsField
             field={controller.phoneField}
-            maxLength={11}
+            maxLength={PHONE_DIGITS}
+            keepEnd
             hint="请输入手机号"
             hintColor={HINT}
             onChanged={(t) => controller.onPhoneChanged(t)}

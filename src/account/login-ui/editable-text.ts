@@ -28,8 +28,3 @@ export class EditableText {
     this.released = true;
   }
 }
-
-/** What a digits-only field keeps of an edit: the digits, at most `max` of them. */
-export function digitsOnly(input: string, max: number): string {
-  return input.replace(/\D+/g, "").slice(0, max);
-}

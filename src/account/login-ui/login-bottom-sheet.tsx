@@ -5,6 +5,7 @@ import { r, sp, w } from "../../platform/ui";
 import { PopupHandleContext, argb, plainButtonStyle, popupHandleFor } from "../../ui";
 import { SheetAgreementLine } from "./agreement-rows";
 import { BackArrowGlyph } from "./login-icons";
+import { PHONE_DIGITS } from "../digits-edit";
 import { DigitsField, DigitsFieldStyle } from "./login-inputs";
 import type { LoginAgreementTexts } from "./login-agreement-texts";
 import { LoginSheetController } from "./login-sheet-controller";
@@ -164,7 +165,8 @@ function CodeContent({
         </span>
         <DigitsField
           field={controller.phoneField}
-          maxLength={11}
+          maxLength={PHONE_DIGITS}
+          keepEnd
           hint="请输入手机号注册登录"
           hintColor={style.agreementTextColor.css}
           onChanged={(t) => controller.onPhoneChanged(t)}

@@ -1,10 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useRx } from "../../platform/state";
-import { digitsOnly, type EditableText } from "./editable-text";
+import { digitsAfterEdit } from "../digits-edit";
+import type { EditableText } from "./editable-text";
 
 export interface DigitsFieldProps {
   field: EditableText;
   maxLength: number;
+  /** A pasted run longer than the field keeps its last digits (a number after its country code). */
+  keepEnd?: boolean;
   hint: string;
   onChanged(text: string): void;
   style?: CSSProperties;
@@ -13,7 +16,10 @@ export interface DigitsFieldProps {
   hintColor: string;
 }
 
-/** A one-line numeric field that keeps digits only, up to `maxLength` of them. */
+/**
+ * A one-line numeric field that keeps digits only, up to `maxLength` of them. The input itself has
+ * no length limit: the browser would cut a paste before its blanks and dashes are dropped.
+ */
 export function DigitsField(p: DigitsFieldProps): ReactNode {
   const value = useRx(p.field.value);
   return (
@@ -23,12 +29,14 @@ export function DigitsField(p: DigitsFieldProps): ReactNode {
       type="text"
       inputMode="numeric"
       autoComplete="off"
-      maxLength={p.maxLength}
       placeholder={p.hint}
       aria-label={p.hint}
       value={value}
       onChange={(e) => {
-        const next = digitsOnly(e.target.value, p.maxLength);
+        const next = digitsAfterEdit(value, e.target.value, p.maxLength, {
+          caret: e.target.selectionEnd,
+          keepEnd: p.keepEnd,
+        });
         // A rejected edit must still show the kept text, not the typed one.
         if (next === value) e.target.value = value;
         else p.onChanged(next);

@@ -3,6 +3,7 @@ import { setDebugPrintSink } from "../../log/debug-print";
 import { FakePhotoPicker } from "../../platform/pickers";
 import { Registry } from "../../platform/state";
 import type { CarePageUi } from "../complaint/care-page-ui";
+import type { ComplaintHostValues } from "../complaint/complaint-host-values";
 import type { ComplaintForm } from "../complaint/submit-complaint";
 import {
   CS_SUCCESS_TEXT,
@@ -16,6 +17,14 @@ beforeAll(() => {
 });
 afterAll(() => restoreLog());
 afterEach(() => Registry.reset());
+
+const HOST_VALUES: ComplaintHostValues = {
+  projectId: "1001",
+  appClient: "a",
+  channel: "ch",
+  version: "1.2.0",
+  oaid: "",
+};
 
 interface Rig {
   c: CustomerServiceController;
@@ -31,6 +40,7 @@ function rig(
   opts: {
     failUpload?: string;
     upload?: (path: string) => Promise<string | null>;
+    hostValues?: () => Promise<ComplaintHostValues>;
     accept?: boolean;
     granted?: boolean;
     notice?: "confirm" | "close";
@@ -59,14 +69,7 @@ function rig(
       posted.push(form);
       return Promise.resolve(opts.accept ?? true);
     },
-    hostValues: () =>
-      Promise.resolve({
-        projectId: "1001",
-        appClient: "a",
-        channel: "ch",
-        version: "1.2.0",
-        oaid: "",
-      }),
+    hostValues: opts.hostValues ?? (() => Promise.resolve(HOST_VALUES)),
     picker: () => picker,
     requestAlbumPermission: (onResult) => {
       onResult(opts.granted ?? true);
@@ -241,6 +244,32 @@ describe("submission", () => {
     release("https://cdn/a.jpg");
     await running;
     expect(r.posted).toHaveLength(1);
+  });
+});
+
+describe("leaving the page during a submission", () => {
+  const overlay = "loading 正在上传图片 1/1...";
+  it.each<[string, "upload" | "hostValues"]>([
+    ["an upload", "upload"],
+    ["the host's values are read", "hostValues"],
+  ])("while %s takes the overlay away at once and posts nothing", async (_c, gate) => {
+    let open!: () => void;
+    const gated = new Promise<void>((resolve) => (open = resolve));
+    const r = rig(
+      gate === "upload"
+        ? { upload: (p) => gated.then(() => `https://cdn/${p}`) }
+        : { hostValues: () => gated.then(() => HOST_VALUES) },
+    );
+    await filled(r, 1, ["/a.jpg"]);
+    const running = r.c.onSubmitTap();
+    await settle();
+    Registry.reset();
+    expect(r.shown).toEqual([overlay, "hide"]);
+    open();
+    await running;
+    expect(r.shown).toEqual([overlay, "hide"]);
+    expect(r.posted).toEqual([]);
+    expect(r.events).not.toContain("page closed");
   });
 });
 

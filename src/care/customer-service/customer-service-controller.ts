@@ -64,6 +64,8 @@ export class CustomerServiceController extends BaseController {
   readonly descriptionInput = new Rx("");
   readonly contactInput = new Rx("");
   submitting = false;
+  /** The loading overlay shows this page's submission. */
+  private overlayShown = false;
 
   constructor(private readonly deps: CustomerServiceDeps = defaultCustomerServiceDeps()) {
     super();
@@ -78,6 +80,9 @@ export class CustomerServiceController extends BaseController {
   }
 
   override onClose(): void {
+    // The overlay is this page's own: it goes with the page, not when a late answer arrives.
+    if (this.overlayShown) this.deps.ui.hideLoading();
+    this.overlayShown = false;
     const picker = this.deps.picker();
     for (const path of this.photoPaths.items) picker?.release(path);
     super.onClose();
@@ -198,10 +203,14 @@ export class CustomerServiceController extends BaseController {
       const type = CUSTOMER_SERVICE_CATEGORIES[this.selectedCategory.value].text;
       const paths = [...this.photoPaths.items];
       const urls: string[] = [];
+      // Once the page is left (its close took the overlay away) nothing more is shown or sent.
       for (let i = 0; i < paths.length; i++) {
+        this.overlayShown = true;
         ui.showLoading(`正在上传图片 ${i + 1}/${paths.length}...`);
         const url = await this.deps.uploadPhoto(paths[i]);
+        if (this.isClosed) return;
         if (url === null) {
+          this.overlayShown = false;
           ui.showLoadingError("图片上传失败，请重试");
           return;
         }
@@ -210,19 +219,22 @@ export class CustomerServiceController extends BaseController {
       let accepted = false;
       try {
         const host = await this.deps.hostValues();
+        if (this.isClosed) return;
         const form: ComplaintForm = { ...host, contact, desc, type, imgUrl: urls.join(",") };
+        this.overlayShown = true;
         ui.showLoading("正在提交...");
         accepted = await this.deps.submitComplaint(form);
       } catch (e) {
         debugPrint(`[客服中心] 提交失败：${errorText(e)}`);
       }
+      if (this.isClosed) return;
+      this.overlayShown = false;
       if (!accepted) {
         ui.showLoadingError("提交失败，请稍后再试");
         return;
       }
       ui.hideLoading();
-      // A page already left must not close another centre opened since.
-      if (!this.isClosed) this.deps.closePage();
+      this.deps.closePage();
       ui.toast(CS_SUCCESS_TEXT);
     } finally {
       this.submitting = false;

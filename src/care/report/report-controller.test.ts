@@ -5,6 +5,7 @@ import { FakeHostTransport, setHostTransport, type HostValue } from "../../platf
 import { FakePhotoPicker } from "../../platform/pickers";
 import { Registry } from "../../platform/state";
 import type { CarePageUi } from "../complaint/care-page-ui";
+import type { ComplaintHostValues } from "../complaint/complaint-host-values";
 import type { ComplaintForm } from "../complaint/submit-complaint";
 import { OSS_UPLOAD_CHANNEL, OssUploadChannel } from "../upload/oss-upload-channel";
 import { UPLOAD_WAIT_MS } from "../upload/upload-outcome";
@@ -75,7 +76,14 @@ interface Rig {
   closed: string[];
 }
 
-function rig(opts: { accept?: boolean; granted?: boolean } = {}): Rig {
+function rig(
+  opts: {
+    accept?: boolean;
+    granted?: boolean;
+    expiration?: string;
+    hostValues?: () => Promise<ComplaintHostValues>;
+  } = {},
+): Rig {
   const picker = new FakePhotoPicker();
   const shown: string[] = [];
   const posted: ComplaintForm[] = [];
@@ -98,15 +106,23 @@ function rig(opts: { accept?: boolean; granted?: boolean } = {}): Rig {
           bucketName: "b",
           endpoint: "https://oss",
           cname: `${BASE}/`,
-          expiration: null,
+          expiration: opts.expiration ?? null,
         }),
       ),
     submitComplaint: (f) => {
       posted.push(f);
       return Promise.resolve(opts.accept ?? true);
     },
-    hostValues: () =>
-      Promise.resolve({ projectId: "1001", appClient: "a", channel: "c", version: "1", oaid: "o" }),
+    hostValues:
+      opts.hostValues ??
+      (() =>
+        Promise.resolve({
+          projectId: "1001",
+          appClient: "a",
+          channel: "c",
+          version: "1",
+          oaid: "o",
+        })),
     projectId: () => "1001",
     userId: () => 42,
     picker: () => picker,
@@ -165,10 +181,12 @@ describe("checks before sending", () => {
     }
   });
 
-  it("keeps only digits in the phone field, at most eleven", () => {
+  it("keeps only digits in the phone field, a pasted number with its country code its last eleven", () => {
     const r = rig();
-    r.c.setPhone("+86 139-1234-5678-9");
-    expect(r.c.phoneInput.value).toBe("86139123456");
+    r.c.setPhone("+86 139-1234-5678");
+    expect(r.c.phoneInput.value).toBe("13912345678");
+    r.c.setPhone("139123456789", 12);
+    expect(r.c.phoneInput.value).toBe("13912345678");
   });
 });
 
@@ -180,6 +198,69 @@ describe("photos", () => {
     await r.c.onAddPhotoTap();
     expect(r.shown).toEqual(["toast 最多添加4张图片"]);
     expect(r.picker.picks).toHaveLength(3);
+  });
+
+  type Step = FakePhotoPicker["queue"][number] | { remove: number } | "close";
+  // [case, steps, photos held after them, copies released, toasts]
+  it.each<[string, Step[], string[], string[], string[]]>([
+    [
+      "an item without a file is dropped and named",
+      [["/a.jpg", null]],
+      ["/a.jpg"],
+      [],
+      ["toast 部分图片读取失败，请重新选择"],
+    ],
+    [
+      "a pick of unreadable items only adds nothing",
+      [[null, null]],
+      [],
+      [],
+      ["toast 部分图片读取失败，请重新选择"],
+    ],
+    [
+      "an unreadable item does not count towards four",
+      [
+        ["/a.jpg", "/b.jpg"],
+        ["/c.jpg", null, "/d.jpg"],
+      ],
+      ["/a.jpg", "/b.jpg", "/c.jpg", "/d.jpg"],
+      [],
+      ["toast 部分图片读取失败，请重新选择"],
+    ],
+    [
+      "a pick past four releases only the copies no photo holds",
+      [
+        ["/a.jpg", "/b.jpg"],
+        ["/a.jpg", "/c.jpg", "/d.jpg"],
+      ],
+      ["/a.jpg", "/b.jpg"],
+      ["/c.jpg", "/d.jpg"],
+      ["toast 最多添加4张图片，请重新选择"],
+    ],
+    [
+      "removing one of two photos of a file keeps the copy, removing the other releases it",
+      [["/a.jpg"], ["/a.jpg"], ["/b.jpg"], { remove: 0 }, { remove: 0 }],
+      ["/b.jpg"],
+      ["/a.jpg"],
+      [],
+    ],
+    [
+      "closing releases each held copy once",
+      [["/a.jpg"], ["/a.jpg"], ["/b.jpg"], "close"],
+      ["/a.jpg", "/a.jpg", "/b.jpg"],
+      ["/a.jpg", "/b.jpg"],
+      [],
+    ],
+  ])("%s", async (_case, steps, held, released, toasts) => {
+    const r = rig();
+    for (const step of steps) {
+      if (step === "close") Registry.reset();
+      else if (typeof step === "object" && !Array.isArray(step)) r.c.removePhoto(step.remove);
+      else await pick(r, step);
+    }
+    expect(r.c.photos.items.map((p) => p.path)).toEqual(held);
+    expect(r.picker.released).toEqual(released);
+    expect(r.shown).toEqual(toasts);
   });
 
   it("refuses a pick past four as a whole", async () => {
@@ -242,14 +323,34 @@ describe("sending", () => {
     expect(r.posted[0].imgUrl.split(",")).toHaveLength(2);
   });
 
-  it.each<[string, (uuid: string, key: string) => [string, Record<string, unknown>][]]>([
-    [
-      "an address outside the bucket",
-      (uuid) => [["upload_success", { uuid, result: "https://evil.example/x.jpg" }]],
-    ],
-    ["a result that is not text", (uuid) => [["upload_success", { uuid, result: 7 }]]],
-  ])("takes no photo address from %s", async (_case, events) => {
-    plugin((_p, uuid, key) => events(uuid, key));
+  it("takes the host's address as it is, wherever it points", async () => {
+    plugin((_p, uuid) => [["upload_success", { uuid, result: "http://img.example.net/r/1.jpg" }]]);
+    const r = rig();
+    await pick(r, ["/a.jpg"]);
+    r.c.setDescription("理由");
+    await r.c.submit();
+    expect(r.posted).toMatchObject([{ imgUrl: "http://img.example.net/r/1.jpg" }]);
+  });
+
+  it("sends credentials past their expiration by the device clock", async () => {
+    const uploaded = plugin();
+    const r = rig({ expiration: "2001-01-01T00:00:00Z" });
+    await pick(r, ["/a.jpg"]);
+    r.c.setDescription("理由");
+    await r.c.submit();
+    expect(uploaded).toEqual(["/a.jpg"]);
+    expect(r.posted[0].imgUrl).toMatch(new RegExp(`^${BASE}/report/1001/[0-9a-f]{32}\\.jpg$`));
+  });
+
+  it.each<[string, unknown]>([
+    ["a result that is not text", 7],
+    ["an empty result", ""],
+    ["an address of another kind", "ftp://cdn.example.com/x.jpg"],
+    ["a path without a host", "/report/x.jpg"],
+    ["two addresses in one", `${BASE}/a.jpg,${BASE}/b.jpg`],
+    ["an address with a blank", `${BASE}/a b.jpg`],
+  ])("takes no photo address from %s", async (_case, result) => {
+    plugin((_p, uuid) => [["upload_success", { uuid, result }]]);
     const r = rig();
     await pick(r, ["/a.jpg"]);
     r.c.setDescription("理由");
@@ -296,6 +397,22 @@ it("leaving during an upload takes the overlay away and sends nothing", async ()
   await sending;
   expect(r.shown).toEqual(["loading 提交中...", "hide"]);
   expect(r.posted).toEqual([]);
+});
+
+it("leaving while the host's values are read takes the overlay away at once and posts nothing", async () => {
+  plugin();
+  let answer!: (v: ComplaintHostValues) => void;
+  const r = rig({ hostValues: () => new Promise((resolve) => (answer = resolve)) });
+  r.c.setDescription("理由");
+  const sending = r.c.submit();
+  await settle();
+  Registry.reset();
+  expect(r.shown).toEqual(["loading 提交中...", "hide"]);
+  answer({ projectId: "1001", appClient: "a", channel: "c", version: "1", oaid: "o" });
+  await sending;
+  expect(r.shown).toEqual(["loading 提交中...", "hide"]);
+  expect(r.posted).toEqual([]);
+  expect(r.closed).toEqual([]);
 });
 
 it("removes only its own listener set when the page closes", async () => {

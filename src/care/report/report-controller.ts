@@ -1,12 +1,11 @@
-import { loadUserInfo } from "../../account";
-import { hostProjectId } from "../../account";
+import { hostProjectId, loadUserInfo, phoneDigitsAfterEdit } from "../../account";
 import { BaseController } from "../../core/base-controller";
 import { RouteNames } from "../../core/route-names";
 import { ApiRepository } from "../../data/api";
 import type { OssStsTokenBean } from "../../data/models";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
-import { photoPickerOrNull, type PhotoPicker } from "../../platform/pickers";
+import { photoPickerOrNull, type PhotoPicker, type PickedImage } from "../../platform/pickers";
 import { Rx, RxList } from "../../platform/state";
 import { browserCarePageUi, closeOwnPage, type CarePageUi } from "../complaint/care-page-ui";
 import { complaintHostValues, type ComplaintHostValues } from "../complaint/complaint-host-values";
@@ -27,7 +26,8 @@ export const REPORT_SUCCESS_TEXT =
   "尊敬的用户，非常感谢您的反馈！我们的客服将在三天内，于工作日 9:00-18:30 的上班时间联系您，敬请留意。";
 
 export interface ReportPhoto {
-  readonly path: string | null;
+  /** The picked copy; two photos may share one when the same file was picked twice. */
+  readonly path: string;
   url: string | null;
 }
 
@@ -61,8 +61,38 @@ export const defaultReportDeps = (overrides: Partial<ReportDeps> = {}): ReportDe
 
 interface PendingUpload {
   readonly uuid: string;
-  readonly expectedUrl: (url: string) => boolean;
   readonly outcome: UploadOutcome<string>;
+}
+
+/**
+ * The photo address a success event carries: the host's result, when it is one http(s) address
+ * (no blank or comma, which would break the report's list of addresses).
+ */
+function hostResultUrl(result: unknown): string | null {
+  if (typeof result !== "string" || !/^https?:\/\/[^\s,/]+[^\s,]*$/i.test(result)) return null;
+  return URL.canParse(result) ? result : null;
+}
+
+/**
+ * What one pick adds to the held photos: the readable items in order, or none when they would
+ * go past four. `release` lists the copies the refused pick leaves behind that no held photo
+ * shares (the picker gives the same file the same path, so a held photo may be picked again).
+ */
+function pickOutcome(
+  heldPaths: readonly string[],
+  picked: readonly PickedImage[],
+): { add: string[]; release: string[]; toast: string | null } {
+  const readable = picked.flatMap((p) => (p.path === null ? [] : [p.path]));
+  if (readable.length + heldPaths.length > REPORT_MAX_PHOTOS) {
+    const release = [...new Set(readable)].filter((path) => !heldPaths.includes(path));
+    return { add: [], release, toast: `最多添加${REPORT_MAX_PHOTOS}张图片，请重新选择` };
+  }
+  const partlyFailed = readable.length < picked.length;
+  return {
+    add: readable,
+    release: [],
+    toast: partlyFailed ? "部分图片读取失败，请重新选择" : null,
+  };
 }
 
 /** The report page: a type, a description, up to four photos as evidence and an optional phone. */
@@ -75,6 +105,8 @@ export class ReportController extends BaseController {
   private pending: PendingUpload | null = null;
   private callbacksId: string | null = null;
   private submitting = false;
+  /** The loading overlay shows this page's submission. */
+  private overlayShown = false;
 
   constructor(private readonly deps: ReportDeps = defaultReportDeps()) {
     super();
@@ -88,8 +120,7 @@ export class ReportController extends BaseController {
         const p = this.pending;
         if (p === null || p.outcome.isComplete || e.uuid !== p.uuid) return;
         debugPrint(`success:${eventText(e)}`);
-        const url = typeof e.result === "string" ? e.result : "";
-        p.outcome.complete(p.expectedUrl(url) ? url : null);
+        p.outcome.complete(hostResultUrl(e.result));
       },
       onFail: (e) => {
         const p = this.pending;
@@ -101,8 +132,11 @@ export class ReportController extends BaseController {
   override onClose(): void {
     this.deps.channel().removeCallbacks(this.callbacksId);
     this.pending?.outcome.complete(null);
+    // The overlay is this page's own: it goes with the page, not when a late answer arrives.
+    if (this.overlayShown) this.deps.ui.hideLoading();
+    this.overlayShown = false;
     const picker = this.deps.picker();
-    for (const photo of this.photos.items) if (photo.path !== null) picker?.release(photo.path);
+    for (const path of new Set(this.photos.items.map((p) => p.path))) picker?.release(path);
     super.onClose();
   }
 
@@ -110,9 +144,9 @@ export class ReportController extends BaseController {
     this.descriptionInput.value = text;
   }
 
-  /** The phone field takes digits only, at most 11. */
-  setPhone(text: string): void {
-    this.phoneInput.value = text.replace(/\D+/g, "").slice(0, 11);
+  /** The phone field takes digits only, at most 11; `caret` is where the edit ended. */
+  setPhone(text: string, caret?: number | null): void {
+    this.phoneInput.value = phoneDigitsAfterEdit(this.phoneInput.value, text, caret);
   }
 
   selectType(type: string): void {
@@ -121,8 +155,9 @@ export class ReportController extends BaseController {
 
   removePhoto(index: number): void {
     if (index < 0 || index >= this.photos.length) return;
-    const photo = this.photos.removeAt(index);
-    if (photo.path !== null) this.deps.picker()?.release(photo.path);
+    const { path } = this.photos.removeAt(index);
+    // Another tile of the same file still shows and uploads this copy.
+    if (!this.photos.items.some((p) => p.path === path)) this.deps.picker()?.release(path);
   }
 
   async onAddPhotoTap(): Promise<void> {
@@ -146,13 +181,19 @@ export class ReportController extends BaseController {
       debugPrint(`[投诉举报] 选择图片失败：${errorText(e)}`);
       return;
     }
-    if (picked === null || picked.length === 0 || this.isClosed) return;
-    if (picked.length + this.photos.length > REPORT_MAX_PHOTOS) {
+    if (picked === null || picked.length === 0) return;
+    if (this.isClosed) {
+      // Left while the picker was open: no tile holds these copies.
       for (const p of picked) if (p.path !== null) picker.release(p.path);
-      this.deps.ui.toast(`最多添加${REPORT_MAX_PHOTOS}张图片，请重新选择`);
       return;
     }
-    this.photos.push(...picked.map((p) => ({ path: p.path, url: null })));
+    const { add, release, toast } = pickOutcome(
+      this.photos.items.map((p) => p.path),
+      picked,
+    );
+    for (const path of release) picker.release(path);
+    if (add.length > 0) this.photos.push(...add.map((path) => ({ path, url: null })));
+    if (toast !== null) this.deps.ui.toast(toast);
   }
 
   async submit(): Promise<void> {
@@ -166,15 +207,14 @@ export class ReportController extends BaseController {
     if (phone !== "" && !REPORT_PHONE.test(phone)) return ui.toast("请填写正确的电话联系方式");
     this.submitting = true;
     try {
+      this.overlayShown = true;
       ui.showLoading("提交中...");
+      // Once the page is left (its close took the overlay away) nothing more is shown or sent.
       for (const photo of this.photos.items) {
-        if (photo.url === null) photo.url = await this.uploadPhoto(photo.path ?? "");
-        // Left during an upload: the overlay goes with the page, and nothing is sent.
-        if (this.isClosed) {
-          ui.hideLoading();
-          return;
-        }
+        if (photo.url === null) photo.url = await this.uploadPhoto(photo.path);
+        if (this.isClosed) return;
         if (photo.url === null) {
+          this.overlayShown = false;
           ui.hideLoading();
           ui.toast("图片上传失败，请稍后重试");
           return;
@@ -183,6 +223,7 @@ export class ReportController extends BaseController {
       let accepted = false;
       try {
         const host = await this.deps.hostValues();
+        if (this.isClosed) return;
         const form: ComplaintForm = {
           ...host,
           userId: this.deps.userId(),
@@ -195,6 +236,8 @@ export class ReportController extends BaseController {
       } catch (e) {
         debugPrint(`[投诉举报] 提交失败：${errorText(e)}`);
       }
+      if (this.isClosed) return;
+      this.overlayShown = false;
       if (!accepted) {
         ui.showLoadingError("提交失败，请稍后再试");
         return;
@@ -213,22 +256,14 @@ export class ReportController extends BaseController {
       const token = await this.deps.fetchOssStsToken().catch(() => null);
       if (token === null || this.isClosed) return null;
       const target = uploadTarget(token, false);
-      if (target === "invalid" || target === "expired") {
-        debugPrint(`[投诉举报] 上传凭证无效：${target}`);
+      if (target === "invalid") {
+        debugPrint("[投诉举报] 上传凭证无效");
         return null;
       }
       const name = uploadObjectName(path);
       const objectKey = `report/${this.deps.projectId()}/${name}`;
-      const base = target.base;
-      // Only the address of this object is taken: the expected base plus the object key, or any
-      // http(s) address ending in it when the credentials name no base.
-      const expectedUrl = (url: string): boolean =>
-        base !== ""
-          ? url === `${base}/${objectKey}`
-          : /^https?:\/\//.test(url) && url.endsWith(`/${objectKey}`);
       const pending: PendingUpload = {
         uuid: name,
-        expectedUrl,
         outcome: new UploadOutcome<string>(() => debugPrint(`[投诉举报] 上传超时：${name}`)),
       };
       this.pending = pending;

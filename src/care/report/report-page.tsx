@@ -90,8 +90,8 @@ function Photos({ c }: { c: ReportController }): ReactNode {
     <div data-testid="report-photos" style={{ display: "flex", gap: w(8), height: w(64) }}>
       {photos.map((photo, i) => (
         <PhotoTile
-          key={`${photo.path ?? "none"}-${i}`}
-          path={photo.path ?? ""}
+          key={`${photo.path}-${i}`}
+          path={photo.path}
           index={i}
           size={64}
           radius={8}
@@ -137,8 +137,12 @@ function PhoneField({ c }: { c: ReportController }): ReactNode {
         inputMode="numeric"
         value={text}
         placeholder="请输入电话号码"
-        maxLength={11}
-        onChange={(e) => c.setPhone(e.target.value)}
+        onChange={(e) => {
+          // No length limit on the input itself: it would cut a paste before its blanks go.
+          c.setPhone(e.target.value, e.target.selectionEnd);
+          // A refused edit leaves the value unchanged, so the input shows the kept text again.
+          if (c.phoneInput.value === text) e.target.value = text;
+        }}
         style={{
           width: "100%",
           border: 0,

@@ -240,16 +240,22 @@ describe("customer-service photo upload", () => {
     ["no endpoint", token({ endpoint: null }), "[D] Invalid ossStsToken"],
     ["no bucket", token({ bucketName: "" }), "[D] Invalid ossStsToken"],
     ["no security token", token({ securityToken: null }), "[D] Invalid ossStsToken"],
-    [
-      "expired credentials",
-      token({ expiration: "2001-01-01T00:00:00Z" }),
-      "[D] Expired ossStsToken",
-    ],
   ])("refuses %s before the host is asked", async (_case, t, line) => {
     hostAnswering(() => []);
     await expect(OssUploader.uploadPhoto("/p/a.jpg", deps(t))).resolves.toBeNull();
     expect(lines).toEqual([line]);
     expect(host.calls).toEqual([]);
+  });
+
+  it.each<[string, string | null]>([
+    ["long past by the device clock", "2001-01-01T00:00:00Z"],
+    ["not a date", "soon"],
+    ["absent", null],
+  ])("sends credentials whose expiration is %s, leaving it to the storage host", async (_c, at) => {
+    hostAnswering((uuid) => [["upload_success", { uuid, result: "r" }]]);
+    const url = await OssUploader.uploadPhoto("/p/a.jpg", deps(token({ expiration: at })));
+    expect(url).toMatch(/^https:\/\/cdn\.example\.com\/images\/photo\/[0-9a-f]{32}\.jpg$/);
+    expect(host.callsOf(OSS_UPLOAD_CHANNEL, "initialize")).not.toEqual([]);
   });
 
   it.each<[string, "initialize" | "upload", string]>([

@@ -42,10 +42,6 @@ export const OssUploader = {
       log("Invalid ossStsToken");
       return null;
     }
-    if (target === "expired") {
-      log("Expired ossStsToken");
-      return null;
-    }
     const name = uploadObjectName(path);
     const objectKey = `${PHOTO_FOLDER}/${name}`;
     const channel = deps.channel();

@@ -10,8 +10,6 @@ export interface UploadTarget {
   readonly credentials: OssCredentials;
 }
 
-export type TargetRefusal = "invalid" | "expired";
-
 const text = (v: string | null | undefined): string => v ?? "";
 
 /** The cname with its whole run of trailing "/" removed. */
@@ -20,16 +18,13 @@ export function bucketBase(cname: string | null | undefined): string {
 }
 
 /**
- * Checks a credential reply before any of it goes to the host: the credentials must be present
- * and, when the reply says until when they hold, not expired yet; an expired set would only end
- * in a refusal by the storage host after the file was sent. `needBase` asks for a public base
- * address too (the customer-service uploader builds the photo address from it).
+ * Checks a credential reply before any of it goes to the host: the credentials must be present.
+ * Their expiration is not judged here: the device clock may be wrong, and credentials that did
+ * run out are refused by the storage host, which ends the upload with its fail event. `needBase`
+ * asks for a public base address too (the customer-service uploader builds the photo address
+ * from it).
  */
-export function uploadTarget(
-  token: OssStsTokenBean,
-  needBase: boolean,
-  nowMs: number = Date.now(),
-): UploadTarget | TargetRefusal {
+export function uploadTarget(token: OssStsTokenBean, needBase: boolean): UploadTarget | "invalid" {
   const base = bucketBase(token.cname);
   const endpoint = text(token.endpoint);
   const bucket = text(token.bucketName);
@@ -41,7 +36,5 @@ export function uploadTarget(
   if ((needBase && base === "") || endpoint === "" || bucket === "") return "invalid";
   const { accessKeyId, secretKeyId, securityToken } = credentials;
   if ([accessKeyId, secretKeyId, securityToken].some((v) => v.trim() === "")) return "invalid";
-  const expires = Date.parse(text(token.expiration));
-  if (!Number.isNaN(expires) && expires <= nowMs) return "expired";
   return { base, endpoint, bucket, credentials };
 }

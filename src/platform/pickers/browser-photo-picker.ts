@@ -62,7 +62,8 @@ export class BrowserPhotoPicker implements PhotoPicker {
   }
 
   private async copy(file: File): Promise<string | null> {
-    if (!file.type.startsWith("image/")) return null;
+    // An empty file is no picture: it would show as a blank tile and be posted as one.
+    if (!file.type.startsWith("image/") || file.size === 0) return null;
     const path = `${PICKED_DIR}/${identity(file)}.${extensionOf(file)}`;
     try {
       await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
