@@ -113,8 +113,9 @@ describe("teen mode", () => {
     await dialog.getByRole("button", { name: "退出" }).click();
     await page.getByText("应用已关闭").waitFor();
 
-    // Daytime again: off through the verify sheet, a wrong PIN first.
-    await serverControl(page, "DELETE", "/__dev/care");
+    // Daytime again (pinned: the real clock may itself be in the night block): off through the
+    // verify sheet, a wrong PIN first.
+    await serverControl(page, "POST", "/__dev/server-clock", { at: "2025-03-08T10:00:00" });
     await page.reload();
     await layer(page, "/main").waitFor();
     await openSettings(page);
