@@ -68,9 +68,22 @@ describe("floating mini player", () => {
     await mini.waitFor();
     // At the right edge, 174 units above the bottom of the 375 x 812 frame.
     expect(await mini.boundingBox()).toMatchObject({ x: 301, y: 638, width: 74, height: 74 });
-    await expect
-      .poll(() => mini.getByTestId("floating-cover").getAttribute("data-spinning"))
-      .toBe("true");
+    // The disc turns like the player page's: one full turn per 20 s.
+    const disc = mini.getByTestId("rotating-cover");
+    await expect.poll(() => disc.getAttribute("data-playing")).toBe("true");
+    const degreesPerSecond = await disc.evaluate(async (el) => {
+      const angle = () => {
+        const m = new DOMMatrix(getComputedStyle(el).transform);
+        return (Math.atan2(m.b, m.a) * 180) / Math.PI;
+      };
+      const a0 = angle();
+      const t0 = performance.now();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const turned = (angle() - a0 + 360) % 360;
+      return turned / ((performance.now() - t0) / 1000);
+    });
+    expect(degreesPerSecond).toBeGreaterThan(16);
+    expect(degreesPerSecond).toBeLessThan(20);
     await screenshot(page, "floating-player-resting");
 
     // Dragged to the left third and let go: it glides to the left edge in 350 ms.

@@ -109,12 +109,37 @@ async function likedSongCount(
 
 describe("player page actions", () => {
   it("shows the swipe guide once; a tap hides it and it stays away after a reload", async () => {
-    app = await openApp("/", { preset: "adsOff" });
+    app = await openApp("/", { preset: "adsOff", showSwipeGuide: true });
     const page = app.page;
     await byId(page, "consent-accept").click();
     const guide = byId(page, "swipe-guide");
     await guide.waitFor();
     expect(await guide.innerText()).toContain("上下滑动可切换歌曲");
+    // Over the whole 375 x 812 screen, the main frame's tab bar too; on a 812-high screen the
+    // height-scaled units are pixels.
+    const rounded = async (testId: string) => {
+      const box = (await byId(page, testId).boundingBox())!;
+      return [box.x, box.y, box.width, box.height].map(Math.round);
+    };
+    expect(await rounded("swipe-guide")).toEqual([0, 0, 375, 812]);
+    expect(await guide.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      "rgba(0, 0, 0, 0.7)",
+    );
+    const tabBar = (await byId(page, "main-tab-listen").boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="swipe-guide"]') != null,
+        [tabBar.x + tabBar.width / 2, tabBar.y + tabBar.height / 2],
+      ),
+    ).toBe(true);
+    expect(await rounded("swipe-guide-gesture")).toEqual([127, 238, 160, 305]);
+    expect(
+      await byId(page, "swipe-guide-gesture").evaluate(
+        (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+      ),
+    ).toBe(true);
+    const [textLeft, textTop] = await rounded("swipe-guide-text");
+    expect([textLeft, textTop]).toEqual([107, 540]);
     await screenshot(page, "player-swipe-guide");
     await guide.click();
     await guide.waitFor({ state: "detached" });
@@ -139,7 +164,9 @@ describe("player page actions", () => {
 
     const download = song.getByTestId("player-download");
     await download.click();
-    await expect.poll(() => download.getAttribute("aria-label")).toBe("已下载");
+    await expect.poll(() => download.getAttribute("data-state")).toBe("downloaded");
+    // The label stays "下载"; a second tap says it is already there.
+    expect(await download.innerText()).toBe("下载");
     await screenshot(page, "player-actions-liked-downloaded");
     const requests: string[] = [];
     page.on("request", (r) => {
@@ -250,7 +277,7 @@ describe("play-queue sheet", () => {
 });
 
 describe("lyrics page", () => {
-  it("follows playback, keeps the sung line second from the top and seeks from a tapped line", async () => {
+  it("follows playback and a seek on its bar, keeps the sung line second from the top, and lays out the main player's bar and chip", async () => {
     const page = await enterMain(SEEN);
     await currentSongPage(page).getByTestId("player-like").waitFor();
     // Its first song has timed lyrics.
@@ -272,9 +299,28 @@ describe("lyrics page", () => {
     // The first lines sit a second apart: the highlight moves on by itself.
     await expect.poll(currentIndex, { timeout: 6000 }).toBeGreaterThanOrEqual(2);
 
-    const target = 5;
-    await lines.nth(target).click();
-    await expect.poll(currentIndex).toBeGreaterThanOrEqual(target);
+    // The main player's title block carries its quality chip, the one its own page shows.
+    const chip = await currentSongPage(page).getByTestId("quality-chip").textContent();
+    expect(chip).toMatch(/音质$/);
+    expect(await lyrics.getByTestId("quality-chip").innerText()).toBe(chip);
+    // The bar sits outside the lyric column: its 359-wide box is centred, the track runs from 16
+    // to 359 and the times are inset 16.
+    const bar = (await lyrics.getByTestId("player-progress").boundingBox())!;
+    expect([bar.x, bar.width].map(Math.round)).toEqual([8, 359]);
+    const position = (await lyrics.getByTestId("player-position").boundingBox())!;
+    const duration = (await lyrics.getByTestId("player-duration").boundingBox())!;
+    expect(Math.round(position.x)).toBe(16);
+    expect(Math.round(duration.x + duration.width)).toBe(359);
+
+    // A line is text, not a control: a tap on an earlier one moves nothing.
+    const before = await currentIndex();
+    await lines.nth(0).click();
+    await page.waitForTimeout(400);
+    expect(await currentIndex()).toBeGreaterThanOrEqual(before);
+
+    // A tap at 60 % of the track seeks there; the follow catches up with the lines.
+    await page.mouse.click(16 + 343 * 0.6, bar.y + bar.height / 2);
+    await expect.poll(currentIndex).toBeGreaterThanOrEqual(5);
     // After the 100 ms pause and the 300 ms scroll, the line before it is at the top, unless the
     // list has reached its end.
     await expect

@@ -23,10 +23,17 @@ export interface OpenOptions {
    * as having just been offered it, so the weekly sheet does not cover what a test looks at.
    */
   offerTagSheet?: boolean;
+  /**
+   * A listener the player's swipe guide has never been shown to. By default every context counts
+   * as having seen it, since it covers the whole screen, the tab bar too, until it is tapped.
+   */
+  showSwipeGuide?: boolean;
 }
 
 /** The stored time the music-tag sheet was last offered. */
 export const TAG_SHEET_OFFERED_KEY = "prefs:music_player_initial_tags_sheet_last_shown_at";
+/** The stored flag that the swipe guide was shown. */
+export const SWIPE_GUIDE_SHOWN_KEY = "prefs:music_player_swipe_guide_shown";
 
 export interface AppPage {
   page: Page;
@@ -66,18 +73,23 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
   const context = await (await browser()).newContext(PHONE_CONTEXT);
   const scope = randomUUID();
   await context.addCookies([{ name: SCOPE_COOKIE, value: scope, url: serverUrl() }]);
-  if (!opts.offerTagSheet && !(opts.storage && TAG_SHEET_OFFERED_KEY in opts.storage)) {
-    // Once per tab: a test that removes the key and reloads means to meet the sheet again.
-    await context.addInitScript((key: string) => {
+  const seeds: Record<string, "now" | "true"> = {};
+  const given = (key: string): boolean => opts.storage !== undefined && key in opts.storage;
+  if (!opts.offerTagSheet && !given(TAG_SHEET_OFFERED_KEY)) seeds[TAG_SHEET_OFFERED_KEY] = "now";
+  if (!opts.showSwipeGuide && !given(SWIPE_GUIDE_SHOWN_KEY)) seeds[SWIPE_GUIDE_SHOWN_KEY] = "true";
+  if (Object.keys(seeds).length > 0) {
+    // Once per tab: a test that removes a key and reloads means to meet that sheet or guide again.
+    await context.addInitScript((entries: Record<string, "now" | "true">) => {
       // Sandboxed frames (the web page) have no storage of their own to seed.
       try {
         if (window.sessionStorage.getItem("e2e:seeded") !== null) return;
         window.sessionStorage.setItem("e2e:seeded", "1");
-        window.localStorage.setItem(key, JSON.stringify(Date.now()));
+        for (const [key, value] of Object.entries(entries))
+          window.localStorage.setItem(key, value === "now" ? JSON.stringify(Date.now()) : value);
       } catch {
         return;
       }
-    }, TAG_SHEET_OFFERED_KEY);
+    }, seeds);
   }
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

@@ -11,6 +11,7 @@ import { USER_INFO_GROUP, mainFrame } from "./main/main-frame";
 import { BottomTabType } from "./main/bottom-tab";
 import { showSceneSplashAd } from "./ads/splash-ads";
 import { feedAdSlot } from "./main/lazy-feed-ad-slots";
+import { countInterstitialShows, interstitialCounterOf } from "./main/interstitial-counter";
 import { LoginGuard } from "../account/login-ui";
 import { loadPackageInfo } from "../core/package-info";
 import { currentChannel } from "../core/project-channel";
@@ -79,6 +80,10 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
     readPref: prefsGetString,
   });
   setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
+  countInterstitialShows(() => {
+    const module = account.Orvanta.current;
+    return module ? interstitialCounterOf(module) : null;
+  });
   const routes = installFeatures([
     account.install(),
     player.install(),

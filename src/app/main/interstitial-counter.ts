@@ -1,6 +1,8 @@
 import type { Orvanta } from "../../account/orvanta";
 import { debugPrint } from "../../log/debug-print";
 import type { OrvantaSwitches } from "../../account/orvanta-switches";
+import { setInterstitialShownRecorder } from "../../core/ads/ad-aware-controller";
+import { now } from "../../platform/time";
 
 /** Where the per-day show counts are kept (the account module's key-value store). */
 export interface CounterStore {
@@ -85,4 +87,14 @@ export function interstitialCounterOf(module: Orvanta): InterstitialCounter {
     counters.set(module, counter);
   }
   return counter;
+}
+
+/**
+ * Puts the day's count behind every ad-aware controller's interstitial-shown handler: each live
+ * controller adds one show per shown ad. Without the account module nothing is counted.
+ */
+export function countInterstitialShows(counter: () => InterstitialCounter | null): () => void {
+  return setInterstitialShownRecorder(() => {
+    void counter()?.recordInterstitialShown(new Date(now()));
+  });
 }

@@ -43,11 +43,7 @@ import { showExitAppDialog } from "./exit-app-dialog";
 import { FeedAdConfig } from "./feed-ad-config";
 import { fetchServerTime } from "./fetch-server-time";
 import { interstitialCounterOf } from "./interstitial-counter";
-import {
-  MainInterstitials,
-  startInterstitialShowCounting,
-  type InterstitialAccount,
-} from "./main-interstitials";
+import { MainInterstitials, type InterstitialAccount } from "./main-interstitials";
 import { mainTabServices } from "../../core/seams/main-tab-services";
 import type { InterstitialCallbacks } from "./request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
@@ -176,10 +172,6 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.offLifecycle = this.deps.lifecycle.addObserver((state) =>
       this.onAppLifecycleChanged(state),
     );
-    startInterstitialShowCounting(this.deps.bridge.interstitialShown, () => {
-      const module = Orvanta.current;
-      return module ? interstitialCounterOf(module) : null;
-    });
     // The account module's user-changed hook rebuilds the user views through this controller.
     setUserChangedHooks({ main: () => (this.isClosed ? null : this.userChangedView) });
     void this.startSteps();

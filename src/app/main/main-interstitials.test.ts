@@ -6,17 +6,24 @@ import {
   setHostTransport,
 } from "../../platform/channels";
 import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
-import { BroadcastStream } from "../../host/broadcast-stream";
-import { InterstitialCounter, type CounterStore } from "./interstitial-counter";
+import { AdEvent } from "../../host/ad-event";
+import { setDebugPrintSink } from "../../log/debug-print";
+import { Registry } from "../../platform/state";
+import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import {
+  InterstitialCounter,
+  countInterstitialShows,
+  type CounterStore,
+} from "./interstitial-counter";
 import {
   HOME_INTERSTITIAL_LIMIT_MS,
   MainInterstitials,
-  startInterstitialShowCounting,
   type InterstitialAccount,
 } from "./main-interstitials";
 import {
   resetInterstitialProcessStateForTests,
   type InterstitialPendingRequest,
+  type InterstitialRequester,
 } from "./request-interstitial";
 
 class MemStore implements CounterStore {
@@ -41,16 +48,17 @@ const ON = {
 
 let host: FakeHostTransport;
 let pending: InterstitialPendingRequest[];
+let store: MemStore;
 let account: InterstitialAccount | null;
 let topPage: string | null;
 let flaggedRuns: number;
 let log: string[];
 
-function make(): MainInterstitials {
+function make(requester?: InterstitialRequester): MainInterstitials {
   const bridge = new NativeBridge({ channel: new MethodChannel(AD_CHANNEL), log: () => {} });
   let n = 0;
   return new MainInterstitials({
-    requester: {
+    requester: requester ?? {
       hasPendingRequest: (uuid) => pending.some((p) => p.uuid === uuid),
       addPendingRequest: (r) => pending.push(r),
     },
@@ -78,9 +86,10 @@ beforeEach(() => {
     .on(AD_CHANNEL, "isBackground", true);
   resetInterstitialProcessStateForTests();
   pending = [];
+  store = new MemStore();
   account = {
     switches: { ...ON },
-    counter: new InterstitialCounter(new MemStore(), "interstitial_ad_counter"),
+    counter: new InterstitialCounter(store, "interstitial_ad_counter"),
   };
   topPage = "/main";
   flaggedRuns = 0;
@@ -225,19 +234,65 @@ describe("tab changes and player returns", () => {
   });
 });
 
-describe("show counting", () => {
-  it("counts one show per event, however many ad-aware controllers listen", async () => {
-    const shown = new BroadcastStream<string>();
+describe("the day's cap over live ad-aware controllers", () => {
+  class MainAds extends AdAwareController {}
+  class HomeAds extends AdAwareController {}
+  class PageAds extends AdAwareController {}
+  const KINDS = [MainAds, HomeAds, PageAds];
+
+  let restore: Array<() => void> = [];
+  beforeEach(() => {
+    restore = [countInterstitialShows(() => account?.counter ?? null), setDebugPrintSink(() => {})];
+  });
+  afterEach(() => {
+    for (const undo of restore) undo();
+    Registry.reset();
+  });
+
+  const showEvent = (adId: string) =>
+    NativeBridge.instance.onAdEvent(new AdEvent(adId, "interstitialType", "onShow", {}));
+
+  /** Returns to the main page until the cap refuses; the host shows every ad it is asked for. */
+  async function returnsUntilCapped(requester: AdAwareController): Promise<string[]> {
+    const ads = make(requester);
+    for (let i = 0; i < 6; i++) {
+      const before = shownAds().length;
+      ads.requestReturnInterstitial();
+      await vi.runAllTimersAsync();
+      if (shownAds().length === before) break;
+      showEvent(shownAds().at(-1)!);
+    }
+    return shownAds();
+  }
+
+  it.each([
+    { live: 1, closed: 0, shown: ["ad-1", "ad-2", "ad-3"], count: 3 },
+    { live: 2, closed: 0, shown: ["ad-1", "ad-2"], count: 4 },
+    { live: 3, closed: 0, shown: ["ad-1"], count: 3 },
+    // A page's controller that was closed hears nothing and adds nothing.
+    { live: 3, closed: 2, shown: ["ad-1", "ad-2", "ad-3"], count: 3 },
+  ])(
+    "cap 3 with $live controllers, $closed closed: $count counted after $shown",
+    async ({ live, closed, shown, count }) => {
+      account = { ...account!, switches: { ...ON, insertDayShowCount: 3 } };
+      const controllers = KINDS.slice(0, live).map((Kind) => Registry.put(Kind, () => new Kind()));
+      for (const Kind of KINDS.slice(live - closed, live)) Registry.delete(Kind);
+      expect(await returnsUntilCapped(controllers[0])).toEqual(shown);
+      expect(account.counter.todayCount).toBe(count);
+      expect(store.values.get(account.counter.dayKey!)).toBe(count);
+    },
+  );
+
+  it.each([
+    { name: "an ad no live controller requested", module: true, events: ["elsewhere"], count: 2 },
+    { name: "the same ad reported shown twice", module: true, events: ["x", "x"], count: 4 },
+    { name: "no account module", module: false, events: ["x"], count: 0 },
+  ])("two live controllers, $name → $count", ({ module, events, count }) => {
+    Registry.put(MainAds, () => new MainAds());
+    Registry.put(HomeAds, () => new HomeAds());
     const counter = account!.counter;
-    const stop = startInterstitialShowCounting(shown, () => counter);
-    // A second start (another controller) keeps the one listener.
-    startInterstitialShowCounting(shown, () => counter);
-    shown.add("ad-1");
-    shown.add("ad-1");
-    await vi.runAllTimersAsync();
-    expect(counter.todayCount).toBe(2);
-    stop();
-    shown.add("ad-2");
-    expect(counter.todayCount).toBe(2);
+    if (!module) account = null;
+    for (const adId of events) showEvent(adId);
+    expect(counter.todayCount).toBe(count);
   });
 });

@@ -1,7 +1,6 @@
 import type { OrvantaSwitches } from "../../account/orvanta-switches";
 import { debugPrint } from "../../log/debug-print";
 import { runDetached } from "../../log/run-detached";
-import type { Stream } from "../../host/broadcast-stream";
 import { randomUuidV4 } from "../../core/ads/random-uuid";
 import type { NativeBridge } from "../../host/native-bridge";
 import type { AppLifecycleState } from "../../platform/ui";
@@ -164,26 +163,4 @@ export class MainInterstitials {
     this.resumeTasks?.cancel();
     this.resumeTasks = null;
   }
-}
-
-let countingStop: (() => void) | null = null;
-
-/**
- * Counts every shown interstitial once toward the day's cap, whoever requested it. One listener
- * for the process: counting in each live ad-aware controller would add one show per controller.
- * Later calls keep the first listener.
- */
-export function startInterstitialShowCounting(
-  shown: Stream<string>,
-  counter: () => InterstitialCounter | null,
-): () => void {
-  if (countingStop) return countingStop;
-  const off = shown.listen(() => {
-    void counter()?.recordInterstitialShown(new Date(now()));
-  });
-  countingStop = () => {
-    off();
-    countingStop = null;
-  };
-  return countingStop;
 }

@@ -49,11 +49,25 @@ const CLOSING_STREAMS = new Set<AdEventStreamName>([
   "fullScreenClosed",
 ]);
 
+let interstitialShownRecorder: (() => void) | null = null;
+
+/**
+ * What every live controller starts when the host reports a shown interstitial, before its own
+ * callbacks and whether or not the ad is one of its requests: the day's show count, which the app
+ * keeps with the account module. With two controllers alive one shown ad therefore counts twice,
+ * and the daily cap is reached that much sooner. Answers a restore of the previous recorder.
+ */
+export function setInterstitialShownRecorder(record: (() => void) | null): () => void {
+  const before = interstitialShownRecorder;
+  interstitialShownRecorder = record;
+  return () => {
+    interstitialShownRecorder = before;
+  };
+}
+
 /**
  * Base of the page controllers that request ads: keeps each request with its callbacks and runs
- * them when the host reports on that ad id. The day's interstitial count is not kept here: one
- * process-wide listener counts each shown interstitial once, however many of these controllers
- * are alive.
+ * them when the host reports on that ad id.
  */
 export abstract class AdAwareController extends BaseController {
   readonly pendingRequests: PendingAdRequest[] = [];
@@ -88,6 +102,7 @@ export abstract class AdAwareController extends BaseController {
   }
 
   private onAdEvent(stream: AdEventStreamName, callback: AdCallback, adId: string): void {
+    if (stream === "interstitialShown") interstitialShownRecorder?.();
     // A copy: callbacks may add requests, which this event does not reach.
     const matching = this.pendingRequests.filter((r) => r.uuid === adId);
     if (matching.length === 0) return;

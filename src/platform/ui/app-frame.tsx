@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -7,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { createPortal } from "react-dom";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize } from "./scale";
 import "./app-frame.css";
 
@@ -23,6 +25,19 @@ export function useScreenSize(): ScreenSize {
   return useContext(ScreenSizeContext);
 }
 
+const FrameElementContext = createContext<HTMLElement | null>(null);
+
+/**
+ * Draws its children as the frame's top layer, above every route and popup, like an entry put on
+ * the root overlay: a page can cover the whole screen (its own tab bar too) with it. It stays up
+ * when later routes open over its page, so its owner takes it down. Outside a frame it draws in
+ * place.
+ */
+export function FrameOverlay({ children }: { children: ReactNode }): ReactNode {
+  const frame = useContext(FrameElementContext);
+  return frame === null ? children : createPortal(children, frame);
+}
+
 // The frame is the size container the w/h/r/sp lengths resolve against, and the containing block
 // of every overlay (toast, loading, popups), which are absolutely positioned inside it rather than
 // fixed to the viewport, so on a desktop they stay within the phone column.
@@ -37,8 +52,13 @@ export interface AppFrameProps {
 }
 
 export function AppFrame({ children }: AppFrameProps): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState<ScreenSize>(DESIGN_SIZE);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    ref.current = el;
+    setElement(el);
+  }, []);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -68,8 +88,10 @@ export function AppFrame({ children }: AppFrameProps): ReactNode {
 
   return (
     <div className="app-frame-stage">
-      <div ref={ref} className="app-frame" data-app-frame="" style={frameStyle}>
-        <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>
+      <div ref={attach} className="app-frame" data-app-frame="" style={frameStyle}>
+        <FrameElementContext.Provider value={element}>
+          <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>
+        </FrameElementContext.Provider>
       </div>
     </div>
   );

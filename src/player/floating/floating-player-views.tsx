@@ -10,6 +10,7 @@ import {
   floatingPlayer,
   type FloatingPlayerController,
 } from "./floating-player-controller";
+import { RotatingCover } from "../page/rotating-cover";
 import { BUTTON_SIZE, DESIGN_WIDTH, DISC_SIZE, type FloatingScreen } from "./floating-player-rules";
 
 const RECORD_FRAME = "assets/images/common/img_music_player_record_frame.png";
@@ -150,23 +151,20 @@ export function FloatingPlayerButton({
         }}
       >
         <div
-          key={cover}
           data-testid={interactive ? "floating-cover" : undefined}
-          data-spinning={playing ? "true" : "false"}
-          className="floating-record"
-          style={{
-            position: "absolute",
-            inset: 0,
-            animation: "floating-record-turn 12s linear infinite",
-            animationPlayState: playing ? "running" : "paused",
-          }}
+          style={{ position: "absolute", inset: 0 }}
         >
-          <img
-            src={assetImageUrl(RECORD_FRAME) ?? undefined}
-            alt=""
-            style={{ position: "absolute", inset: 0, width: disc, height: disc }}
-          />
-          <CoverImage src={cover} size={disc} />
+          {/* Keyed by the cover: a new song's disc starts upright. */}
+          <RotatingCover key={cover} playing={playing}>
+            <div style={{ position: "relative", width: disc, height: disc }}>
+              <img
+                src={assetImageUrl(RECORD_FRAME) ?? undefined}
+                alt=""
+                style={{ position: "absolute", inset: 0, width: disc, height: disc }}
+              />
+              <CoverImage src={cover} size={disc} />
+            </div>
+          </RotatingCover>
         </div>
         {playing && (
           <img
@@ -204,9 +202,6 @@ export function FloatingPlayerButton({
       >
         <img src={assetImageUrl(CLOSE) ?? undefined} alt="" style={{ width: 15, height: 15 }} />
       </button>
-      <style>
-        {"@keyframes floating-record-turn{from{transform:rotate(0)}to{transform:rotate(360deg)}}"}
-      </style>
     </div>
   );
 }

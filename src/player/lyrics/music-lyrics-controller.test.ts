@@ -183,18 +183,6 @@ describe("seeking", () => {
     expect(scroller.scrolls).toEqual([0, 4]);
     close();
   });
-
-  it("a tapped line seeks the followed player to its time", () => {
-    playing(SECONDARY_PLAYER_TAG, 1, 0);
-    const seek = vi.spyOn(service, "seek").mockResolvedValue();
-    const { c } = open({ detail: detail(1), playerTag: SECONDARY_PLAYER_TAG });
-    c.seekToLine(3);
-    expect(seek).toHaveBeenCalledWith(SECONDARY_PLAYER_TAG, 15_000);
-    service.currentSongId.value = 99; // another song now: its lines are not this song's
-    c.seekToLine(4);
-    expect(seek).toHaveBeenCalledTimes(1);
-    close();
-  });
 });
 
 describe("a new song of the followed player", () => {

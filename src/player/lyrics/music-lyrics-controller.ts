@@ -3,7 +3,7 @@ import { MusicDetailBean, type SongBean } from "../../data/models";
 import { Controller, Rx } from "../../platform/state";
 import { afterNextFrame, timers, type TimerHandle } from "../../platform/time";
 import { MusicPlayerService } from "../music-player-service";
-import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../player-tags";
+import { MAIN_PLAYER_TAG } from "../player-tags";
 import { IndexScrollController, type LyricScroller } from "./lyric-scroller";
 import { findLyricLineIndex, parseLrc, type LyricLine } from "./lyric-line";
 
@@ -90,11 +90,6 @@ export class MusicLyricsController extends Controller {
     this.scrollController = deps.scroller ?? new IndexScrollController();
     this.fetchSongDetail = deps.fetchSongDetail ?? ((id) => ApiRepository.fetchSongDetail(id));
     this.queueSong = deps.queueSong ?? ((tag, id) => queueSongLookup(tag, id));
-  }
-
-  /** The tag the title block and the control bar show: only the list player marks itself. */
-  get viewTag(): string | null {
-    return this.playerTag === SECONDARY_PLAYER_TAG ? SECONDARY_PLAYER_TAG : null;
   }
 
   override onInit(): void {
@@ -214,13 +209,6 @@ export class MusicLyricsController extends Controller {
   onSeekEnd(): void {
     this.userSeeking = false;
     this.scrollToLine(this.currentIndex.value);
-  }
-
-  /** Seeks the followed player to a tapped line, when that line's song is the one playing. */
-  seekToLine(index: number): void {
-    const line = this.lines.value[index];
-    if (!line || !this.isCurrent(this.detail.value.id)) return;
-    void this.service.seek(this.playerTag, line.time);
   }
 
   private cancelPendingScroll(): void {

@@ -11,11 +11,14 @@ import {
   mainPlayerController,
   type MusicPlayerController,
 } from "../music-player-controller";
+import { assetSrc } from "../page/asset-src";
 import { PlayerControlBar } from "../page/player-control-bar";
 import { PlayerSongTitle } from "../page/player-song-title";
 import { SECONDARY_PLAYER_TAG } from "../player-tags";
 
 export const NO_LYRICS_TEXT = "暂无歌词";
+
+const BACKGROUND = assetSrc("assets/images/common/img_bg_music_player.png");
 
 /** Title of the lyrics page's title block: the detail's names, else "未知歌曲". */
 export function lyricsTitleOf(d: MusicDetailBean): string {
@@ -35,43 +38,34 @@ function formatClock(ms: number): string {
   return `${String(Math.floor(s / 60)).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
 }
 
+/** One line: text only; the list moves by the follow alone. */
 const LyricRow = memo(function LyricRow({
   line,
-  index,
   current,
   attach,
-  onTap,
 }: {
   line: LyricLine;
-  index: number;
   current: boolean;
   attach: (el: HTMLElement | null) => void;
-  onTap: (index: number) => void;
 }): ReactNode {
   return (
-    <button
+    <div
       ref={attach}
-      type="button"
       data-testid="lyric-line"
       data-current={current ? "true" : undefined}
       aria-current={current ? "true" : undefined}
-      onClick={() => onTap(index)}
       style={{
-        display: "block",
         width: w(343),
         padding: `${w(6)} 0`,
-        border: "none",
-        background: "none",
         textAlign: "left",
         color: current ? "#FFFFFF" : "rgba(255,255,255,0.5)",
         fontSize: current ? sp(16) : sp(14),
         fontWeight: current ? 700 : 400,
         lineHeight: 1.4,
-        cursor: "pointer",
       }}
     >
       {line.text}
-    </button>
+    </div>
   );
 });
 
@@ -79,7 +73,6 @@ function LyricList({ c }: { c: MusicLyricsController }): ReactNode {
   const lines = useRx(c.lines);
   const current = useRx(c.currentIndex);
   const scroller = c.scrollController;
-  const [onTap] = useState(() => (index: number) => c.seekToLine(index));
   if (lines.length === 0) {
     return (
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
@@ -116,10 +109,8 @@ function LyricList({ c }: { c: MusicLyricsController }): ReactNode {
           // Lines are replaced as a whole; position and time together identify a row.
           key={`${i}:${line.time}`}
           line={line}
-          index={i}
           current={i === current}
           attach={rows ? rows.row(i) : noRef}
-          onTap={onTap}
         />
       ))}
       <div style={{ height: h(44) }} />
@@ -140,11 +131,7 @@ function LyricsSongTitle({
   if (player) {
     return (
       <div data-testid="lyrics-title-block" style={{ paddingBottom: w(12) }}>
-        <PlayerSongTitle
-          title={lyricsTitleOf(d)}
-          artist={lyricsArtistOf(d)}
-          controller={c.viewTag === null ? null : player}
-        />
+        <PlayerSongTitle title={lyricsTitleOf(d)} artist={lyricsArtistOf(d)} controller={player} />
       </div>
     );
   }
@@ -253,7 +240,10 @@ export function MusicLyricsPage({
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "linear-gradient(180deg, #2B2F45 0%, #15161C 60%, #0B0B0F 100%)",
+        // The player page's picture, stretched over the screen as there.
+        backgroundColor: "#0B0B0F",
+        backgroundImage: BACKGROUND ? `url("${BACKGROUND}")` : undefined,
+        backgroundSize: "100% 100%",
       }}
     >
       <TitleBar title="" backgroundColor={argb(0x00000000)} overlayStyle="light" />
@@ -270,14 +260,12 @@ export function MusicLyricsPage({
         <LyricList c={c} />
       </div>
       {player ? (
-        <div style={{ padding: `0 ${w(16)}` }}>
-          <PlayerControlBar
-            controller={player}
-            showPlayButton
-            onSeekStart={() => c.onSeekStart()}
-            onSeekEnd={() => c.onSeekEnd()}
-          />
-        </div>
+        <PlayerControlBar
+          controller={player}
+          showPlayButton
+          onSeekStart={() => c.onSeekStart()}
+          onSeekEnd={() => c.onSeekEnd()}
+        />
       ) : (
         <LyricsControlBar c={c} />
       )}

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { useNavigator } from "../../platform/nav";
 import { Registry, useRx, useRxList } from "../../platform/state";
-import { h, sp, w } from "../../platform/ui";
+import { FrameOverlay, h, sp, w } from "../../platform/ui";
 import { argb } from "../../ui";
 import { musicPlayerArgs } from "../music-player-args";
 import { MusicPlayerController } from "../music-player-controller";
@@ -121,38 +121,57 @@ function ListTopBar({ controller: c }: { controller: MusicPlayerController }): R
   );
 }
 
+const GUIDE_GESTURE = "assets/images/common/img_music_player_guide_gesture.png";
+
+/** The one-time hint over the whole screen (the main frame's tab bar too); a tap anywhere ends it. */
 function SwipeGuide({ controller: c }: { controller: MusicPlayerController }): ReactNode {
   const showing = useRx(c.swipeGuide.showing);
   if (!showing) return null;
   return (
-    <button
-      type="button"
-      data-testid="swipe-guide"
-      aria-label="关闭滑动提示"
-      onClick={() => void c.dismissSwipeGuide()}
-      style={{
-        position: "absolute",
-        inset: 0,
-        border: "none",
-        padding: 0,
-        background: argb(0xb3000000).css,
-        zIndex: 5,
-      }}
-    >
-      <span
+    <FrameOverlay>
+      <button
+        type="button"
+        data-testid="swipe-guide"
+        aria-label="关闭滑动提示"
+        onClick={() => void c.dismissSwipeGuide()}
         style={{
           position: "absolute",
-          left: 0,
-          right: 0,
-          top: h(540),
-          fontSize: sp(14),
-          color: "#fff",
-          textAlign: "center",
+          inset: 0,
+          border: "none",
+          padding: 0,
+          background: argb(0xb3000000).css,
+          zIndex: 20,
         }}
       >
-        上下滑动可切换歌曲
-      </span>
-    </button>
+        <img
+          alt=""
+          data-testid="swipe-guide-gesture"
+          src={assetSrc(GUIDE_GESTURE)}
+          style={{
+            position: "absolute",
+            left: 127,
+            top: h(238),
+            width: 160,
+            height: h(305),
+            pointerEvents: "none",
+          }}
+        />
+        <span
+          data-testid="swipe-guide-text"
+          style={{
+            position: "absolute",
+            left: 107,
+            top: h(540),
+            fontSize: sp(14),
+            color: "#fff",
+            textAlign: "center",
+            whiteSpace: "nowrap",
+          }}
+        >
+          上下滑动可切换歌曲
+        </span>
+      </button>
+    </FrameOverlay>
   );
 }
 

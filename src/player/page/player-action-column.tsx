@@ -23,6 +23,8 @@ function ActionItem(p: {
   name: string;
   testId: string;
   pressed?: boolean;
+  /** What the label leaves unsaid (a finished download), as a data attribute. */
+  state?: string;
   onTap: () => void;
 }): ReactNode {
   return (
@@ -31,6 +33,7 @@ function ActionItem(p: {
       aria-label={p.name}
       aria-pressed={p.pressed}
       data-testid={p.testId}
+      data-state={p.state}
       // The pager under the page must not take the press as the start of a swipe.
       onPointerDown={(e) => e.stopPropagation()}
       onClick={() => p.onTap()}
@@ -104,8 +107,9 @@ export function PlayerActionColumn({
       />
       <ActionItem
         icon="assets/images/common/icon_music_player_download.png"
-        label={isDownloaded ? "已下载" : "下载"}
-        name={isDownloaded ? "已下载" : "下载"}
+        label="下载"
+        name="下载"
+        state={isDownloaded ? "downloaded" : undefined}
         testId="player-download"
         onTap={() => void c.downloadSongAt(index)}
       />

@@ -15,67 +15,115 @@ export interface PlayerSongTitleProps {
   maxTitleWidth?: number | null;
 }
 
-/** Marquee speed in px per second and the pause after each pass. */
+/** Marquee speed in px per second, the pause after each pass and the space between copies. */
 const MARQUEE_SPEED = 100;
-const MARQUEE_PAUSE_S = 1;
+const MARQUEE_PAUSE_MS = 1000;
 const MARQUEE_GAP = 20;
+/** Where a pass starts and ends: the title sits this far in from the box's left edge. */
+const MARQUEE_START = 10;
+/** The pass speeds up from rest over this long (speed rising linearly) and slows back to rest. */
+const MARQUEE_RAMP_MS = 300;
+// Position easings of the two ramps. Speed rising linearly from 0 makes the position the curve
+// t², the cubic (1/3, 0, 2/3, 1/3); the slow-down is the ease-out cubic (0, 0, 0.58, 1).
+const SPEED_UP_EASING = "cubic-bezier(0.3333, 0, 0.6667, 0.3333)";
+const SLOW_DOWN_EASING = "cubic-bezier(0, 0, 0.58, 1)";
+/** How much faster than on average the ease-out cubic starts: 1 / 0.58. */
+const SLOW_DOWN_START_SLOPE = 1 / 0.58;
+
+/** One segment of a pass: where it ends (px moved left), when (ms from the pass start), its easing. */
+export interface MarqueeStep {
+  readonly at: number;
+  readonly distance: number;
+  readonly easing: string;
+}
+
+/**
+ * A pass of the scrolling title, `titleWidth` wide: it moves left by the title and the gap, so
+ * the next copy comes to rest where the first began. The speed climbs from rest to 100 px/s,
+ * holds, and falls back to rest without a jump at either seam, then the title pauses for 1 s.
+ */
+export function marqueePass(titleWidth: number): { steps: MarqueeStep[]; durationMs: number } {
+  const total = titleWidth + MARQUEE_GAP;
+  const up = (MARQUEE_SPEED * MARQUEE_RAMP_MS) / 2000;
+  const down = (MARQUEE_SPEED * MARQUEE_RAMP_MS) / 1000 / SLOW_DOWN_START_SLOPE;
+  const steady = Math.max(total - up - down, 0);
+  const steadyMs = (steady / MARQUEE_SPEED) * 1000;
+  const moving = 2 * MARQUEE_RAMP_MS + steadyMs;
+  return {
+    steps: [
+      { at: MARQUEE_RAMP_MS, distance: up, easing: SPEED_UP_EASING },
+      { at: MARQUEE_RAMP_MS + steadyMs, distance: up + steady, easing: "linear" },
+      { at: moving, distance: total, easing: SLOW_DOWN_EASING },
+      { at: moving + MARQUEE_PAUSE_MS, distance: total, easing: "linear" },
+    ],
+    durationMs: moving + MARQUEE_PAUSE_MS,
+  };
+}
 
 function ScrollingTitle({ title, maxWidth }: { title: string; maxWidth: number }): ReactNode {
   const measure = useRef<HTMLSpanElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  // The title's own width when it does not fit, else 0.
   const [overflow, setOverflow] = useState(0);
   useLayoutEffect(() => {
     const text = measure.current;
     const frame = box.current;
     if (!text || !frame) return;
-    const extra = text.scrollWidth - frame.clientWidth;
-    setOverflow(extra > 1 ? text.scrollWidth : 0);
+    const width = text.getBoundingClientRect().width;
+    setOverflow(width - frame.clientWidth > 1 ? width : 0);
   }, [title, maxWidth]);
   useLayoutEffect(() => {
-    const text = measure.current;
-    if (!text || overflow <= 0 || typeof text.animate !== "function") return;
-    const shift = overflow - 10 + MARQUEE_GAP;
-    const travel = (shift / MARQUEE_SPEED) * 1000;
-    const total = travel + MARQUEE_PAUSE_S * 1000;
-    // A pass, then a pause, with the second copy of the title where the first began.
-    const animation = text.animate(
-      [
-        { transform: "translateX(0)", easing: "linear" },
-        { transform: `translateX(${-shift}px)`, offset: travel / total },
-        { transform: `translateX(${-shift}px)` },
-      ],
-      { duration: total, iterations: Infinity },
-    );
+    const el = track.current;
+    if (!el || overflow <= 0 || typeof el.animate !== "function") return;
+    const { steps, durationMs } = marqueePass(overflow);
+    // A keyframe's easing shapes the segment that follows it.
+    const keyframes: Keyframe[] = [
+      { transform: "translateX(0)", offset: 0, easing: steps[0].easing },
+      ...steps.map((step, i) => ({
+        transform: `translateX(${-step.distance}px)`,
+        offset: step.at / durationMs,
+        easing: steps[i + 1]?.easing ?? "linear",
+      })),
+    ];
+    const animation = el.animate(keyframes, { duration: durationMs, iterations: Infinity });
     return () => animation.cancel();
   }, [overflow]);
   const style = { fontSize: sp(20), fontWeight: 700, color: "#fff", whiteSpace: "nowrap" } as const;
+  const scrolling = overflow > 0;
   return (
     <div
       ref={box}
       data-testid="player-song-title"
-      data-scrolling={overflow > 0 ? "true" : "false"}
+      data-scrolling={scrolling ? "true" : "false"}
       style={{
         position: "relative",
         maxWidth: w(maxWidth),
-        width: overflow > 0 ? w(maxWidth) : undefined,
+        width: scrolling ? w(maxWidth) : undefined,
         height: 28,
         overflow: "hidden",
         flex: "0 1 auto",
       }}
     >
-      <span
-        ref={measure}
+      <div
+        ref={track}
+        data-testid="player-song-title-track"
         style={{
           ...style,
-          display: "inline-block",
+          display: "flex",
           lineHeight: "28px",
-          paddingLeft: overflow > 0 ? 10 : 0,
+          paddingLeft: scrolling ? MARQUEE_START : 0,
+          width: "max-content",
         }}
       >
-        {title}
-        {overflow > 0 ? <span style={{ paddingLeft: MARQUEE_GAP }}>{title}</span> : null}
-      </span>
-      {overflow > 0 ? (
+        <span ref={measure}>{title}</span>
+        {scrolling ? (
+          <span aria-hidden style={{ paddingLeft: MARQUEE_GAP }}>
+            {title}
+          </span>
+        ) : null}
+      </div>
+      {scrolling ? (
         <div
           aria-hidden
           style={{
