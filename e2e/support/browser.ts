@@ -9,7 +9,7 @@ import { afterAll } from "vitest";
 import type { DevHostCall, ScriptOptions } from "../../dev/host/dev-host";
 import { SCOPE_COOKIE } from "../../dev/server/faults";
 import { PHONE_CONTEXT, launchChromium } from "./chromium";
-import { clearFaults, serverUrl, setFault, type FaultSpec } from "./server";
+import { clearFaults, clearMediaSwitches, serverUrl, setFault, type FaultSpec } from "./server";
 
 const SCREENSHOT_DIR = path.resolve(import.meta.dirname, "..", "screenshots");
 
@@ -119,6 +119,7 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
     close: async () => {
       open.delete(app);
       await clearFaults(scope).catch(() => undefined);
+      await clearMediaSwitches(scope).catch(() => undefined);
       await context.close();
     },
   };

@@ -1,8 +1,9 @@
 // The browser tests' handle on the development server: its address and its fault switches.
 import { inject } from "vitest";
 import { DEV_CONTROL_HEADER, type FaultSpec } from "../../dev/server/faults";
+import type { MediaSwitch } from "../../dev/server/media/media-routes";
 
-export type { FaultSpec };
+export type { FaultSpec, MediaSwitch };
 
 export function serverUrl(): string {
   return inject("serverUrl");
@@ -33,6 +34,18 @@ export async function setFault(scope: string, fault: Omit<FaultSpec, "scope">): 
 
 export async function clearFaults(scope: string): Promise<void> {
   await control("DELETE", `/__dev/faults?scope=${encodeURIComponent(scope)}`);
+}
+
+/**
+ * Turns on a switch of the song audio (slow, failing, trickled or cut transfers) for one browser
+ * context only. The newest matching switch takes a request.
+ */
+export async function setMediaSwitch(scope: string, sw: Omit<MediaSwitch, "scope">): Promise<void> {
+  await control("POST", "/__dev/media-switch", { ...sw, scope });
+}
+
+export async function clearMediaSwitches(scope: string): Promise<void> {
+  await control("DELETE", `/__dev/media-switch?scope=${encodeURIComponent(scope)}`);
 }
 
 /** The server's request log (paths only), oldest first. */

@@ -81,6 +81,7 @@ export {
 
 export const DEFAULT_COVER = "assets/images/common/img_music_player_cover.png";
 export const SWIPE_GUIDE_SHOWN_KEY = "music_player_swipe_guide_shown";
+const PLAY_FAILED_TEXT = "歌曲播放失败，请稍后重试";
 
 /** Texts shown where a song has no usable name or artist. */
 export const PlayerPlaceholders = {
@@ -186,6 +187,7 @@ export class MusicPlayerController extends SongListController {
   musicUserInfo: MusicUserInfoBean | null = null;
 
   private completionWatcher: (() => void) | null = null;
+  private failureWatcher: (() => void) | null = null;
   private suppressClear: (() => void) | null = null;
 
   constructor(args?: MusicPlayerArgs | null, service?: MusicPlayerService) {
@@ -268,6 +270,13 @@ export class MusicPlayerController extends SongListController {
       if (this.service.currentTag.value !== this.playerTag) return;
       detach(this.next(), "下一首");
     });
+    // A stream that breaks off mid-song would otherwise just stop, looking paused.
+    let failures = this.service.failureCount.value;
+    this.failureWatcher = this.service.failureCount.subscribe((count) => {
+      if (count === failures) return;
+      failures = count;
+      if (this.service.currentTag.value === this.playerTag) showToast(PLAY_FAILED_TEXT);
+    });
     super.onInit();
   }
 
@@ -289,6 +298,8 @@ export class MusicPlayerController extends SongListController {
     this.service.unregisterPlayer(this.playerTag);
     this.completionWatcher?.();
     this.completionWatcher = null;
+    this.failureWatcher?.();
+    this.failureWatcher = null;
     this.suppressClear?.();
     this.pager.dispose();
     super.onClose();
@@ -349,7 +360,7 @@ export class MusicPlayerController extends SongListController {
       });
     } catch (e) {
       debugPrint(`Music playback failed: ${errorText(e)}`);
-      showToast("歌曲播放失败，请稍后重试");
+      showToast(PLAY_FAILED_TEXT);
       return;
     }
     // A request that a later one overtook never played: it is no listening history.
@@ -863,22 +874,32 @@ export class MusicPlayerController extends SongListController {
     return this.isHere && this.service.playing.value;
   }
 
+  /**
+   * The song shown (the one at the current index) is the one loaded for this player. Until the
+   * next song is handed to the engine the previous one may still be loaded and playing: its
+   * position and duration are not the shown song's, which has none yet.
+   */
+  get isShownSongHere(): boolean {
+    const id = this.songAt(this.currentIndex.value)?.id ?? null;
+    return this.isHere && id !== null && this.service.currentSongId.value === id;
+  }
+
   get progressFraction(): number {
-    if (!this.isHere) return 0;
+    if (!this.isShownSongHere) return 0;
     return progressFractionOf(this.service.position.value, this.service.duration.value);
   }
 
   get positionText(): string {
-    return formatMmSs(this.isHere ? this.service.position.value : 0);
+    return formatMmSs(this.isShownSongHere ? this.service.position.value : 0);
   }
 
   get durationText(): string {
-    return formatMmSs(this.isHere ? this.service.duration.value : 0);
+    return formatMmSs(this.isShownSongHere ? this.service.duration.value : 0);
   }
 
   async seekToFraction(offset: number, width: number): Promise<void> {
     const fraction = fractionOf(offset, width);
-    if (fraction === null || !this.isHere) return;
+    if (fraction === null || !this.isShownSongHere) return;
     const duration = Math.floor(this.service.duration.value);
     if (duration <= 0) return;
     await this.service.seek(this.playerTag, Math.round(duration * fraction));

@@ -332,6 +332,101 @@ describe("tags, stop and completion", () => {
   });
 });
 
+describe("a stream failing part-way", () => {
+  it.each<[string, (service: MusicPlayerService) => Promise<unknown>]>([
+    ["the player plays the song again", (service) => service.play(request(1))],
+    ["the notification's play button", (service) => service.resume()],
+  ])(
+    "keeps the song loaded and paused where it was, counts the failure, and goes on from there after %s",
+    async (_name, playAgain) => {
+      const { engine, service, logs } = rig();
+      await service.play(request(1));
+      engine.reportPosition(83_000);
+      engine.failMidPlay(new Error("network"));
+      expect([service.playing.value, service.currentSongId.value, service.position.value]).toEqual([
+        false,
+        1,
+        83_000,
+      ]);
+      expect(service.failureCount.value).toBe(1);
+      expect(logs).toContain("Music playback failed: Error: network");
+      // Still a paused song on the lock screen, with its Play button.
+      const state = service.handler!.playbackState.value;
+      expect([state.playing, state.controls.map((c) => c.label)]).toEqual([
+        false,
+        ["Previous", "Play", "Next", "喜欢", "关闭"],
+      ]);
+
+      // Every retry still refused: the same place, another failure, nothing reset.
+      engine.failNextLoad = new Error("HTTP 503");
+      await playAgain(service);
+      await settle();
+      expect([service.playing.value, service.currentSongId.value, service.position.value]).toEqual([
+        false,
+        1,
+        83_000,
+      ]);
+      expect(service.failureCount.value).toBe(2);
+
+      await playAgain(service);
+      await settle();
+      expect(engine.calls.filter((c) => c.startsWith("reload"))).toEqual([
+        "reload at 83000",
+        "reload at 83000",
+      ]);
+      expect(engine.sources).toHaveLength(1);
+      expect([service.playing.value, service.position.value]).toEqual([true, 83_000]);
+      expect(service.failureCount.value).toBe(2);
+    },
+  );
+
+  it("starts a song played after the failed one from its beginning", async () => {
+    const { engine, service } = rig();
+    await service.play(request(1));
+    engine.reportPosition(83_000);
+    engine.failMidPlay(new Error("network"));
+    await service.play(request(2));
+    expect(engine.calls).not.toContain("reload at 83000");
+    expect([service.currentSongId.value, service.position.value]).toEqual([2, 0]);
+  });
+});
+
+describe("buffering", () => {
+  it("is on while a song loads or its stream stalls, and off while it plays, is paused, failed or stopped", async () => {
+    const { engine, service } = rig();
+    const seen: string[] = [];
+    const note = (what: string): void => {
+      seen.push(`${what} ${service.buffering.value}`);
+    };
+    engine.holdLoads = true;
+    const played = service.play(request(1));
+    await settle();
+    note("loading");
+    engine.finishLoad();
+    await played;
+    note("playing");
+    engine.setState("buffering");
+    note("stalled");
+    engine.setState("ready");
+    note("resumed");
+    await service.pause(MAIN);
+    note("paused");
+    engine.failMidPlay(new Error("network"));
+    note("failed");
+    await service.stop(MAIN);
+    note("stopped");
+    expect(seen).toEqual([
+      "loading true",
+      "playing false",
+      "stalled true",
+      "resumed false",
+      "paused false",
+      "failed false",
+      "stopped false",
+    ]);
+  });
+});
+
 describe("media controls set-up", () => {
   it("asks the host once, keeps its icon names and defaults for missing keys", async () => {
     let asked = 0;

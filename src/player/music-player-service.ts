@@ -187,6 +187,16 @@ export class MusicPlayerService implements AudioHandlerHost {
   readonly cover = new Rx<string>("");
   readonly playing = new Rx<boolean>(false);
   readonly completionCount = new Rx<number>(0);
+  /**
+   * Raised by one each time the loaded song's stream fails part-way. The song stays loaded and
+   * paused where it was, and playing it again goes on from there.
+   */
+  readonly failureCount = new Rx<number>(0);
+  /**
+   * The song is loading or its stream stalled: a new song is being switched to, or the engine is
+   * loading or buffering.
+   */
+  readonly buffering = new Rx<boolean>(false);
   /** Milliseconds. */
   readonly position = new Rx<number>(0);
   /** Milliseconds; 0 until the engine reports one. */
@@ -630,6 +640,8 @@ export class MusicPlayerService implements AudioHandlerHost {
       : this.enginePlaying &&
         this.processingState !== "completed" &&
         this.processingState !== "idle";
+    this.buffering.value =
+      this.switching || this.processingState === "loading" || this.processingState === "buffering";
   }
 
   resetState(): void {
@@ -705,10 +717,12 @@ export class MusicPlayerService implements AudioHandlerHost {
   }
 
   private onEngineError(error: Error): void {
-    // The element gave up mid-song: what is loaded is no longer playable, so a replay reloads it.
-    this.loaded = null;
+    // The stream broke off mid-song. The song stays loaded where it stopped: the engine loads it
+    // again from there on the next play, so a replay of the same song takes the same-song path.
     this.clearSwitching();
+    this.republishState();
     this.log(`Music playback failed: ${errorText(error)}`);
+    if (this.currentTag.value !== "") this.failureCount.value += 1;
   }
 }
 

@@ -196,6 +196,37 @@ describe("trickled and cut transfers", () => {
     },
   );
 
+  it("holds a cut connection open for delayMs before breaking it", async () => {
+    const id = SONG + 10;
+    await on({ mode: "cut", songId: id, afterBytes: 100, delayMs: 400, times: 1 });
+    const started = Date.now();
+    const res = await fetch(audio(id, "high"), firstThousand);
+    const { bytes, broken } = await readAll(res);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect([bytes.length, broken]).toEqual([100, true]);
+  });
+
+  it("switches only the requests of its scope, and clears one scope's switches alone", async () => {
+    const id = SONG + 11;
+    const scoped = (scope: string): RequestInit => ({
+      headers: { ...firstThousand.headers, cookie: `other=1; dev-scope=${scope}` },
+    });
+    await on({ mode: "fail", status: 503, songId: id, scope: "a" });
+    await on({ mode: "fail", status: 502, songId: id, scope: "b" });
+    const status = async (init: RequestInit): Promise<number> =>
+      (await fetch(audio(id, "standard"), init)).status;
+    expect([
+      await status(scoped("a")),
+      await status(scoped("b")),
+      await status(firstThousand),
+    ]).toEqual([503, 502, 206]);
+    const left = await fetch(`${server.url}/__dev/media-switch?scope=a`, { method: "DELETE" });
+    expect(await left.json()).toEqual({
+      switches: [{ mode: "fail", status: 502, songId: id, scope: "b" }],
+    });
+    expect([await status(scoped("a")), await status(scoped("b"))]).toEqual([206, 502]);
+  });
+
   it("switches one song at every quality or every song, for as many requests as asked", async () => {
     const outcome = async (id: number, quality: AudioQuality): Promise<string> =>
       (await readAll(await fetch(audio(id, quality), firstThousand))).broken ? "cut" : "whole";
@@ -220,6 +251,7 @@ describe("trickled and cut transfers", () => {
     ["a misspelt field", { mode: "trickle", bytesPerSecnd: 5 }],
     ["a rate of nothing", { mode: "trickle", bytesPerSecond: 0 }],
     ["a negative cut", { mode: "cut", afterBytes: -1 }],
+    ["an empty scope", { mode: "fail", scope: "" }],
     ["a song id as text", { mode: "cut", songId: "10001" }],
     [
       "both a song and a prefix",

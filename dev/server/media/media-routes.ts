@@ -4,6 +4,7 @@
 import type { DevApp, DevBodyStream, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
 import { devCatalogue } from "../api/index";
+import { scopeOf } from "../faults";
 import { wavFile, type AudioQuality } from "./wav-tune";
 
 export const AUDIO_PREFIX = "/media/audio/";
@@ -23,7 +24,8 @@ export interface MediaSwitch {
   /**
    * "slow": answer after delayMs. "fail": answer the status instead of audio. "trickle": send the
    * audio at bytesPerSecond, its whole Content-Length declared up front. "cut": declare the whole
-   * Content-Length, send afterBytes (half the reply when absent) and destroy the connection.
+   * Content-Length, send afterBytes (half the reply when absent), hold the connection open for
+   * delayMs (none when absent) and destroy it.
    */
   mode: MediaSwitchMode;
   delayMs?: number;
@@ -36,6 +38,11 @@ export interface MediaSwitch {
   pathPrefix?: string;
   /** Only the next N matching requests. */
   times?: number;
+  /**
+   * Only requests carrying the cookie dev-scope=<scope>, so browser tests running in parallel
+   * against one server do not see each other's switches.
+   */
+  scope?: string;
 }
 
 // The fields each mode takes besides the ones every switch may have.
@@ -43,9 +50,9 @@ const MODE_FIELDS: Record<MediaSwitchMode, readonly string[]> = {
   slow: ["delayMs"],
   fail: ["status"],
   trickle: ["bytesPerSecond"],
-  cut: ["afterBytes"],
+  cut: ["afterBytes", "delayMs"],
 };
-const COMMON_FIELDS: readonly string[] = ["mode", "songId", "pathPrefix", "times"];
+const COMMON_FIELDS: readonly string[] = ["mode", "songId", "pathPrefix", "times", "scope"];
 
 interface ActiveSwitch {
   spec: MediaSwitch;
@@ -95,10 +102,11 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-function takeSwitch(state: MediaState, path: string): MediaSwitch | null {
+function takeSwitch(state: MediaState, path: string, scope: string | null): MediaSwitch | null {
   for (let i = state.switches.length - 1; i >= 0; i--) {
     const s = state.switches[i];
     if (s.prefix !== undefined && !path.startsWith(s.prefix)) continue;
+    if (s.spec.scope !== undefined && s.spec.scope !== scope) continue;
     s.left -= 1;
     if (s.left <= 0) state.switches.splice(i, 1);
     return s.spec;
@@ -157,6 +165,10 @@ export function parseSwitch(input: unknown): MediaSwitch | string {
     if (!isInt(o.times) || o.times < 1) return "times must be a positive integer";
     spec.times = o.times;
   }
+  if (o.scope !== undefined) {
+    if (typeof o.scope !== "string" || o.scope === "") return "scope must be a non-empty string";
+    spec.scope = o.scope;
+  }
   return spec;
 }
 
@@ -193,11 +205,20 @@ async function* trickle(
   }
 }
 
-/** The first `count` bytes only; the server breaks the connection when the declared length is not met. */
-// eslint-disable-next-line @typescript-eslint/require-await -- a reply stream must be async; these chunks are ready at once
-async function* firstBytes(bytes: Uint8Array, count: number): AsyncGenerator<Uint8Array> {
+/**
+ * The first `count` bytes only, then `holdMs` of silence on the open connection; the server breaks
+ * the connection when the declared length is not met. A hold lets a player start on the bytes it
+ * got and lose the stream part-way through the song.
+ */
+async function* firstBytes(
+  bytes: Uint8Array,
+  count: number,
+  holdMs: number,
+  signal: AbortSignal,
+): AsyncGenerator<Uint8Array> {
   for (let at = 0; at < count; at += CHUNK_BYTES)
     yield bytes.subarray(at, Math.min(count, at + CHUNK_BYTES));
+  await pause(holdMs, signal);
 }
 
 /** The body of an audio reply under the switch, with the whole length declared in every case. */
@@ -218,7 +239,7 @@ function audioBody(
       sw.afterBytes ?? Math.floor(bytes.byteLength / 2),
       Math.max(0, bytes.byteLength - 1),
     );
-    return { body: firstBytes(bytes, count), headers };
+    return { body: firstBytes(bytes, count, sw.delayMs ?? 0, signal), headers };
   }
   return { body: bytes, headers: {} };
 }
@@ -230,7 +251,7 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
     return textReply("not found", 404);
   state.counts.set(req.path, (state.counts.get(req.path) ?? 0) + 1);
 
-  const sw = takeSwitch(state, req.path);
+  const sw = takeSwitch(state, req.path, scopeOf(req.headers));
   if (sw?.mode === "fail")
     return textReply(`media switch: HTTP ${sw.status ?? 503}`, sw.status ?? 503);
   if (sw?.mode === "slow") await pause(sw.delayMs ?? 5000, req.signal);
@@ -302,9 +323,11 @@ export function registerMedia(app: DevApp): void {
     app.log(`[media] switch on ${JSON.stringify(spec)}`);
     return jsonReply({ switches: state.switches.map((s) => s.spec) });
   });
-  app.route("DELETE", "/__dev/media-switch", () => {
-    state.switches.length = 0;
-    app.log("[media] switch cleared");
-    return jsonReply({ switches: [] });
+  // ?scope= clears only that scope's switches.
+  app.route("DELETE", "/__dev/media-switch", (req) => {
+    const scope = req.url.searchParams.get("scope");
+    state.switches = scope === null ? [] : state.switches.filter((s) => s.spec.scope !== scope);
+    app.log(scope === null ? "[media] switch cleared" : `[media] switch cleared scope ${scope}`);
+    return jsonReply({ switches: state.switches.map((s) => s.spec) });
   });
 }

@@ -63,7 +63,11 @@ export interface AudioEngine {
   readonly positionStream: EventStream<number>;
   readonly durationStream: EventStream<number | null>;
   readonly playbackEventStream: EventStream<PlaybackEvent>;
-  /** Failures after a load succeeded (a broken stream mid-song); playback has stopped. */
+  /**
+   * Failures after a load succeeded (a stream broken off mid-song). Playback has stopped; the song
+   * stays loaded and paused where it was (state ready), and the next play() loads it again from
+   * there.
+   */
   readonly errorStream: EventStream<Error>;
 
   /**
@@ -71,7 +75,10 @@ export interface AudioEngine {
    * loaded, and with an AudioLoadInterrupted when a later setSource or stop replaced it.
    */
   setSource(source: AudioSource, options?: { initialPosition?: number }): Promise<number | null>;
-  /** Starts playback; rejects when the platform refuses to play. */
+  /**
+   * Starts playback (after a stream failure, by loading the source again where it stopped);
+   * rejects when the platform refuses to play.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   seek(position: number): Promise<void>;

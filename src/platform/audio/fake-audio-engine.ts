@@ -43,6 +43,8 @@ export class FakeAudioEngine implements AudioEngine {
   readonly sources: AudioSource[] = [];
   readonly cachingSources: FakeCachingSource[] = [];
   private held: HeldLoad | null = null;
+  /** Where the stream broke off (failMidPlay); the next play() reloads from there. */
+  private brokenAt: number | null = null;
 
   readonly playingStream = new StreamController<boolean>();
   readonly processingStateStream = new StreamController<ProcessingState>();
@@ -69,6 +71,7 @@ export class FakeAudioEngine implements AudioEngine {
       `setSource ${source.kind === "caching" ? `caching ${source.uri} -> ${source.cacheFile}` : source.uri}`,
     );
     this.interruptHeld();
+    this.brokenAt = null;
     this.sources.push(source);
     this.setDuration(null);
     this.reportPosition(options?.initialPosition ?? 0);
@@ -105,12 +108,32 @@ export class FakeAudioEngine implements AudioEngine {
     return this.held !== null;
   }
 
+  /**
+   * Plays; after a stream failure (failMidPlay) it first reloads the source where it stopped, and
+   * a `failNextLoad` then breaks it off again at the same place.
+   */
   play(): Promise<void> {
     this.calls.push("play");
     if (this.failNextPlay !== null) {
       const error = this.failNextPlay;
       this.failNextPlay = null;
       return Promise.reject(error);
+    }
+    const at = this.brokenAt;
+    if (at !== null) {
+      this.brokenAt = null;
+      this.calls.push(`reload at ${at}`);
+      this.setPlaying(true);
+      this.setState("loading");
+      if (this.failNextLoad !== null) {
+        const error = this.failNextLoad;
+        this.failNextLoad = null;
+        this.failMidPlay(error);
+        return Promise.reject(error);
+      }
+      this.reportPosition(at);
+      this.setState("ready");
+      return Promise.resolve();
     }
     this.setPlaying(true);
     return Promise.resolve();
@@ -124,6 +147,7 @@ export class FakeAudioEngine implements AudioEngine {
 
   seek(position: number): Promise<void> {
     this.calls.push(`seek ${position}`);
+    if (this.brokenAt !== null) this.brokenAt = position;
     if (this.processingState === "completed") this.setState("ready");
     this.reportPosition(position);
     return Promise.resolve();
@@ -132,6 +156,7 @@ export class FakeAudioEngine implements AudioEngine {
   stop(): Promise<void> {
     this.calls.push("stop");
     this.interruptHeld();
+    this.brokenAt = null;
     this.setPlaying(false);
     this.setState("idle");
     return Promise.resolve();
@@ -161,6 +186,17 @@ export class FakeAudioEngine implements AudioEngine {
     if (duration === this.duration) return;
     this.duration = duration;
     this.durationStream.add(duration);
+  }
+
+  /**
+   * The stream of the loaded song fails part-way (the connection cut, every retry refused): the
+   * song stays loaded and paused where it was, and the failure is reported.
+   */
+  failMidPlay(error: Error): void {
+    this.brokenAt = this.position;
+    this.setPlaying(false);
+    this.setState("ready");
+    this.errorStream.add(error);
   }
 
   /** Plays the song to its end. */

@@ -146,3 +146,109 @@ describe("HtmlAudioEngine song end", () => {
     expect(e.processingState).not.toBe("completed");
   });
 });
+
+/** What an engine tells its listeners, in order. */
+function heard(e: HtmlAudioEngine): string[] {
+  const log: string[] = [];
+  e.positionStream.listen((p) => log.push(`position ${p}`));
+  e.playingStream.listen((p) => log.push(`playing ${p}`));
+  e.processingStateStream.listen((s) => log.push(s));
+  e.errorStream.listen((err) => log.push(`error ${err.message}`));
+  e.durationStream.listen((d) => log.push(`duration ${d}`));
+  return log;
+}
+
+async function loaded(e: HtmlAudioEngine, uri: string): Promise<void> {
+  const load = e.setSource({ kind: "uri", uri });
+  await vi.waitFor(() => expect(element.getAttribute("src")).toBe(uri));
+  element.dispatchEvent(new Event("loadedmetadata"));
+  await load;
+}
+
+describe("HtmlAudioEngine while the next song is looked up", () => {
+  it("passes on nothing of the song still playing: neither its position nor its end", async () => {
+    const e = engine();
+    await loaded(e, "https://cdn.test/a.mp3");
+    element.currentTime = 65;
+    const log = heard(e);
+    // The next song's cache file is looked up on disk before the element gets its address.
+    const next = e.setSource(e.createCachingSource(ADDRESS, CACHE));
+    element.dispatchEvent(new Event("timeupdate"));
+    element.dispatchEvent(new Event("ended"));
+    await vi.waitFor(() => expect(element.getAttribute("src")).toBe(ADDRESS));
+    expect(log).toEqual(["loading"]);
+    element.dispatchEvent(new Event("loadedmetadata"));
+    await next;
+    expect(log).toEqual(["loading", "buffering", "position 0"]);
+    await e.stop();
+  });
+});
+
+describe("HtmlAudioEngine stream failing part-way", () => {
+  it("stays loaded and paused where it was, and play() loads it again from there until that works", async () => {
+    const uri = "https://cdn.test/a.mp3";
+    const e = engine();
+    const elementDuration = (seconds: number): void => {
+      Object.defineProperty(element, "duration", { value: seconds, configurable: true });
+      element.dispatchEvent(new Event("durationchange"));
+    };
+    await loaded(e, uri);
+    elementDuration(120);
+    await e.play();
+    element.currentTime = 42;
+    element.dispatchEvent(new Event("timeupdate"));
+    const log = heard(e);
+    // The stream stalls, then every retry of it is refused.
+    element.dispatchEvent(new Event("waiting"));
+    element.dispatchEvent(new Event("error"));
+    expect(log).toEqual([
+      "buffering",
+      "playing false",
+      "ready",
+      "position 42000",
+      "error Audio element error",
+    ]);
+    expect([e.playing, e.processingState, e.position]).toEqual([false, "ready", 42_000]);
+
+    // A seek while broken off moves where the reload starts.
+    await e.seek(40_000);
+    log.length = 0;
+    void e.play().catch(() => undefined);
+    // The element starting over forgets the duration; the song keeps it, and its place.
+    elementDuration(NaN);
+    expect(log).toEqual(["playing true", "loading"]);
+    expect([e.duration, e.position]).toEqual([120_000, 40_000]);
+    expect(element.getAttribute("src")).toBe(uri);
+    // Every retry refused: broken off again at the same place.
+    element.dispatchEvent(new Event("error"));
+    expect(log.slice(2)).toEqual([
+      "playing false",
+      "ready",
+      "position 40000",
+      "error Audio element error",
+    ]);
+
+    log.length = 0;
+    void e.play();
+    elementDuration(120);
+    element.dispatchEvent(new Event("loadedmetadata"));
+    expect(element.currentTime).toBe(40);
+    expect(log).toEqual(["playing true", "loading", "buffering", "position 40000"]);
+    expect([e.playing, e.position]).toEqual([true, 40_000]);
+  });
+
+  it.each<[string, (e: HtmlAudioEngine) => Promise<void>]>([
+    ["another song is set", (e) => loaded(e, "https://cdn.test/b.mp3")],
+    ["the engine stops", (e) => e.stop()],
+  ])("forgets where it broke off once %s", async (_, leave) => {
+    const e = engine();
+    await loaded(e, "https://cdn.test/a.mp3");
+    element.currentTime = 30;
+    element.dispatchEvent(new Event("error"));
+    await leave(e);
+    void e.play().catch(() => undefined);
+    expect(element.getAttribute("src")).not.toBe("https://cdn.test/a.mp3");
+    expect(e.processingState).not.toBe("loading");
+    await e.stop();
+  });
+});

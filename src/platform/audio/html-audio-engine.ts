@@ -129,8 +129,16 @@ class CacheFill {
 interface PendingLoad {
   token: number;
   initialPosition: number;
+  /** A reload of a source whose stream broke off: nobody awaits it, a failure breaks it off again. */
+  resume: boolean;
   resolve(duration: number | null): void;
   reject(error: unknown): void;
+}
+
+/** A loaded source whose stream failed part-way: where it was, so play() can pick it up again. */
+interface BrokenSource {
+  src: string;
+  position: number;
 }
 
 function seconds(ms: number): number {
@@ -180,6 +188,7 @@ export class HtmlAudioEngine implements AudioEngine {
   private loadToken = 0;
   private pending: PendingLoad | null = null;
   private hasSource = false;
+  private broken: BrokenSource | null = null;
 
   constructor(options: HtmlAudioEngineOptions) {
     this.files = options.files;
@@ -193,7 +202,10 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   get position(): number {
-    return millis(this.element.currentTime);
+    // While a source loads the element stands at 0; the song starts where the load was asked to.
+    return (
+      this.pending?.initialPosition ?? this.broken?.position ?? millis(this.element.currentTime)
+    );
   }
 
   get bufferedPosition(): number {
@@ -224,6 +236,10 @@ export class HtmlAudioEngine implements AudioEngine {
   ): Promise<number | null> {
     const token = ++this.loadToken;
     this.interruptPending();
+    // From here on the element's reports (its position, its end) belong to the old song, which
+    // may play on while the new source is looked up: none of them may reach the listeners.
+    this.hasSource = false;
+    this.broken = null;
     this.releaseSource(source.kind === "caching" ? source.cacheFile : null);
     this.setDuration(null);
     this.setState("loading");
@@ -240,7 +256,7 @@ export class HtmlAudioEngine implements AudioEngine {
       throw new AudioLoadInterrupted();
     }
     return new Promise<number | null>((resolve, reject) => {
-      this.pending = { token, initialPosition, resolve, reject };
+      this.pending = { token, initialPosition, resume: false, resolve, reject };
       this.hasSource = true;
       // Setting src starts the load; calling load() as well would start it over.
       this.element.src = src;
@@ -249,6 +265,7 @@ export class HtmlAudioEngine implements AudioEngine {
 
   async play(): Promise<void> {
     this.setPlaying(true);
+    this.reloadBroken();
     try {
       await this.element.play();
     } catch (error) {
@@ -268,6 +285,13 @@ export class HtmlAudioEngine implements AudioEngine {
   seek(position: number): Promise<void> {
     if (!this.hasSource) return Promise.resolve();
     const target = Math.max(0, position);
+    const broken = this.broken;
+    if (broken !== null) {
+      // Nothing to seek in: the reload starts there instead.
+      broken.position = target;
+      this.positionStream.add(target);
+      return Promise.resolve();
+    }
     return new Promise<void>((resolve) => {
       const done = (): void => {
         this.element.removeEventListener("seeked", done);
@@ -285,6 +309,7 @@ export class HtmlAudioEngine implements AudioEngine {
   stop(): Promise<void> {
     this.loadToken++;
     this.interruptPending();
+    this.broken = null;
     this.setPlaying(false);
     this.element.pause();
     this.releaseSource(null);
@@ -407,6 +432,38 @@ export class HtmlAudioEngine implements AudioEngine {
     }
   }
 
+  /**
+   * Loads a broken-off source again where it stopped. The stream is asked for once more; when it
+   * fails again, the source is broken off again at the same place.
+   */
+  private reloadBroken(): void {
+    const b = this.broken;
+    if (b === null) return;
+    this.broken = null;
+    const token = ++this.loadToken;
+    this.setState("loading");
+    this.pending = {
+      token,
+      initialPosition: b.position,
+      resume: true,
+      resolve: () => {},
+      reject: () => {},
+    };
+    this.element.src = b.src;
+  }
+
+  /**
+   * The stream failed after its source had loaded: playback stops where it was and the song stays
+   * loaded and paused there, so the next play() reloads it from that point.
+   */
+  private breakOff(src: string, position: number, error: Error): void {
+    this.broken = { src, position };
+    this.setPlaying(false);
+    this.setState("ready");
+    this.positionStream.add(position);
+    this.errorStream.add(error);
+  }
+
   private interruptPending(): void {
     const p = this.pending;
     this.pending = null;
@@ -457,24 +514,27 @@ export class HtmlAudioEngine implements AudioEngine {
       if (this.hasSource && this.pending === null) this.setState("completed");
     });
     on("error", () => {
-      if (!this.hasSource || el.getAttribute("src") === null) return;
+      const src = el.getAttribute("src");
+      if (!this.hasSource || src === null) return;
       const error = new Error(mediaErrorText(el));
       const p = this.pending;
       this.pending = null;
-      this.setState("idle");
-      if (p !== null) {
-        this.releaseSource(null);
-        p.reject(error);
+      if (p === null || p.resume) {
+        this.breakOff(src, p?.initialPosition ?? this.position, error);
         return;
       }
-      this.setPlaying(false);
-      this.errorStream.add(error);
+      this.setState("idle");
+      this.releaseSource(null);
+      p.reject(error);
     });
   }
 
   private readDuration(): void {
     const d = this.element.duration;
-    this.setDuration(Number.isFinite(d) && d > 0 ? millis(d) : null);
+    const known = Number.isFinite(d) && d > 0 ? millis(d) : null;
+    // The element forgets the duration while a broken-off song loads again; the song's is known.
+    if (known === null && this.pending?.resume) return;
+    this.setDuration(known);
   }
 
   private setDuration(duration: number | null): void {

@@ -5,15 +5,18 @@ const DOTS = 12;
 const PERIOD_S = 1.2;
 
 export interface FadingCircleIndicatorProps {
-  /** Diameter in CSS pixels. */
-  size?: number;
+  /** Diameter: CSS pixels, or any CSS length. */
+  size?: number | string;
   color?: string;
+  /** What the indicator says it is waiting for. */
+  label?: string;
 }
 
 /** The busy indicator of the loading overlay. */
 export function FadingCircleIndicator({
   size = 40,
   color = "#fff",
+  label = "加载中",
 }: FadingCircleIndicatorProps): ReactNode {
   const dots: ReactNode[] = [];
   for (let i = 0; i < DOTS; i++) {
@@ -28,7 +31,7 @@ export function FadingCircleIndicator({
     <span
       className="fading-circle-indicator"
       role="progressbar"
-      aria-label="加载中"
+      aria-label={label}
       style={{ display: "block", width: size, height: size, color }}
     >
       {dots}

@@ -74,7 +74,13 @@ export class FloatingPlayerController extends Controller {
     this.watchedNavigator = nav;
     const refresh = (): void => this.refresh();
     if (service) {
-      for (const rx of [service.currentTag, service.currentSongId, service.cover, service.playing])
+      for (const rx of [
+        service.currentTag,
+        service.currentSongId,
+        service.cover,
+        service.playing,
+        service.buffering,
+      ])
         this.watchers.push(rx.subscribe(refresh));
     }
     if (nav) this.watchers.push(nav.subscribe(() => this.readRoutes()));
@@ -115,6 +121,11 @@ export class FloatingPlayerController extends Controller {
 
   get isListPlayerPlaying(): boolean {
     return this.listPlayerHasSong && (this.serviceOf()?.playing.value ?? false);
+  }
+
+  /** The list player's song is loading or its stream stalled. */
+  get isListPlayerBuffering(): boolean {
+    return this.listPlayerHasSong && (this.serviceOf()?.buffering.value ?? false);
   }
 
   get isListSongLyricsOnTop(): boolean {

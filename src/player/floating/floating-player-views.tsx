@@ -2,8 +2,9 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "
 import { RouteNames } from "../../core/route-names";
 import { useRoute } from "../../platform/nav";
 import { useGroup } from "../../platform/state";
-import { useScreenSize } from "../../platform/ui";
-import { assetImageUrl } from "../../ui";
+import { useScreenSize, w } from "../../platform/ui";
+import { argb, assetImageUrl } from "../../ui";
+import { BufferingSign } from "../page/buffering-sign";
 import {
   FLOATING_PLAYER_GROUP,
   FLOATING_SNAP_MS,
@@ -179,6 +180,34 @@ export function FloatingPlayerButton({
               objectFit: "contain",
             }}
           />
+        )}
+        {c.isListPlayerBuffering && (
+          <span
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "grid",
+              placeItems: "center",
+              pointerEvents: "none",
+            }}
+          >
+            <span
+              style={{
+                display: "grid",
+                placeItems: "center",
+                width: w(24),
+                height: w(24),
+                borderRadius: "50%",
+                background: argb(0x66000000).css,
+              }}
+            >
+              <BufferingSign
+                size={w(16)}
+                color="#FFFFFF"
+                testId={interactive ? "floating-buffering" : undefined}
+              />
+            </span>
+          </span>
         )}
       </button>
       <button

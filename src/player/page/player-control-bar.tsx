@@ -4,6 +4,7 @@ import { h, sp, w } from "../../platform/ui";
 import { argb } from "../../ui";
 import type { MusicPlayerController } from "../music-player-controller";
 import { assetSrc } from "./asset-src";
+import { BufferingSign } from "./buffering-sign";
 
 const TRACK_LEFT = 8;
 const TRACK_WIDTH = 343;
@@ -20,7 +21,10 @@ function useServiceState(c: MusicPlayerController): void {
   useRx(c.service.position);
   useRx(c.service.duration);
   useRx(c.service.currentTag);
+  useRx(c.service.currentSongId);
   useRx(c.service.playing);
+  useRx(c.service.buffering);
+  useRx(c.currentIndex);
 }
 
 function ProgressBar({ controller: c, onSeekStart, onSeekEnd }: PlayerControlBarProps): ReactNode {
@@ -125,10 +129,30 @@ function TimeRow({ controller: c }: { controller: MusicPlayerController }): Reac
     whiteSpace: "nowrap",
   } as const;
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", padding: `0 ${w(16)}` }}>
+    <div
+      style={{
+        position: "relative",
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        padding: `0 ${w(16)}`,
+      }}
+    >
       <span data-testid="player-position" style={style}>
         {c.positionText}
       </span>
+      {c.isHere && c.service.buffering.value ? (
+        <span
+          style={{
+            position: "absolute",
+            left: "50%",
+            top: "50%",
+            transform: "translate(-50%, -50%)",
+          }}
+        >
+          <BufferingSign size={w(16)} color={argb(0xccffffff).css} testId="player-buffering" />
+        </span>
+      ) : null}
       <span data-testid="player-duration" style={{ ...style, textAlign: "right" }}>
         {c.durationText}
       </span>
