@@ -28,6 +28,15 @@ export const DEV_CONTROL_HEADER = "x-dev-control";
 /** The cookie naming a browser context's fault scope. */
 export const SCOPE_COOKIE = "dev-scope";
 
+/** The scope a request's cookie names; null without one. Header names are in lower case. */
+export function scopeOf(headers: Record<string, string>): string | null {
+  for (const part of (headers["cookie"] ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0 && part.slice(0, eq).trim() === SCOPE_COOKIE) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
 export const API_PREFIXES = ["/scan/", "/api/", "/media/"] as const;
 
 export function isApiPath(path: string): boolean {

@@ -20,7 +20,7 @@ import {
   type DevReply,
   type DevRequest,
 } from "./app";
-import { DEV_CONTROL_HEADER, FaultSwitches, SCOPE_COOKIE, isApiPath, parseFault } from "./faults";
+import { DEV_CONTROL_HEADER, FaultSwitches, isApiPath, parseFault, scopeOf } from "./faults";
 import { StaticFiles } from "./static-files";
 
 export interface DevServerOptions {
@@ -98,14 +98,6 @@ function lowerCaseHeaders(req: IncomingMessage): Record<string, string> {
     out[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : value;
   }
   return out;
-}
-
-function cookie(headers: Record<string, string>, name: string): string | null {
-  for (const part of (headers["cookie"] ?? "").split(";")) {
-    const eq = part.indexOf("=");
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
 }
 
 /**
@@ -370,7 +362,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
 
       if (api) {
-        const fault = faults.take(routePath, cookie(headers, SCOPE_COOKIE));
+        const fault = faults.take(routePath, scopeOf(headers));
         if (fault) {
           note = ` [fault ${JSON.stringify(fault.spec)}]`;
           if (fault.spec.delayMs) await new Promise((r) => setTimeout(r, fault.spec.delayMs));

@@ -9,6 +9,7 @@ import {
   type DevReply,
   type DevRequest,
 } from "../app";
+import { scopeOf } from "../faults";
 
 export const SEARCH_PATH = "/scan/api/music/library/search";
 
@@ -17,7 +18,6 @@ export const BLOCKED_SEARCH_KEYWORD = "违规内容";
 export const BLOCKED_SEARCH_CODE = 4031;
 export const BLOCKED_SEARCH_MSG = "搜索内容包含敏感词，请换个词试试";
 
-const SCOPE_COOKIE = "dev-scope";
 const MAX_HELD = 10;
 const MAX_WAIT_MS = 60_000;
 
@@ -27,14 +27,6 @@ interface OrderSwitch {
   gapMs: number;
   held: Array<() => void>;
   timer: ReturnType<typeof setTimeout>;
-}
-
-function cookie(req: DevRequest, name: string): string | null {
-  for (const part of (req.headers["cookie"] ?? "").split(";")) {
-    const eq = part.indexOf("=");
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
 }
 
 function keywordOf(req: DevRequest): string | null {
@@ -71,7 +63,7 @@ export function registerSearchSwitches(app: DevApp): void {
   };
 
   app.route("POST", SEARCH_PATH, async (req) => {
-    const scope = cookie(req, SCOPE_COOKIE);
+    const scope = scopeOf(req.headers);
     const s = switches.find((x) => x.scope === null || x.scope === scope);
     if (s) {
       const keyword = keywordOf(req) ?? "";
