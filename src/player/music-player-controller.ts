@@ -784,10 +784,9 @@ export class MusicPlayerController extends SongListController {
     if (index < 0 || index >= this.queue.length) return;
     const windowJump = this.isWindowMode && index !== this.currentIndex.value;
     const changed = this.onPageChanged(index);
-    if (!windowJump && this.pager.isAttached) {
-      this.suppressPageChange = true;
-      this.pager.animateToPage(index, 260);
-    }
+    // A move by code: the pager reports no page change for it, so nothing is suppressed here (a
+    // flag set for a page that does not change would swallow the listener's next swipe).
+    if (!windowJump && this.pager.isAttached) this.pager.animateToPage(index, 260);
     await changed;
   }
 

@@ -461,6 +461,16 @@ describe("a song's end beside the pager's and the queue's own moves", () => {
     expect(service.currentSongId.value).toBe(10051);
     expect(asked().slice(before).join()).not.toContain("10052");
   });
+
+  it("a tap on the current row leaves the listener's next swipe its own", async () => {
+    const { c, view } = await playingFirst();
+    const before = asked().length;
+    await c.playQueueRow(0);
+    expect(asked()).toHaveLength(before);
+    await view.swipeTo(1);
+    expect(c.currentIndex.value).toBe(1);
+    await until(() => service.currentSongId.value === 10051, "the swiped song");
+  });
 });
 
 describe("likes", () => {
