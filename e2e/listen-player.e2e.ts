@@ -1,7 +1,8 @@
 // The listen tab and the list player as a new user meets them, against the development server:
 // the first recommended song ready but silent, play, swipes, pause and seek, the listen mode, the
-// quality, a failing song detail, and the list player opened from a list.
-import type { Page } from "playwright-core";
+// quality, a failing song detail, the list player opened from a list, and a song's end or a tap
+// in the play-queue sheet beside the listener's swipes.
+import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, screenshot, type AppPage } from "./support/browser";
 import { serverUrl } from "./support/server";
@@ -56,15 +57,20 @@ async function seconds(page: Page, id: string): Promise<number> {
   return m * 60 + s;
 }
 
-/** Audio requests per song id since the last reset. */
+/**
+ * The songs whose audio this test's page asked for since the last reset. Only its own requests
+ * count: the other browser tests running at the same time play songs of their own.
+ */
 async function audioSongs(): Promise<string[]> {
-  const res = await fetch(`${serverUrl()}/__dev/media-stats?prefix=/media/audio/`);
+  const res = await fetch(
+    `${serverUrl()}/__dev/media-stats?prefix=/media/audio/&scope=${app!.scope}`,
+  );
   const { requests } = (await res.json()) as { requests: Record<string, number> };
   return [...new Set(Object.keys(requests).map((p) => p.split("/")[3]))].sort();
 }
 
 async function resetAudioStats(): Promise<void> {
-  await fetch(`${serverUrl()}/__dev/media-stats`, { method: "DELETE" });
+  await fetch(`${serverUrl()}/__dev/media-stats?scope=${app!.scope}`, { method: "DELETE" });
 }
 
 async function swipeUp(page: Page, opts: { steps?: number } = {}): Promise<void> {
@@ -81,6 +87,31 @@ async function playing(page: Page): Promise<boolean> {
 async function dismissGuide(page: Page): Promise<void> {
   const guide = byId(page, "swipe-guide");
   if (await guide.isVisible()) await guide.click();
+}
+
+/** The list player opened from the fixture's list on one of its rows, that song shown and playing. */
+async function listPlayerOn(row: number): Promise<{ page: Page; rows: Locator; id: string }> {
+  app = await openApp("/e2e/fixtures/song-list.html", { preset: "adsOff" });
+  const page = app.page;
+  const rows = byId(page, "song-row");
+  await rows.nth(row).waitFor();
+  const id = (await rows.nth(row).getAttribute("data-song-id"))!;
+  await rows.nth(row).click();
+  await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
+  // A list player opened for the first time always shows its swipe guide.
+  await byId(page, "swipe-guide").click();
+  await expect.poll(() => shownSong(page)).toEqual({ id, turning: true });
+  return { page, rows, id };
+}
+
+/** The listen tab with its first recommended song playing. */
+async function listenTabPlaying(): Promise<Page> {
+  const page = await enterMain();
+  await expect.poll(() => songIdAt(page, 1)).toMatch(/^\d+$/);
+  await dismissGuide(page);
+  await byId(page, "main-tab-listen").click();
+  await expect.poll(() => playing(page)).toBe(true);
+  return page;
 }
 
 describe("listen tab", () => {
@@ -199,99 +230,117 @@ describe("listen tab", () => {
 });
 
 describe("list player", () => {
-  // Under a fully loaded machine the song's end has now and then been followed by one more song
-  // (seen only with every browser test running at once); retried until that is found.
-  it(
-    "opens on the tapped song, plays it, and the song goes on after going back",
-    { retry: 2 },
-    async () => {
-      app = await openApp("/e2e/fixtures/song-list.html", { preset: "adsOff" });
-      const page = app.page;
-      const rows = byId(page, "song-row");
-      await rows.nth(2).waitFor();
-      const tapped = (await rows.nth(2).getAttribute("data-song-id"))!;
-      await rows.nth(2).click();
-      await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
-      await expect.poll(() => byId(page, "player-list-title").textContent()).toBe("经典老歌");
-      await dismissGuide(page);
-      await expect.poll(() => shownSong(page)).toEqual({ id: tapped, turning: true });
-      await expect
-        .poll(() => seconds(page, "player-position"), { timeout: 8000 })
-        .toBeGreaterThan(0);
-      await screenshot(page, "list-player");
+  it("opens on the tapped song, plays it, and the song goes on after going back", async () => {
+    const { page, rows, id: tapped } = await listPlayerOn(2);
+    await expect.poll(() => byId(page, "player-list-title").textContent()).toBe("经典老歌");
+    await expect.poll(() => seconds(page, "player-position"), { timeout: 8000 }).toBeGreaterThan(0);
+    await screenshot(page, "list-player");
 
-      const play = page.locator('[data-page-index="2"]').getByTestId("player-play-button");
-      await play.click();
-      await expect.poll(() => play.getAttribute("aria-label")).toBe("播放");
-      await play.click();
-      await expect.poll(() => play.getAttribute("aria-label")).toBe("暂停");
+    const play = page.locator('[data-page-index="2"]').getByTestId("player-play-button");
+    await play.click();
+    await expect.poll(() => play.getAttribute("aria-label")).toBe("播放");
+    await play.click();
+    await expect.poll(() => play.getAttribute("aria-label")).toBe("暂停");
 
-      // The play order and the sleep timer, from the play-queue sheet: the song plays on.
-      await page.locator('[data-page-index="2"]').getByTestId("player-queue").click();
-      const order = byId(page, "queue-play-order");
-      await order.waitFor();
-      expect(await order.getAttribute("aria-label")).toBe("播放顺序：顺序播放");
-      await order.click();
-      await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：随机播放");
-      expect(
-        await page.evaluate(() => localStorage.getItem("prefs:music_player_secondary_play_order")),
-      ).toContain("1");
-      expect(await play.getAttribute("aria-label")).toBe("暂停");
-      // Round again to the sequential order, which the end of the song below relies on.
-      await order.click();
-      await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：单曲循环");
-      await order.click();
-      await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：顺序播放");
-      await byId(page, "queue-sleep-timer").click();
-      await byId(page, "sleep-option-30").click();
-      await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("30:00后关闭");
-      await expect
-        .poll(() => byId(page, "sleep-timer-title").textContent(), { timeout: 3000 })
-        .toBe("29:59后关闭");
-      await screenshot(page, "sleep-timer-sheet");
-      await byId(page, "sleep-option-0").click();
-      await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("定时关闭");
-      await page.mouse.click(187, 100);
-      await byId(page, "sleep-timer-title").waitFor({ state: "detached" });
+    // The play order and the sleep timer, from the play-queue sheet: the song plays on.
+    await page.locator('[data-page-index="2"]').getByTestId("player-queue").click();
+    const order = byId(page, "queue-play-order");
+    await order.waitFor();
+    expect(await order.getAttribute("aria-label")).toBe("播放顺序：顺序播放");
+    await order.click();
+    await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：随机播放");
+    expect(
+      await page.evaluate(() => localStorage.getItem("prefs:music_player_secondary_play_order")),
+    ).toContain("1");
+    expect(await play.getAttribute("aria-label")).toBe("暂停");
+    // Round again to the sequential order, which the end of the song below relies on.
+    await order.click();
+    await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：单曲循环");
+    await order.click();
+    await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：顺序播放");
+    await byId(page, "queue-sleep-timer").click();
+    await byId(page, "sleep-option-30").click();
+    await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("30:00后关闭");
+    await expect
+      .poll(() => byId(page, "sleep-timer-title").textContent(), { timeout: 3000 })
+      .toBe("29:59后关闭");
+    await screenshot(page, "sleep-timer-sheet");
+    await byId(page, "sleep-option-0").click();
+    await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("定时关闭");
+    await page.mouse.click(187, 100);
+    await byId(page, "sleep-timer-title").waitFor({ state: "detached" });
 
-      // To the very end of the song: the next song of the list follows, moved to by code, once.
-      await resetAudioStats();
-      const bar = (await page
-        .locator('[data-page-index="2"]')
-        .getByTestId("player-progress")
-        .boundingBox())!;
-      await page.mouse.click(bar.x + bar.width - 1, bar.y + bar.height / 2);
-      const third = (await rows.nth(3).getAttribute("data-song-id"))!;
-      await expect
-        .poll(() => shownSong(page), { timeout: 8000 })
-        .toEqual({ id: third, turning: true });
-      await page.waitForTimeout(500);
-      expect((await audioSongs()).filter((id) => id !== tapped)).toEqual([third]);
+    // To the very end of the song: the next song of the list follows, moved to by code, once.
+    await resetAudioStats();
+    const bar = (await page
+      .locator('[data-page-index="2"]')
+      .getByTestId("player-progress")
+      .boundingBox())!;
+    await page.mouse.click(bar.x + bar.width - 1, bar.y + bar.height / 2);
+    const third = (await rows.nth(3).getAttribute("data-song-id"))!;
+    await expect
+      .poll(() => shownSong(page), { timeout: 8000 })
+      .toEqual({ id: third, turning: true });
+    await page.waitForTimeout(500);
+    expect((await audioSongs()).filter((id) => id !== tapped)).toEqual([third]);
 
-      await byId(page, "player-back").click();
-      await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor({ state: "detached" });
-      const position = () =>
-        page.evaluate(() => {
-          const w = window as unknown as {
-            __songList: { service(): { position: { value: number }; playing: { value: boolean } } };
-          };
-          const s = w.__songList.service();
-          return { at: s.position.value, playing: s.playing.value };
-        });
-      const at = (await position()).at;
-      await expect
-        .poll(async () => (await position()).at, { timeout: 6000 })
-        .toBeGreaterThan(at + 500);
-      expect((await position()).playing).toBe(true);
+    await byId(page, "player-back").click();
+    await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor({ state: "detached" });
+    const position = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __songList: { service(): { position: { value: number }; playing: { value: boolean } } };
+        };
+        const s = w.__songList.service();
+        return { at: s.position.value, playing: s.playing.value };
+      });
+    const at = (await position()).at;
+    await expect
+      .poll(async () => (await position()).at, { timeout: 6000 })
+      .toBeGreaterThan(at + 500);
+    expect((await position()).playing).toBe(true);
 
-      // Another row while the old player is gone: one player page, on the new song.
-      const other = (await rows.nth(5).getAttribute("data-song-id"))!;
-      await rows.nth(5).click();
-      await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
-      await expect.poll(() => shownSong(page)).toEqual({ id: other, turning: true });
-      expect(await page.locator('.nav-layer[data-route="/musicPlayer"]').count()).toBe(1);
-    },
-  );
+    // Another row while the old player is gone: one player page, on the new song.
+    const other = (await rows.nth(5).getAttribute("data-song-id"))!;
+    await rows.nth(5).click();
+    await page.locator('.nav-layer[data-route="/musicPlayer"]').waitFor();
+    await expect.poll(() => shownSong(page)).toEqual({ id: other, turning: true });
+    expect(await page.locator('.nav-layer[data-route="/musicPlayer"]').count()).toBe(1);
+  });
+
+  it("moves one song when the song ends under the listener's finger: the swipe is spent", async () => {
+    const { page, rows, id } = await listPlayerOn(2);
+    const third = (await rows.nth(3).getAttribute("data-song-id"))!;
+    await resetAudioStats();
+    // A swipe far enough to turn the page, held while the song plays to its end.
+    await page.mouse.move(187, 520);
+    await page.mouse.down();
+    await page.mouse.move(187, 300, { steps: 6 });
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __songList: {
+          service(): { duration: { value: number }; seekCurrent(at: number): Promise<void> };
+        };
+      };
+      const s = w.__songList.service();
+      return s.seekCurrent(s.duration.value);
+    });
+    const current = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __songList: { service(): { currentSongId: { value: number | null } } };
+        };
+        return String(w.__songList.service().currentSongId.value);
+      });
+    await expect.poll(current, { timeout: 8000 }).toBe(third);
+    await page.mouse.up();
+    await expect.poll(() => shownSong(page)).toEqual({ id: third, turning: true });
+    await page.waitForTimeout(800);
+    expect(await shownSong(page)).toEqual({ id: third, turning: true });
+    expect(await current()).toBe(third);
+    // The song before may still be filling its cache file.
+    expect((await audioSongs()).filter((s) => s !== id)).toEqual([third]);
+  });
 
   it("opens from a song of the home tab over the main frame and plays on back on the main page", async () => {
     const page = await enterMain();
@@ -317,5 +366,40 @@ describe("list player", () => {
     expect(before.state).toBe("playing");
     await page.waitForTimeout(1500);
     expect(await session()).toEqual(before);
+  });
+});
+
+describe("play-queue sheet", () => {
+  it.each([
+    {
+      row: "the list player's current row",
+      open: async () => {
+        const { page, rows } = await listPlayerOn(2);
+        return { page, at: 2, next: (await rows.nth(3).getAttribute("data-song-id"))! };
+      },
+    },
+    {
+      row: "row 0 of the listen tab's window",
+      open: async () => {
+        const page = await listenTabPlaying();
+        return { page, at: 0, next: await songIdAt(page, 1) };
+      },
+    },
+  ])("a tap on $row changes nothing, and the next swipe moves on", async ({ open }) => {
+    const { page, at, next } = await open();
+    const before = await shownSong(page);
+    await page.locator(`[data-page-index="${at}"]`).getByTestId("player-queue").click();
+    const current = page.locator('[data-testid="queue-row"][data-current="true"]');
+    expect(await current.getAttribute("data-index")).toBe(String(at));
+    await current.click();
+    await page.mouse.click(187, 100);
+    await byId(page, "queue-list").waitFor({ state: "detached" });
+    expect(await shownSong(page)).toEqual(before);
+
+    await swipeUp(page);
+    await expect.poll(() => shownSong(page)).toEqual({ id: next, turning: true });
+    // A swallowed swipe snaps back to the old song a frame after it settles.
+    await page.waitForTimeout(600);
+    expect(await shownSong(page)).toEqual({ id: next, turning: true });
   });
 });

@@ -189,6 +189,8 @@ export class MusicPlayerController extends SongListController {
   private completionWatcher: (() => void) | null = null;
   private failureWatcher: (() => void) | null = null;
   private suppressClear: (() => void) | null = null;
+  /** Play requests of this player on their way to the service. */
+  private playsOnTheirWay = 0;
 
   constructor(args?: MusicPlayerArgs | null, service?: MusicPlayerService) {
     super();
@@ -268,6 +270,7 @@ export class MusicPlayerController extends SongListController {
       if (count === seen) return;
       seen = count;
       if (this.service.currentTag.value !== this.playerTag) return;
+      if (this.endIsSpent(this.service.currentSongId.value)) return;
       detach(this.next(), "下一首");
     });
     // A stream that breaks off mid-song would otherwise just stop, looking paused.
@@ -322,6 +325,25 @@ export class MusicPlayerController extends SongListController {
   // Playing.
 
   async playSongAt(song: SongBean, options: PlaySongOptions = {}): Promise<void> {
+    this.playsOnTheirWay++;
+    try {
+      await this.playSongNow(song, options);
+    } finally {
+      this.playsOnTheirWay--;
+    }
+  }
+
+  /**
+   * Whether the end of the loaded song has already been answered: the queue has moved off it (a
+   * swipe, a row tap, the notification's next) and the song it moved to is on its way. Moving on
+   * again would skip that song.
+   */
+  private endIsSpent(endedSongId: number | null): boolean {
+    const current = this.songAt(this.currentIndex.value);
+    return this.playsOnTheirWay > 0 && current !== null && current.id !== endedSongId;
+  }
+
+  private async playSongNow(song: SongBean, options: PlaySongOptions): Promise<void> {
     const { startPosition = null, isQualitySwitch = false, autoplay = true } = options;
     await this.stopOtherPlayer();
     const id = song.id;
@@ -773,10 +795,9 @@ export class MusicPlayerController extends SongListController {
     if (index < 0 || index >= this.queue.length) return;
     const windowJump = this.isWindowMode && index !== this.currentIndex.value;
     const changed = this.onPageChanged(index);
-    if (!windowJump && this.pager.isAttached) {
-      this.suppressPageChange = true;
-      this.pager.animateToPage(index, 260);
-    }
+    // A move by code: the pager reports no page change for it, so nothing is suppressed here (a
+    // flag set for a page that does not change would swallow the listener's next swipe).
+    if (!windowJump && this.pager.isAttached) this.pager.animateToPage(index, 260);
     await changed;
   }
 

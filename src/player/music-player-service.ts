@@ -691,6 +691,9 @@ export class MusicPlayerService implements AudioHandlerHost {
     this.processingState = state;
     this.updatePlaying();
     if (state !== "completed" || previous === "completed" || this.currentTag.value === "") return;
+    // While a new song loads it has not started, so it cannot have ended: this is the end of the
+    // song it replaces, arriving late. Counting it would move the player past the new song.
+    if (this.switching) return;
     if (this.stopAfterSongPending) {
       this.stopAfterSongPending = false;
       this.stopAfterSong.value = false;

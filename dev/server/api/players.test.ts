@@ -365,6 +365,114 @@ describe("the list player's queue", () => {
   });
 });
 
+describe("a song's end beside the pager's and the queue's own moves", () => {
+  /**
+   * A drawn pager as the controller sees it: moves by code set its page and report nothing; the
+   * listener's swipe settles it on a page and reports that page.
+   */
+  interface View {
+    page: number;
+    swipeTo(index: number): Promise<void>;
+  }
+
+  function pagerView(c: MusicPlayerController): View {
+    const view = {
+      page: c.currentIndex.value,
+      swipeTo(index: number) {
+        view.page = index;
+        return c.onPageChanged(index);
+      },
+      jumpTo(index: number) {
+        view.page = index;
+      },
+      animateTo(index: number) {
+        view.page = index;
+      },
+    };
+    c.pager.attach(view);
+    return view;
+  }
+
+  /** A list player playing the first of five songs, its pager drawn. */
+  async function playingFirst(): Promise<{ c: MusicPlayerController; view: View }> {
+    const c = listPlayer({
+      sourceType: MusicPlayerSourceType.queue,
+      songs: [10050, 10051, 10052, 10053, 10054].map((id) => song(id)),
+    });
+    await c.refreshData();
+    await until(() => service.currentSongId.value === 10050 && service.playing.value, "song 1");
+    return { c, view: pagerView(c) };
+  }
+
+  const asked = (): string[] => engine.calls.filter((x) => x.startsWith("setSource"));
+
+  it.each<{ row: string; steps: (c: MusicPlayerController, view: View) => Promise<void> }>([
+    {
+      row: "the swipe's settle is reported, then the old song ends before the new one is asked for",
+      steps: (_, view) => {
+        void view.swipeTo(1);
+        engine.complete();
+        return Promise.resolve();
+      },
+    },
+    {
+      row: "the old song's end arrives late, while the new one already loads",
+      steps: async (_, view) => {
+        engine.holdLoads = true;
+        void view.swipeTo(1);
+        await until(() => engine.isLoadHeld, "the new song's load");
+        engine.complete();
+        engine.holdLoads = false;
+        engine.finishLoad();
+      },
+    },
+    {
+      row: "the song ends, then the swipe's settle on the song it moved to is reported",
+      steps: (_, view) => {
+        engine.complete();
+        void view.swipeTo(1);
+        return Promise.resolve();
+      },
+    },
+    {
+      row: "the notification's next, then the old song ends",
+      steps: () => {
+        void service.skipCurrent(true);
+        engine.complete();
+        return Promise.resolve();
+      },
+    },
+    {
+      row: "a row tap in the play-queue sheet, then the old song ends",
+      steps: (c) => {
+        void c.playQueueRow(1);
+        engine.complete();
+        return Promise.resolve();
+      },
+    },
+  ])("moves exactly one song when $row", async ({ steps }) => {
+    const { c, view } = await playingFirst();
+    const before = asked().length;
+    await steps(c, view);
+    await until(() => service.currentSongId.value === 10051 && service.playing.value, "song 2");
+    await settle(50);
+    expect(c.currentIndex.value).toBe(1);
+    expect(view.page).toBe(1);
+    expect(service.currentSongId.value).toBe(10051);
+    expect(asked().slice(before).join()).not.toContain("10052");
+  });
+
+  it("a tap on the current row leaves the listener's next swipe its own", async () => {
+    const { c, view } = await playingFirst();
+    const before = asked().length;
+    await c.playQueueRow(0);
+    expect(asked()).toHaveLength(before);
+    await view.swipeTo(1);
+    expect(c.currentIndex.value).toBe(1);
+    await until(() => service.currentSongId.value === 10051, "the swiped song");
+  });
+});
+
 describe("likes", () => {
   it("carries a like made on either player to the other player and to the lists", async () => {
     const told: Array<[number, boolean, number]> = [];

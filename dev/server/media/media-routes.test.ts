@@ -38,9 +38,13 @@ async function readAll(res: Response): Promise<{ bytes: Buffer; broken: boolean 
   }
 }
 
-async function stats(prefix: string): Promise<{ total: number; requests: Record<string, number> }> {
+async function stats(
+  prefix: string,
+  scope?: string,
+): Promise<{ total: number; requests: Record<string, number> }> {
+  const only = scope === undefined ? "" : `&scope=${scope}`;
   return (
-    await fetch(`${server.url}/__dev/media-stats?prefix=${encodeURIComponent(prefix)}`)
+    await fetch(`${server.url}/__dev/media-stats?prefix=${encodeURIComponent(prefix)}${only}`)
   ).json() as Promise<{
     total: number;
     requests: Record<string, number>;
@@ -138,6 +142,23 @@ describe("test controls", () => {
       total: 3,
       requests: { [`${prefix}standard.wav`]: 2, [`${prefix}high.wav`]: 1 },
     });
+  });
+
+  it("keeps each browser context's requests apart, so tests running at once count only their own", async () => {
+    const prefix = `/media/audio/${SONG + 6}/`;
+    const from = (scope: string) => ({ headers: { cookie: `theme=dark; dev-scope=${scope}` } });
+    await (await fetch(audio(SONG + 6, "standard"), from("a"))).arrayBuffer();
+    await (await fetch(audio(SONG + 6, "high"), from("b"))).arrayBuffer();
+    await (await fetch(audio(SONG + 6, "high"))).arrayBuffer();
+    expect(await stats(prefix, "a")).toEqual({
+      total: 1,
+      requests: { [`${prefix}standard.wav`]: 1 },
+    });
+    expect((await stats(prefix)).total).toBe(3);
+
+    await fetch(`${server.url}/__dev/media-stats?scope=a`, { method: "DELETE" });
+    expect((await stats(prefix, "a")).total).toBe(0);
+    expect(await stats(prefix, "b")).toEqual({ total: 1, requests: { [`${prefix}high.wav`]: 1 } });
   });
 
   it("fails or slows the matching transfers for as many times as asked", async () => {

@@ -1,5 +1,5 @@
 // Audio for every catalogue song in three qualities, with byte ranges so the browser can seek, a
-// request count per path for tests, and a switch that makes audio transfers slow, fail, trickle
+// request count per path (and per browser context's scope) for tests, and a switch that makes audio transfers slow, fail, trickle
 // or break off part-way.
 import type { DevApp, DevBodyStream, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
@@ -61,7 +61,8 @@ interface ActiveSwitch {
 }
 
 interface MediaState {
-  counts: Map<string, number>;
+  /** Scope ("" without one) → path → requests. */
+  counts: Map<string, Map<string, number>>;
   switches: ActiveSwitch[];
 }
 
@@ -249,7 +250,13 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   const target = parseAudioPath(req.path);
   if (target === null || !devCatalogue().songById.has(target.songId))
     return textReply("not found", 404);
-  state.counts.set(req.path, (state.counts.get(req.path) ?? 0) + 1);
+  const scope = scopeOf(req.headers) ?? "";
+  let counts = state.counts.get(scope);
+  if (!counts) {
+    counts = new Map();
+    state.counts.set(scope, counts);
+  }
+  counts.set(req.path, (counts.get(req.path) ?? 0) + 1);
 
   const sw = takeSwitch(state, req.path, scopeOf(req.headers));
   if (sw?.mode === "fail")
@@ -289,20 +296,28 @@ export function registerMedia(app: DevApp): void {
   const state = mediaState(app);
   app.route("GET", `${AUDIO_PREFIX}*`, (req) => serveAudio(app, req));
 
-  // GET answers { total, requests: { path: count } }; ?prefix= narrows it to matching paths.
+  // GET answers { total, requests: { path: count } }; ?prefix= narrows it to matching paths and
+  // ?scope= to one browser context's requests (browser tests running at once share the server).
+  // DELETE forgets every count, or with ?scope= that scope's only.
   app.route("GET", "/__dev/media-stats", (req) => {
     const prefix = req.url.searchParams.get("prefix") ?? "";
+    const scope = req.url.searchParams.get("scope");
     const requests: Record<string, number> = {};
     let total = 0;
-    for (const [path, n] of state.counts) {
-      if (!path.startsWith(prefix)) continue;
-      requests[path] = n;
-      total += n;
+    for (const [from, counts] of state.counts) {
+      if (scope !== null && from !== scope) continue;
+      for (const [path, n] of counts) {
+        if (!path.startsWith(prefix)) continue;
+        requests[path] = (requests[path] ?? 0) + n;
+        total += n;
+      }
     }
     return jsonReply({ total, requests });
   });
-  app.route("DELETE", "/__dev/media-stats", () => {
-    state.counts.clear();
+  app.route("DELETE", "/__dev/media-stats", (req) => {
+    const scope = req.url.searchParams.get("scope");
+    if (scope === null) state.counts.clear();
+    else state.counts.delete(scope);
     return jsonReply({ ok: true });
   });
 

@@ -18,10 +18,25 @@ interface Motion {
   start: number;
   duration: number;
   frame: number;
+  /**
+   * The controller's current song when the listener's gesture began; null for a move by code,
+   * which never reports a page change.
+   */
+  origin: string | null;
 }
 
 function easeOutCubic(t: number): number {
   return 1 - Math.pow(1 - t, 3);
+}
+
+/**
+ * The controller's current index and song. When it changes during a gesture, the queue moved by
+ * itself (a song's end, the notification): that move answers the gesture, which must not move the
+ * queue once more.
+ */
+function currentMark(c: MusicPlayerController): string {
+  const i = c.currentIndex.value;
+  return `${i}:${c.songAt(i)?.id ?? ""}`;
 }
 
 /** Page keys: the song id, and for a song queued twice its occurrence. */
@@ -62,11 +77,13 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
     id: number;
     /** Past the slop: the pager owns the pointer and follows it. */
     moving: boolean;
+    /** The controller's current song once the drag began moving. */
+    origin: string;
   } | null>(null);
   const settled = useRef(pager.initialPage);
   const [near, setNear] = useState(pager.initialPage);
   const ops = useRef<{
-    settle(target: number, durationMs: number): void;
+    settle(target: number, durationMs: number, origin: string | null): void;
     stopMotion(): void;
     apply(): void;
   } | null>(null);
@@ -85,7 +102,7 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
       if (motion.current) cancelAnimationFrame(motion.current.frame);
       motion.current = null;
     };
-    const settle = (target: number, duration: number): void => {
+    const settle = (target: number, duration: number, origin: string | null): void => {
       stopMotion();
       const m: Motion = {
         from: pos.current,
@@ -93,6 +110,7 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
         start: performance.now(),
         duration,
         frame: 0,
+        origin,
       };
       const step = (t: number): void => {
         const k = Math.min(1, Math.max(0, (t - m.start) / m.duration));
@@ -107,7 +125,8 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
         apply();
         const before = settled.current;
         settled.current = m.to;
-        if (m.to !== before) void c.onPageChanged(m.to);
+        if (m.origin !== null && m.origin === currentMark(c) && m.to !== before)
+          void c.onPageChanged(m.to);
       };
       m.frame = requestAnimationFrame(step);
       motion.current = m;
@@ -139,7 +158,7 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
         apply();
       },
       animateTo(index, durationMs) {
-        settle(index, durationMs);
+        settle(index, durationMs, null);
       },
     });
     ops.current = { settle, stopMotion, apply };
@@ -168,6 +187,7 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
       v: 0,
       id: e.pointerId,
       moving: false,
+      origin: "",
     };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
@@ -178,6 +198,7 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
       // Until the finger has really moved it is a tap, and the buttons on the page get it.
       if (Math.abs(e.clientY - d.startY) < DRAG_SLOP) return;
       d.moving = true;
+      d.origin = currentMark(c);
       const target = motion.current?.to;
       ops.current?.stopMotion();
       if (target !== undefined) settled.current = target;
@@ -201,13 +222,20 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (!d.moving) return;
+    const last = count.current - 1;
+    if (d.origin !== currentMark(c)) {
+      // The queue moved on by itself under the finger: the pager settles on the song it moved
+      // to, and the swipe is spent.
+      ops.current?.settle(Math.max(0, Math.min(last, c.currentIndex.value)), SETTLE_MS, null);
+      return;
+    }
     const base = settled.current;
     const moved = pos.current - base;
     let target = base;
     if (d.v < -FLICK_SPEED || moved > TURN_FRACTION) target = base + 1;
     else if (d.v > FLICK_SPEED || moved < -TURN_FRACTION) target = base - 1;
-    target = Math.max(0, Math.min(count.current - 1, target));
-    ops.current?.settle(target, SETTLE_MS);
+    target = Math.max(0, Math.min(last, target));
+    ops.current?.settle(target, SETTLE_MS, d.origin);
   };
 
   const keys = pageKeys(items);
