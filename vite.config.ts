@@ -61,6 +61,63 @@ function startDatabaseWorkerEarly(): Plugin {
   };
 }
 
+// The entry loads the start-up's code with import(), which the browser would only find once the
+// entry has run; the page's head names that chunk, the chunks it imports and its stylesheet, so they
+// arrive beside the entry. The stylesheet is deferred like the app's own (see below), so the start-up
+// waits for it before its first render, as the import itself would have.
+function fetchStartupChunkEarly(): Plugin {
+  let base = "/";
+  return {
+    name: "fetch-startup-chunk-early",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith("/index.html")) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === "chunk");
+        const startup = chunks.find((c) => c.facadeModuleId?.endsWith("/src/app/start-app.tsx"));
+        if (!startup) return html;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string): void => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || scripts.has(fileName) || chunk.isEntry) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const dep of chunk.imports) visit(dep);
+        };
+        visit(startup.fileName);
+        const href = (file: string): string => `${base}${file}`;
+        return {
+          html,
+          tags: [
+            ...[...scripts].map((file) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: href(file) },
+              injectTo: "head" as const,
+            })),
+            ...[...styles].map((file) => ({
+              tag: "link",
+              attrs: {
+                rel: "stylesheet",
+                crossorigin: true,
+                href: href(file),
+                media: "print",
+                "data-deferred-style": true,
+                onload: "this.media='all'",
+              },
+              injectTo: "head" as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 // The launch look is the page's own markup and inline style. The app's stylesheet is fetched
 // without holding that first frame back (a native launch screen waits for nothing either); the
 // start-up waits for it before the app's first render.
@@ -91,7 +148,7 @@ const fixturePages = Object.fromEntries(
 );
 
 export default defineConfig(({ mode }) => ({
-  plugins: [devHost(mode), startDatabaseWorkerEarly(), deferAppStylesheet()],
+  plugins: [devHost(mode), startDatabaseWorkerEarly(), fetchStartupChunkEarly(), deferAppStylesheet()],
   build: {
     outDir: mode === "production" ? "dist" : "dist-dev",
     sourcemap: mode !== "production",

@@ -73,6 +73,50 @@ describe("first start", () => {
     await screenshot(page, "startup-consent");
   });
 
+  it("fetches each file of the start once, the main page's code only once the dialog is up, and leaves no preload unused", async () => {
+    const page = await start();
+    await consent(page).waitFor();
+    // The same start again, watched from its first request on.
+    await page.addInitScript(() => {
+      const w = window as Window & { __consentAt?: number };
+      new MutationObserver(() => {
+        if (w.__consentAt === undefined && document.querySelector('[role="dialog"]'))
+          w.__consentAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const requested: string[] = [];
+    const warnings: string[] = [];
+    page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+    page.on("console", (m) => m.type() === "warning" && warnings.push(m.text()));
+    await page.reload();
+    await consent(page).waitFor();
+
+    const mainChunk = async () =>
+      page.evaluate(() => {
+        const entry = performance
+          .getEntriesByType("resource")
+          .find((e) => /\/main-route-module-[\w-]+\.js$/.test(e.name));
+        return entry === undefined
+          ? null
+          : {
+              fetchedAt: entry.startTime,
+              consentAt: (window as Window & { __consentAt?: number }).__consentAt ?? null,
+            };
+      });
+    await expect.poll(mainChunk).not.toBeNull();
+    const timing = (await mainChunk())!;
+    expect(timing.consentAt).not.toBeNull();
+    expect(timing.fetchedAt).toBeGreaterThan(timing.consentAt!);
+
+    // Unused preloads are reported a few seconds after the load event.
+    await page.waitForTimeout(3500);
+    expect(warnings.filter((w) => w.includes("preload"))).toEqual([]);
+    const engine = requested.filter((p) => p.endsWith(".wasm"));
+    expect(engine).toHaveLength(1);
+    const twice = requested.filter((p, i) => requested.indexOf(p) !== i);
+    expect(twice).toEqual([]);
+  });
+
   it("asks again after one refusal and ends the process after the second", async () => {
     const page = await start();
     await consent(page).getByTestId("consent-decline").click();

@@ -58,6 +58,42 @@ describe("local storage in the browser", () => {
     expect(app!.errors).toEqual([]);
   });
 
+  it("keeps a first start's database in the pool's two files while temporary data spills", async () => {
+    const page = await openFixture();
+    // A small cache makes the sort, the rebuild, the temporary table and the transaction spill
+    // their temporary data; none of it may need a file of the pool beside the database and its
+    // journal.
+    const outcome = await page.evaluate(async () => {
+      const f = window.__storageFixture!;
+      for (let id = 1; id <= 40; id++) await f.recordPlay(id, "歌".repeat(2000) + String(id));
+      for (const sql of [
+        "PRAGMA cache_size = 4",
+        "PRAGMA temp.cache_size = 4",
+        "VACUUM",
+        "CREATE TEMP TABLE copy AS SELECT * FROM music_play_history",
+        "BEGIN",
+        "UPDATE music_play_history SET playedAt = playedAt + 1",
+        "COMMIT",
+      ])
+        await f.sql(sql, []);
+      const rows = (await f.sql(
+        "SELECT musicId FROM copy ORDER BY length(musicJson) DESC, musicId",
+        [],
+      )) as Array<{ musicId: number }>;
+      return rows.map((r) => r.musicId);
+    });
+    const ids = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    // Two-digit ids make a longer text.
+    expect(outcome).toEqual([...ids(10, 40), ...ids(1, 9)]);
+    await reload(page);
+    const kept = await page.evaluate(() =>
+      window.__storageFixture!.sql("SELECT count(*) AS n FROM music_play_history", []),
+    );
+    expect(kept).toEqual([{ n: 40 }]);
+    expect(app!.errors).toEqual([]);
+  });
+
   it("writes download files through a .part name and drops the row of a file that went away", async () => {
     const page = await openFixture();
     const whileWriting = await page.evaluate(async () => {

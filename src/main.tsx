@@ -14,7 +14,8 @@ const databaseOpening = MusicDbManager.instance.init({
 });
 databaseOpening.catch(() => undefined);
 
-import("./app/start-app")
+launchLookPainted()
+  .then(() => import("./app/start-app"))
   .then(({ startApp }) => startApp({ files, databaseOpening }))
   .catch((error: unknown) => {
     // The start-up has no handling of its own for a failed step; the user at least learns that
@@ -32,3 +33,13 @@ import("./app/start-app")
     }
     throw error;
   });
+
+/**
+ * The page's launch look is on screen before the app's code runs: the start-up's code arrives
+ * beside this entry, and running it first would hold that frame back. Answers at once when the
+ * page has already painted, as it usually has by now.
+ */
+function launchLookPainted(): Promise<void> {
+  if (performance.getEntriesByType("paint").length > 0) return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

@@ -3,9 +3,11 @@ import type { Browser, Page } from "playwright-core";
 import { median, phoneContext, type BenchFigure } from "./context";
 
 // The app has shown its first route once the navigator has put a page on screen; the launch look
-// is the page's own markup, drawn before any script.
+// is the page's own markup, drawn before any script. A fresh profile has no stored consent, so the
+// splash goes on to ask for it.
 const FIRST_ROUTE = ".nav-page[data-route]";
 const LAUNCH_LOOK = '[data-testid="launch-look"]';
+const CONSENT_DIALOG = '[data-testid="privacy-consent-dialog"]';
 const EMPTY_READY = "[data-bench-ready]";
 const WAIT_MS = 15_000;
 
@@ -19,12 +21,19 @@ declare global {
   }
 }
 
+interface Script {
+  url: string;
+  /** Gzipped size. */
+  bytes: number;
+  /** When its last byte arrived, ms from the start of navigation (0: a worker's, not timed). */
+  arrived: number;
+}
+
 interface Visit {
   /** Per selector: ms from the start of navigation to the first frame after it matched. */
   shown: Record<string, number>;
-  /** The JavaScript that had arrived when the last selector showed, gzipped: the page's and the database worker's. */
-  pageJs: number;
-  workerJs: number;
+  /** Every script the page and its workers fetched until the last selector showed. */
+  scripts: Script[];
   /** The start-up steps' marks, ms from the start of navigation. */
   steps: Array<[string, number]>;
 }
@@ -67,9 +76,6 @@ async function visit(browser: Browser, url: string, selectors: string[]): Promis
         .filter((m) => m.name.startsWith("start-up: "))
         .map((m) => [m.name.slice("start-up: ".length), m.startTime] as [string, number]),
     );
-    // Only what arrived before the first route showed: the page goes on to fetch the next
-    // routes' code while the splash runs, and that is not the first route's.
-    const firstShown = shown[selectors[selectors.length - 1]];
     const arrivedAt = new Map(
       await page.evaluate(() =>
         (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
@@ -77,16 +83,13 @@ async function visit(browser: Browser, url: string, selectors: string[]): Promis
         ),
       ),
     );
-    const fetched = (await Promise.all(scripts)).filter(
-      (s) => (arrivedAt.get(s.url) ?? 0) <= firstShown,
-    );
-    const isWorker = (u: string): boolean => /sqlite/.test(u);
-    return {
-      shown,
-      pageJs: fetched.filter((s) => !isWorker(s.url)).reduce((n, s) => n + s.bytes, 0),
-      workerJs: fetched.filter((s) => isWorker(s.url)).reduce((n, s) => n + s.bytes, 0),
-      steps,
-    };
+    // The database worker's fetches are on its own timeline, not the page's; the worker has loaded
+    // its engine before the database opens, so before anything the start-up shows after it.
+    const scriptList = (await Promise.all(scripts)).map((s) => ({
+      ...s,
+      arrived: arrivedAt.get(s.url) ?? 0,
+    }));
+    return { shown, scripts: scriptList, steps };
   } finally {
     await context.close();
   }
@@ -107,44 +110,60 @@ async function waitShown(page: Page, selectors: string[]): Promise<boolean> {
 
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
+const isWorkerScript = (url: string): boolean => /sqlite/.test(url);
+
+/** The JavaScript that had arrived when a view showed: the page's and the database worker's. */
+function scriptsUntil(visit: Visit, selector: string): string {
+  const until = visit.shown[selector];
+  const arrived = visit.scripts.filter((s) => s.arrived <= until);
+  const page = arrived.filter((s) => !isWorkerScript(s.url));
+  const worker = arrived.filter((s) => isWorkerScript(s.url));
+  const sum = (list: Script[]): number => list.reduce((n, s) => n + s.bytes, 0);
+  return `${kB(sum(page))} gzipped in ${page.length} files, database worker ${kB(sum(worker))} in ${worker.length}`;
+}
+
 /**
- * The app's time to its launch look and to its first route, each beside an empty page's first
- * frame in the same run; the JavaScript the first route really loads; each start-up step.
+ * A fresh listener's start beside an empty page's first frame in the same run: the launch look,
+ * the first route and the consent dialog; the JavaScript each of them really waited for; each
+ * start-up step.
  */
 export const firstRoute: BenchFigure = async (ctx) => {
   const browser = await ctx.browser();
   const emptyUrl = `${ctx.serverUrl}${ctx.servePage("empty.html", EMPTY_PAGE)}`;
   const appUrl = `${ctx.serverUrl}/`;
-  const appSelectors = [LAUNCH_LOOK, FIRST_ROUTE];
+  const appSelectors = [LAUNCH_LOOK, FIRST_ROUTE, CONSENT_DIALOG];
   // One untimed visit each warms the server and the browser process, not the page's cache.
   await visit(browser, emptyUrl, [EMPTY_READY]);
   await visit(browser, appUrl, appSelectors);
 
-  const launch: number[] = [];
-  const first: number[] = [];
+  const times: Record<string, number[]> = Object.fromEntries(appSelectors.map((s) => [s, []]));
   const empty: number[] = [];
   let last: Visit | null = null;
   for (let i = 0; i < ctx.runs; i++) {
     const a = await visit(browser, appUrl, appSelectors);
     if (a === null)
-      return [`first route: none shown within ${WAIT_MS / 1000} s (no ${FIRST_ROUTE} on the page)`];
+      return [
+        `first route: not all of ${appSelectors.join(", ")} shown within ${WAIT_MS / 1000} s`,
+      ];
     last = a;
-    launch.push(a.shown[LAUNCH_LOOK]);
-    first.push(a.shown[FIRST_ROUTE]);
+    for (const sel of appSelectors) times[sel].push(a.shown[sel]);
     const e = await visit(browser, emptyUrl, [EMPTY_READY]);
     if (e === null) throw new Error("the empty page never drew its first frame");
     empty.push(e.shown[EMPTY_READY]);
   }
   const e = median(empty);
-  const l = median(launch);
-  const f = median(first);
+  const beside = (label: string, sel: string): string => {
+    const t = median(times[sel]);
+    return `${label}: ${t.toFixed(0)} ms, empty page: ${e.toFixed(0)} ms, ratio ${(t / e).toFixed(2)}`;
+  };
   const lines = [
-    `launch look: ${l.toFixed(0)} ms, empty page: ${e.toFixed(0)} ms, ratio ${(l / e).toFixed(2)} (median of ${ctx.runs}, cold cache, headless Chromium)`,
-    `first route: ${f.toFixed(0)} ms, empty page: ${e.toFixed(0)} ms, ratio ${(f / e).toFixed(2)}`,
+    `${beside("launch look", LAUNCH_LOOK)} (median of ${ctx.runs}, fresh profile, headless Chromium)`,
+    beside("first route", FIRST_ROUTE),
+    beside("consent dialog", CONSENT_DIALOG),
   ];
   if (last) {
     lines.push(
-      `first route's JavaScript: ${kB(last.pageJs)} gzipped, database worker ${kB(last.workerJs)} gzipped (as fetched by the page)`,
+      `JavaScript until the first route: ${scriptsUntil(last, FIRST_ROUTE)}; until the consent dialog: ${scriptsUntil(last, CONSENT_DIALOG)} (as fetched, last run)`,
     );
     let before = 0;
     const steps = last.steps.map(([name, at]) => {

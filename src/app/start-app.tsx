@@ -55,8 +55,6 @@ export interface EarlyStart {
 
 /** The start-up steps in their order; what is not awaited is marked so. */
 export async function startApp({ files, databaseOpening }: EarlyStart): Promise<void> {
-  // The page's launch look gets its first frame before the start-up's synchronous work.
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   // The host application (in development, its stand-in) puts its transport here before this
   // module runs; every host channel talks over it.
   const transport = (window as Window & { __hostTransport?: HostTransport }).__hostTransport;

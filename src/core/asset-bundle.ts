@@ -26,6 +26,34 @@ export const fetchAssetBundle: AssetBundle = {
 };
 
 let bundle: AssetBundle = fetchAssetBundle;
+const early = new Map<string, Promise<string>>();
+
+/**
+ * Starts reading an asset that is about to be read, so the read finds it on its way. The next read
+ * of that path takes the answer; any later read asks the bundle again. An early read that fails is
+ * forgotten: the read it was meant for asks again and reports its own failure.
+ */
+export function prefetchAsset(path: string): void {
+  if (early.has(path)) return;
+  const read = bundle.loadString(path);
+  early.set(path, read);
+  read.catch(() => {
+    if (early.get(path) === read) early.delete(path);
+  });
+}
+
+async function readAsset(path: string): Promise<string> {
+  const started = early.get(path);
+  if (started !== undefined) {
+    early.delete(path);
+    try {
+      return await started;
+    } catch {
+      // Asked again below.
+    }
+  }
+  return bundle.loadString(path);
+}
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -33,7 +61,7 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** Loads an asset and decodes it as JSON; fails when it is missing or not a JSON object. */
 export async function loadJsonObjectAsset(path: string): Promise<Record<string, unknown>> {
-  const json = JSON.parse(await bundle.loadString(path)) as unknown;
+  const json = JSON.parse(await readAsset(path)) as unknown;
   if (!isJsonObject(json)) throw new TypeError(`${path} is not a JSON object`);
   return json;
 }
@@ -46,8 +74,10 @@ export function assetBundle(): AssetBundle {
 export function setAssetBundle(next: AssetBundle): () => void {
   const before = bundle;
   bundle = next;
+  early.clear();
   return () => {
     bundle = before;
+    early.clear();
   };
 }
 

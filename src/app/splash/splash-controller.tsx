@@ -18,12 +18,18 @@ import {
   showSceneSplashAd,
   waitAtMost,
 } from "../ads/splash-ads";
-import { AppGlobals, appName } from "../../core/app-globals";
+import { AppGlobals, appName, packageName } from "../../core/app-globals";
 import { goToMain } from "../go-to-main";
 import { HostChannel } from "../../host/host-channel";
 import { NativeBridge } from "../../host/native-bridge";
-import { currentChannel, readProjectChannel, setCurrentChannel } from "../../core/project-channel";
-import { ProtocolConfig } from "../../core/protocol-config";
+import { prefetchAsset } from "../../core/asset-bundle";
+import {
+  PROJECT_CONFIG_ASSET,
+  currentChannel,
+  readProjectChannel,
+  setCurrentChannel,
+} from "../../core/project-channel";
+import { ProtocolConfig, agreementAssetPath } from "../../core/protocol-config";
 import { RouteNames } from "../../core/route-names";
 import { mainSkipsStartupRun } from "../schedule-startup-tasks";
 import {
@@ -33,6 +39,7 @@ import {
 } from "../startup-task-runner";
 import { runStartupLogin } from "../startup-login/run-startup-login";
 import { openUninstallRetention } from "../uninstall-retention";
+import { preloadMainRoute } from "../main-route";
 import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { SplashProgress } from "./splash-progress";
 import { PrivacyConsentDialog, PrivacySecondConsentDialog } from "./privacy-consent-dialogs";
@@ -67,12 +74,18 @@ export class SplashController extends AdAwareController {
   override onInit(): void {
     super.onInit();
     this.progress = new SplashProgress();
+    // The consent, or with consent stored the host set-up, reads these first thing after the
+    // page's first frame; their reads start while that frame is still being drawn.
+    prefetchAsset(PROJECT_CONFIG_ASSET);
+    prefetchAsset(agreementAssetPath(packageName()));
   }
 
   override onReady(): void {
     if (this.accepted) {
       this.startProgress();
       void this.prepareHostLogged();
+      // "/main" loads while the splash runs its steps.
+      preloadMainRoute();
     } else {
       void this.showConsent();
     }
@@ -108,11 +121,15 @@ export class SplashController extends AdAwareController {
     try {
       setCurrentChannel((await readProjectChannel()).trim());
       await ProtocolConfig.load();
-      await rootNavigator().showDialog(() => <PrivacyConsentDialog controller={this} />, {
+      const closed = rootNavigator().showDialog(() => <PrivacyConsentDialog controller={this} />, {
         barrierColor: CONSENT_BARRIER,
         barrierDismissible: false,
         name: "privacyConsent",
       });
+      // "/main" loads while the listener reads the dialog; fetched any earlier, its chunks would
+      // hold up the two files above and the dialog's first frame.
+      afterNextFrame(preloadMainRoute);
+      await closed;
     } catch (error) {
       this.log(`show privacy dialog error: ${errorText(error)}\n${stackOf(error)}`);
       if (prefsGetBool(PRIVACY_ACCEPT_KEY)) void this.continueAfterConsent();

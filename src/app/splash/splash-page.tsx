@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useGroup, useRx } from "../../platform/state";
 import { h, sp, w } from "../../platform/ui";
 import { appName } from "../../core/app-globals";
@@ -6,7 +6,6 @@ import launchImageUrl from "./launch-image.svg?url";
 import appIconUrl from "./app-icon.svg?url";
 import { PRIVACY_ACCEPTED_GROUP, type SplashController } from "./splash-controller";
 import type { SplashProgress } from "./splash-progress";
-import { preloadMainRoute } from "../main-route";
 
 function LoadingBar({ progress }: { progress: SplashProgress }): ReactNode {
   const value = Math.min(1, Math.max(0, useRx(progress.value)));
@@ -50,12 +49,6 @@ function LoadingArea({ controller }: { controller: SplashController }): ReactNod
 
 /** The first page: the launch image with the app's icon and name, and after consent a loading bar. */
 export function SplashPage({ controller }: { controller: SplashController }): ReactNode {
-  // Once the splash is on screen (the frame after its first one), "/main" loads while the splash
-  // runs its steps.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => preloadMainRoute());
-    return () => cancelAnimationFrame(frame);
-  }, []);
   return (
     <div
       data-testid="splash-page"

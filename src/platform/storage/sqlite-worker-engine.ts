@@ -72,6 +72,14 @@ async function openMemory(): Promise<void> {
 }
 
 /**
+ * A new pool makes its files up front, each a few slow file-system calls on a first start. The app
+ * keeps one database, open together with at most its rollback journal (this build keeps temporary
+ * files in memory), so two are made rather than the library's six. A pool made earlier keeps the
+ * files it has.
+ */
+const POOL_FILES = 2;
+
+/**
  * Right after a reload the previous page's worker may still hold the pool's access handles for a
  * moment; taking them fails with NoModificationAllowedError until it lets go, so that is retried
  * for a short while (about two seconds in all). Still held after that, the pool belongs to another
@@ -84,6 +92,7 @@ async function installPool(sqlite3: Sqlite3) {
         name: SAH_POOL_NAME,
         directory: SAH_POOL_DIRECTORY,
         forceReinitIfPreviouslyFailed: true,
+        initialCapacity: POOL_FILES,
       } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
     } catch (error) {
       const locked = error instanceof Error && error.name === "NoModificationAllowedError";
