@@ -3,8 +3,7 @@ import { loadPackageInfo } from "../../core/package-info";
 import { HostChannel } from "../../host/host-channel";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { sp, w } from "../../platform/ui";
-import { plainButtonStyle } from "../../ui";
-import { buttonGradient } from "../ui/care-styles";
+import { GradientButton } from "../../ui";
 
 export function antiAddictionText(isNight: boolean, appName: string): string {
   return isNight
@@ -84,24 +83,13 @@ export function AntiAddictionDialog({
         >
           {antiAddictionText(isNight, appName)}
         </div>
-        <button
-          type="button"
-          onClick={onExit}
-          style={{
-            ...plainButtonStyle,
-            marginTop: w(24),
-            width: w(240),
-            height: w(45),
-            borderRadius: w(22.5),
-            backgroundImage: buttonGradient,
-            color: "#FFFFFF",
-            fontSize: sp(16),
-            fontWeight: 600,
-            textAlign: "center",
-          }}
-        >
-          退出
-        </button>
+        <GradientButton
+          text="退出"
+          testId="anti-addiction-exit"
+          onTap={onExit}
+          width={w(240)}
+          margin={{ top: w(24) }}
+        />
       </div>
     </div>
   );

@@ -1,43 +1,5 @@
-import type { CSSProperties, ReactNode } from "react";
-import { sp, w } from "../../platform/ui";
-import { plainButtonStyle } from "../../ui";
-import { buttonGradient } from "./care-styles";
-
-export interface CareButtonProps {
-  text: string;
-  onTap: () => void;
-  /** A flat fill instead of the gradient. */
-  flat?: string;
-  style?: CSSProperties;
-  testId?: string;
-}
-
-/** The gradient action button of the care pages, as a real button. */
-export function CareButton({ text, onTap, flat, style, testId }: CareButtonProps): ReactNode {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...plainButtonStyle,
-        display: "block",
-        width: "100%",
-        height: w(50),
-        borderRadius: w(10),
-        backgroundColor: flat ?? "transparent",
-        backgroundImage: flat === undefined ? buttonGradient : "none",
-        color: "#FFFFFF",
-        fontSize: sp(16),
-        fontWeight: 600,
-        textAlign: "center",
-        ...style,
-      }}
-    >
-      {text}
-    </button>
-  );
-}
+import type { ReactNode } from "react";
+import { w } from "../../platform/ui";
 
 export function ChevronRight({ color = "#999999" }: { color?: string }): ReactNode {
   return (
