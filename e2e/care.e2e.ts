@@ -1,7 +1,7 @@
 // Settings and customer care as a new user meets them: teen mode switched on with a PIN and the
 // night block it brings, switched off again; feedback against a failing and a working server; the
 // contact dialog and the phone sheet; signing out; and a start from the uninstall shortcut.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   hostLog,
@@ -62,6 +62,14 @@ async function openSettings(page: Page): Promise<void> {
 const confirmOk = (page: Page) =>
   byId(page, "confirm-dialog").last().getByText("确定", { exact: true }).click();
 
+/** A button's painted fill and its height, as a listener's screen of 375 by 812 shows them. */
+async function gradientOf(button: Locator): Promise<{ image: string; height: number }> {
+  return button.evaluate((e) => ({
+    image: getComputedStyle(e).backgroundImage,
+    height: Math.round(e.getBoundingClientRect().height),
+  }));
+}
+
 const switchState = (page: Page) => byId(page, "teen-mode-switch").getAttribute("aria-checked");
 /** The newest sheet's field: a sheet that just closed may still be sliding away. */
 const pin = (page: Page) => byId(page, "pin-input").last();
@@ -99,13 +107,24 @@ describe("teen mode", () => {
     expect(stored).toMatch(/[0-9a-f]{64}/);
     expect(stored).not.toContain("1234");
 
-    // A restart at 22:30 server time: the first tick blocks, and nothing but 退出 gets past it.
+    // A restart at 22:30 server time, the time service slow to answer: the listener starts the
+    // music meanwhile. The first tick blocks and stops the music, and nothing but 退出 gets past.
     await serverControl(page, "POST", "/__dev/server-clock", { at: "2025-03-07T22:30:00" });
+    await app!.setFault({ delayMs: 4000, pathPrefix: "/app/tools/getCurrentTime", times: 1 });
     await page.reload();
+    await layer(page, "/main").waitFor();
+    const listen = byId(page, "main-tab-listen");
+    await listen.click();
+    await expect.poll(() => listen.getAttribute("data-playing")).toBe("true");
     const dialog = byId(page, "anti-addiction-dialog");
-    await dialog.waitFor();
+    await dialog.waitFor({ timeout: 15_000 });
     await page.getByText("晚上22点到次日6点无法使用，请合理安排使用时间。").waitFor();
+    await expect.poll(() => listen.getAttribute("data-playing")).toBe("false");
     await screenshot(page, "care-anti-addiction");
+    expect(await gradientOf(dialog.getByRole("button", { name: "退出" }))).toEqual({
+      image: "linear-gradient(90deg, rgb(35, 101, 255) 0%, rgb(105, 150, 255) 100%)",
+      height: 45,
+    });
     await pressBack(page);
     await page.mouse.click(20, 20);
     await page.waitForTimeout(400);
@@ -306,6 +325,15 @@ describe("sign-out", () => {
 
     await openSettings(page);
     await screenshot(page, "care-settings-signed-in");
+    // Both account buttons are the app's gradient button; 注销账户 paints it at a tenth.
+    expect(await gradientOf(byId(page, "logout-button"))).toEqual({
+      image: "linear-gradient(90deg, rgb(35, 101, 255) 0%, rgb(105, 150, 255) 100%)",
+      height: 50,
+    });
+    expect(await gradientOf(byId(page, "unregister-button"))).toEqual({
+      image: "linear-gradient(90deg, rgba(35, 101, 255, 0.1) 0%, rgba(105, 150, 255, 0.1) 100%)",
+      height: 50,
+    });
 
     // The tourist sign-in after the logout fails: its message stays up and the page stays.
     await app!.setFault({

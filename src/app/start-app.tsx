@@ -119,6 +119,7 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
         };
       },
       showSceneSplashAd,
+      pausePlayback: () => MusicPlayerService.instanceOrNull?.pauseCurrent() ?? Promise.resolve(),
     }),
   ]);
 
