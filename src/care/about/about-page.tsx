@@ -63,6 +63,7 @@ export function AboutPage({ controller }: { controller: AboutController }): Reac
       <LauncherIcon />
       <div
         data-testid="about-version"
+        className="selectable-text"
         style={{
           marginTop: w(14),
           marginBottom: w(30),
@@ -90,7 +91,9 @@ export function AboutPage({ controller }: { controller: AboutController }): Reac
         }}
       >
         <span style={{ fontWeight: 700 }}>渠道号</span>
-        <span data-testid="about-channel">{channel}</span>
+        <span data-testid="about-channel" className="selectable-text">
+          {channel}
+        </span>
       </div>
     </div>
   );
