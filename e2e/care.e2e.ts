@@ -2,10 +2,10 @@
 // night block it brings, switched off again; feedback against a failing and a working server; the
 // contact dialog and the phone sheet; signing out; and a start from the uninstall shortcut.
 import type { Locator, Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   hostLog,
-  openApp,
+  appPerTest,
   pressBack,
   screenshot,
   scriptHost,
@@ -16,14 +16,9 @@ import { byId, consentToMain, layer } from "./support/app-steps";
 
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 
+const apps = appPerTest();
+/** This test's app. */
 let app: AppPage | null = null;
-
-afterEach(async () => {
-  const errors = [...(app?.errors ?? [])];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
@@ -44,7 +39,7 @@ async function serverControl(page: Page, method: string, path: string, body?: un
 }
 
 async function startToMain(answers: Record<string, unknown> = {}): Promise<Page> {
-  app = await openApp("/", { preset: "adsOff" });
+  app = await apps.open("/", { preset: "adsOff" });
   const page = app.page;
   await consentToMain(page, answers);
   return page;
@@ -110,9 +105,13 @@ describe("teen mode", () => {
     // A restart at 22:30 server time, the time service slow to answer: the listener starts the
     // music meanwhile. The first tick blocks and stops the music, and nothing but 退出 gets past.
     await serverControl(page, "POST", "/__dev/server-clock", { at: "2025-03-07T22:30:00" });
-    await app!.setFault({ delayMs: 4000, pathPrefix: "/app/tools/getCurrentTime", times: 1 });
+    await app!.setFault({ delayMs: 8000, pathPrefix: "/app/tools/getCurrentTime", times: 1 });
     await page.reload();
     await layer(page, "/main").waitFor();
+    await page
+      .locator('[data-page-index="0"] [data-testid="song-page"][data-song-id]')
+      .first()
+      .waitFor();
     const listen = byId(page, "main-tab-listen");
     await listen.click();
     await expect.poll(() => listen.getAttribute("data-playing")).toBe("true");
@@ -132,8 +131,9 @@ describe("teen mode", () => {
     await dialog.getByRole("button", { name: "退出" }).click();
     await page.getByText("应用已关闭").waitFor();
 
-    // Daytime again: off through the verify sheet, a wrong PIN first.
-    await serverControl(page, "DELETE", "/__dev/care");
+    // Morning on the server's clock (set, as the machine's own may be at night): off through
+    // the verify sheet, a wrong PIN first.
+    await serverControl(page, "POST", "/__dev/server-clock", { at: "2025-03-08T10:00:00" });
     await page.reload();
     await layer(page, "/main").waitFor();
     await openSettings(page);
@@ -256,7 +256,7 @@ describe("about and the record line", () => {
 
 describe("information rows", () => {
   it("open their web pages, and a present but empty address opens nothing", async () => {
-    app = await openApp("/", { preset: "adsOff" });
+    app = await apps.open("/", { preset: "adsOff" });
     // The host's project configuration as read at start: the personal-information key is
     // there but empty, so its second key must not stand in; the SDK list has its address.
     await app.context.addInitScript((origin: string) => {
@@ -366,7 +366,7 @@ describe("sign-out", () => {
 
 describe("uninstall shortcut", () => {
   it("asks for a reason, refuses back, and keeps the app", async () => {
-    app = await openApp("/", { preset: "shortcut" });
+    app = await apps.open("/", { preset: "shortcut" });
     const page = app.page;
     await byId(page, "consent-accept").click();
     const skip = byId(page, "dev-ad-skip");

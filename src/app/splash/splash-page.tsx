@@ -90,6 +90,7 @@ export function SplashPage({ controller }: { controller: SplashController }): Re
           <img
             src={LAUNCHER_ICON_URL}
             alt=""
+            data-testid="splash-launcher-icon"
             draggable={false}
             style={{ width: w(42), height: w(42), borderRadius: w(8) }}
           />
