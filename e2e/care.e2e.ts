@@ -57,10 +57,13 @@ async function openSettings(page: Page): Promise<void> {
 const confirmOk = (page: Page) =>
   byId(page, "confirm-dialog").last().getByText("确定", { exact: true }).click();
 
-/** A button's painted fill and its height, as a listener's screen of 375 by 812 shows them. */
-async function gradientOf(button: Locator): Promise<{ image: string; height: number }> {
+/** A button's painted fill and its box, as a listener's screen of 375 by 812 shows them. */
+async function gradientOf(
+  button: Locator,
+): Promise<{ image: string; width: number; height: number }> {
   return button.evaluate((e) => ({
     image: getComputedStyle(e).backgroundImage,
+    width: Math.round(e.getBoundingClientRect().width),
     height: Math.round(e.getBoundingClientRect().height),
   }));
 }
@@ -122,6 +125,7 @@ describe("teen mode", () => {
     await screenshot(page, "care-anti-addiction");
     expect(await gradientOf(dialog.getByRole("button", { name: "退出" }))).toEqual({
       image: "linear-gradient(90deg, rgb(35, 101, 255) 0%, rgb(105, 150, 255) 100%)",
+      width: 240,
       height: 45,
     });
     await pressBack(page);
@@ -325,13 +329,17 @@ describe("sign-out", () => {
 
     await openSettings(page);
     await screenshot(page, "care-settings-signed-in");
-    // Both account buttons are the app's gradient button; 注销账户 paints it at a tenth.
+    // Both account buttons are the app's gradient button, as wide as the rows; 注销账户 paints
+    // it at a tenth.
+    const rowWidth = Math.round((await byId(page, "setting-row-aboutUs").boundingBox())!.width);
     expect(await gradientOf(byId(page, "logout-button"))).toEqual({
       image: "linear-gradient(90deg, rgb(35, 101, 255) 0%, rgb(105, 150, 255) 100%)",
+      width: rowWidth,
       height: 50,
     });
     expect(await gradientOf(byId(page, "unregister-button"))).toEqual({
       image: "linear-gradient(90deg, rgba(35, 101, 255, 0.1) 0%, rgba(105, 150, 255, 0.1) 100%)",
+      width: rowWidth,
       height: 50,
     });
 

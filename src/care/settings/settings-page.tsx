@@ -130,12 +130,14 @@ export function SettingsPage({ controller }: { controller: SettingsController })
             <GradientButton
               text="退出登录"
               testId="logout-button"
+              width="100%"
               height={w(50)}
               onTap={() => controller.logout()}
             />
             <GradientButton
               text="注销账户"
               testId="unregister-button"
+              width="100%"
               height={w(50)}
               color={colorFromHex("#1AFFFFFF")}
               margin={{ top: w(14) }}
