@@ -1,11 +1,11 @@
 // Settings and customer care as a new user meets them: teen mode switched on with a PIN and the
 // night block it brings, switched off again; feedback against a failing and a working server; the
 // contact dialog and the phone sheet; signing out; and a start from the uninstall shortcut.
-import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   hostLog,
-  openApp,
+  appPerTest,
   pressBack,
   screenshot,
   scriptHost,
@@ -16,14 +16,9 @@ import { byId, consentToMain, layer } from "./support/app-steps";
 
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 
+const apps = appPerTest();
+/** This test's app. */
 let app: AppPage | null = null;
-
-afterEach(async () => {
-  const errors = [...(app?.errors ?? [])];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
@@ -44,7 +39,7 @@ async function serverControl(page: Page, method: string, path: string, body?: un
 }
 
 async function startToMain(answers: Record<string, unknown> = {}): Promise<Page> {
-  app = await openApp("/", { preset: "adsOff" });
+  app = await apps.open("/", { preset: "adsOff" });
   const page = app.page;
   await consentToMain(page, answers);
   return page;
@@ -61,6 +56,17 @@ async function openSettings(page: Page): Promise<void> {
 /** 确定 of the newest confirmation (an earlier one may still be fading out). */
 const confirmOk = (page: Page) =>
   byId(page, "confirm-dialog").last().getByText("确定", { exact: true }).click();
+
+/** A button's painted fill and its box, as a listener's screen of 375 by 812 shows them. */
+async function gradientOf(
+  button: Locator,
+): Promise<{ image: string; width: number; height: number }> {
+  return button.evaluate((e) => ({
+    image: getComputedStyle(e).backgroundImage,
+    width: Math.round(e.getBoundingClientRect().width),
+    height: Math.round(e.getBoundingClientRect().height),
+  }));
+}
 
 const switchState = (page: Page) => byId(page, "teen-mode-switch").getAttribute("aria-checked");
 /** The newest sheet's field: a sheet that just closed may still be sliding away. */
@@ -99,13 +105,29 @@ describe("teen mode", () => {
     expect(stored).toMatch(/[0-9a-f]{64}/);
     expect(stored).not.toContain("1234");
 
-    // A restart at 22:30 server time: the first tick blocks, and nothing but 退出 gets past it.
+    // A restart at 22:30 server time, the time service slow to answer: the listener starts the
+    // music meanwhile. The first tick blocks and stops the music, and nothing but 退出 gets past.
     await serverControl(page, "POST", "/__dev/server-clock", { at: "2025-03-07T22:30:00" });
+    await app!.setFault({ delayMs: 8000, pathPrefix: "/app/tools/getCurrentTime", times: 1 });
     await page.reload();
+    await layer(page, "/main").waitFor();
+    await page
+      .locator('[data-page-index="0"] [data-testid="song-page"][data-song-id]')
+      .first()
+      .waitFor();
+    const listen = byId(page, "main-tab-listen");
+    await listen.click();
+    await expect.poll(() => listen.getAttribute("data-playing")).toBe("true");
     const dialog = byId(page, "anti-addiction-dialog");
-    await dialog.waitFor();
+    await dialog.waitFor({ timeout: 15_000 });
     await page.getByText("晚上22点到次日6点无法使用，请合理安排使用时间。").waitFor();
+    await expect.poll(() => listen.getAttribute("data-playing")).toBe("false");
     await screenshot(page, "care-anti-addiction");
+    expect(await gradientOf(dialog.getByRole("button", { name: "退出" }))).toEqual({
+      image: "linear-gradient(90deg, rgb(35, 101, 255) 0%, rgb(105, 150, 255) 100%)",
+      width: 240,
+      height: 45,
+    });
     await pressBack(page);
     await page.mouse.click(20, 20);
     await page.waitForTimeout(400);
@@ -113,8 +135,8 @@ describe("teen mode", () => {
     await dialog.getByRole("button", { name: "退出" }).click();
     await page.getByText("应用已关闭").waitFor();
 
-    // Daytime again (pinned: the real clock may itself be in the night block): off through the
-    // verify sheet, a wrong PIN first.
+    // Morning on the server's clock (set, as the machine's own may be at night): off through
+    // the verify sheet, a wrong PIN first.
     await serverControl(page, "POST", "/__dev/server-clock", { at: "2025-03-08T10:00:00" });
     await page.reload();
     await layer(page, "/main").waitFor();
@@ -238,7 +260,7 @@ describe("about and the record line", () => {
 
 describe("information rows", () => {
   it("open their web pages, and a present but empty address opens nothing", async () => {
-    app = await openApp("/", { preset: "adsOff" });
+    app = await apps.open("/", { preset: "adsOff" });
     // The host's project configuration as read at start: the personal-information key is
     // there but empty, so its second key must not stand in; the SDK list has its address.
     await app.context.addInitScript((origin: string) => {
@@ -307,6 +329,19 @@ describe("sign-out", () => {
 
     await openSettings(page);
     await screenshot(page, "care-settings-signed-in");
+    // Both account buttons are the app's gradient button, as wide as the rows; 注销账户 paints
+    // it at a tenth.
+    const rowWidth = Math.round((await byId(page, "setting-row-aboutUs").boundingBox())!.width);
+    expect(await gradientOf(byId(page, "logout-button"))).toEqual({
+      image: "linear-gradient(90deg, rgb(35, 101, 255) 0%, rgb(105, 150, 255) 100%)",
+      width: rowWidth,
+      height: 50,
+    });
+    expect(await gradientOf(byId(page, "unregister-button"))).toEqual({
+      image: "linear-gradient(90deg, rgba(35, 101, 255, 0.1) 0%, rgba(105, 150, 255, 0.1) 100%)",
+      width: rowWidth,
+      height: 50,
+    });
 
     // The tourist sign-in after the logout fails: its message stays up and the page stays.
     await app!.setFault({
@@ -339,7 +374,7 @@ describe("sign-out", () => {
 
 describe("uninstall shortcut", () => {
   it("asks for a reason, refuses back, and keeps the app", async () => {
-    app = await openApp("/", { preset: "shortcut" });
+    app = await apps.open("/", { preset: "shortcut" });
     const page = app.page;
     await byId(page, "consent-accept").click();
     const skip = byId(page, "dev-ad-skip");

@@ -169,6 +169,24 @@ describe("the class tabs", () => {
     const title = (await tabs.nth(1).textContent())!.trim();
     await classPage.getByTestId("class-carousel-item").nth(3).click();
     await expectListPlayer(page, title);
+
+    // A section cell plays its section; back on the class page its cell carries no playing mark.
+    await pressBack(page);
+    await layer(page, "/musicPlayer").waitFor({ state: "detached" });
+    const cell = classPage.getByTestId("class-section").first().getByTestId("song-cell").first();
+    const cellTitle = await cell.getByTestId("song-cell-title").textContent();
+    await cell.getByTestId("song-cell-play").click();
+    await expectListPlayer(page, title);
+    await expect
+      .poll(() => layer(page, "/musicPlayer").getByTestId("player-song-title").allTextContents())
+      .toContain(cellTitle);
+    await pressBack(page);
+    await layer(page, "/musicPlayer").waitFor({ state: "detached" });
+    await classPage.getByTestId("class-section").first().waitFor();
+    expect(await classPage.getByTestId("song-cell-playing").count()).toBe(0);
+    expect(
+      await cell.getByTestId("song-cell-title").evaluate((e) => getComputedStyle(e).color),
+    ).toBe("rgb(255, 255, 255)");
   });
 
   it("a class list that failed at start-up is asked again when the home tab is entered", async () => {

@@ -14,6 +14,8 @@ describe("pages the development host links to", () => {
     ["/__dev/pages/sdk-list", "text/html", "第三方SDK目录"],
     ["/__dev/pages/personal-info-list", "text/html", "个人信息收集清单"],
     ["/__dev/pages/carrier-terms", "text/html", "运营商认证服务条款"],
+    ["/__dev/pages/icp-lookup", "text/html", "ICP备案查询"],
+    ["/__dev/pages/promo/1", "text/html", "福利"],
     ["/media/uploads/feedback/2026/a.jpg", "image/svg+xml", "<svg"],
   ])("%s answers %s", async (path, type, text) => {
     const res = await fetch(server.url + path);

@@ -18,9 +18,14 @@ const PAGES: Record<string, { title: string; lines: string[] }> = {
   },
 };
 
-function page(title: string, lines: string[]): string {
+/**
+ * A stand-in web page as the in-app web page shows it. It brings its own background and text
+ * colours (the agreements' dark look): without them its text would be drawn in the browser's
+ * default over the web page's own dark background.
+ */
+export function standInPage(title: string, lines: readonly string[]): string {
   const body = lines.map((l) => `<p>${l}</p>`).join("");
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>body{margin:0;padding:16px;font:14px/1.7 "Noto Sans CJK SC",sans-serif;color:#333}h1{font-size:18px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>html{background:#181526;color:#E8E8EE}body{margin:0;padding:16px;font:14px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif}h1{font-size:18px;margin:0 0 12px}p{margin:0 0 10px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
 }
 
 /** Agreement and list pages the development host links to. */
@@ -28,7 +33,7 @@ export function registerDevPages(app: DevApp): void {
   for (const [name, p] of Object.entries(PAGES)) {
     app.route("GET", `/__dev/pages/${name}`, () => ({
       headers: { "content-type": "text/html; charset=utf-8" },
-      body: page(p.title, p.lines),
+      body: standInPage(p.title, p.lines),
     }));
   }
 }

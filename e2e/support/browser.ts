@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { randomUUID } from "node:crypto";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll } from "vitest";
+import { afterAll, afterEach, expect } from "vitest";
 import type { DevHostCall, ScriptOptions } from "../../dev/host/dev-host";
 import { SCOPE_COOKIE } from "../../dev/server/faults";
 import { PHONE_CONTEXT, launchChromium } from "./chromium";
@@ -126,6 +126,26 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
   open.add(app);
   await page.goto(appUrl(pathAndQuery, opts.preset), { waitUntil: "load" });
   return app;
+}
+
+/**
+ * One app per test: `open` opens it; after each test it is closed and must have reported no
+ * console or page error.
+ */
+export function appPerTest(): { open: typeof openApp } {
+  let app: AppPage | null = null;
+  afterEach(async () => {
+    const errors = [...(app?.errors ?? [])];
+    await app?.close();
+    app = null;
+    expect(errors).toEqual([]);
+  });
+  return {
+    open: async (pathAndQuery, opts) => {
+      app = await openApp(pathAndQuery, opts);
+      return app;
+    },
+  };
 }
 
 /** Saves a screenshot of the viewport to e2e/screenshots/<name>.png and answers its path. */

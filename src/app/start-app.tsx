@@ -122,6 +122,7 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
         };
       },
       showSceneSplashAd,
+      pausePlayback: () => MusicPlayerService.instanceOrNull?.pauseCurrent() ?? Promise.resolve(),
     }),
   ]);
 

@@ -11,9 +11,15 @@ export interface CareHost {
   main: () => CareMain | null;
   /** The splash ad of a scene; completes when it is over (at once without an ad host). */
   showSceneSplashAd: (scene: string) => Promise<void>;
+  /** Pauses whichever player is playing; nothing when none is. */
+  pausePlayback: () => Promise<void>;
 }
 
-let host: CareHost = { main: () => null, showSceneSplashAd: () => Promise.resolve() };
+let host: CareHost = {
+  main: () => null,
+  showSceneSplashAd: () => Promise.resolve(),
+  pausePlayback: () => Promise.resolve(),
+};
 
 export function careHost(): CareHost {
   return host;

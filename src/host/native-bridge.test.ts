@@ -187,6 +187,31 @@ describe("project configuration", () => {
       (b) => b.personalInfoLink,
       "https://x/p",
     ],
+    // The settings page's values: a present first key wins in its text form.
+    [
+      "number as the first record number",
+      { appIcpRecordNumber: 12345, app_icp_record_number: "ICP-2" },
+      (b) => b.icpRecordNumber,
+      "12345",
+    ],
+    [
+      "number as the first personal info link",
+      { personalInfoLink: 7, persDataLis: "https://x/p" },
+      (b) => b.personalInfoLink,
+      "7",
+    ],
+    [
+      "bool as the first sdk list link",
+      { sdkInfoLink: false, sharingSDKList: "https://x/sdk" },
+      (b) => b.sdkInfoLink,
+      "false",
+    ],
+    [
+      "map as the first sdk list link still wins",
+      { sdkInfoLink: { a: 1 }, sharingSDKList: "https://x/sdk" },
+      (b) => b.sdkInfoLink,
+      "",
+    ],
     ["first value untrimmed", { policyLink: "  " }, (b) => b.policyLink, "  "],
     ["line break refused", { projectId: "12\r\nX: y" }, (b) => b.projectId, ""],
     ["map refused", { project_id: { a: 1 } }, (b) => b.projectId, ""],

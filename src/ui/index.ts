@@ -5,6 +5,7 @@ export { colorFromHex } from "./color-from-hex";
 export { formatCount } from "./format-count";
 export { showToast } from "./show-toast";
 export { GradientButton, type GradientButtonProps } from "./gradient-button";
+export { LAUNCHER_ICON_URL } from "./launcher-icon";
 export { ConfirmDialog, type ConfirmDialogProps } from "./confirm-dialog";
 export {
   TitleBar,

@@ -9,6 +9,7 @@ import {
   type DevRequest,
 } from "../app";
 import { apiUsers } from "../api/index";
+import { standInPage } from "../dev-pages";
 import { DEV_SIGNING_SECRET } from "../../../src/data/api/api-settings";
 import { parseJsonMap, signBody, type JsonMap } from "../../../src/data/api/request-signature";
 import { DEV_ONECLICK_PHONE, isDevOneClickToken } from "../../host/channels/one-click-token";
@@ -89,18 +90,30 @@ function loginData(account: DevAccount, token: string): Record<string, unknown> 
 
 type Handler = (req: DevRequest, body: JsonMap) => unknown;
 
-// Promotional images of the business server, drawn here.
+// Promotional images of the business server, drawn here. The strip's images are as high as the
+// strip (44). The floating one sits right of them, in the gap between the recommend tab's first
+// section and its cards, which on a class tab is the first section's heading: there it covers
+// no control of either as they are first shown.
 const PROMOS = [
-  { id: 1, type: 1, width: 64, height: 64, colour: "#FF6996", label: "福利" },
-  { id: 2, type: 2, width: 160, height: 72, colour: "#2365FF", label: "新歌速递" },
-  { id: 3, type: 2, width: 160, height: 72, colour: "#21A67A", label: "每日精选" },
+  {
+    id: 1,
+    type: 1,
+    width: 40,
+    height: 40,
+    marginTop: 246,
+    marginEnd: 16,
+    colour: "#FF6996",
+    label: "福利",
+  },
+  { id: 2, type: 2, width: 120, height: 44, colour: "#2365FF", label: "新歌速递" },
+  { id: 3, type: 2, width: 120, height: 44, colour: "#21A67A", label: "每日精选" },
 ];
 
 function promoSvg(p: (typeof PROMOS)[number]): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width * 2}" height="${p.height * 2}" viewBox="0 0 ${p.width} ${p.height}">` +
     `<rect width="${p.width}" height="${p.height}" rx="10" fill="${p.colour}"/>` +
-    `<text x="50%" y="55%" font-size="14" fill="#fff" text-anchor="middle" font-family="sans-serif">${p.label}</text></svg>`
+    `<text x="50%" y="50%" font-size="14" fill="#fff" text-anchor="middle" dominant-baseline="central" font-family="sans-serif">${p.label}</text></svg>`
   );
 }
 
@@ -248,8 +261,8 @@ export function registerAccount(app: DevApp): void {
       iconUrl: `${origin}/media/promo/${p.id}.svg`,
       iconWidth: p.width,
       isShow: 1,
-      marginEnd: p.type === 1 ? 16 : null,
-      marginTop: p.type === 1 ? 120 : null,
+      marginEnd: "marginEnd" in p ? p.marginEnd : null,
+      marginTop: "marginTop" in p ? p.marginTop : null,
       title: p.label,
       webUrl: `${origin}/__dev/pages/promo/${p.id}`,
     });
@@ -265,7 +278,7 @@ export function registerAccount(app: DevApp): void {
     app.route("GET", `/__dev/pages/promo/${p.id}`, () => ({
       status: 200,
       headers: { "content-type": "text/html; charset=utf-8" },
-      body: `<!doctype html><html lang="zh"><meta charset="utf-8"><title>${p.label}</title><body><h1>${p.label}</h1><p>开发服务器的推广页。</p></body></html>`,
+      body: standInPage(p.label, ["开发服务器的推广页。"]),
     }));
   }
 

@@ -4,6 +4,7 @@
 // clock or contact ways.
 import type { DevApp, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
+import { standInPage } from "../dev-pages";
 import { SCOPE_COOKIE } from "../faults";
 
 export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";
@@ -92,13 +93,12 @@ const badControl = (what: string): DevReply => textReply(`care control: ${what}`
 /** The stand-in for the national ICP record lookup site. */
 export const ICP_LOOKUP_PAGE = "/__dev/pages/icp-lookup";
 
-const ICP_LOOKUP_HTML =
-  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>ICP备案查询</title><style>body{margin:0;padding:16px;font:14px/1.7 "Noto Sans CJK SC",sans-serif;color:#333}h1{font-size:18px}</style></head><body><h1>ICP备案查询</h1><p>开发版本的备案查询页：正式版本打开全国互联网备案查询网站。</p></body></html>';
-
 export function registerCare(app: DevApp): void {
   app.route("GET", ICP_LOOKUP_PAGE, () => ({
     headers: { "content-type": "text/html; charset=utf-8" },
-    body: ICP_LOOKUP_HTML,
+    body: standInPage("ICP备案查询", [
+      "开发版本的备案查询页：正式版本打开全国互联网备案查询网站。",
+    ]),
   }));
 
   app.route("POST", CONTACT_WAY_PATH, (req) => {

@@ -136,6 +136,7 @@ export function SheetAgreementLine(p: SheetAgreementLineProps): ReactNode {
   return (
     <div
       data-testid="agreement-row"
+      data-tap=""
       onClick={p.onToggle}
       style={{
         display: "flex",

@@ -3,7 +3,7 @@ import { useGroup, useRx } from "../../platform/state";
 import { h, sp, w } from "../../platform/ui";
 import { appName } from "../../core/app-globals";
 import launchImageUrl from "./launch-image.svg?url";
-import appIconUrl from "./app-icon.svg?url";
+import { LAUNCHER_ICON_URL } from "../../ui";
 import { PRIVACY_ACCEPTED_GROUP, type SplashController } from "./splash-controller";
 import type { SplashProgress } from "./splash-progress";
 
@@ -81,8 +81,9 @@ export function SplashPage({ controller }: { controller: SplashController }): Re
         <LoadingArea controller={controller} />
         <div style={{ display: "flex", alignItems: "center", marginBottom: h(33) }}>
           <img
-            src={appIconUrl}
+            src={LAUNCHER_ICON_URL}
             alt=""
+            data-testid="splash-launcher-icon"
             draggable={false}
             style={{ width: w(42), height: w(42), borderRadius: w(8) }}
           />

@@ -5,7 +5,7 @@ import { loadPackageInfo } from "../../core/package-info";
 import { currentChannel } from "../../core/project-channel";
 import { Registry, Rx, useRx } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { argb, TitleBar } from "../../ui";
+import { argb, LAUNCHER_ICON_URL, TitleBar } from "../../ui";
 
 export class AboutController extends AdAwareController {
   readonly versionText = new Rx("");
@@ -30,21 +30,13 @@ export class AboutController extends AdAwareController {
 
 function LauncherIcon(): ReactNode {
   return (
-    <svg
-      viewBox="0 0 72 72"
-      aria-hidden
-      style={{ width: w(72), height: w(72), borderRadius: w(11) }}
-    >
-      <defs>
-        <linearGradient id="about-icon" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#8809F4" />
-          <stop offset="0.6" stopColor="#FD25FE" />
-          <stop offset="1" stopColor="#FFC688" />
-        </linearGradient>
-      </defs>
-      <rect width="72" height="72" fill="url(#about-icon)" />
-      <path d="M30 20v26a7 7 0 1 1-4-6.3V24l22-5v21a7 7 0 1 1-4-6.3V24z" fill="#FFFFFF" />
-    </svg>
+    <img
+      src={LAUNCHER_ICON_URL}
+      alt="应用图标"
+      draggable={false}
+      data-testid="about-launcher-icon"
+      style={{ width: w(72), height: w(72), borderRadius: w(11), overflow: "hidden" }}
+    />
   );
 }
 
@@ -71,6 +63,7 @@ export function AboutPage({ controller }: { controller: AboutController }): Reac
       <LauncherIcon />
       <div
         data-testid="about-version"
+        className="selectable-text"
         style={{
           marginTop: w(14),
           marginBottom: w(30),
@@ -98,7 +91,9 @@ export function AboutPage({ controller }: { controller: AboutController }): Reac
         }}
       >
         <span style={{ fontWeight: 700 }}>渠道号</span>
-        <span data-testid="about-channel">{channel}</span>
+        <span data-testid="about-channel" className="selectable-text">
+          {channel}
+        </span>
       </div>
     </div>
   );

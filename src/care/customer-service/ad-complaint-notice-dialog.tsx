@@ -48,7 +48,7 @@ export function AdComplaintNoticeDialog(p: AdComplaintNoticeProps): ReactNode {
           alignSelf: "flex-start",
           background: "#23202F",
           borderRadius: w(16),
-          padding: w(18),
+          padding: w(16),
         }}
       >
         <div style={{ position: "relative", textAlign: "center" }}>
@@ -68,14 +68,20 @@ export function AdComplaintNoticeDialog(p: AdComplaintNoticeProps): ReactNode {
             marginTop: w(14),
             background: "rgba(255,255,255,0.08)",
             borderRadius: w(12),
-            padding: w(14),
+            // The texts break their own lines; the widest (18 full-width characters) must fit
+            // the column beside the bullet, or its last character wraps alone.
+            padding: w(12),
             fontSize: sp(13),
             lineHeight: 1.6,
           }}
         >
           <p style={{ color: "#fff", marginBottom: w(6) }}>尊敬的用户您好：</p>
           {PARAGRAPHS.map((pieces, i) => (
-            <p key={i} style={{ display: "flex", gap: w(6), marginTop: w(6) }}>
+            <p
+              key={i}
+              data-testid="ad-notice-paragraph"
+              style={{ display: "flex", gap: w(5), marginTop: w(6) }}
+            >
               <span style={{ color: "#fff" }}>•</span>
               <span style={{ whiteSpace: "pre-line" }}>
                 {pieces.map(([text, hl], j) => (

@@ -207,7 +207,7 @@ function FormCard({ c }: { c: CustomerServiceController }): ReactNode {
             whiteSpace: "pre",
           }}
         >
-          提交 →
+          {"提交  →"}
         </button>
       </div>
     </section>

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { Registry, useRx } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { argb, plainButtonStyle, TitleBar } from "../../ui";
-import { CareButton, ChevronRight } from "../ui/care-button";
+import { argb, colorFromHex, GradientButton, plainButtonStyle, TitleBar } from "../../ui";
+import { ChevronRight } from "../ui/chevron-right";
 import { SettingsController, type SettingItem } from "./settings-controller";
 
 function TeenSwitch({ on, onTap }: { on: boolean; onTap: () => void }): ReactNode {
@@ -127,12 +127,20 @@ export function SettingsPage({ controller }: { controller: SettingsController })
         <div style={{ height: w(26) }} />
         {loggedIn && (
           <>
-            <CareButton text="退出登录" testId="logout-button" onTap={() => controller.logout()} />
-            <CareButton
+            <GradientButton
+              text="退出登录"
+              testId="logout-button"
+              width="100%"
+              height={w(50)}
+              onTap={() => controller.logout()}
+            />
+            <GradientButton
               text="注销账户"
               testId="unregister-button"
-              flat="#FFFFFF1A"
-              style={{ marginTop: w(14) }}
+              width="100%"
+              height={w(50)}
+              color={colorFromHex("#1AFFFFFF")}
+              margin={{ top: w(14) }}
               onTap={() => controller.unregister()}
             />
           </>

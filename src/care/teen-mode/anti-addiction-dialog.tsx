@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { loadPackageInfo } from "../../core/package-info";
 import { HostChannel } from "../../host/host-channel";
+import { debugPrint } from "../../log/debug-print";
+import { errorText } from "../../log/error-text";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { sp, w } from "../../platform/ui";
-import { plainButtonStyle } from "../../ui";
-import { buttonGradient } from "../ui/care-styles";
+import { GradientButton } from "../../ui";
+import { careHost } from "../care-main";
 
 export function antiAddictionText(isNight: boolean, appName: string): string {
   return isNight
@@ -84,24 +86,13 @@ export function AntiAddictionDialog({
         >
           {antiAddictionText(isNight, appName)}
         </div>
-        <button
-          type="button"
-          onClick={onExit}
-          style={{
-            ...plainButtonStyle,
-            marginTop: w(24),
-            width: w(240),
-            height: w(45),
-            borderRadius: w(22.5),
-            backgroundImage: buttonGradient,
-            color: "#FFFFFF",
-            fontSize: sp(16),
-            fontWeight: 600,
-            textAlign: "center",
-          }}
-        >
-          退出
-        </button>
+        <GradientButton
+          text="退出"
+          testId="anti-addiction-exit"
+          onTap={onExit}
+          width={w(240)}
+          margin={{ top: w(24) }}
+        />
       </div>
     </div>
   );
@@ -109,12 +100,13 @@ export function AntiAddictionDialog({
 
 /**
  * The blocking dialog over whatever is on top: no barrier tap, no back; its one button ends the
- * process through the host.
+ * process through the host. The music stops with it: a blocked app must not play on behind it.
  */
 export function showAntiAddictionDialog(
   isNight: boolean,
   nav: Navigator = rootNavigator(),
   exit: () => Promise<void> = () => HostChannel.instance.exitProcess(),
+  pausePlayback: () => Promise<void> = () => careHost().pausePlayback(),
 ): void {
   void nav.showDialog(() => <AntiAddictionDialog isNight={isNight} onExit={() => void exit()} />, {
     barrierColor: "rgba(0, 0, 0, 0.54)",
@@ -122,4 +114,5 @@ export function showAntiAddictionDialog(
     backPolicy: "ignore",
     name: "antiAddictionDialog",
   });
+  pausePlayback().catch((e: unknown) => debugPrint(`[青少年模式] 暂停播放失败：${errorText(e)}`));
 }

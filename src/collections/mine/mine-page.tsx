@@ -277,7 +277,7 @@ export function MinePage({ controller }: { controller: MineController }): ReactN
       data-testid="tab-page-mine"
       style={{ position: "relative", width: "100%", height: "100%", background: "#14151A" }}
     >
-      <div style={{ position: "absolute", inset: 0 }}>
+      <div data-testid="page-background" style={{ position: "absolute", inset: 0 }}>
         <KitImage asset={CollectionAssets.homeBackground} width="100%" height="100%" fit="fill" />
       </div>
       <div

@@ -5,12 +5,17 @@ import { avatarUrlOf, maskMobile, profileNameOf } from "./mine-profile";
 describe("maskMobile", () => {
   it.each([
     ["13812345678", "138****5678"],
-    ["19900001111", "199****1111"],
-    // Eleven characters that are no phone number stay readable.
+    // Any 11 characters are masked, phone number or not.
+    ["abcdefghijk", "abc****hijk"],
+    ["23812345678", "238****5678"],
+    ["十一个字的昵称真的很长", "十一个****真的很长"],
+    ["a b c d e f", "a b**** e f"],
+    // An emoji is one character: 11 code points, not 12 UTF-16 units, and never cut in half.
+    ["🎵一二三四五六七八九十", "🎵一二****七八九十"],
+    ["🎵一二三四五六七八九十百", "🎵一二三四五六七八九十百"],
     ["音乐爱好者小王今天好开心", "音乐爱好者小王今天好开心"],
-    ["abcdefghijk", "abcdefghijk"],
-    ["23812345678", "23812345678"],
     ["1381234567", "1381234567"],
+    ["138123456789", "138123456789"],
     ["", ""],
   ])("%j gives %j", (text, shown) => {
     expect(maskMobile(text)).toBe(shown);
@@ -67,11 +72,18 @@ describe("the profile header", () => {
       shown: "137****2222",
     },
     {
-      name: "a long nickname is not",
+      name: "a nickname of 11 characters is masked like a phone number",
       loggedIn: true,
       i: null,
       s: stored({ nickname: "十一个字的昵称真的很长" }),
-      shown: "十一个字的昵称真的很长",
+      shown: "十一个****真的很长",
+    },
+    {
+      name: "a nickname of another length is not",
+      loggedIn: true,
+      i: null,
+      s: stored({ nickname: "十二个字的昵称真的非常长" }),
+      shown: "十二个字的昵称真的非常长",
     },
     { name: "nothing known", loggedIn: true, i: info(null), s: null, shown: "点击登录" },
   ])("$name", ({ loggedIn, i, s, shown }) => {

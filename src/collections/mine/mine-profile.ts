@@ -2,12 +2,16 @@ import type { MusicUserInfoBean, UserCenterInfoBean } from "../../data/models";
 
 export const LOGIN_PROMPT = "点击登录";
 
-// Only a mainland mobile number is masked: a nickname that merely has 11 characters stays readable.
-const PHONE_NUMBER = /^1\d{10}$/;
-
-/** A phone number as the profile header shows it: first 3 digits, "****", last 4; other text as is. */
+/**
+ * The profile header's mask: any text of exactly 11 characters keeps its first 3 and last 4 with
+ * "****" between, so a phone number shows as 138****5678 (a nickname that long is masked too);
+ * other text is returned unchanged. Characters are counted as code points, so a name with an emoji
+ * is neither miscounted nor cut inside a character.
+ */
 export function maskMobile(text: string): string {
-  return PHONE_NUMBER.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text;
+  const chars = Array.from(text);
+  if (chars.length !== 11) return text;
+  return `${chars.slice(0, 3).join("")}****${chars.slice(7).join("")}`;
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {

@@ -117,7 +117,7 @@ export function HomePage({
       data-testid="home-page"
       style={{ position: "absolute", inset: 0, background: "#14151A", overflow: "hidden" }}
     >
-      <div style={{ position: "absolute", inset: 0 }}>
+      <div data-testid="page-background" style={{ position: "absolute", inset: 0 }}>
         <KitImage
           asset="assets/images/common/img_bg_home.png"
           width="100%"

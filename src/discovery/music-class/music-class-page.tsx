@@ -4,13 +4,11 @@ import type { SongBean, TagRecommendationBean } from "../../data/models";
 import { SongDisplayItem } from "../../data/models";
 import { useRx, useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
-import { isSongPlaying } from "../../player";
 import { KitImage } from "../../ui";
 import { classPlayerTitle, playList } from "../list-player";
 import { RecommendCards } from "../recommend/recommend-cards";
 import { argb } from "../views/argb";
 import { SongCell } from "../views/song-cell";
-import { usePlayerMarks } from "../views/use-player-marks";
 import { ClassCarousel } from "./class-carousel";
 import type { MusicClassController } from "./music-class-controller";
 
@@ -62,7 +60,6 @@ function Section({
               title={song.name ?? ""}
               coverUrl={song.cover_url ?? ""}
               loved={song.is_loved === true}
-              playing={isSongPlaying(song)}
               onTap={() => play(song)}
               onLike={() => void PlaylistManager.instance.toggleLike(item.song)}
               onPlayNext={() => controller.addToPlayNext(song)}
@@ -79,7 +76,6 @@ export function MusicClassPage({ controller }: { controller: MusicClassControlle
   const sections = useRxList(controller.sections);
   const carousel = useRxList(controller.carousel);
   const index = useRx(controller.carouselIndex);
-  usePlayerMarks();
   return (
     <div
       data-testid="music-class-page"

@@ -8,7 +8,8 @@ export interface SongCellProps {
   title: string;
   coverUrl: string;
   loved: boolean;
-  playing: boolean;
+  /** The hot list marks the song playing; the class sections' cells carry no mark. */
+  playing?: boolean;
   onTap: () => void;
   onLike: () => void;
   onPlayNext: () => void;
@@ -46,11 +47,11 @@ export function SongCell(p: SongCellProps): ReactNode {
             marginTop: w(5),
             gap: w(2),
             fontSize: sp(14),
-            color: p.playing ? "#F7D730" : "#FFFFFF",
+            color: p.playing === true ? "#F7D730" : "#FFFFFF",
             minWidth: 0,
           }}
         >
-          {p.playing && (
+          {p.playing === true && (
             <KitImage
               asset={SongAssets.playing}
               width={w(17)}

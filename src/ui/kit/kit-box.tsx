@@ -133,6 +133,7 @@ export function renderBox(p: KitBoxProps, content: View, placement?: BoxPlacemen
     <div
       style={style}
       onClick={tapHandler(p.onTap)}
+      data-tap={p.onTap ? "" : undefined}
       data-testid={p.testId}
       data-kit={placement?.kind ?? "box"}
     >

@@ -70,6 +70,7 @@ export function KitTap(props: KitTapProps): ReactNode {
     <div
       style={{ display: "contents" }}
       onClick={tapHandler(props.onTap)}
+      data-tap={props.onTap ? "contents" : undefined}
       data-testid={props.testId}
     >
       {content}
