@@ -112,7 +112,8 @@ describe("the code page for assistive tools", () => {
     const page = await startToMain("0", CODE_ONLY);
     await page.getByRole("tab", { name: "我的" }).click();
     const loginPage = layer(page, "/loginForCode");
-    await loginPage.waitFor();
+    // The page's code loads on demand: its layer can be up a moment before its controls.
+    await loginPage.getByRole("button", { name: "登录", exact: true }).waitFor();
     for (const name of ["返回", "获取验证码", "登录"]) {
       expect(await loginPage.getByRole("button", { name, exact: true }).count(), name).toBe(1);
     }
