@@ -34,6 +34,9 @@ export * from "./login-page-request";
 export * from "./login-result";
 export * from "./login-show-type";
 export * from "./login-ui-hooks";
+// The shell asks for a login before a signed-in action (the mine tab, a like); the rest of the
+// login UI stays inside the module.
+export { LoginGuard } from "./login-ui";
 export { maskMobile } from "../data/api/mask-mobile";
 export * from "./on-user-changed";
 export * from "./one-click-result";
@@ -48,6 +51,9 @@ export * from "./orvanta-settings";
 export * from "./orvanta-switches";
 export * from "./prepare-flash-login";
 export * from "./shanyan-bridge";
+// The preferences backend `initOrvanta` hands the module; for a caller that sets the module up
+// with `Orvanta.initialize` itself and must share the app's one store.
+export { sharedAccountPrefs } from "./shared-account-prefs";
 export * from "./show-service-error-toast";
 export * from "./user-changed-hooks";
 export { install } from "./install";

@@ -12,7 +12,6 @@ import { BottomTabType } from "./main/bottom-tab";
 import { showSceneSplashAd } from "./ads/splash-ads";
 import { feedAdSlot } from "./main/lazy-feed-ad-slots";
 import { countInterstitialShows, interstitialCounterOf } from "./main/interstitial-counter";
-import { LoginGuard } from "../account/login-ui";
 import { loadPackageInfo } from "../core/package-info";
 import { currentChannel } from "../core/project-channel";
 import { RouteNames } from "../core/route-names";
@@ -22,7 +21,6 @@ import * as care from "../care";
 import * as collections from "../collections";
 import * as discovery from "../discovery";
 import * as player from "../player";
-import { setUserChangedHooks } from "../account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "../data/api";
 import { MusicDbManager, type DatabasePlace } from "../data/db";
 import { prefsGetString, prefsOpen, setPrefsStore } from "../data/storage";
@@ -77,7 +75,9 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
     packageVersion: async () => (await loadPackageInfo()).version,
     readPref: prefsGetString,
   });
-  setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
+  account.setUserChangedHooks({
+    currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null,
+  });
   countInterstitialShows(() => {
     const module = account.Orvanta.current;
     return module ? interstitialCounterOf(module) : null;
@@ -95,7 +95,7 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
         if (main !== null && !main.isCurrentTab(BottomTabType.listen)) main.onListenTab();
       },
       requireLogin: (action) =>
-        void LoginGuard.instance
+        void account.LoginGuard.instance
           .requireLogin(action)
           .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
     }),

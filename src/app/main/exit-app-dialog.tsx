@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Orvanta } from "../../account/orvanta";
+import { Orvanta } from "../../account";
 import type { Navigator } from "../../platform/nav";
 import { w } from "../../platform/ui";
 import { argb, plainButtonStyle, popupHandleFor } from "../../ui";

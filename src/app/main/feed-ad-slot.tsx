@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
-import { Orvanta } from "../../account/orvanta";
+import { Orvanta } from "../../account";
 import { debugPrint } from "../../log/debug-print";
 import { KeepAliveWrapper } from "../../ui";
 import type { Controller } from "../../platform/state";

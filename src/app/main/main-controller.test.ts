@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Orvanta } from "../../account/orvanta";
+import { DEFAULT_SWITCHES, Orvanta, type OrvantaSwitches } from "../../account";
 import { setDebugPrintSink } from "../../log/debug-print";
-import { DEFAULT_SWITCHES, type OrvantaSwitches } from "../../account/orvanta-switches";
 import { FakeHostTransport, MethodChannel, setHostTransport } from "../../platform/channels";
 import { Rx, createRegistry } from "../../platform/state";
 import { AppLifecycle } from "../../platform/ui";

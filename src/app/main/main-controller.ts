@@ -1,8 +1,11 @@
-import { Orvanta } from "../../account/orvanta";
+import {
+  LoginGuard,
+  Orvanta,
+  isLoggedIn,
+  setUserChangedHooks,
+  type UserChangedMain,
+} from "../../account";
 import { fetchContactWay, setContactWayCache, type ContactWayBean } from "../../care";
-import { isLoggedIn } from "../../account/is-logged-in";
-import { LoginGuard } from "../../account/login-ui/login-guard";
-import { setUserChangedHooks, type UserChangedMain } from "../../account/user-changed-hooks";
 import { errorText } from "../../log/error-text";
 import { debugPrint } from "../../log/debug-print";
 import { runDetached } from "../../log/run-detached";
@@ -11,13 +14,12 @@ import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
 import { watch, type Rx } from "../../platform/state";
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../platform/ui";
 import { showToast } from "../../ui";
-import { MusicPlayerService } from "../../player/music-player-service";
+import { MAIN_PLAYER_TAG, MusicPlayerService } from "../../player";
 import {
   MusicClassHolder,
   parseAppClientIconGroups,
   type AppClientIconGroupBean,
 } from "../../discovery";
-import { MAIN_PLAYER_TAG } from "../../player/player-tags";
 import { AdAwareController, SHOW_FEED_VIEW_GROUP } from "../../core/ads/ad-aware-controller";
 import { BOTTOM_BAR_GROUP } from "./main-bottom-bar";
 import { AdUtil } from "../../core/ads/ad-util";
