@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_SWITCHES, Orvanta, type OrvantaSwitches } from "../../account";
 import { Navigator, NavigatorView } from "../../platform/nav";
 import { showExitAppDialog } from "./exit-app-dialog";
-import { configureFeedAds } from "./feed-ad-slot";
+import { configureFeedAds } from "../ads/feed-ad-slot";
 
 let nav: Navigator;
 let restoreFeeds: () => void;

@@ -9,7 +9,7 @@ import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
 import { BottomTabType, resetBottomTabsForTests } from "./bottom-tab";
 import { MainController, type MainControllerDeps, type PlayerStatus } from "./main-controller";
 import { installMainTabServices, type MainPlayerHandle } from "../../core/seams/main-tab-services";
-import { resetInterstitialProcessStateForTests } from "./request-interstitial";
+import { resetInterstitialProcessStateForTests } from "../ads/request-interstitial";
 
 let host: FakeHostTransport;
 let events: string[];

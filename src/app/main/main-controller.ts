@@ -42,12 +42,12 @@ import { openUninstallRetention } from "../uninstall-retention";
 import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { BottomTabType, bottomTabs, type BottomTab } from "./bottom-tab";
 import { showExitAppDialog } from "./exit-app-dialog";
-import { FeedAdConfig } from "./feed-ad-config";
+import { FeedAdConfig } from "../ads/feed-ad-config";
 import { fetchServerTime } from "./fetch-server-time";
-import { interstitialCounterOf } from "./interstitial-counter";
-import { MainInterstitials, type InterstitialAccount } from "./main-interstitials";
+import { interstitialCounterOf } from "../ads/interstitial-counter";
+import { MainInterstitials, type InterstitialAccount } from "../ads/main-interstitials";
 import { mainTabServices } from "../../core/seams/main-tab-services";
-import type { InterstitialCallbacks } from "./request-interstitial";
+import type { InterstitialCallbacks } from "../ads/request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
 import { USER_INFO_GROUP, mainFrame, setMainFrame } from "./main-frame";
 

@@ -11,7 +11,7 @@ import { AdUtil } from "../../core/ads/ad-util";
 import { randomUuidV4 } from "../../core/ads/random-uuid";
 import { UserRole } from "../../core/ads/user-role";
 import { NativeBridge } from "../../host/native-bridge";
-import { BottomTabType } from "./bottom-tab";
+import { BottomTabType } from "../main/bottom-tab";
 import type { FeedAdConfig, FeedPageConfig } from "./feed-ad-config";
 import {
   GromoreMethodChannelHandler,
