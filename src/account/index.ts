@@ -9,8 +9,9 @@
  *
  * Login pages: Orvanta.instance.sendMobileCode / codeLogin / flashLogin / confirmFlashLogin, with
  * `showServiceErrorToast` as the error callback and `isValidMobile` for the number field. The login
- * UI registers its opener with `setOpenLoginUi`; the main frame, players, mine and home pages
- * register what the user-changed hook refreshes with `setUserChangedHooks`.
+ * UI registers its opener with `setOpenLoginUi`. What the user-changed hook refreshes comes from
+ * the features' installs (`FeatureInstall.userChanged`) and the shell, which the app hands to
+ * `setUserChangedHooks` once.
  *
  * Who is the user: isLoggedIn(), loadUserInfo(), currentUserId(); module.isRealLogin,
  * module.loginShowType, module.userStore.user.

@@ -75,14 +75,16 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
     packageVersion: async () => (await loadPackageInfo()).version,
     readPref: prefsGetString,
   });
-  account.setUserChangedHooks({
-    currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null,
-  });
   countInterstitialShows(() => {
     const module = account.Orvanta.current;
     return module ? interstitialCounterOf(module) : null;
   });
-  const routes = installFeatures([
+  // The shell's part of the user-changed hook: the main frame's user views and the page on top.
+  const shellUserChanged: account.UserChangedShellHooks = {
+    main: () => mainFrame()?.userChangedView ?? null,
+    currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null,
+  };
+  const routes = installFeatures(shellUserChanged, [
     account.install(),
     player.install(),
     collections.install({

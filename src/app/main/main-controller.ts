@@ -1,10 +1,4 @@
-import {
-  LoginGuard,
-  Orvanta,
-  isLoggedIn,
-  setUserChangedHooks,
-  type UserChangedMain,
-} from "../../account";
+import { LoginGuard, Orvanta, isLoggedIn, type UserChangedMain } from "../../account";
 import { fetchContactWay, setContactWayCache, type ContactWayBean } from "../../care";
 import { errorText } from "../../log/error-text";
 import { debugPrint } from "../../log/debug-print";
@@ -174,8 +168,6 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.offLifecycle = this.deps.lifecycle.addObserver((state) =>
       this.onAppLifecycleChanged(state),
     );
-    // The account module's user-changed hook rebuilds the user views through this controller.
-    setUserChangedHooks({ main: () => (this.isClosed ? null : this.userChangedView) });
     void this.startSteps();
   }
 
@@ -389,8 +381,8 @@ export class MainController extends AdAwareController implements PlayerRouteList
     }
   }
 
-  /** What the account module's user-changed hook refreshes here. */
-  private readonly userChangedView: UserChangedMain = {
+  /** What the account module's user-changed hook refreshes here (the shell hands it over). */
+  readonly userChangedView: UserChangedMain = {
     isListenTabSelected: () => this.isCurrentTab(BottomTabType.listen),
     rebuildUserInfo: () => this.update([USER_INFO_GROUP]),
     updateShowFeedView: async () => void (await this.updateShowFeedView()),
