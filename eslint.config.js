@@ -16,7 +16,12 @@ const featureUses = {
   care: ["account", "collections"],
 };
 
-function layerZones() {
+// What the app's own tests may take from a feature beside its index: the feature's test fixtures.
+const appTestReach = {
+  account: ["./orvanta-fixture.ts"],
+};
+
+function layerZones({ appTests = false } = {}) {
   const dir = (d) => `./src/${d}`;
   const below = (target, allowed, message) => ({
     target: dir(target),
@@ -50,6 +55,20 @@ function layerZones() {
       target: dir(f),
       from: "./src/app",
       message: "Features never import the app shell; it imports them.",
+    });
+    zones.push({
+      target: "./src/app",
+      from: dir(f),
+      except: ["./index.ts", ...(appTests ? (appTestReach[f] ?? []) : [])],
+      message: `The app uses ${f} only through its index.`,
+    });
+    // The development server and host drive the app's code like the shell does (their tests may
+    // reach further in).
+    zones.push({
+      target: ["./dev/**/!(*.test).ts", "./dev/**/!(*.test).tsx"],
+      from: dir(f),
+      except: ["./index.ts"],
+      message: `The development server and host use ${f} only through its index.`,
     });
     for (const other of features) {
       if (other === f) continue;
@@ -112,8 +131,15 @@ export default tseslint.config(
       "import-x/no-self-import": "error",
       // Dependencies point one way: platform <- log <- data <- host, ui <- core <- the features
       // <- app <- main. A feature uses another only through its index and only in the direction
-      // below; the player reaches collections through the slots in core.
+      // below; the player reaches collections through the slots in core. The app too reaches a
+      // feature only through its index.
       "import-x/no-restricted-paths": ["error", { zones: layerZones() }],
+    },
+  },
+  {
+    files: ["src/app/**/*.test.ts", "src/app/**/*.test.tsx"],
+    rules: {
+      "import-x/no-restricted-paths": ["error", { zones: layerZones({ appTests: true }) }],
     },
   },
   {

@@ -9,8 +9,9 @@
  *
  * Login pages: Orvanta.instance.sendMobileCode / codeLogin / flashLogin / confirmFlashLogin, with
  * `showServiceErrorToast` as the error callback and `isValidMobile` for the number field. The login
- * UI registers its opener with `setOpenLoginUi`; the main frame, players, mine and home pages
- * register what the user-changed hook refreshes with `setUserChangedHooks`.
+ * UI registers its opener with `setOpenLoginUi`. What the user-changed hook refreshes comes from
+ * the features' installs (`FeatureInstall.userChanged`) and the shell, which the app hands to
+ * `setUserChangedHooks` once.
  *
  * Who is the user: isLoggedIn(), loadUserInfo(), currentUserId(); module.isRealLogin,
  * module.loginShowType, module.userStore.user.
@@ -34,6 +35,9 @@ export * from "./login-page-request";
 export * from "./login-result";
 export * from "./login-show-type";
 export * from "./login-ui-hooks";
+// The shell asks for a login before a signed-in action (the mine tab, a like); the rest of the
+// login UI stays inside the module.
+export { LoginGuard } from "./login-ui";
 export { maskMobile } from "../data/api/mask-mobile";
 export * from "./on-user-changed";
 export * from "./one-click-result";
@@ -48,6 +52,9 @@ export * from "./orvanta-settings";
 export * from "./orvanta-switches";
 export * from "./prepare-flash-login";
 export * from "./shanyan-bridge";
+// The preferences backend `initOrvanta` hands the module; for a caller that sets the module up
+// with `Orvanta.initialize` itself and must share the app's one store.
+export { sharedAccountPrefs } from "./shared-account-prefs";
 export * from "./show-service-error-toast";
 export * from "./user-changed-hooks";
 export { install } from "./install";

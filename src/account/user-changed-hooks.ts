@@ -1,6 +1,9 @@
+import type { FeatureUserChangedHooks } from "../core/seams/feature";
+
 /**
- * What the user-changed hook refreshes. The main frame, the players, the mine page and the home
- * page register themselves here when they exist; until then each entry does nothing.
+ * What the user-changed hook refreshes. The app fills them once at start-up: its own main frame and
+ * route, and what each feature's install gives (the players, the mine page, the home page). An entry
+ * nobody gives does nothing.
  */
 
 /** The main controller as the hook needs it. */
@@ -13,18 +16,15 @@ export interface UserChangedMain {
   updateShowFeedView(): Promise<void>;
 }
 
-export interface UserChangedHooks {
-  /** The registered main controller, or null. */
+/** The app shell's part of the hooks. */
+export interface UserChangedShellHooks {
+  /** The live main controller, or null. */
   main(): UserChangedMain | null;
   /** The name of the current route, or null before the navigator exists. */
   currentRouteName(): string | null;
-  /** Hands the new user to both players; completes when they are refreshed. */
-  refreshPlayersForUser(onListenTab: boolean): Promise<void>;
-  /** The registered mine controller's profile refresh, or null when none is registered. */
-  mineRefreshProfile(): (() => void) | null;
-  /** The registered home controller's reload, or null when none is registered. */
-  homeLoadHome(): (() => Promise<void>) | null;
 }
+
+export interface UserChangedHooks extends UserChangedShellHooks, FeatureUserChangedHooks {}
 
 const defaults: UserChangedHooks = {
   main: () => null,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Orvanta } from "../account/orvanta";
+import { Orvanta } from "../account";
 import { startFixture } from "../account/orvanta-fixture";
 import { setDebugPrintSink } from "../log/debug-print";
 import { MemoryKeyValueStore } from "../platform/storage";

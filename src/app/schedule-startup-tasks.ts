@@ -1,6 +1,5 @@
-import { Orvanta } from "../account/orvanta";
+import { Orvanta, PERCEPTIBLE_LOGIN_MODE } from "../account";
 import { TEEN_MODE_KEY } from "../care";
-import { PERCEPTIBLE_LOGIN_MODE } from "../account/orvanta-switches";
 import { prefsGetBool } from "../data/storage";
 import { timers, type TimerHandle } from "../platform/time";
 import { runStartupTasks } from "./startup-task-runner";

@@ -10,9 +10,8 @@ import { NativeBridge } from "../host/native-bridge";
 import { USER_INFO_GROUP, mainFrame } from "./main/main-frame";
 import { BottomTabType } from "./main/bottom-tab";
 import { showSceneSplashAd } from "./ads/splash-ads";
-import { feedAdSlot } from "./main/lazy-feed-ad-slots";
-import { countInterstitialShows, interstitialCounterOf } from "./main/interstitial-counter";
-import { LoginGuard } from "../account/login-ui";
+import { feedAdSlot } from "./ads/lazy-feed-ad-slots";
+import { countInterstitialShows, interstitialCounterOf } from "./ads/interstitial-counter";
 import { loadPackageInfo } from "../core/package-info";
 import { currentChannel } from "../core/project-channel";
 import { RouteNames } from "../core/route-names";
@@ -22,7 +21,6 @@ import * as care from "../care";
 import * as collections from "../collections";
 import * as discovery from "../discovery";
 import * as player from "../player";
-import { setUserChangedHooks } from "../account/user-changed-hooks";
 import { debugPrint, setApiProviders, setApiToast, setDownloadFileStore } from "../data/api";
 import { MusicDbManager, type DatabasePlace } from "../data/db";
 import { prefsGetString, prefsOpen, setPrefsStore } from "../data/storage";
@@ -77,12 +75,16 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
     packageVersion: async () => (await loadPackageInfo()).version,
     readPref: prefsGetString,
   });
-  setUserChangedHooks({ currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null });
   countInterstitialShows(() => {
     const module = account.Orvanta.current;
     return module ? interstitialCounterOf(module) : null;
   });
-  const routes = installFeatures([
+  // The shell's part of the user-changed hook: the main frame's user views and the page on top.
+  const shellUserChanged: account.UserChangedShellHooks = {
+    main: () => mainFrame()?.userChangedView ?? null,
+    currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null,
+  };
+  const routes = installFeatures(shellUserChanged, [
     account.install(),
     player.install(),
     collections.install({
@@ -95,7 +97,7 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
         if (main !== null && !main.isCurrentTab(BottomTabType.listen)) main.onListenTab();
       },
       requireLogin: (action) =>
-        void LoginGuard.instance
+        void account.LoginGuard.instance
           .requireLogin(action)
           .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
     }),

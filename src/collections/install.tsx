@@ -1,7 +1,7 @@
 import { authorSongListRoute } from "../core/author-song-list-route";
 import { setCollectionsSlot } from "../core/collections-slot";
 import { lazyRoutePage } from "../core/typed-route";
-import type { FeatureInstall } from "../core/seams/feature";
+import { lazyMainPart, type FeatureInstall } from "../core/seams/feature";
 import { registerPlaylistManager } from "../ui";
 import { setMineLinks, type MineLinks } from "./mine/mine-links";
 import { playlistDetailRoute } from "./playlist-detail/playlist-detail-route";
@@ -23,6 +23,7 @@ export function install(mine: Partial<MineLinks> = {}): FeatureInstall {
     toggleLike: (song) => PlaylistManager.instance.toggleLike(song),
     onSongLikeChanged: (id, loved, count) => PlaylistManager.onSongLikeChanged(id, loved, count),
   });
+  const mainPart = lazyMainPart(() => import("./main-part"));
   return {
     routes: [
       playlistDetailRoute,
@@ -31,6 +32,7 @@ export function install(mine: Partial<MineLinks> = {}): FeatureInstall {
         () => import("./author-song-list/author-song-list-page-module"),
       ),
     ],
-    mainPart: () => import("./main-part").then((m) => m.mainPart()),
+    mainPart: mainPart.load,
+    userChanged: { mineRefreshProfile: () => mainPart.loaded()?.mineRefresh() ?? null },
   };
 }

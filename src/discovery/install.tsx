@@ -1,4 +1,4 @@
-import type { FeatureInstall } from "../core/seams/feature";
+import { lazyMainPart, type FeatureInstall } from "../core/seams/feature";
 import { setDiscoveryShell, type DiscoveryShell } from "./shell";
 import { RouteNames } from "../core/route-names";
 import { definePlainRoute, lazyRoutePage } from "../core/typed-route";
@@ -10,6 +10,7 @@ import { searchRoute } from "./search/search-route";
  */
 export function install(shell: DiscoveryShell): FeatureInstall {
   setDiscoveryShell(shell);
+  const mainPart = lazyMainPart(() => import("./main-part"));
   return {
     routes: [
       lazyRoutePage(
@@ -18,6 +19,7 @@ export function install(shell: DiscoveryShell): FeatureInstall {
       ),
       lazyRoutePage(searchRoute, () => import("./search/search-page-module")),
     ],
-    mainPart: () => import("./main-part").then((m) => m.mainPart()),
+    mainPart: mainPart.load,
+    userChanged: { homeLoadHome: () => mainPart.loaded()?.homeLoadHome() ?? null },
   };
 }

@@ -1,4 +1,3 @@
-import { setUserChangedHooks } from "../account";
 import type { FeatureMainPart } from "../core/seams/feature";
 import { Registry } from "../platform/state";
 import { HomeController } from "./home/home-controller";
@@ -6,17 +5,17 @@ import { HomePage } from "./home/home-page";
 import { HomeRecommendController } from "./recommend/home-recommend-controller";
 import { discoveryShell } from "./shell";
 
+/** The registered home controller's reload, or null when none is registered. */
+export function homeLoadHome(): (() => Promise<void>) | null {
+  const home = Registry.findOrNull(HomeController);
+  return home ? () => home.loadHome() : null;
+}
+
 /**
  * The home tab's page and its reloads. The home controllers live as long as "/main" (permanent):
  * the main frame keeps the page.
  */
 export function mainPart(): FeatureMainPart {
-  setUserChangedHooks({
-    homeLoadHome: () => {
-      const home = Registry.findOrNull(HomeController);
-      return home ? () => home.loadHome() : null;
-    },
-  });
   return {
     mainTabs: {
       homePage: () => {

@@ -1,4 +1,3 @@
-import { setUserChangedHooks } from "../account";
 import type { FeatureInstall } from "../core/seams/feature";
 import { RouteNames } from "../core/route-names";
 import { defineRoute, lazyRoutePage } from "../core/typed-route";
@@ -14,7 +13,6 @@ import { musicLyricsRoute } from "./lyrics/music-lyrics-route";
  * and the floating mini player with "/main".
  */
 export function install(): FeatureInstall {
-  setUserChangedHooks({ refreshPlayersForUser });
   setLyricsQueueSongLookup((tag, id) => {
     const player = tag === SECONDARY_PLAYER_TAG ? listPlayerController() : mainPlayerController();
     return player?.queue.items.find((s) => s.id === id) ?? null;
@@ -29,5 +27,6 @@ export function install(): FeatureInstall {
       musicLyricsRoute,
     ],
     mainPart: () => import("./main-part").then((m) => m.mainPart()),
+    userChanged: { refreshPlayersForUser },
   };
 }

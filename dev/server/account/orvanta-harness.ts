@@ -6,13 +6,17 @@ import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { setPrefsStore } from "../../../src/data/storage";
 import { FakeHostTransport, setHostTransport } from "../../../src/platform/channels";
 import { MemoryKeyValueStore } from "../../../src/platform/storage";
-import type { AccountUser } from "../../../src/account/account-user";
-import { sharedAccountPrefs } from "../../../src/account/shared-account-prefs";
-import { resetFlashPreparation } from "../../../src/account/flash-login-helper";
-import { Orvanta } from "../../../src/account/orvanta";
-import type { OrvantaHostHooks, OrvantaHostServices } from "../../../src/account/orvanta-host";
-import type { OrvantaProjectConfig } from "../../../src/account/orvanta-project-config";
-import { DEFAULT_SWITCHES, type OrvantaSwitches } from "../../../src/account/orvanta-switches";
+import {
+  DEFAULT_SWITCHES,
+  Orvanta,
+  resetFlashPreparation,
+  sharedAccountPrefs,
+  type AccountUser,
+  type OrvantaHostHooks,
+  type OrvantaHostServices,
+  type OrvantaProjectConfig,
+  type OrvantaSwitches,
+} from "../../../src/account";
 import { randomHex } from "../../host/channels/dev-ids";
 import {
   DEV_ONECLICK_MASKED_PHONE,

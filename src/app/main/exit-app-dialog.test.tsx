@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Orvanta } from "../../account/orvanta";
-import { DEFAULT_SWITCHES, type OrvantaSwitches } from "../../account/orvanta-switches";
+import { DEFAULT_SWITCHES, Orvanta, type OrvantaSwitches } from "../../account";
 import { Navigator, NavigatorView } from "../../platform/nav";
 import { showExitAppDialog } from "./exit-app-dialog";
-import { configureFeedAds } from "./feed-ad-slot";
+import { configureFeedAds } from "../ads/feed-ad-slot";
 
 let nav: Navigator;
 let restoreFeeds: () => void;

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { Orvanta } from "../../account/orvanta";
+import { Orvanta } from "../../account";
 import type { Navigator } from "../../platform/nav";
 import { w } from "../../platform/ui";
 import { argb, plainButtonStyle, popupHandleFor } from "../../ui";
-import { FeedAdSlot } from "./feed-ad-slot";
+import { FeedAdSlot } from "../ads/feed-ad-slot";
 
 export interface ExitAppActions {
   /** The exit splash ad: returns at once without an ad host, else after the ad or its time limit. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Orvanta } from "../../account/orvanta";
+import { DEFAULT_SWITCHES, Orvanta, type OrvantaSwitches } from "../../account";
 import { setDebugPrintSink } from "../../log/debug-print";
-import { DEFAULT_SWITCHES, type OrvantaSwitches } from "../../account/orvanta-switches";
 import { FakeHostTransport, MethodChannel, setHostTransport } from "../../platform/channels";
 import { Rx, createRegistry } from "../../platform/state";
 import { AppLifecycle } from "../../platform/ui";
@@ -10,7 +9,7 @@ import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
 import { BottomTabType, resetBottomTabsForTests } from "./bottom-tab";
 import { MainController, type MainControllerDeps, type PlayerStatus } from "./main-controller";
 import { installMainTabServices, type MainPlayerHandle } from "../../core/seams/main-tab-services";
-import { resetInterstitialProcessStateForTests } from "./request-interstitial";
+import { resetInterstitialProcessStateForTests } from "../ads/request-interstitial";
 
 let host: FakeHostTransport;
 let events: string[];

@@ -1,8 +1,5 @@
-import { Orvanta } from "../../account/orvanta";
+import { LoginGuard, Orvanta, isLoggedIn, type UserChangedMain } from "../../account";
 import { fetchContactWay, setContactWayCache, type ContactWayBean } from "../../care";
-import { isLoggedIn } from "../../account/is-logged-in";
-import { LoginGuard } from "../../account/login-ui/login-guard";
-import { setUserChangedHooks, type UserChangedMain } from "../../account/user-changed-hooks";
 import { errorText } from "../../log/error-text";
 import { debugPrint } from "../../log/debug-print";
 import { runDetached } from "../../log/run-detached";
@@ -11,13 +8,12 @@ import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
 import { watch, type Rx } from "../../platform/state";
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../platform/ui";
 import { showToast } from "../../ui";
-import { MusicPlayerService } from "../../player/music-player-service";
+import { MAIN_PLAYER_TAG, MusicPlayerService } from "../../player";
 import {
   MusicClassHolder,
   parseAppClientIconGroups,
   type AppClientIconGroupBean,
 } from "../../discovery";
-import { MAIN_PLAYER_TAG } from "../../player/player-tags";
 import { AdAwareController, SHOW_FEED_VIEW_GROUP } from "../../core/ads/ad-aware-controller";
 import { BOTTOM_BAR_GROUP } from "./main-bottom-bar";
 import { AdUtil } from "../../core/ads/ad-util";
@@ -40,12 +36,12 @@ import { openUninstallRetention } from "../uninstall-retention";
 import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { BottomTabType, bottomTabs, type BottomTab } from "./bottom-tab";
 import { showExitAppDialog } from "./exit-app-dialog";
-import { FeedAdConfig } from "./feed-ad-config";
+import { FeedAdConfig } from "../ads/feed-ad-config";
 import { fetchServerTime } from "./fetch-server-time";
-import { interstitialCounterOf } from "./interstitial-counter";
-import { MainInterstitials, type InterstitialAccount } from "./main-interstitials";
+import { interstitialCounterOf } from "../ads/interstitial-counter";
+import { MainInterstitials, type InterstitialAccount } from "../ads/main-interstitials";
 import { mainTabServices } from "../../core/seams/main-tab-services";
-import type { InterstitialCallbacks } from "./request-interstitial";
+import type { InterstitialCallbacks } from "../ads/request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
 import { USER_INFO_GROUP, mainFrame, setMainFrame } from "./main-frame";
 
@@ -172,8 +168,6 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.offLifecycle = this.deps.lifecycle.addObserver((state) =>
       this.onAppLifecycleChanged(state),
     );
-    // The account module's user-changed hook rebuilds the user views through this controller.
-    setUserChangedHooks({ main: () => (this.isClosed ? null : this.userChangedView) });
     void this.startSteps();
   }
 
@@ -387,8 +381,8 @@ export class MainController extends AdAwareController implements PlayerRouteList
     }
   }
 
-  /** What the account module's user-changed hook refreshes here. */
-  private readonly userChangedView: UserChangedMain = {
+  /** What the account module's user-changed hook refreshes here (the shell hands it over). */
+  readonly userChangedView: UserChangedMain = {
     isListenTabSelected: () => this.isCurrentTab(BottomTabType.listen),
     rebuildUserInfo: () => this.update([USER_INFO_GROUP]),
     updateShowFeedView: async () => void (await this.updateShowFeedView()),

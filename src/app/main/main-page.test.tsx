@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Orvanta } from "../../account/orvanta";
+import { Orvanta } from "../../account";
 import { setDebugPrintSink } from "../../log/debug-print";
 import { FakeHostTransport, MethodChannel, setHostTransport } from "../../platform/channels";
 import { Navigator, NavigatorView } from "../../platform/nav";

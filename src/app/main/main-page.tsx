@@ -4,7 +4,7 @@ import { w } from "../../platform/ui";
 import { KeepAliveWrapper } from "../../ui";
 import { BottomTabType, type BottomTab } from "./bottom-tab";
 import { DoubleBackExit, DOUBLE_BACK_WINDOW_MS } from "./double-back-exit";
-import { HomeFeedAdSlot, MineFeedAdSlot } from "./feed-ad-slot";
+import { HomeFeedAdSlot, MineFeedAdSlot } from "../ads/feed-ad-slot";
 import { BOTTOM_BAR_HEIGHT, MainBottomBar } from "./main-bottom-bar";
 import { MAIN_PAGE_GROUP, type MainController } from "./main-controller";
 import { mainTabServices } from "../../core/seams/main-tab-services";

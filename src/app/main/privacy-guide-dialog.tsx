@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, useLayoutEffect } from "re
 import { h, sp, w } from "../../platform/ui";
 import { timers, type TimerHandle } from "../../platform/time";
 import { assetImageUrl, plainButtonStyle } from "../../ui";
-import { FeedAdSlot } from "./feed-ad-slot";
+import { FeedAdSlot } from "../ads/feed-ad-slot";
 
 export const PRIVACY_GUIDE_CLOSE_DELAY_MS = 300;
 const LINK_COLOR = "#97B054";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Orvanta } from "../../account/orvanta";
+import { Orvanta } from "../../account";
 import { startFixture } from "../../account/orvanta-fixture";
 import { AppGlobals } from "../../core/app-globals";
 import { memoryAssetBundle, setAssetBundle } from "../../core/asset-bundle";

@@ -1,8 +1,11 @@
 import { errorText, stackOf } from "../../log/error-text";
-import { attributionTypeOfRoleIndex, initOrvanta } from "../../account/init-orvanta";
-import { Orvanta } from "../../account/orvanta";
-import { buildProjectConfig } from "../../account/orvanta-project-config";
-import { prepareFlashLogin } from "../../account/prepare-flash-login";
+import {
+  Orvanta,
+  attributionTypeOfRoleIndex,
+  buildProjectConfig,
+  initOrvanta,
+  prepareFlashLogin,
+} from "../../account";
 import { debugPrint } from "../../log/debug-print";
 import { runDetached } from "../../log/run-detached";
 import { prefsGetBool, prefsSetBool } from "../../data/storage";

@@ -1,5 +1,5 @@
 import { errorText, stackOf } from "../../log/error-text";
-import { Orvanta } from "../../account/orvanta";
+import { Orvanta } from "../../account";
 import { TEEN_MODE_KEY } from "../../care";
 import { prefsGetBool } from "../../data/storage";
 import { debugPrint } from "../../log/debug-print";

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { LoginPageRequest } from "../../account/login-page-request";
-import { LoginShowType } from "../../account/login-show-type";
-import { Orvanta } from "../../account/orvanta";
+import { LoginShowType, Orvanta, type LoginPageRequest, type OrvantaSwitches } from "../../account";
 import { ok, startFixture, type Fixture, type Script } from "../../account/orvanta-fixture";
-import type { OrvantaSwitches } from "../../account/orvanta-switches";
 import { setDebugPrintSink } from "../../log/debug-print";
 import { runStartupLogin } from "./run-startup-login";
 import { StartupLoginFlow } from "./startup-login-flow";

@@ -1,12 +1,16 @@
-import { currentAuthToken } from "../../account/account-user-store";
+import {
+  LoginPageType,
+  LoginShowType,
+  NOT_INITIALISED_MESSAGE,
+  Orvanta,
+  PERCEPTIBLE_LOGIN_MODE,
+  StateError,
+  currentAuthToken,
+  type LoginResult,
+  type OneClickResult,
+} from "../../account";
 import { errorText, stackOf } from "../../log/error-text";
 import { runDetached } from "../../log/run-detached";
-import { LoginPageType } from "../../account/login-page-request";
-import type { LoginResult } from "../../account/login-result";
-import { LoginShowType } from "../../account/login-show-type";
-import type { OneClickResult } from "../../account/one-click-result";
-import { NOT_INITIALISED_MESSAGE, Orvanta, StateError } from "../../account/orvanta";
-import { PERCEPTIBLE_LOGIN_MODE } from "../../account/orvanta-switches";
 
 /** What the splash flow learns from the run. */
 export interface StartupLoginOutcome {

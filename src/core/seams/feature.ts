@@ -2,6 +2,19 @@ import type { ComponentType } from "react";
 import type { RouteDef } from "../../platform/nav";
 import type { MainTabServices } from "./main-tab-services";
 
+/**
+ * What a feature refreshes when the signed-in user changes. The account module's user-changed hook
+ * calls these only when the user id differs from the stored one (in practice, a logout).
+ */
+export interface FeatureUserChangedHooks {
+  /** Hands the new user to both players; completes when they are refreshed. */
+  refreshPlayersForUser(onListenTab: boolean): Promise<void>;
+  /** The registered mine controller's profile refresh, or null when none is registered. */
+  mineRefreshProfile(): (() => void) | null;
+  /** The registered home controller's reload, or null when none is registered. */
+  homeLoadHome(): (() => Promise<void>) | null;
+}
+
 /** Opens the uninstall-retention page; completes when it is closed. */
 export type UninstallRetentionOpener = (returnToCaller: boolean) => Promise<unknown>;
 
@@ -20,6 +33,11 @@ export interface FeatureInstall {
   mainPart?: () => Promise<FeatureMainPart>;
   /** The page opened for a launch from the uninstall shortcut. */
   uninstallRetentionOpener?: UninstallRetentionOpener;
+  /**
+   * What the feature refreshes for a new user. They may be called before "/main" has loaded the
+   * feature's part (at the splash's login), so one that needs that part answers none until then.
+   */
+  userChanged?: Partial<FeatureUserChangedHooks>;
 }
 
 /** What "/main" needs of one feature. */
@@ -33,4 +51,22 @@ export interface FeatureMainPart {
   mainRouteCompanions?: () => void;
   /** Drawn over every page (the floating mini player). */
   floatingPlayerOverlay?: ComponentType;
+}
+
+/**
+ * A feature's part of "/main" as its install holds it: `load` for `FeatureInstall.mainPart`, and
+ * the loaded module for the feature's hooks that run at any time (null until "/main" loaded it).
+ */
+export function lazyMainPart<M extends { mainPart(): FeatureMainPart }>(
+  importPart: () => Promise<M>,
+): { load: () => Promise<FeatureMainPart>; loaded: () => M | null } {
+  let loaded: M | null = null;
+  return {
+    load: () =>
+      importPart().then((m) => {
+        loaded = m;
+        return m.mainPart();
+      }),
+    loaded: () => loaded,
+  };
 }

@@ -1,4 +1,4 @@
-import type { OrvantaSwitches } from "../../account/orvanta-switches";
+import type { OrvantaSwitches } from "../../account";
 import { debugPrint } from "../../log/debug-print";
 import { runDetached } from "../../log/run-detached";
 import { randomUuidV4 } from "../../core/ads/random-uuid";

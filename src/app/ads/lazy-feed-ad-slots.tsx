@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
-import type { MainController } from "./main-controller";
+import type { MainController } from "../main/main-controller";
 
 // The feed-ad slots the features' pages show; their code comes with the first page that shows one.
 

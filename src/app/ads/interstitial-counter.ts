@@ -1,6 +1,5 @@
-import type { Orvanta } from "../../account/orvanta";
+import type { Orvanta, OrvantaSwitches } from "../../account";
 import { debugPrint } from "../../log/debug-print";
-import type { OrvantaSwitches } from "../../account/orvanta-switches";
 import { setInterstitialShownRecorder } from "../../core/ads/ad-aware-controller";
 import { now } from "../../platform/time";
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
-import { Orvanta } from "../../account/orvanta";
+import { Orvanta } from "../../account";
 import { debugPrint } from "../../log/debug-print";
 import { KeepAliveWrapper } from "../../ui";
 import type { Controller } from "../../platform/state";
@@ -11,7 +11,7 @@ import { AdUtil } from "../../core/ads/ad-util";
 import { randomUuidV4 } from "../../core/ads/random-uuid";
 import { UserRole } from "../../core/ads/user-role";
 import { NativeBridge } from "../../host/native-bridge";
-import { BottomTabType } from "./bottom-tab";
+import { BottomTabType } from "../main/bottom-tab";
 import type { FeedAdConfig, FeedPageConfig } from "./feed-ad-config";
 import {
   GromoreMethodChannelHandler,

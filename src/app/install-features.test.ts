@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  AccountUser,
+  onUserChanged,
+  resetUserChangedHooks,
+  userChangedHooks,
+  type UserChangedShellHooks,
+} from "../account";
+import * as collections from "../collections";
+import { prefsOpen, setPrefsStore } from "../data/storage";
+import { setDebugPrintSink } from "../log/debug-print";
+import { Registry } from "../platform/state";
+import { MemoryKeyValueStore } from "../platform/storage";
+import type { FeatureInstall } from "../core/seams/feature";
+import { installFeatures } from "./install-features";
+import { setMainPartLoaders } from "./main-parts";
+
+let calls: string[];
+let restoreLoaders: () => void;
+
+/** The shell's hooks with the listen tab selected, recording the main frame's rebuilds. */
+const shell = (routeName: string): UserChangedShellHooks => {
+  const record = (call: string) => () => Promise.resolve(void calls.push(call));
+  const main = {
+    isListenTabSelected: () => true,
+    rebuildUserInfo: record("userInfo"),
+    updateShowFeedView: record("feed"),
+  };
+  return { main: () => main, currentRouteName: () => routeName };
+};
+
+beforeEach(async () => {
+  calls = [];
+  restoreLoaders = setMainPartLoaders([]);
+  setPrefsStore(new MemoryKeyValueStore());
+  await prefsOpen();
+});
+afterEach(() => {
+  resetUserChangedHooks();
+  restoreLoaders();
+  Registry.reset();
+  setDebugPrintSink(null);
+});
+
+describe("installFeatures and the user-changed hook", () => {
+  it.each([
+    ["on the main route", "/main", ["players(true)", "mine", "home", "userInfo", "feed"]],
+    ["on another page", "/search", ["players(false)", "mine", "home", "userInfo", "feed"]],
+  ])(
+    "a new user %s reaches every feature's refresher and the shell",
+    async (_, route, expected) => {
+      const features: FeatureInstall[] = [
+        {
+          userChanged: {
+            refreshPlayersForUser: (onListenTab) => {
+              calls.push(`players(${onListenTab})`);
+              return Promise.resolve();
+            },
+          },
+        },
+        // A feature without refreshers leaves the others' in place.
+        { routes: [] },
+        { userChanged: { mineRefreshProfile: () => () => calls.push("mine") } },
+        {
+          userChanged: {
+            homeLoadHome: () => () => {
+              calls.push("home");
+              return Promise.resolve();
+            },
+          },
+        },
+      ];
+      installFeatures(shell(route), features);
+      await onUserChanged(AccountUser.fromJson({ userId: 6, nickname: "n" }));
+      expect(calls).toEqual(expected);
+    },
+  );
+
+  it("reaches the mine controller only once /main has loaded the collections' part", async () => {
+    const install = collections.install();
+    installFeatures(shell("/main"), [install]);
+    const hooks = userChangedHooks();
+    // A registered controller is not enough: the refresher waits for the part's code. (This one
+    // loads nothing when put.)
+    class QuietMine extends collections.MineController {
+      override onInit(): void {}
+    }
+    const mine = Registry.put(collections.MineController, () => new QuietMine());
+    expect(hooks.mineRefreshProfile()).toBeNull();
+
+    await install.mainPart!();
+    const refreshProfile = vi.spyOn(mine, "refreshProfile").mockImplementation(() => {});
+    hooks.mineRefreshProfile()?.();
+    expect(refreshProfile).toHaveBeenCalledOnce();
+
+    Registry.reset();
+    expect(hooks.mineRefreshProfile()).toBeNull();
+  });
+});
