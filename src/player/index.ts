@@ -1,7 +1,7 @@
 // The player's public face: what the shell and the other features use of it.
 export { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
-export { MusicPlayerService } from "./music-player-service";
-export { browserPlaybackSetup, installPlayback } from "./playback-setup";
+export { MusicPlayerService } from "./engine/music-player-service";
+export { browserPlaybackSetup, installPlayback } from "./engine/playback-setup";
 export {
   downloadOneSong,
   downloadSongs,
@@ -34,7 +34,7 @@ export {
 } from "./players";
 export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
 export { formatMmSs } from "./player-texts";
-export { qualityLabel, availableQualities } from "./quality-rules";
+export { qualityLabel, availableQualities } from "./engine/quality-rules";
 export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";
 export {
   MusicLyricsController,

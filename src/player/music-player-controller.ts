@@ -28,8 +28,8 @@ import { downloadSongOfList } from "./download-song-of-list";
 import type { MusicLyricsArgs } from "./lyrics/music-lyrics-controller";
 import { MusicTagOnboarding } from "./tags/music-tag-onboarding";
 import { MusicPlayerSourceType, musicPlayerArgs, type MusicPlayerArgs } from "./music-player-args";
-import { MusicPlayerService, type MusicPlayerCallbacks } from "./music-player-service";
-import { findDownloadedFile, resolvePlaySource } from "./play-sources";
+import { MusicPlayerService, type MusicPlayerCallbacks } from "./engine/music-player-service";
+import { findDownloadedFile, resolvePlaySource } from "./engine/play-sources";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
 import {
   formatMmSs,
@@ -43,7 +43,7 @@ import {
   effectiveQualityOf,
   isQualityIndex,
   readStoredQuality,
-} from "./quality-rules";
+} from "./engine/quality-rules";
 import {
   WINDOW_SIZE,
   clampIndex,
@@ -61,7 +61,7 @@ import {
 } from "./queue-rules";
 import { SongPager } from "./song-pager";
 import type { PlayQueueSheetProps } from "./page/play-queue-sheet";
-import { urlForQuality } from "./url-for-quality";
+import { urlForQuality } from "./engine/url-for-quality";
 import {
   closeBottomSheetIfOpen,
   listPlayerController,

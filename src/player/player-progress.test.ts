@@ -3,7 +3,7 @@ import { FakeAudioEngine, FakeMediaControls } from "../platform/audio";
 import { SongBean } from "../data/models";
 import { musicPlayerArgs } from "./music-player-args";
 import { MusicPlayerController } from "./music-player-controller";
-import { MusicPlayerService } from "./music-player-service";
+import { MusicPlayerService } from "./engine/music-player-service";
 import { SECONDARY_PLAYER_TAG as LIST } from "./player-tags";
 
 function listPlayer(): { engine: FakeAudioEngine; c: MusicPlayerController } {

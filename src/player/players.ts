@@ -4,7 +4,7 @@ import { rootNavigatorOrNull } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { showToast } from "../ui";
 import type { MusicPlayerController } from "./music-player-controller";
-import { MusicPlayerService } from "./music-player-service";
+import { MusicPlayerService } from "./engine/music-player-service";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
 
 // What the rest of the app asks of the players: the look-ups, the like broadcast, the user

@@ -11,7 +11,7 @@ import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
 import { watch, type Rx } from "../../platform/state";
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../platform/ui";
 import { showToast } from "../../ui";
-import { MusicPlayerService } from "../../player/music-player-service";
+import { MusicPlayerService } from "../../player/engine/music-player-service";
 import {
   MusicClassHolder,
   parseAppClientIconGroups,

@@ -8,7 +8,7 @@ import type {
   QualitySheetInput,
   SleepTimerSheetInput,
 } from "../music-player-controller";
-import { QUALITY_DESCRIPTIONS, qualityLabel } from "../quality-rules";
+import { QUALITY_DESCRIPTIONS, qualityLabel } from "../engine/quality-rules";
 import { assetSrc } from "./asset-src";
 
 const BLUE_OUTLINE: readonly Color[] = [argb(0xff7ca7fd), argb(0xff8766b6), argb(0xfff588e5)];

@@ -10,11 +10,11 @@ import {
   type MediaControlsConfig,
   type MediaControlsService,
   type ProcessingState,
-} from "../platform/audio";
-import { PlatformException } from "../platform/channels";
-import { Rx } from "../platform/state";
-import { now as clockNow, timers, type TimerHandle } from "../platform/time";
-import { debugPrint } from "../log/debug-print";
+} from "../../platform/audio";
+import { PlatformException } from "../../platform/channels";
+import { Rx } from "../../platform/state";
+import { now as clockNow, timers, type TimerHandle } from "../../platform/time";
+import { debugPrint } from "../../log/debug-print";
 import {
   AppAudioHandler,
   CONTROL_ICON_KEYS,
@@ -25,8 +25,8 @@ import {
   type ControlIcons,
 } from "./app-audio-handler";
 import { playbackFiles } from "./playback-files";
-import { sleepSecondsLeft } from "./player-texts";
-import { errorText } from "../log/error-text";
+import { sleepSecondsLeft } from "../player-texts";
+import { errorText } from "../../log/error-text";
 
 /** What the notification buttons call for one player tag. */
 export interface MusicPlayerCallbacks {

@@ -5,7 +5,7 @@ import {
   type MediaItem,
   type MediaPlaybackState,
   type PlaybackEvent,
-} from "../platform/audio";
+} from "../../platform/audio";
 
 /** Notification icon names by the key under which the host may replace each. */
 export interface ControlIcons {

@@ -1,6 +1,6 @@
-import { localFileUri } from "../platform/audio";
-import { MAX_NAME_BYTES, nameBytes } from "../platform/storage";
-import type { MusicDetailBean } from "../data/models";
+import { localFileUri } from "../../platform/audio";
+import { MAX_NAME_BYTES, nameBytes } from "../../platform/storage";
+import type { MusicDetailBean } from "../../data/models";
 import { playbackFiles } from "./playback-files";
 import { normalizeQuality, urlForQuality } from "./url-for-quality";
 

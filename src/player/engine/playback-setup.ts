@@ -4,9 +4,9 @@ import {
   opfsFile,
   type AudioEngine,
   type MediaControlsService,
-} from "../platform/audio";
-import type { FileStore } from "../platform/storage/file-store";
-import { HostChannel } from "../host/host-channel";
+} from "../../platform/audio";
+import type { FileStore } from "../../platform/storage/file-store";
+import { HostChannel } from "../../host/host-channel";
 import { MusicPlayerService, type NotificationPermissionAccess } from "./music-player-service";
 import { DOWNLOADS_DIR, TEMP_DIR, setPlaybackFiles } from "./playback-files";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeAudioEngine, FakeMediaControls, UnsupportedAudioAddress } from "../platform/audio";
-import { PlatformException } from "../platform/channels";
-import { NodeFileStore } from "../platform/storage/node";
+import { FakeAudioEngine, FakeMediaControls, UnsupportedAudioAddress } from "../../platform/audio";
+import { PlatformException } from "../../platform/channels";
+import { NodeFileStore } from "../../platform/storage/node";
 import { DEFAULT_CONTROL_ICONS } from "./app-audio-handler";
 import {
   MusicPlayerService,
@@ -9,7 +9,7 @@ import {
   type PlayRequest,
 } from "./music-player-service";
 import { setPlaybackFiles } from "./playback-files";
-import { MAIN_PLAYER_TAG as MAIN, SECONDARY_PLAYER_TAG as LIST } from "./player-tags";
+import { MAIN_PLAYER_TAG as MAIN, SECONDARY_PLAYER_TAG as LIST } from "../player-tags";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
