@@ -43,9 +43,9 @@ export {
   type MusicLyricsArgs,
 } from "./lyrics/music-lyrics-controller";
 export { musicLyricsRoute, lyricsOnTopOf } from "./lyrics/music-lyrics-route";
-export { MusicTagOnboarding, type MusicTagOnboardingDeps } from "./tags/music-tag-onboarding";
-export { tagItemsOf, type MusicTagOption } from "./tags/music-tag-option";
-export { buildMusicTagSheet, MusicTagSheet } from "./tags/music-tag-sheet";
+export { MusicTagOnboarding, type MusicTagOnboardingDeps } from "./listen/music-tag-onboarding";
+export { tagItemsOf, type MusicTagOption } from "./listen/music-tag-option";
+export { buildMusicTagSheet, MusicTagSheet } from "./listen/music-tag-sheet";
 export { install } from "./install";
 export {
   FloatingPlayerButton,

@@ -4,8 +4,8 @@ import { runDetached } from "../log/run-detached";
 import { FloatingPlayerOverlay } from "./floating/floating-player-views";
 import { MusicPlayerController, mainPlayerController } from "./music-player-controller";
 import { MainPlayerPage } from "./page/music-player-page";
-import { setMusicTagSheetBuilder } from "./tags/music-tag-onboarding";
-import { buildMusicTagSheet } from "./tags/music-tag-sheet";
+import { setMusicTagSheetBuilder } from "./listen/music-tag-onboarding";
+import { buildMusicTagSheet } from "./listen/music-tag-sheet";
 
 /** The main frame's view of the main player. */
 function mainPlayerHandle(c: MusicPlayerController): MainPlayerHandle {

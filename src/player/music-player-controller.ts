@@ -23,10 +23,10 @@ import { SongListController } from "../core/song-list";
 import { showToast } from "../ui";
 import { QUALITY_KEY, downloadKeyOf } from "./downloads";
 import { findLyricLineIndex, parseLrc } from "./lrc";
-import { tagItemsOf, type MusicTagOption } from "./tags/music-tag-option";
+import { tagItemsOf, type MusicTagOption } from "./listen/music-tag-option";
 import { downloadSongOfList } from "./download-song-of-list";
 import type { MusicLyricsArgs } from "./lyrics/music-lyrics-controller";
-import { MusicTagOnboarding } from "./tags/music-tag-onboarding";
+import { MusicTagOnboarding } from "./listen/music-tag-onboarding";
 import { MusicPlayerSourceType, musicPlayerArgs, type MusicPlayerArgs } from "./music-player-args";
 import { MusicPlayerService, type MusicPlayerCallbacks } from "./engine/music-player-service";
 import { findDownloadedFile, resolvePlaySource } from "./engine/play-sources";
@@ -58,8 +58,8 @@ import {
   topUpCount,
   windowWantsRefill,
   type RandomInt,
-} from "./queue-rules";
-import { SongPager } from "./song-pager";
+} from "./queue/queue-rules";
+import { SongPager } from "./queue/song-pager";
 import type { PlayQueueSheetProps } from "./page/play-queue-sheet";
 import { urlForQuality } from "./engine/url-for-quality";
 import {
