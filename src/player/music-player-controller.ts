@@ -13,6 +13,7 @@ import {
 import { prefsGetBool, prefsGetInt, prefsSetBool, prefsSetInt } from "../data/storage";
 import { debugPrint } from "../log/debug-print";
 import { errorText } from "../log/error-text";
+import { runDetached } from "../log/run-detached";
 import { rootNavigatorOrNull } from "../platform/nav";
 import { Rx, RxList } from "../platform/state";
 import { afterNextFrame } from "../platform/time";
@@ -133,11 +134,6 @@ export interface ListenModeSheetInput {
   selectedClassTagId: number | null;
   onSelectMode(mode: number): void;
   onSelectClassTag(option: MusicTagOption): void;
-}
-
-/** Runs work nobody waits for; a failure is logged instead of lost. */
-function detach(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => debugPrint(`[播放器] ${what}失败：${errorText(e)}`));
 }
 
 /** The option sheets' code, loaded with the first sheet opened. */
@@ -271,7 +267,7 @@ export class MusicPlayerController extends SongListController {
       seen = count;
       if (this.service.currentTag.value !== this.playerTag) return;
       if (this.endIsSpent(this.service.currentSongId.value)) return;
-      detach(this.next(), "下一首");
+      runDetached(this.next(), "[播放器] 下一首失败：");
     });
     // A stream that breaks off mid-song would otherwise just stop, looking paused.
     let failures = this.service.failureCount.value;
@@ -349,7 +345,7 @@ export class MusicPlayerController extends SongListController {
     const id = song.id;
     if (id === null) return;
     if (this.canSwipe && this.currentIndex.value >= this.queue.length - 2)
-      detach(this.loadMore(), "加载更多");
+      runDetached(this.loadMore(), "[播放器] 加载更多失败：");
     const detail = options.detail ?? (await this.loadSongDetail(song));
     if (this.isClosed) return;
     let q = this.quality.value;
@@ -630,9 +626,9 @@ export class MusicPlayerController extends SongListController {
     this.currentIndex.value = start;
     this.queue.set(list);
     const song = list[start];
-    if (autoplay) detach(this.playSongAt(song), "播放");
-    else detach(this.loadSongDetail(song), "歌曲详情");
-    if (windowMode) detach(this.refillWindow(), "补充推荐");
+    if (autoplay) runDetached(this.playSongAt(song), "[播放器] 播放失败：");
+    else runDetached(this.loadSongDetail(song), "[播放器] 歌曲详情失败：");
+    if (windowMode) runDetached(this.refillWindow(), "[播放器] 补充推荐失败：");
   }
 
   async next(): Promise<void> {
@@ -822,7 +818,7 @@ export class MusicPlayerController extends SongListController {
       return;
     }
     await this.prepareSong(song);
-    detach(this.loadSongDetail(song), "歌曲详情");
+    runDetached(this.loadSongDetail(song), "[播放器] 歌曲详情失败：");
   }
 
   dropSongsBefore(index: number): void {
@@ -830,7 +826,7 @@ export class MusicPlayerController extends SongListController {
     this.queue.set(this.queue.items.slice(index));
     this.jumpToPage(0);
     this.currentIndex.value = 0;
-    detach(this.refillWindow(), "补充推荐");
+    runDetached(this.refillWindow(), "[播放器] 补充推荐失败：");
   }
 
   jumpToPage(index: number): void {
@@ -976,7 +972,7 @@ export class MusicPlayerController extends SongListController {
     if (this.isWindowMode) {
       const refill = this.refillWindow();
       if (this.queue.length < 7) await refill;
-      else detach(refill, "补充推荐");
+      else runDetached(refill, "[播放器] 补充推荐失败：");
     }
     if (this.isClosed) return;
     const { openPlayQueueSheet } = await import("./page/play-queue-sheet");
@@ -1000,14 +996,14 @@ export class MusicPlayerController extends SongListController {
       currentIndex: current,
       playOrderLabel: this.playOrderLabel,
       sleepLabel: this.sleepTimerLabel,
-      onTogglePlayOrder: () => detach(this.togglePlayOrder(), "切换播放顺序"),
-      onOpenSleepTimer: () => detach(this.showSleepTimerSheet(), "定时关闭"),
-      onTapRow: (index) => detach(this.playQueueRow(index), "播放列表歌曲"),
+      onTogglePlayOrder: () => runDetached(this.togglePlayOrder(), "[播放器] 切换播放顺序失败："),
+      onOpenSleepTimer: () => runDetached(this.showSleepTimerSheet(), "[播放器] 定时关闭失败："),
+      onTapRow: (index) => runDetached(this.playQueueRow(index), "[播放器] 播放列表歌曲失败："),
       canPage,
       total: canPage ? this.displayTotal : null,
       hasMore: this.hasMore,
       loadingMore: this.loadingMore.value,
-      onLoadMore: () => detach(this.loadMore(), "加载更多"),
+      onLoadMore: () => runDetached(this.loadMore(), "[播放器] 加载更多失败："),
     };
   }
 
@@ -1070,7 +1066,7 @@ export class MusicPlayerController extends SongListController {
     return {
       qualities: availableQualities(this.cachedDetail(this.songAt(this.currentIndex.value))),
       currentQuality: this.quality.value,
-      onSelect: (q) => detach(this.selectQuality(q), "切换音质"),
+      onSelect: (q) => runDetached(this.selectQuality(q), "[播放器] 切换音质失败："),
     };
   }
 
@@ -1090,8 +1086,9 @@ export class MusicPlayerController extends SongListController {
       listenMode: this.listenMode.value,
       classTags: tagItemsOf(this.classTags.items),
       selectedClassTagId: selected >= 1 ? selected : null,
-      onSelectMode: (mode) => detach(this.setListenMode(mode), "切换听歌模式"),
-      onSelectClassTag: (option) => detach(this.selectClassTag(option.id), "切换标签"),
+      onSelectMode: (mode) => runDetached(this.setListenMode(mode), "[播放器] 切换听歌模式失败："),
+      onSelectClassTag: (option) =>
+        runDetached(this.selectClassTag(option.id), "[播放器] 切换标签失败："),
     };
   }
 
