@@ -15,7 +15,7 @@ import { debugPrint } from "../log/debug-print";
 import { errorText } from "../log/error-text";
 import { runDetached } from "../log/run-detached";
 import { rootNavigatorOrNull } from "../platform/nav";
-import { Rx, RxList } from "../platform/state";
+import { Registry, Rx, RxList } from "../platform/state";
 import { afterNextFrame } from "../platform/time";
 import { collectionsSlot } from "../core/collections-slot";
 import { AuthorSongListArgs, authorSongListRoute } from "../core/author-song-list-route";
@@ -63,22 +63,8 @@ import {
 import { SongPager } from "./queue/song-pager";
 import type { PlayQueueSheetProps } from "./page/play-queue-sheet";
 import { urlForQuality } from "./engine/url-for-quality";
-import {
-  closeBottomSheetIfOpen,
-  listPlayerController,
-  mainPlayerController,
-  notePlayerClass,
-} from "./players";
-
-export {
-  addToPlayNext,
-  closeBottomSheetIfOpen,
-  findActivePlayerController,
-  listPlayerController,
-  mainPlayerController,
-  refreshPlayersForUser,
-  updateLovedInPlayers,
-} from "./players";
+import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
+import { notePlayerClass } from "./player-class";
 
 export const DEFAULT_COVER = "assets/images/common/img_music_player_cover.png";
 export const SWIPE_GUIDE_SHOWN_KEY = "music_player_swipe_guide_shown";
@@ -527,8 +513,16 @@ export class MusicPlayerController extends SongListController {
     if (this.args.lovedChanged) this.args.lovedChanged(songId, loved, told);
     else collectionsSlot().onSongLikeChanged(songId, loved, told);
     // The other player shows the same song with the same heart.
-    const other = this.isListPlayer ? mainPlayerController() : listPlayerController();
-    if (other && other !== this) other.updateSongLoved(songId, loved, { count: told });
+    const other = this.otherPlayer();
+    if (other) other.updateSongLoved(songId, loved, { count: told });
+  }
+
+  /** The other of the two players, when it is registered and open. */
+  private otherPlayer(): MusicPlayerController | null {
+    const other = this.isListPlayer
+      ? Registry.findOrNull(MusicPlayerController)
+      : Registry.findOrNull(MusicPlayerController, SECONDARY_PLAYER_TAG);
+    return other && other !== this && !other.isClosed ? other : null;
   }
 
   onLikeChanged(songId: number, loved: boolean, count: number): void {

@@ -22,11 +22,8 @@ import {
   musicPlayerArgs,
   type MusicPlayerArgs,
 } from "../../../src/player/music-player-args";
-import {
-  MusicPlayerController,
-  addToPlayNext,
-  updateLovedInPlayers,
-} from "../../../src/player/music-player-controller";
+import { MusicPlayerController } from "../../../src/player/music-player-controller";
+import { addToPlayNext, updateLovedInPlayers } from "../../../src/player/players";
 import { MusicPlayerService } from "../../../src/player/engine/music-player-service";
 import { openMusicPlayer, playSongList } from "../../../src/player/open-music-player";
 import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
