@@ -24,7 +24,7 @@ import { SongListController } from "../core/song-list";
 import { showToast } from "../ui";
 import { QUALITY_KEY, downloadKeyOf } from "./downloads";
 import { findLyricLineIndex, parseLrc } from "./lrc";
-import { tagItemsOf, type MusicTagOption } from "./listen/music-tag-option";
+import { tagItemsOf } from "./listen/music-tag-option";
 import { downloadSongOfList } from "./download-song-of-list";
 import type { MusicLyricsArgs } from "./lyrics/music-lyrics-controller";
 import { MusicTagOnboarding } from "./listen/music-tag-onboarding";
@@ -61,7 +61,22 @@ import {
   type RandomInt,
 } from "./queue/queue-rules";
 import { SongPager } from "./queue/song-pager";
-import type { PlayQueueSheetProps } from "./page/play-queue-sheet";
+import {
+  buildListenModeSheet,
+  buildPlayQueueSheet,
+  buildQualitySheet,
+  buildSleepTimerSheet,
+  type ListenModeSheetInput,
+  type PlayQueueSheetProps,
+  type QualitySheetInput,
+  type SleepTimerSheetInput,
+} from "./page/player-sheet-inputs";
+import {
+  showListenModeSheet,
+  showPlayQueueSheet,
+  showQualitySheet,
+  showSleepTimerSheet,
+} from "./page/player-sheet-openers";
 import { urlForQuality } from "./engine/url-for-quality";
 import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 import { notePlayerClass } from "./player-class";
@@ -99,31 +114,6 @@ export interface LovedUpdateOptions {
   adjustCount?: boolean;
   notify?: boolean;
 }
-
-export interface QualitySheetInput {
-  qualities: number[];
-  currentQuality: number;
-  onSelect(quality: number): void;
-}
-
-export interface SleepTimerSheetInput {
-  title: string;
-  minutes: number;
-  stopAfterSong: boolean;
-  onSelectMinutes(minutes: number): void;
-  onToggleStopAfterSong(): void;
-}
-
-export interface ListenModeSheetInput {
-  listenMode: number;
-  classTags: MusicTagOption[];
-  selectedClassTagId: number | null;
-  onSelectMode(mode: number): void;
-  onSelectClassTag(option: MusicTagOption): void;
-}
-
-/** The option sheets' code, loaded with the first sheet opened. */
-const playerSheets = () => import("./page/player-sheets");
 
 /**
  * One logical player: its queue, the current index, the song details, the chosen quality and play
@@ -940,70 +930,21 @@ export class MusicPlayerController extends SongListController {
     await prefsSetBool(SWIPE_GUIDE_SHOWN_KEY, true);
   }
 
-  async showListenModeSheet(): Promise<void> {
-    if (this.isListPlayer) return;
-    this.hideSwipeGuide();
-    await (await playerSheets()).openListenModeSheet(this);
+  showListenModeSheet(): Promise<void> {
+    return showListenModeSheet(this);
   }
 
-  async showQualitySheet(): Promise<void> {
-    const song = this.songAt(this.currentIndex.value);
-    if (!song) return;
-    const detail = await this.loadSongDetail(song);
-    if (!detail || availableQualities(detail).length === 0 || this.isClosed) {
-      if (!this.isClosed) showToast("当前歌曲暂无可用音质");
-      return;
-    }
-    const effective = this.effectiveQuality(detail, this.quality.value);
-    if (effective !== this.quality.value) await this.setQuality(effective);
-    this.hideSwipeGuide();
-    await (await playerSheets()).openQualitySheet(this);
+  showQualitySheet(): Promise<void> {
+    return showQualitySheet(this);
   }
 
   /** The "列表" action: the queue sheet, after a short window has been refilled. */
-  async showPlayQueueSheet(): Promise<void> {
-    this.hideSwipeGuide();
-    if (this.isWindowMode) {
-      const refill = this.refillWindow();
-      if (this.queue.length < 7) await refill;
-      else runDetached(refill, "[播放器] 补充推荐失败：");
-    }
-    if (this.isClosed) return;
-    const { openPlayQueueSheet } = await import("./page/play-queue-sheet");
-    if (this.isClosed) return;
-    await openPlayQueueSheet(this);
+  showPlayQueueSheet(): Promise<void> {
+    return showPlayQueueSheet(this);
   }
 
-  buildPlayQueueSheet(): PlayQueueSheetProps {
-    const current = this.currentIndex.value;
-    const canPage = this.canSwipe;
-    return {
-      items: this.queue.items.map((song, i) => {
-        const detail = this.cachedDetail(song);
-        return {
-          cover: detail?.cover_url ?? song.cover_url ?? "",
-          title: this.displayTitle(song, detail),
-          artist: this.displayArtist(song, detail),
-          isCurrent: i === current,
-        };
-      }),
-      currentIndex: current,
-      playOrderLabel: this.playOrderLabel,
-      sleepLabel: this.sleepTimerLabel,
-      onTogglePlayOrder: () => runDetached(this.togglePlayOrder(), "[播放器] 切换播放顺序失败："),
-      onOpenSleepTimer: () => runDetached(this.showSleepTimerSheet(), "[播放器] 定时关闭失败："),
-      onTapRow: (index) => runDetached(this.playQueueRow(index), "[播放器] 播放列表歌曲失败："),
-      canPage,
-      total: canPage ? this.displayTotal : null,
-      hasMore: this.hasMore,
-      loadingMore: this.loadingMore.value,
-      onLoadMore: () => runDetached(this.loadMore(), "[播放器] 加载更多失败："),
-    };
-  }
-
-  async showSleepTimerSheet(): Promise<void> {
-    this.hideSwipeGuide();
-    await (await playerSheets()).openSleepTimerSheet(this);
+  showSleepTimerSheet(): Promise<void> {
+    return showSleepTimerSheet(this);
   }
 
   async openLyrics(song?: SongBean | null, given?: MusicDetailBean | null): Promise<void> {
@@ -1056,34 +997,20 @@ export class MusicPlayerController extends SongListController {
 
   // Sheet inputs.
 
+  buildPlayQueueSheet(): PlayQueueSheetProps {
+    return buildPlayQueueSheet(this);
+  }
+
   buildQualitySheet(): QualitySheetInput {
-    return {
-      qualities: availableQualities(this.cachedDetail(this.songAt(this.currentIndex.value))),
-      currentQuality: this.quality.value,
-      onSelect: (q) => runDetached(this.selectQuality(q), "[播放器] 切换音质失败："),
-    };
+    return buildQualitySheet(this);
   }
 
   buildSleepTimerSheet(): SleepTimerSheetInput {
-    return {
-      title: this.sleepTimerTitle,
-      minutes: this.service.sleepMinutes.value,
-      stopAfterSong: this.service.stopAfterSong.value,
-      onSelectMinutes: (m) => this.service.setSleepTimer(m),
-      onToggleStopAfterSong: () => this.service.toggleStopAfterSong(),
-    };
+    return buildSleepTimerSheet(this);
   }
 
   buildListenModeSheet(): ListenModeSheetInput {
-    const selected = this.selectedClassTagId.value;
-    return {
-      listenMode: this.listenMode.value,
-      classTags: tagItemsOf(this.classTags.items),
-      selectedClassTagId: selected >= 1 ? selected : null,
-      onSelectMode: (mode) => runDetached(this.setListenMode(mode), "[播放器] 切换听歌模式失败："),
-      onSelectClassTag: (option) =>
-        runDetached(this.selectClassTag(option.id), "[播放器] 切换标签失败："),
-    };
+    return buildListenModeSheet(this);
   }
 
   // Listen modes and the main player's content.
