@@ -8,7 +8,6 @@ import {
   type MusicTagListBean,
   type MusicUserInfoBean,
   type SongBean,
-  type SongPageBean,
 } from "../data/models";
 import { prefsGetBool, prefsGetInt, prefsSetBool, prefsSetInt } from "../data/storage";
 import { debugPrint } from "../log/debug-print";
@@ -16,7 +15,6 @@ import { errorText } from "../log/error-text";
 import { runDetached } from "../log/run-detached";
 import { rootNavigatorOrNull } from "../platform/nav";
 import { Registry, Rx, RxList } from "../platform/state";
-import { afterNextFrame } from "../platform/time";
 import { collectionsSlot } from "../core/collections-slot";
 import { AuthorSongListArgs, authorSongListRoute } from "../core/author-song-list-route";
 import { RouteNames } from "../core/route-names";
@@ -46,20 +44,14 @@ import {
   readStoredQuality,
 } from "./engine/quality-rules";
 import {
-  WINDOW_SIZE,
-  clampIndex,
   defaultRandomInt,
-  insertNextInto,
   nextIndexOf,
   playOrderKeyOf,
   playOrdersOf,
-  previousIndexOf,
   readPlayOrder,
-  rotateIntoWindow,
-  topUpCount,
-  windowWantsRefill,
   type RandomInt,
 } from "./queue/queue-rules";
+import { PlayerQueue, type SetQueueOptions } from "./queue/player-queue";
 import { SongPager } from "./queue/song-pager";
 import {
   buildListenModeSheet,
@@ -131,6 +123,7 @@ export class MusicPlayerController extends SongListController {
   readonly swipeGuide = new SwipeGuideHandle();
   /** The once-a-week tag sheet of the main player. */
   readonly tagOnboarding: MusicTagOnboarding = new MusicTagOnboarding(this);
+  private readonly playerQueue = new PlayerQueue(this);
 
   readonly currentIndex = new Rx(0);
   readonly queue = new RxList<SongBean>();
@@ -160,7 +153,6 @@ export class MusicPlayerController extends SongListController {
 
   private completionWatcher: (() => void) | null = null;
   private failureWatcher: (() => void) | null = null;
-  private suppressClear: (() => void) | null = null;
   /** Play requests of this player on their way to the service. */
   private playsOnTheirWay = 0;
 
@@ -275,7 +267,7 @@ export class MusicPlayerController extends SongListController {
     this.completionWatcher = null;
     this.failureWatcher?.();
     this.failureWatcher = null;
-    this.suppressClear?.();
+    this.playerQueue.dispose();
     this.pager.dispose();
     super.onClose();
   }
@@ -585,256 +577,53 @@ export class MusicPlayerController extends SongListController {
     await prefsSetInt(playOrderKeyOf(this.isListPlayer), this.playOrder.value);
   }
 
-  // Queue operations.
+  // The queue and window, paging, insert-next and the song pager: queue/player-queue.ts.
 
-  setQueue(
-    songs: readonly SongBean[],
-    options: { autoplay?: boolean; startSongId?: number | null } = {},
-  ): void {
-    const { autoplay = true, startSongId = null } = options;
-    let list = [...songs];
-    if (list.length === 0) return;
-    let start = startSongId === null ? 0 : list.findIndex((s) => s.id === startSongId);
-    if (start < 0) start = 0;
-    const windowMode = this.isWindowMode;
-    if (windowMode) {
-      const r = rotateIntoWindow(list, start);
-      list = r.queue;
-      this.reserve = r.reserve;
-      start = 0;
-    }
-    if (!this.pager.isAttached && this.pager.initialPage !== start) {
-      this.pager.dispose();
-      this.pagerRx.value = new SongPager(start);
-    }
-    this.currentIndex.value = start;
-    this.queue.set(list);
-    const song = list[start];
-    if (autoplay) runDetached(this.playSongAt(song), "[播放器] 播放失败：");
-    else runDetached(this.loadSongDetail(song), "[播放器] 歌曲详情失败：");
-    if (windowMode) runDetached(this.refillWindow(), "[播放器] 补充推荐失败：");
+  setQueue(songs: readonly SongBean[], options?: SetQueueOptions): void {
+    this.playerQueue.setQueue(songs, options);
   }
-
-  async next(): Promise<void> {
-    if (this.queue.length === 0) return;
-    if (this.isWindowSequential) {
-      if (this.queue.length < 2) await this.refillWindow();
-      if (this.isClosed || this.queue.length === 0) return;
-      if (this.queue.length >= 2) {
-        const song = this.queue.items[1];
-        this.dropSongsBefore(1);
-        await this.playSongAt(song);
-      } else {
-        await this.playSongAt(this.queue.items[0]);
-      }
-      return;
-    }
-    const i = this.nextIndex;
-    this.currentIndex.value = i;
-    this.jumpToPage(i);
-    await this.playSongAt(this.queue.items[i]);
+  next(): Promise<void> {
+    return this.playerQueue.next();
   }
-
-  async previous(): Promise<void> {
-    const n = this.queue.length;
-    if (n === 0) return;
-    const mode = this.listenMode.value;
-    if (!this.isListPlayer && !this.isClassTagMode && (mode === 1 || mode === 2)) return;
-    const c = clampIndex(this.currentIndex.value, n);
-    // In the window the songs before the current one are gone: going back restarts it rather
-    // than wrapping round to a song that has not come yet.
-    if (n === 1 || this.isWindowMode) {
-      await this.restartSong(this.queue.items[c]);
-      return;
-    }
-    const i = previousIndexOf(n, c);
-    this.currentIndex.value = i;
-    this.jumpToPage(i);
-    await this.playSongAt(this.queue.items[i]);
+  previous(): Promise<void> {
+    return this.playerQueue.previous();
   }
-
-  private async restartSong(song: SongBean): Promise<void> {
-    if (song.id !== null && this.service.isCurrent(this.playerTag, song.id)) {
-      await this.service.seek(this.playerTag, 0);
-      if (this.service.playing.value) return;
-    }
-    await this.playSongAt(song);
-  }
-
   topUpWindow(): void {
-    const n = topUpCount(this.queue.length, this.reserve.length);
-    if (n <= 0) return;
-    const moving = this.reserve.slice(0, n);
-    this.reserve = this.reserve.slice(n);
-    this.queue.push(...moving);
+    this.playerQueue.topUpWindow();
   }
-
   refillWindow(): Promise<void> {
-    if (this.isListPlayer || !this.isWindowMode || this.isClosed) return Promise.resolve();
-    this.topUpWindow();
-    if (!windowWantsRefill(this.queue.length, this.reserve.length)) return Promise.resolve();
-    if (this.refillRequest) return this.refillRequest;
-    const request: Promise<void> = this.fetchIntoReserve().finally(() => {
-      if (this.refillRequest === request) this.refillRequest = null;
-    });
-    this.refillRequest = request;
-    return request;
+    return this.playerQueue.refillWindow();
   }
-
-  async fetchIntoReserve(): Promise<void> {
-    for (;;) {
-      const reply = await ApiRepository.fetchRecommendedSongs();
-      if (this.isClosed || this.isListPlayer || !this.isWindowMode) return;
-      const list = reply?.list ?? [];
-      if (list.length === 0) return;
-      this.reserve.push(...list);
-      this.topUpWindow();
-      if (this.isClosed || this.queue.length >= WINDOW_SIZE) return;
-    }
+  fetchIntoReserve(): Promise<void> {
+    return this.playerQueue.fetchIntoReserve();
   }
-
-  async loadMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore.value) return;
-    this.loadingMore.value = true;
-    const p = this.page + 1;
-    try {
-      const list = await this.loadPage(p);
-      if (list && !this.isClosed) {
-        this.page = p;
-        if (list.length === 0) this.noMore = true;
-        else this.queue.push(...list);
-      }
-    } finally {
-      if (!this.isClosed) this.loadingMore.value = false;
-    }
+  loadMore(): Promise<void> {
+    return this.playerQueue.loadMore();
   }
-
-  private async loadPage(p: number): Promise<readonly SongBean[] | null> {
-    const accept = (reply: SongPageBean | null): readonly SongBean[] | null => {
-      if (!reply) return null;
-      const list = reply.list ?? [];
-      this.total.value = Math.max(reply.total ?? this.total.value, this.queue.length + list.length);
-      return list;
-    };
-    if (this.isClassTagMode) {
-      const id = this.selectedClassTagId.value;
-      const reply = await ApiRepository.fetchClassTagSongPage(id, p);
-      // A page of a tag the listener has left meanwhile is dropped.
-      if (!reply || this.selectedClassTagId.value !== id || this.isClosed) return null;
-      return accept(reply);
-    }
-    if (!this.isListPlayer) return null;
-    const { sourceType, sourceId, pageSize } = this.args;
-    if (sourceType === MusicPlayerSourceType.classTag) {
-      if (sourceId === null || sourceId <= 0) return null;
-      return accept(await ApiRepository.fetchClassTagSongPage(sourceId, p));
-    }
-    if (sourceType === MusicPlayerSourceType.musician) {
-      if (sourceId === null || sourceId <= 0) return null;
-      return accept(await ApiRepository.fetchAuthorSongPage(sourceId, p, pageSize));
-    }
-    if (sourceType === MusicPlayerSourceType.queue && this.args.loadMore) {
-      const list = await this.args.loadMore(p, pageSize);
-      return list ? [...list] : null;
-    }
-    return null;
+  resetQueue(): Promise<void> {
+    return this.playerQueue.resetQueue();
   }
-
-  async resetQueue(): Promise<void> {
-    // Also makes a play request of this player that has not started yet give up.
-    await this.service.stop(this.playerTag);
-    this.jumpToPage(0);
-    this.currentIndex.value = 0;
-    this.total.value = 0;
-    this.page = 1;
-    this.noMore = false;
-    this.queue.clear();
-    this.details.value = new Map();
-    this.reserve = [];
-  }
-
   insertNext(song: SongBean): boolean {
-    if (song.id === null || this.queue.length === 0 || this.isClosed) return false;
-    let anchor = clampIndex(this.currentIndex.value, this.queue.length);
-    if (this.service.currentTag.value === this.playerTag) {
-      const playing = this.queue.items.findIndex((s) => s.id === this.service.currentSongId.value);
-      if (playing >= 0) anchor = playing;
-    }
-    const windowMode = this.isWindowMode;
-    const r = insertNextInto(this.queue.items, anchor, song, windowMode);
-    if (r.kind === "current") return false;
-    if (r.kind === "alreadyNext") return true;
-    if (windowMode) this.reserve = [...r.overflow, ...this.reserve.filter((s) => s.id !== song.id)];
-    this.currentIndex.value = r.anchor;
-    this.queue.set(r.queue);
-    this.jumpToPage(r.anchor);
-    return true;
+    return this.playerQueue.insertNext(song);
   }
-
-  async playQueueRow(index: number): Promise<void> {
-    if (index < 0 || index >= this.queue.length) return;
-    const windowJump = this.isWindowMode && index !== this.currentIndex.value;
-    const changed = this.onPageChanged(index);
-    // A move by code: the pager reports no page change for it, so nothing is suppressed here (a
-    // flag set for a page that does not change would swallow the listener's next swipe).
-    if (!windowJump && this.pager.isAttached) this.pager.animateToPage(index, 260);
-    await changed;
+  playQueueRow(index: number): Promise<void> {
+    return this.playerQueue.playQueueRow(index);
   }
-
-  // The song pager.
-
-  async onPageChanged(index: number): Promise<void> {
-    if (index < 0 || index >= this.queue.length) return;
-    if (this.suppressPageChange) {
-      this.suppressPageChange = false;
-      return;
-    }
-    if (index === this.currentIndex.value) return;
-    const song = this.queue.items[index];
-    if (this.isWindowMode) this.dropSongsBefore(index);
-    else this.currentIndex.value = index;
-    await this.playSwipedSong(song);
+  onPageChanged(index: number): Promise<void> {
+    return this.playerQueue.onPageChanged(index);
   }
-
-  async playSwipedSong(song: SongBean): Promise<void> {
-    if (this.isPlayingHere) {
-      await this.playSongAt(song);
-      return;
-    }
-    await this.prepareSong(song);
-    runDetached(this.loadSongDetail(song), "[播放器] 歌曲详情失败：");
+  playSwipedSong(song: SongBean): Promise<void> {
+    return this.playerQueue.playSwipedSong(song);
   }
-
   dropSongsBefore(index: number): void {
-    if (index < 0 || index >= this.queue.length || index === this.currentIndex.value) return;
-    this.queue.set(this.queue.items.slice(index));
-    this.jumpToPage(0);
-    this.currentIndex.value = 0;
-    runDetached(this.refillWindow(), "[播放器] 补充推荐失败：");
+    this.playerQueue.dropSongsBefore(index);
   }
-
   jumpToPage(index: number): void {
-    const pager = this.pager;
-    if (!pager.isAttached || Math.round(pager.page) === index) return;
-    this.moveSilently(() => pager.jumpToPage(index));
+    this.playerQueue.jumpToPage(index);
   }
-
   /** The check after every build of the page: the pager ends on the current index. */
   syncPager(): void {
-    const pager = this.pager;
-    if (this.isClosed || this.queue.length === 0 || !pager.isAttached) return;
-    const target = clampIndex(this.currentIndex.value, this.queue.length);
-    if (Math.round(pager.page) !== target) this.moveSilently(() => pager.jumpToPage(target));
-  }
-
-  private moveSilently(move: () => void): void {
-    this.suppressPageChange = true;
-    move();
-    this.suppressClear?.();
-    this.suppressClear = afterNextFrame(() => {
-      this.suppressClear = null;
-      this.suppressPageChange = false;
-    });
+    this.playerQueue.syncPager();
   }
 
   // Page texts and progress.
