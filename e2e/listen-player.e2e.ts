@@ -91,7 +91,7 @@ async function dismissGuide(page: Page): Promise<void> {
 
 /** The list player opened from the fixture's list on one of its rows, that song shown and playing. */
 async function listPlayerOn(row: number): Promise<{ page: Page; rows: Locator; id: string }> {
-  app = await openApp("/e2e/fixtures/song-list.html", { preset: "adsOff" });
+  app = await openApp("/e2e/fixtures/song-list.html", { preset: "adsOff", showSwipeGuide: true });
   const page = app.page;
   const rows = byId(page, "song-row");
   await rows.nth(row).waitFor();
