@@ -1,10 +1,9 @@
-import type { MusicDetailBean, MusicTagBean, SongBean } from "../../data/models";
+import type { MusicDetailBean, SongBean } from "../../data/models";
 import { runDetached } from "../../log/run-detached";
-import type { Rx, RxList } from "../../platform/state";
 import type { SheetContent } from "../../ui";
-import type { MusicPlayerService } from "../engine/music-player-service";
 import { availableQualities } from "../engine/quality-rules";
 import { tagItemsOf, type MusicTagOption } from "../listen/music-tag-option";
+import type { PlayerState } from "../player-state";
 
 /** One row of the queue. */
 export interface PlayQueueItem {
@@ -52,34 +51,15 @@ export interface ListenModeSheetInput {
 }
 
 /**
- * What the option sheets and the queue sheet read of the player that opens them, and what their
- * choices call. The player's controller is one; the sheets know no more of it than this.
+ * What the option sheets and the queue sheet read of their player besides its state, and what
+ * their choices call.
  */
-export interface SheetPlayer {
-  readonly service: MusicPlayerService;
-  readonly isClosed: boolean;
-  readonly isListPlayer: boolean;
-  readonly isWindowMode: boolean;
-  readonly canSwipe: boolean;
+export interface SheetPlayer extends PlayerState {
   readonly hasMore: boolean;
   readonly displayTotal: number;
   readonly playOrderLabel: string;
   readonly sleepTimerLabel: string;
   readonly sleepTimerTitle: string;
-  readonly queue: RxList<SongBean>;
-  readonly currentIndex: Rx<number>;
-  readonly details: Rx<ReadonlyMap<number, MusicDetailBean>>;
-  readonly total: Rx<number>;
-  readonly loadingMore: Rx<boolean>;
-  readonly playOrder: Rx<number>;
-  readonly quality: Rx<number>;
-  readonly listenMode: Rx<number>;
-  readonly classTags: RxList<MusicTagBean>;
-  readonly selectedClassTagId: Rx<number>;
-  songAt(index: number): SongBean | null;
-  cachedDetail(song: SongBean | null | undefined): MusicDetailBean | null;
-  displayTitle(song: SongBean | null, detail?: MusicDetailBean | null): string;
-  displayArtist(song: SongBean | null, detail?: MusicDetailBean | null): string;
   loadSongDetail(song: SongBean): Promise<MusicDetailBean | null>;
   effectiveQuality(detail: MusicDetailBean, wanted: number): number;
   setQuality(quality: number): Promise<void>;

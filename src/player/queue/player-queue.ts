@@ -1,10 +1,9 @@
 import { ApiRepository } from "../../data/api/api-repository";
 import type { MusicDetailBean, SongBean, SongPageBean } from "../../data/models";
 import { runDetached } from "../../log/run-detached";
-import type { Rx, RxList } from "../../platform/state";
 import { afterNextFrame } from "../../platform/time";
-import type { MusicPlayerService } from "../engine/music-player-service";
-import { MusicPlayerSourceType, type MusicPlayerArgs } from "../music-player-args";
+import { MusicPlayerSourceType } from "../music-player-args";
+import type { PlayerState } from "../player-state";
 import {
   WINDOW_SIZE,
   clampIndex,
@@ -17,32 +16,10 @@ import {
 import { SongPager } from "./song-pager";
 
 /** The player state the queue works on, and what it asks of the player's other parts. */
-export interface QueueOwner {
-  readonly args: MusicPlayerArgs;
-  readonly service: MusicPlayerService;
-  readonly playerTag: string;
-  readonly isClosed: boolean;
-  readonly isListPlayer: boolean;
-  readonly isClassTagMode: boolean;
-  readonly isWindowMode: boolean;
-  readonly isWindowSequential: boolean;
+export interface QueueOwner extends PlayerState {
   readonly isPlayingHere: boolean;
   readonly hasMore: boolean;
   readonly nextIndex: number;
-  readonly listenMode: Rx<number>;
-  readonly selectedClassTagId: Rx<number>;
-  readonly queue: RxList<SongBean>;
-  readonly currentIndex: Rx<number>;
-  readonly total: Rx<number>;
-  readonly loadingMore: Rx<boolean>;
-  readonly details: Rx<ReadonlyMap<number, MusicDetailBean>>;
-  readonly pagerRx: Rx<SongPager>;
-  readonly pager: SongPager;
-  reserve: SongBean[];
-  refillRequest: Promise<void> | null;
-  page: number;
-  noMore: boolean;
-  suppressPageChange: boolean;
   playSongAt(song: SongBean): Promise<void>;
   loadSongDetail(song: SongBean): Promise<MusicDetailBean | null>;
   prepareSong(song: SongBean): Promise<void>;
