@@ -9,7 +9,7 @@ import {
   type MusicUserInfoBean,
   type SongBean,
 } from "../data/models";
-import { prefsGetBool, prefsGetInt, prefsSetBool, prefsSetInt } from "../data/storage";
+import { prefsGetInt, prefsSetBool, prefsSetInt } from "../data/storage";
 import { debugPrint } from "../log/debug-print";
 import { errorText } from "../log/error-text";
 import { runDetached } from "../log/run-detached";
@@ -22,9 +22,9 @@ import { SongListController } from "../core/song-list";
 import { showToast } from "../ui";
 import { QUALITY_KEY, downloadKeyOf } from "./downloads";
 import { findLyricLineIndex, parseLrc } from "./lrc";
-import { tagItemsOf } from "./listen/music-tag-option";
 import { downloadSongOfList } from "./download-song-of-list";
 import type { MusicLyricsArgs } from "./lyrics/music-lyrics-controller";
+import { ListenModes, SWIPE_GUIDE_SHOWN_KEY, SwipeGuideHandle } from "./listen/listen-modes";
 import { MusicTagOnboarding } from "./listen/music-tag-onboarding";
 import { MusicPlayerSourceType, musicPlayerArgs, type MusicPlayerArgs } from "./music-player-args";
 import { MusicPlayerService, type MusicPlayerCallbacks } from "./engine/music-player-service";
@@ -74,7 +74,6 @@ import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 import { notePlayerClass } from "./player-class";
 
 export const DEFAULT_COVER = "assets/images/common/img_music_player_cover.png";
-export const SWIPE_GUIDE_SHOWN_KEY = "music_player_swipe_guide_shown";
 const PLAY_FAILED_TEXT = "歌曲播放失败，请稍后重试";
 
 /** Texts shown where a song has no usable name or artist. */
@@ -82,17 +81,6 @@ export const PlayerPlaceholders = {
   title: "暂无歌曲",
   artist: "未知歌手",
 };
-
-/** The one-time swipe guide over the player page. */
-export class SwipeGuideHandle {
-  readonly showing = new Rx(false);
-  show(): void {
-    this.showing.value = true;
-  }
-  hide(): void {
-    this.showing.value = false;
-  }
-}
 
 export interface PlaySongOptions {
   startPosition?: number | null;
@@ -124,6 +112,7 @@ export class MusicPlayerController extends SongListController {
   /** The once-a-week tag sheet of the main player. */
   readonly tagOnboarding: MusicTagOnboarding = new MusicTagOnboarding(this);
   private readonly playerQueue = new PlayerQueue(this);
+  private readonly modes = new ListenModes(this);
 
   readonly currentIndex = new Rx(0);
   readonly queue = new RxList<SongBean>();
@@ -254,11 +243,12 @@ export class MusicPlayerController extends SongListController {
       this.isListPlayer,
     );
     if (!this.isListPlayer) {
-      const load = this.loadUserAndTags();
+      const load = this.modes.loadUserAndTags();
       this.userInfoLoad = load;
       return load;
     }
-    return Promise.all([this.loadUserAndTags(), this.loadFirstListOfSource()]).then(() => {});
+    const loads = [this.modes.loadUserAndTags(), this.modes.loadFirstListOfSource()];
+    return Promise.all(loads).then(() => {});
   }
 
   override onClose(): void {
@@ -628,16 +618,6 @@ export class MusicPlayerController extends SongListController {
 
   // Page texts and progress.
 
-  get modeLabel(): string {
-    const id = this.selectedClassTagId.value;
-    if (id > 0) {
-      const title = (this.classTags.items.find((t) => t.id === id)?.title ?? "").trim();
-      if (title !== "") return title;
-    }
-    const mode = this.listenMode.value;
-    return mode === 1 ? "智能模式" : mode === 2 ? "盲盒模式" : "听歌模式";
-  }
-
   openSearch(): void {
     const nav = rootNavigatorOrNull();
     if (!nav || nav.topPageName === RouteNames.search) return;
@@ -802,206 +782,51 @@ export class MusicPlayerController extends SongListController {
     return buildListenModeSheet(this);
   }
 
-  // Listen modes and the main player's content.
+  // Listen modes, first lists and the reload for a user: listen/listen-modes.ts.
 
-  async loadUserAndTags(): Promise<void> {
-    const main = !this.isListPlayer;
-    const [info, musicTags, classTags] = await Promise.all([
-      ApiRepository.fetchMusicUserInfo(),
-      main ? ApiRepository.fetchMusicClassTags() : Promise.resolve(null),
-      main ? ApiRepository.fetchMusicSceneTags() : Promise.resolve(null),
-    ]);
-    if (this.isClosed) return;
-    this.applyUserInfo(info);
-    if (main) this.applyTags(musicTags, classTags);
+  get modeLabel(): string {
+    return this.modes.modeLabel;
   }
-
-  private applyUserInfo(info: MusicUserInfoBean | null): void {
-    this.musicUserInfo = info;
-    this.listenMode.value = info?.music_mode ?? 0;
+  loadUserAndTags(): Promise<void> {
+    return this.modes.loadUserAndTags();
   }
-
-  private applyTags(musicTags: MusicTagListBean | null, classTags: MusicTagListBean | null): void {
-    const tags = musicTags?.list ?? [];
-    this.musicTags.set(tags);
-    const usable = new Set(tagItemsOf(tags).map((t) => t.id));
-    this.selectedMusicTagIds.value = tags
-      .filter((t) => t.is_selected === true && t.id !== null && usable.has(t.id))
-      .map((t) => t.id as number);
-    this.classTags.set(classTags?.list ?? []);
-    this.selectedClassTagId.value = 0;
-    this.tagOnboarding.applyMusicTags();
-  }
-
   /** The main frame's start-up task: the first entry into the listen tab. */
-  async enterListenTab(done?: () => void): Promise<void> {
-    try {
-      if (!this.isListPlayer && !this.isClosed) {
-        this.enteredListenTab = true;
-        await this.loadListenContent();
-        await this.showSwipeGuideOnce();
-      }
-    } finally {
-      done?.();
-    }
+  enterListenTab(done?: () => void): Promise<void> {
+    return this.modes.enterListenTab(done);
   }
-
-  async loadListenContent(): Promise<void> {
-    if (this.isListPlayer || this.isClosed) return;
-    if (this.userInfoLoad) await this.userInfoLoad;
-    if (this.isClosed) return;
-    if (
-      this.enteredListenTab &&
-      this.selectedMusicTagIds.value.length === 0 &&
-      tagItemsOf(this.musicTags.items).length > 0
-    )
-      await this.showInitialTagSheetIfDue();
-    if (!this.isClosed) await this.loadFirstListIfEmpty({ autoplay: false });
+  loadListenContent(): Promise<void> {
+    return this.modes.loadListenContent();
   }
-
   showInitialTagSheetIfDue(): Promise<boolean> {
     return this.tagOnboarding.showInitialTagSheetIfDue();
   }
-
-  async loadFirstListIfEmpty(options: { autoplay?: boolean } = {}): Promise<void> {
-    if (!this.isWindowMode || this.isClosed || this.queue.length > 0) return;
-    if (this.firstLoadRequest) {
-      await this.firstLoadRequest;
-      return;
-    }
-    const request = this.loadFirstList(options);
-    this.firstLoadRequest = request;
-    try {
-      await request;
-    } finally {
-      if (this.firstLoadRequest === request) this.firstLoadRequest = null;
-    }
+  loadFirstListIfEmpty(options?: { autoplay?: boolean }): Promise<void> {
+    return this.modes.loadFirstListIfEmpty(options);
   }
-
-  async loadFirstList(options: { autoplay?: boolean } = {}): Promise<void> {
-    const { autoplay = true } = options;
-    if (this.isListPlayer) {
-      await this.loadFirstListOfSource();
-      return;
-    }
-    const reply = await ApiRepository.fetchRecommendedSongs();
-    if (this.isClosed) return;
-    this.setQueue(reply?.list ?? [], { autoplay, startSongId: this.args.startSongId });
+  loadFirstList(options?: { autoplay?: boolean }): Promise<void> {
+    return this.modes.loadFirstList(options);
   }
-
-  /** The list player's first list, by its source. */
-  private async loadFirstListOfSource(): Promise<void> {
-    const a = this.args;
-    if (a.sourceType === MusicPlayerSourceType.hot) {
-      const reply = await ApiRepository.fetchHotMusics();
-      if (this.isClosed) return;
-      const list = reply?.list ?? [];
-      this.total.value = Math.max(reply?.total ?? list.length, list.length);
-      this.page = 1;
-      this.noMore = true;
-      this.setQueue(list, { startSongId: a.startSongId });
-      return;
-    }
-    if (a.sourceType === MusicPlayerSourceType.classTag) {
-      if (a.sourceId === null || a.sourceId <= 0) return;
-      const reply = await ApiRepository.fetchClassTagSongPage(a.sourceId, 1);
-      if (this.isClosed) return;
-      const list = reply?.list ?? [];
-      this.total.value = Math.max(reply?.total ?? list.length, list.length);
-      this.page = reply?.page ?? 1;
-      this.noMore = false;
-      this.setQueue(list);
-      return;
-    }
-    const n = a.songs.length;
-    this.total.value = Math.max(a.total ?? n, n);
-    this.page = 1;
-    this.noMore = a.sourceType === MusicPlayerSourceType.musician ? n >= this.total.value : false;
-    this.setQueue(a.songs, { startSongId: a.startSongId });
+  setListenMode(mode: number): Promise<void> {
+    return this.modes.setListenMode(mode);
   }
-
-  async setListenMode(mode: number): Promise<void> {
-    closeBottomSheetIfOpen();
-    if (mode !== 1 && mode !== 2) return;
-    if (this.switchingMode) return;
-    if (!this.isClassTagMode && mode === this.listenMode.value) return;
-    this.switchingMode = true;
-    try {
-      const saved = await ApiRepository.saveMusicMode(mode);
-      if (!saved || this.isClosed) return;
-      await this.waitPendingLoads();
-      if (this.isClosed) return;
-      this.listenMode.value = mode;
-      this.selectedClassTagId.value = 0;
-      await this.resetQueue();
-      await this.loadFirstListIfEmpty({ autoplay: true });
-      await this.showSwipeGuideOnce();
-    } finally {
-      this.switchingMode = false;
-    }
+  selectClassTag(id: number): Promise<void> {
+    return this.modes.selectClassTag(id);
   }
-
-  async selectClassTag(id: number): Promise<void> {
-    closeBottomSheetIfOpen();
-    if (id <= 0 || this.switchingMode || id === this.selectedClassTagId.value) return;
-    this.switchingMode = true;
-    try {
-      await this.waitPendingLoads();
-      if (this.isClosed) return;
-      const reply = await ApiRepository.fetchClassTagSongPage(id, 1);
-      if (!reply || this.isClosed) return;
-      this.listenMode.value = 0;
-      this.selectedClassTagId.value = id;
-      await this.resetQueue();
-      if (this.isClosed) return;
-      const list = reply.list ?? [];
-      const n = list.length;
-      this.total.value = Math.max(reply.total ?? n, n);
-      this.page = reply.page ?? 1;
-      this.noMore = n >= this.total.value;
-      this.setQueue(list);
-      await this.showSwipeGuideOnce();
-    } finally {
-      this.switchingMode = false;
-    }
+  showSwipeGuideOnce(): Promise<void> {
+    return this.modes.showSwipeGuideOnce();
   }
-
-  async showSwipeGuideOnce(): Promise<void> {
-    if (this.isClosed || !this.canSwipe) return;
-    if (this.swipeGuide.showing.value || prefsGetBool(SWIPE_GUIDE_SHOWN_KEY)) return;
-    this.swipeGuide.show();
-    await prefsSetBool(SWIPE_GUIDE_SHOWN_KEY, true);
+  maybeShowSwipeGuide(): Promise<void> {
+    return this.modes.maybeShowSwipeGuide();
   }
-
-  async maybeShowSwipeGuide(): Promise<void> {
-    if (this.isListPlayer) await this.showSwipeGuideOnce();
+  waitPendingLoads(): Promise<void> {
+    return this.modes.waitPendingLoads();
   }
-
-  async waitPendingLoads(): Promise<void> {
-    if (this.firstLoadRequest) await this.firstLoadRequest;
-    if (this.refillRequest) await this.refillRequest;
-  }
-
-  async reloadMainForUser(
+  reloadMainForUser(
     info: MusicUserInfoBean | null,
     musicTags: MusicTagListBean | null,
     classTags: MusicTagListBean | null,
     listenTabShowing: boolean,
   ): Promise<void> {
-    if (this.userInfoLoad) await this.userInfoLoad;
-    if (this.isClosed) return;
-    this.applyUserInfo(info);
-    this.applyTags(musicTags, classTags);
-    await this.waitPendingLoads();
-    if (this.isClosed) return;
-    await this.resetQueue();
-    if (listenTabShowing) {
-      await this.loadListenContent();
-    } else if (
-      this.selectedMusicTagIds.value.length > 0 ||
-      tagItemsOf(this.musicTags.items).length === 0
-    ) {
-      await this.loadFirstListIfEmpty({ autoplay: false });
-    }
+    return this.modes.reloadMainForUser(info, musicTags, classTags, listenTabShowing);
   }
 }
