@@ -1,5 +1,3 @@
-import { ApiRepository } from "../data/api/api-repository";
-import { MusicDbManager } from "../data/db";
 import {
   adjustLovedCount,
   firstNonBlank,
@@ -10,49 +8,19 @@ import {
   type SongBean,
 } from "../data/models";
 import { prefsGetInt, prefsSetBool, prefsSetInt } from "../data/storage";
-import { debugPrint } from "../log/debug-print";
-import { errorText } from "../log/error-text";
 import { runDetached } from "../log/run-detached";
-import { rootNavigatorOrNull } from "../platform/nav";
 import { Registry, Rx, RxList } from "../platform/state";
 import { collectionsSlot } from "../core/collections-slot";
-import { AuthorSongListArgs, authorSongListRoute } from "../core/author-song-list-route";
-import { RouteNames } from "../core/route-names";
 import { SongListController } from "../core/song-list";
 import { showToast } from "../ui";
-import { QUALITY_KEY, downloadKeyOf } from "./downloads";
-import { findLyricLineIndex, parseLrc } from "./lrc";
-import { downloadSongOfList } from "./download-song-of-list";
-import type { MusicLyricsArgs } from "./lyrics/music-lyrics-controller";
+import { QUALITY_KEY } from "./downloads";
+import { MusicPlayerService, type MusicPlayerCallbacks } from "./engine/music-player-service";
+import { availableQualities, effectiveQualityOf, readStoredQuality } from "./engine/quality-rules";
+import { PLAY_FAILED_TEXT, SongPlayback, type PlaySongOptions } from "./engine/song-playback";
 import { ListenModes, SWIPE_GUIDE_SHOWN_KEY, SwipeGuideHandle } from "./listen/listen-modes";
 import { MusicTagOnboarding } from "./listen/music-tag-onboarding";
 import { MusicPlayerSourceType, musicPlayerArgs, type MusicPlayerArgs } from "./music-player-args";
-import { MusicPlayerService, type MusicPlayerCallbacks } from "./engine/music-player-service";
-import { findDownloadedFile, resolvePlaySource } from "./engine/play-sources";
-import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
-import {
-  formatMmSs,
-  fractionOf,
-  progressFractionOf,
-  sleepTimerLabelOf,
-  sleepTimerTitleOf,
-} from "./player-texts";
-import {
-  availableQualities,
-  effectiveQualityOf,
-  isQualityIndex,
-  readStoredQuality,
-} from "./engine/quality-rules";
-import {
-  defaultRandomInt,
-  nextIndexOf,
-  playOrderKeyOf,
-  playOrdersOf,
-  readPlayOrder,
-  type RandomInt,
-} from "./queue/queue-rules";
-import { PlayerQueue, type SetQueueOptions } from "./queue/player-queue";
-import { SongPager } from "./queue/song-pager";
+import { PlayerPageActions } from "./page/player-page-actions";
 import {
   buildListenModeSheet,
   buildPlayQueueSheet,
@@ -69,25 +37,32 @@ import {
   showQualitySheet,
   showSleepTimerSheet,
 } from "./page/player-sheet-openers";
-import { urlForQuality } from "./engine/url-for-quality";
-import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 import { notePlayerClass } from "./player-class";
+import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
+import {
+  formatMmSs,
+  progressFractionOf,
+  sleepTimerLabelOf,
+  sleepTimerTitleOf,
+} from "./player-texts";
+import { PlayerQueue, type SetQueueOptions } from "./queue/player-queue";
+import {
+  defaultRandomInt,
+  nextIndexOf,
+  playOrderKeyOf,
+  playOrdersOf,
+  readPlayOrder,
+  type RandomInt,
+} from "./queue/queue-rules";
+import { SongPager } from "./queue/song-pager";
 
 export const DEFAULT_COVER = "assets/images/common/img_music_player_cover.png";
-const PLAY_FAILED_TEXT = "歌曲播放失败，请稍后重试";
 
 /** Texts shown where a song has no usable name or artist. */
 export const PlayerPlaceholders = {
   title: "暂无歌曲",
   artist: "未知歌手",
 };
-
-export interface PlaySongOptions {
-  startPosition?: number | null;
-  isQualitySwitch?: boolean;
-  autoplay?: boolean;
-  detail?: MusicDetailBean | null;
-}
 
 export interface LovedUpdateOptions {
   count?: number | null;
@@ -100,6 +75,11 @@ export interface LovedUpdateOptions {
  * order, and the way one queue song becomes one play request to the engine service. The title of
  * its arguments tells which player it is: empty for the main player of the listen tab, else the
  * list player.
+ *
+ * The controller holds the player's state and its lifecycle; the work is done by its parts (the
+ * queue, the listen modes, the playing, the page's actions and sheets), each over the state it
+ * shares with them (`PlayerState`). Every member the rest of the app calls stays here and hands
+ * over to its part.
  */
 export class MusicPlayerController extends SongListController {
   /** The shuffle's random source; tests replace it. */
@@ -113,6 +93,8 @@ export class MusicPlayerController extends SongListController {
   readonly tagOnboarding: MusicTagOnboarding = new MusicTagOnboarding(this);
   private readonly playerQueue = new PlayerQueue(this);
   private readonly modes = new ListenModes(this);
+  private readonly playback = new SongPlayback(this);
+  private readonly pageActions = new PlayerPageActions(this);
 
   readonly currentIndex = new Rx(0);
   readonly queue = new RxList<SongBean>();
@@ -142,8 +124,6 @@ export class MusicPlayerController extends SongListController {
 
   private completionWatcher: (() => void) | null = null;
   private failureWatcher: (() => void) | null = null;
-  /** Play requests of this player on their way to the service. */
-  private playsOnTheirWay = 0;
 
   constructor(args?: MusicPlayerArgs | null, service?: MusicPlayerService) {
     super();
@@ -223,7 +203,7 @@ export class MusicPlayerController extends SongListController {
       if (count === seen) return;
       seen = count;
       if (this.service.currentTag.value !== this.playerTag) return;
-      if (this.endIsSpent(this.service.currentSongId.value)) return;
+      if (this.playback.endIsSpent(this.service.currentSongId.value)) return;
       runDetached(this.next(), "[播放器] 下一首失败：");
     });
     // A stream that breaks off mid-song would otherwise just stop, looking paused.
@@ -276,187 +256,34 @@ export class MusicPlayerController extends SongListController {
     };
   }
 
-  // Playing.
+  // Playing one queue song, its detail, and the quality: engine/song-playback.ts.
 
-  async playSongAt(song: SongBean, options: PlaySongOptions = {}): Promise<void> {
-    this.playsOnTheirWay++;
-    try {
-      await this.playSongNow(song, options);
-    } finally {
-      this.playsOnTheirWay--;
-    }
+  playSongAt(song: SongBean, options?: PlaySongOptions): Promise<void> {
+    return this.playback.playSongAt(song, options);
   }
-
-  /**
-   * Whether the end of the loaded song has already been answered: the queue has moved off it (a
-   * swipe, a row tap, the notification's next) and the song it moved to is on its way. Moving on
-   * again would skip that song.
-   */
-  private endIsSpent(endedSongId: number | null): boolean {
-    const current = this.songAt(this.currentIndex.value);
-    return this.playsOnTheirWay > 0 && current !== null && current.id !== endedSongId;
+  stopOtherPlayer(): Promise<void> {
+    return this.playback.stopOtherPlayer();
   }
-
-  private async playSongNow(song: SongBean, options: PlaySongOptions): Promise<void> {
-    const { startPosition = null, isQualitySwitch = false, autoplay = true } = options;
-    await this.stopOtherPlayer();
-    const id = song.id;
-    if (id === null) return;
-    if (this.canSwipe && this.currentIndex.value >= this.queue.length - 2)
-      runDetached(this.loadMore(), "[播放器] 加载更多失败：");
-    const detail = options.detail ?? (await this.loadSongDetail(song));
-    if (this.isClosed) return;
-    let q = this.quality.value;
-    // A song without any address says nothing of the quality: the listener's choice stays.
-    if (detail && availableQualities(detail).length > 0)
-      q = this.effectiveQuality(detail, this.quality.value);
-    if (q !== this.quality.value) {
-      this.quality.value = q;
-      await prefsSetInt(QUALITY_KEY, q);
-    }
-    const source = detail ? await resolvePlaySource(detail, id, q) : null;
-    if (this.isClosed || this.quality.value !== q) return;
-    if (!source) {
-      showToast("当前歌曲暂无播放地址");
-      return;
-    }
-    let outcome: "done" | "overtaken";
-    try {
-      outcome = await this.service.play({
-        artist: this.displayArtist(song, detail),
-        cacheFile: source.cacheFile,
-        cover: this.displayCover(song, detail),
-        isQualitySwitch,
-        songId: id,
-        startPosition,
-        tag: this.playerTag,
-        autoplay,
-        title: this.displayTitle(song, detail),
-        url: source.url,
-      });
-    } catch (e) {
-      debugPrint(`Music playback failed: ${errorText(e)}`);
-      showToast(PLAY_FAILED_TEXT);
-      return;
-    }
-    // A request that a later one overtook never played: it is no listening history.
-    if (isQualitySwitch || outcome !== "done") return;
-    try {
-      await MusicDbManager.instance.recordPlay(song);
-    } catch (e) {
-      debugPrint(`[播放记录] 写入失败：${errorText(e)}`);
-    }
+  prepareSong(song: SongBean): Promise<void> {
+    return this.playback.prepareSong(song);
   }
-
-  async stopOtherPlayer(): Promise<void> {
-    const tag = this.service.currentTag.value;
-    if (tag !== "" && tag !== this.playerTag) await this.service.stop(tag);
+  togglePlayCurrent(): Promise<void> {
+    return this.playback.togglePlayCurrent();
   }
-
-  async prepareSong(song: SongBean): Promise<void> {
-    const tag = this.service.currentTag.value;
-    if (tag === "") return;
-    if (song.id !== null && this.service.isCurrent(this.playerTag, song.id)) return;
-    await this.service.stop(tag);
+  loadSongDetail(song: SongBean): Promise<MusicDetailBean | null> {
+    return this.playback.loadSongDetail(song);
   }
-
-  async togglePlayCurrent(): Promise<void> {
-    const song = this.songAt(this.currentIndex.value);
-    if (!song || song.id === null) return;
-    if (this.service.isCurrent(this.playerTag, song.id) && this.service.playing.value) {
-      await this.service.pause(this.playerTag);
-      return;
-    }
-    await this.playSongAt(song);
+  setQuality(quality: number): Promise<void> {
+    return this.playback.setQuality(quality);
   }
-
-  async loadSongDetail(song: SongBean): Promise<MusicDetailBean | null> {
-    const id = song.id;
-    if (id === null) return null;
-    const cached = this.details.value.get(id);
-    if (cached) {
-      await this.markDownload(cached, id);
-      return cached;
-    }
-    let request = this.detailRequests.get(id);
-    if (!request) {
-      const r = ApiRepository.fetchSongDetail(id);
-      request = r;
-      this.detailRequests.set(id, r);
-      const clear = (): void => {
-        if (this.detailRequests.get(id) === r) this.detailRequests.delete(id);
-      };
-      r.then(clear, clear);
-    }
-    const detail = await request;
-    if (!detail || this.isClosed) return detail;
-    this.setDetail(id, detail);
-    if (detail.is_loved !== null) {
-      const queued = this.queue.items.find((s) => s.id === id);
-      // A like made while the detail was on its way is newer than the detail's flag.
-      if ((song.is_loved ?? null) === (queued?.is_loved ?? null))
-        this.updateSongLoved(id, detail.is_loved);
-    }
-    await this.markDownload(detail, id);
-    return detail;
+  selectQuality(quality: number): Promise<void> {
+    return this.playback.selectQuality(quality);
   }
-
-  private setDetail(id: number, detail: MusicDetailBean): void {
-    const next = new Map(this.details.value);
-    next.set(id, detail);
-    this.details.value = next;
-  }
-
-  private async markDownload(detail: MusicDetailBean, id: number): Promise<void> {
-    const q = this.quality.value;
-    const address = urlForQuality(detail, q);
-    if (address === "") return;
-    if ((await findDownloadedFile(detail, id, q, address)) === null || this.isClosed) return;
-    const key = downloadKeyOf(id, q);
-    if (this.downloadedKeys.value.has(key)) return;
-    this.downloadedKeys.value = new Set([...this.downloadedKeys.value, key]);
-  }
-
-  // Quality.
-
   availableQualities(detail: MusicDetailBean | null | undefined): number[] {
     return availableQualities(detail);
   }
-
   effectiveQuality(detail: MusicDetailBean, wanted: number): number {
     return effectiveQualityOf(availableQualities(detail), wanted);
-  }
-
-  async setQuality(quality: number): Promise<void> {
-    const q = isQualityIndex(quality) ? quality : 2;
-    if (q === this.quality.value) return;
-    const song = this.songAt(this.currentIndex.value);
-    const loadedHere =
-      song !== null && song.id !== null && this.service.isCurrent(this.playerTag, song.id);
-    const position = this.service.position.value;
-    const playing = this.service.playing.value;
-    this.quality.value = q;
-    await prefsSetInt(QUALITY_KEY, q);
-    if (!loadedHere || this.isClosed) return;
-    const detail = await this.loadSongDetail(song);
-    if (this.isClosed || this.quality.value !== q) return;
-    if (detail && urlForQuality(detail, q) !== "") {
-      await this.playSongAt(song, {
-        isQualitySwitch: true,
-        startPosition: position,
-        autoplay: playing,
-      });
-    } else {
-      showToast(q === 2 ? "当前歌曲暂无标准音质" : "当前歌曲暂无该音质");
-    }
-  }
-
-  async selectQuality(quality: number): Promise<void> {
-    if (!isQualityIndex(quality)) return;
-    const detail = this.cachedDetail(this.songAt(this.currentIndex.value));
-    if (!availableQualities(detail).includes(quality)) return;
-    closeBottomSheetIfOpen();
-    await this.setQuality(quality);
   }
 
   // Likes.
@@ -476,7 +303,7 @@ export class MusicPlayerController extends SongListController {
     const detail = this.details.value.get(songId);
     if (detail) {
       detailCount = countFor(detail.loved_num);
-      this.setDetail(songId, detail.copyWith({ isLoved: loved, lovedNum: detailCount }));
+      this.playback.setDetail(songId, detail.copyWith({ isLoved: loved, lovedNum: detailCount }));
     }
     if (this.service.isCurrent(this.playerTag, songId))
       this.service.setFavoriteIfCurrent(this.playerTag, loved);
@@ -616,25 +443,7 @@ export class MusicPlayerController extends SongListController {
     this.playerQueue.syncPager();
   }
 
-  // Page texts and progress.
-
-  openSearch(): void {
-    const nav = rootNavigatorOrNull();
-    if (!nav || nav.topPageName === RouteNames.search) return;
-    if (this.isListPlayer) void nav.replace(RouteNames.search);
-    else void nav.push(RouteNames.search);
-  }
-
-  lyricPreview(song: SongBean | null, detail?: MusicDetailBean | null): string[] {
-    const d = detail ?? this.cachedDetail(song);
-    const lines = parseLrc(d?.lyrics);
-    if (lines.length === 0) return ["暂无歌词", " ", " "];
-    const start =
-      song && song.id !== null && this.service.isCurrent(this.playerTag, song.id)
-        ? Math.max(0, findLyricLineIndex(lines, this.service.position.value))
-        : 0;
-    return [0, 1, 2, 3, 4].map((k) => lines[start + k]?.text ?? "");
-  }
+  // Progress and sleep-timer texts.
 
   get isHere(): boolean {
     return this.service.currentTag.value === this.playerTag;
@@ -667,16 +476,6 @@ export class MusicPlayerController extends SongListController {
     return formatMmSs(this.isShownSongHere ? this.service.duration.value : 0);
   }
 
-  async seekToFraction(offset: number, width: number): Promise<void> {
-    const fraction = fractionOf(offset, width);
-    if (fraction === null || !this.isShownSongHere) return;
-    const duration = Math.floor(this.service.duration.value);
-    if (duration <= 0) return;
-    await this.service.seek(this.playerTag, Math.round(duration * fraction));
-  }
-
-  // Sleep timer texts.
-
   get sleepTimerLabel(): string {
     return sleepTimerLabelOf(
       this.service.sleepMinutes.value,
@@ -688,7 +487,7 @@ export class MusicPlayerController extends SongListController {
     return sleepTimerTitleOf(this.sleepTimerLabel);
   }
 
-  // Sheets and pages opened from the player page.
+  // The swipe guide.
 
   hideSwipeGuide(): void {
     if (this.swipeGuide.showing.value) this.swipeGuide.hide();
@@ -699,85 +498,56 @@ export class MusicPlayerController extends SongListController {
     await prefsSetBool(SWIPE_GUIDE_SHOWN_KEY, true);
   }
 
+  // The page's actions: page/player-page-actions.ts.
+
+  openSearch(): void {
+    this.pageActions.openSearch();
+  }
+  lyricPreview(song: SongBean | null, detail?: MusicDetailBean | null): string[] {
+    return this.pageActions.lyricPreview(song, detail);
+  }
+  seekToFraction(offset: number, width: number): Promise<void> {
+    return this.pageActions.seekToFraction(offset, width);
+  }
+  openLyrics(song?: SongBean | null, given?: MusicDetailBean | null): Promise<void> {
+    return this.pageActions.openLyrics(song, given);
+  }
+  /** The "歌单" action: the add-to-playlist sheet for the page's song. */
+  addSongAtToPlaylist(index: number): Promise<void> {
+    return this.pageActions.addSongAtToPlaylist(index);
+  }
+  /** The "下载" action: the page's song at the quality this player plays. */
+  downloadSongAt(index: number): Promise<void> {
+    return this.pageActions.downloadSongAt(index);
+  }
+  openAuthorSongList(index: number): void {
+    this.pageActions.openAuthorSongList(index);
+  }
+
+  // The sheets, their openers and inputs: page/player-sheet-openers.ts, page/player-sheet-inputs.ts.
+
   showListenModeSheet(): Promise<void> {
     return showListenModeSheet(this);
   }
-
   showQualitySheet(): Promise<void> {
     return showQualitySheet(this);
   }
-
   /** The "列表" action: the queue sheet, after a short window has been refilled. */
   showPlayQueueSheet(): Promise<void> {
     return showPlayQueueSheet(this);
   }
-
   showSleepTimerSheet(): Promise<void> {
     return showSleepTimerSheet(this);
   }
-
-  async openLyrics(song?: SongBean | null, given?: MusicDetailBean | null): Promise<void> {
-    const target = song === undefined ? this.songAt(this.currentIndex.value) : song;
-    const detail = given ?? (target ? await this.loadSongDetail(target) : null);
-    if (!detail || this.isClosed) return;
-    const args: MusicLyricsArgs = { detail, playerTag: this.playerTag };
-    void rootNavigatorOrNull()?.push(RouteNames.musicLyrics, { arguments: args });
-  }
-
-  /** The "歌单" action: the add-to-playlist sheet for the page's song. */
-  async addSongAtToPlaylist(index: number): Promise<void> {
-    const song = this.songAt(index);
-    if (!song || song.id === null) return;
-    this.hideSwipeGuide();
-    await this.addSongsToPlaylist([song.id]);
-  }
-
-  /** The "下载" action: the page's song at the quality this player plays. */
-  async downloadSongAt(index: number): Promise<void> {
-    const song = this.songAt(index);
-    if (!song || song.id === null) return;
-    const quality = this.quality.value;
-    const key = downloadKeyOf(song.id, quality);
-    if (this.downloadedKeys.value.has(key)) {
-      showToast("已下载");
-      return;
-    }
-    // A second tap while this very download runs waits for nothing and reports nothing.
-    if (this.downloadingKeys.has(key)) return;
-    const done = await downloadSongOfList(this, song.id, quality);
-    if (this.isClosed) return;
-    if (!done) {
-      showToast("下载失败，请稍后重试");
-      return;
-    }
-    this.downloadedKeys.value = new Set([...this.downloadedKeys.value, key]);
-  }
-
-  openAuthorSongList(index: number): void {
-    const song = this.songAt(index);
-    const detail = this.cachedDetail(song);
-    const id = detail?.author_id ?? detail?.author?.id ?? song?.author_id ?? song?.author?.id ?? 0;
-    if (id <= 0 || !rootNavigatorOrNull()) return;
-    const avatar = firstNonBlank([detail?.author?.head_url, song?.author?.head_url]) ?? "";
-    void authorSongListRoute.push(
-      new AuthorSongListArgs(id, this.displayArtist(song, detail), avatar),
-    );
-  }
-
-  // Sheet inputs.
-
   buildPlayQueueSheet(): PlayQueueSheetProps {
     return buildPlayQueueSheet(this);
   }
-
   buildQualitySheet(): QualitySheetInput {
     return buildQualitySheet(this);
   }
-
   buildSleepTimerSheet(): SleepTimerSheetInput {
     return buildSleepTimerSheet(this);
   }
-
   buildListenModeSheet(): ListenModeSheetInput {
     return buildListenModeSheet(this);
   }
