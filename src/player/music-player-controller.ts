@@ -16,7 +16,7 @@ import { showToast } from "../ui";
 import { QUALITY_KEY } from "./downloads";
 import { MusicPlayerService, type MusicPlayerCallbacks } from "./engine/music-player-service";
 import { availableQualities, effectiveQualityOf, readStoredQuality } from "./engine/quality-rules";
-import { PLAY_FAILED_TEXT, SongPlayback, type PlaySongOptions } from "./engine/song-playback";
+import { PLAY_FAILED_TEXT, SongPlayback, type PlaySongOptions } from "./song-playback";
 import { ListenModes, SWIPE_GUIDE_SHOWN_KEY, SwipeGuideHandle } from "./listen/listen-modes";
 import { MusicTagOnboarding } from "./listen/music-tag-onboarding";
 import { MusicPlayerSourceType, musicPlayerArgs, type MusicPlayerArgs } from "./music-player-args";

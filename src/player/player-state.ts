@@ -2,7 +2,6 @@ import type { MusicDetailBean, MusicTagBean, MusicUserInfoBean, SongBean } from 
 import type { Rx, RxList } from "../platform/state";
 import type { MusicPlayerService } from "./engine/music-player-service";
 import type { MusicPlayerArgs } from "./music-player-args";
-import type { SongPager } from "./queue/song-pager";
 
 /**
  * One player's state as its parts see it: the controller holds it, and each part (the queue, the
@@ -30,8 +29,6 @@ export interface PlayerState {
   readonly quality: Rx<number>;
   readonly downloadedKeys: Rx<ReadonlySet<string>>;
   readonly detailRequests: Map<number, Promise<MusicDetailBean | null>>;
-  readonly pagerRx: Rx<SongPager>;
-  readonly pager: SongPager;
 
   reserve: SongBean[];
   refillRequest: Promise<void> | null;

@@ -1,6 +1,7 @@
 import { ApiRepository } from "../../data/api/api-repository";
 import type { MusicDetailBean, SongBean, SongPageBean } from "../../data/models";
 import { runDetached } from "../../log/run-detached";
+import type { Rx } from "../../platform/state";
 import { afterNextFrame } from "../../platform/time";
 import { MusicPlayerSourceType } from "../music-player-args";
 import type { PlayerState } from "../player-state";
@@ -17,6 +18,8 @@ import { SongPager } from "./song-pager";
 
 /** The player state the queue works on, and what it asks of the player's other parts. */
 export interface QueueOwner extends PlayerState {
+  readonly pagerRx: Rx<SongPager>;
+  readonly pager: SongPager;
   readonly isPlayingHere: boolean;
   readonly hasMore: boolean;
   readonly nextIndex: number;

@@ -1,17 +1,17 @@
-import { ApiRepository } from "../../data/api/api-repository";
-import { MusicDbManager } from "../../data/db";
-import type { MusicDetailBean, SongBean } from "../../data/models";
-import { prefsSetInt } from "../../data/storage";
-import { debugPrint } from "../../log/debug-print";
-import { errorText } from "../../log/error-text";
-import { runDetached } from "../../log/run-detached";
-import { showToast } from "../../ui";
-import { closeBottomSheetIfOpen } from "../close-bottom-sheet";
-import { QUALITY_KEY, downloadKeyOf } from "../downloads";
-import type { PlayerState } from "../player-state";
-import { findDownloadedFile, resolvePlaySource } from "./play-sources";
-import { availableQualities, effectiveQualityOf, isQualityIndex } from "./quality-rules";
-import { urlForQuality } from "./url-for-quality";
+import { ApiRepository } from "../data/api/api-repository";
+import { MusicDbManager } from "../data/db";
+import type { MusicDetailBean, SongBean } from "../data/models";
+import { prefsSetInt } from "../data/storage";
+import { debugPrint } from "../log/debug-print";
+import { errorText } from "../log/error-text";
+import { runDetached } from "../log/run-detached";
+import { showToast } from "../ui";
+import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
+import { QUALITY_KEY, downloadKeyOf } from "./downloads";
+import type { PlayerState } from "./player-state";
+import { findDownloadedFile, resolvePlaySource } from "./engine/play-sources";
+import { availableQualities, effectiveQualityOf, isQualityIndex } from "./engine/quality-rules";
+import { urlForQuality } from "./engine/url-for-quality";
 
 export const PLAY_FAILED_TEXT = "歌曲播放失败，请稍后重试";
 
