@@ -256,7 +256,7 @@ export class MusicPlayerController extends SongListController {
     };
   }
 
-  // Playing one queue song, its detail, and the quality: engine/song-playback.ts.
+  // Playing one queue song, its detail, and the quality: song-playback.ts.
 
   playSongAt(song: SongBean, options?: PlaySongOptions): Promise<void> {
     return this.playback.playSongAt(song, options);
