@@ -524,7 +524,7 @@ export class MusicPlayerController extends SongListController {
     this.pageActions.openAuthorSongList(index);
   }
 
-  // The sheets, their openers and inputs: page/player-sheet-openers.ts, page/player-sheet-inputs.ts.
+  // The sheets: page/player-sheet-openers.ts and page/player-sheet-inputs.ts.
 
   showListenModeSheet(): Promise<void> {
     return showListenModeSheet(this);
