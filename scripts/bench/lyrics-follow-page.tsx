@@ -7,7 +7,7 @@ import { Registry } from "../../src/platform/state";
 import { AppFrame } from "../../src/platform/ui";
 import { MusicLyricsController } from "../../src/player/lyrics/music-lyrics-controller";
 import { MusicLyricsPage } from "../../src/player/lyrics/music-lyrics-page";
-import { MusicPlayerService } from "../../src/player/music-player-service";
+import { MusicPlayerService } from "../../src/player/engine/music-player-service";
 
 const LINES = 300;
 const LINE_MS = 600;

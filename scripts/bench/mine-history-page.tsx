@@ -6,7 +6,7 @@ import { MinePage } from "../../src/collections/mine/mine-page";
 import { MusicDbManager } from "../../src/data/db";
 import { FakeAudioEngine, FakeMediaControls } from "../../src/platform/audio";
 import { AppFrame } from "../../src/platform/ui";
-import { MusicPlayerService } from "../../src/player/music-player-service";
+import { MusicPlayerService } from "../../src/player/engine/music-player-service";
 
 const ROWS = 10_000;
 

@@ -2,8 +2,8 @@
 // a bare audio element, timing from the play request to the element's first "playing" event.
 import { HtmlAudioEngine, MediaSessionControls, opfsFile } from "../../src/platform/audio";
 import { OpfsFileStore } from "../../src/platform/storage/opfs-file-store";
-import { MusicPlayerService } from "../../src/player/music-player-service";
-import { setPlaybackFiles } from "../../src/player/playback-files";
+import { MusicPlayerService } from "../../src/player/engine/music-player-service";
+import { setPlaybackFiles } from "../../src/player/engine/playback-files";
 
 const TAG = "mainMusicPlayer";
 const CACHED = "tmp/bench-cached.wav";

@@ -5,15 +5,15 @@ import { MusicDbManager, downloadKeyOf } from "../data/db";
 import type { MusicDetailBean, SongBean } from "../data/models";
 import { prefsGetInt } from "../data/storage";
 import { showToast } from "../ui/show-toast";
-import { MusicPlayerService } from "./music-player-service";
+import { MusicPlayerService } from "./engine/music-player-service";
 import {
   cacheFileFor,
   downloadFileFor,
   findCompleteCacheFile,
   validFileOrNull,
-} from "./play-sources";
-import { playbackFiles } from "./playback-files";
-import { normalizeQuality, urlForQuality } from "./url-for-quality";
+} from "./engine/play-sources";
+import { playbackFiles } from "./engine/playback-files";
+import { normalizeQuality, urlForQuality } from "./engine/url-for-quality";
 
 export { downloadKeyOf };
 

@@ -1,7 +1,7 @@
 // The player's public face: what the shell and the other features use of it.
 export { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
-export { MusicPlayerService } from "./music-player-service";
-export { browserPlaybackSetup, installPlayback } from "./playback-setup";
+export { MusicPlayerService } from "./engine/music-player-service";
+export { browserPlaybackSetup, installPlayback } from "./engine/playback-setup";
 export {
   downloadOneSong,
   downloadSongs,
@@ -28,13 +28,13 @@ export {
   updateLovedInPlayers,
   refreshPlayersForUser,
   findActivePlayerController,
-  closeBottomSheetIfOpen,
   mainPlayerController,
   listPlayerController,
 } from "./players";
+export { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
 export { formatMmSs } from "./player-texts";
-export { qualityLabel, availableQualities } from "./quality-rules";
+export { qualityLabel, availableQualities } from "./engine/quality-rules";
 export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";
 export {
   MusicLyricsController,
@@ -43,9 +43,9 @@ export {
   type MusicLyricsArgs,
 } from "./lyrics/music-lyrics-controller";
 export { musicLyricsRoute, lyricsOnTopOf } from "./lyrics/music-lyrics-route";
-export { MusicTagOnboarding, type MusicTagOnboardingDeps } from "./tags/music-tag-onboarding";
-export { tagItemsOf, type MusicTagOption } from "./tags/music-tag-option";
-export { buildMusicTagSheet, MusicTagSheet } from "./tags/music-tag-sheet";
+export { MusicTagOnboarding, type MusicTagOnboardingDeps } from "./listen/music-tag-onboarding";
+export { tagItemsOf, type MusicTagOption } from "./listen/music-tag-option";
+export { buildMusicTagSheet, MusicTagSheet } from "./listen/music-tag-sheet";
 export { install } from "./install";
 export {
   FloatingPlayerButton,

@@ -2,10 +2,11 @@ import type { FeatureMainPart } from "../core/seams/feature";
 import type { MainPlayerHandle } from "../core/seams/main-tab-services";
 import { runDetached } from "../log/run-detached";
 import { FloatingPlayerOverlay } from "./floating/floating-player-views";
-import { MusicPlayerController, mainPlayerController } from "./music-player-controller";
+import type { MusicPlayerController } from "./music-player-controller";
 import { MainPlayerPage } from "./page/music-player-page";
-import { setMusicTagSheetBuilder } from "./tags/music-tag-onboarding";
-import { buildMusicTagSheet } from "./tags/music-tag-sheet";
+import { mainPlayerController } from "./players";
+import { setMusicTagSheetBuilder } from "./listen/music-tag-onboarding";
+import { buildMusicTagSheet } from "./listen/music-tag-sheet";
 
 /** The main frame's view of the main player. */
 function mainPlayerHandle(c: MusicPlayerController): MainPlayerHandle {

@@ -1,34 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { FakeAudioEngine, FakeMediaControls } from "../platform/audio";
+import type { FakeAudioEngine } from "../platform/audio";
 import { SongBean } from "../data/models";
+import { request, serviceRig } from "../testing/music-player-service-rig";
 import { musicPlayerArgs } from "./music-player-args";
 import { MusicPlayerController } from "./music-player-controller";
-import { MusicPlayerService } from "./music-player-service";
 import { SECONDARY_PLAYER_TAG as LIST } from "./player-tags";
 
 function listPlayer(): { engine: FakeAudioEngine; c: MusicPlayerController } {
-  const engine = new FakeAudioEngine();
-  const service = new MusicPlayerService({
-    engine,
-    mediaControls: new FakeMediaControls(),
-    fetchMediaControlResources: () => Promise.resolve(null),
-    log: () => {},
-  });
+  const { engine, service } = serviceRig();
   const c = new MusicPlayerController(musicPlayerArgs({ title: "列表" }), service);
   c.queue.set([1, 2].map((id) => SongBean.fromJson({ id, name: `歌${id}` })));
   return { engine, c };
 }
 
 function play(c: MusicPlayerController, songId: number): Promise<unknown> {
-  return c.service.play({
-    tag: LIST,
-    songId,
-    url: `http://127.0.0.1:9/media/audio/${songId}/standard.wav`,
-    cacheFile: null,
-    title: `歌${songId}`,
-    artist: "林予安",
-    cover: "",
-  });
+  return c.service.play(request(songId, { tag: LIST }));
 }
 
 const row = (c: MusicPlayerController): string[] => [

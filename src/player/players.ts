@@ -1,10 +1,11 @@
 import { ApiRepository } from "../data/api/api-repository";
 import type { SongBean } from "../data/models";
-import { rootNavigatorOrNull } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { showToast } from "../ui";
 import type { MusicPlayerController } from "./music-player-controller";
-import { MusicPlayerService } from "./music-player-service";
+import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
+import { MusicPlayerService } from "./engine/music-player-service";
+import { notedPlayerClass } from "./player-class";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
 
 // What the rest of the app asks of the players: the look-ups, the like broadcast, the user
@@ -13,20 +14,15 @@ import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
 
 type PlayerClass = typeof MusicPlayerController;
 
-let playerClass: PlayerClass | null = null;
-
-/** Every player tells its class as it is created. */
-export function notePlayerClass(cls: PlayerClass): void {
-  playerClass = cls;
-}
-
 /** The players' class once any player was created. */
 export function playerClassOrNull(): PlayerClass | null {
-  return playerClass;
+  // Only the players' constructor notes a class, and it notes its own.
+  return notedPlayerClass() as PlayerClass | null;
 }
 
 /** The player registered under the tag (none: the main player), whether or not closed. */
 function registered(tag?: string): MusicPlayerController | null {
+  const playerClass = playerClassOrNull();
   if (playerClass === null) return null;
   return tag === undefined
     ? Registry.findOrNull(playerClass)
@@ -47,15 +43,9 @@ export function listPlayerController(): MusicPlayerController | null {
 
 /** Deletes the registered list player, whoever owns it. */
 export function deleteListPlayer(): void {
+  const playerClass = playerClassOrNull();
   if (playerClass !== null && Registry.isRegistered(playerClass, SECONDARY_PLAYER_TAG))
     Registry.delete(playerClass, SECONDARY_PLAYER_TAG, { force: true });
-}
-
-/** Closes the bottom sheet on top, if one is open. */
-export function closeBottomSheetIfOpen(): void {
-  const nav = rootNavigatorOrNull();
-  const sheet = nav?.topSheet ?? null;
-  if (nav && sheet) nav.closePopup(sheet);
 }
 
 /** The player whose song is loaded, else the list player, else the main player. */

@@ -22,14 +22,11 @@ import {
   musicPlayerArgs,
   type MusicPlayerArgs,
 } from "../../../src/player/music-player-args";
-import {
-  MusicPlayerController,
-  addToPlayNext,
-  updateLovedInPlayers,
-} from "../../../src/player/music-player-controller";
-import { MusicPlayerService } from "../../../src/player/music-player-service";
+import { MusicPlayerController } from "../../../src/player/music-player-controller";
+import { addToPlayNext, updateLovedInPlayers } from "../../../src/player/players";
+import { MusicPlayerService } from "../../../src/player/engine/music-player-service";
 import { openMusicPlayer, playSongList } from "../../../src/player/open-music-player";
-import { setPlaybackFiles } from "../../../src/player/playback-files";
+import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../../../src/player/player-tags";
 
 // The players of the listen tab and the list player against the development server (real HTTP), the fake audio engine, real SQLite in

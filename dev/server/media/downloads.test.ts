@@ -18,9 +18,9 @@ import {
   isSongDownloaded,
   refreshDownloadedIds,
 } from "../../../src/player/downloads";
-import { MusicPlayerService } from "../../../src/player/music-player-service";
-import { resolvePlaySource } from "../../../src/player/play-sources";
-import { setPlaybackFiles } from "../../../src/player/playback-files";
+import { MusicPlayerService } from "../../../src/player/engine/music-player-service";
+import { resolvePlaySource } from "../../../src/player/engine/play-sources";
+import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../../../src/player/player-tags";
 import type { MediaSwitch } from "./media-routes";
 import { wavByteLength } from "./wav-tune";

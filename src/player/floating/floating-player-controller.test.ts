@@ -6,7 +6,7 @@ import { Registry } from "../../platform/state";
 import { MusicLyricsController } from "../lyrics/music-lyrics-controller";
 import { musicLyricsRoute } from "../lyrics/music-lyrics-route";
 import type { MusicPlayerController } from "../music-player-controller";
-import { MusicPlayerService } from "../music-player-service";
+import { MusicPlayerService } from "../engine/music-player-service";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../player-tags";
 import { FloatingPlayerController } from "./floating-player-controller";
 

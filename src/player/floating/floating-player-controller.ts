@@ -6,7 +6,7 @@ import { Controller, Registry } from "../../platform/state";
 import { timers, type TimerHandle } from "../../platform/time";
 import { lyricsOnTopOf } from "../lyrics/lyrics-on-top";
 import { MusicPlayerController } from "../music-player-controller";
-import { MusicPlayerService } from "../music-player-service";
+import { MusicPlayerService } from "../engine/music-player-service";
 import { SECONDARY_PLAYER_TAG } from "../player-tags";
 import {
   dragFloatingPosition,

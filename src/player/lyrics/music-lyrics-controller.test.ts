@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MusicDetailBean, SongBean } from "../../data/models";
 import { FakeAudioEngine, FakeMediaControls } from "../../platform/audio";
 import { Registry } from "../../platform/state";
-import { MusicPlayerService } from "../music-player-service";
+import { MusicPlayerService } from "../engine/music-player-service";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../player-tags";
 import type { LyricScroller } from "./lyric-scroller";
 import { MusicLyricsController } from "./music-lyrics-controller";

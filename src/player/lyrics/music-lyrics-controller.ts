@@ -2,7 +2,7 @@ import { ApiRepository } from "../../data/api/api-repository";
 import { MusicDetailBean, type SongBean } from "../../data/models";
 import { Controller, Rx } from "../../platform/state";
 import { afterNextFrame, timers, type TimerHandle } from "../../platform/time";
-import { MusicPlayerService } from "../music-player-service";
+import { MusicPlayerService } from "../engine/music-player-service";
 import { MAIN_PLAYER_TAG } from "../player-tags";
 import { IndexScrollController, type LyricScroller } from "./lyric-scroller";
 import { findLyricLineIndex, parseLrc, type LyricLine } from "./lyric-line";

@@ -6,14 +6,11 @@ import { AppColors, TitleBar, argb } from "../../ui";
 import type { LyricLine } from "./lyric-line";
 import { IndexScrollController } from "./lyric-scroller";
 import type { MusicLyricsController } from "./music-lyrics-controller";
-import {
-  listPlayerController,
-  mainPlayerController,
-  type MusicPlayerController,
-} from "../music-player-controller";
+import type { MusicPlayerController } from "../music-player-controller";
 import { assetSrc } from "../page/asset-src";
 import { PlayerControlBar } from "../page/player-control-bar";
 import { PlayerSongTitle } from "../page/player-song-title";
+import { listPlayerController, mainPlayerController } from "../players";
 import { SECONDARY_PLAYER_TAG } from "../player-tags";
 
 export const NO_LYRICS_TEXT = "暂无歌词";

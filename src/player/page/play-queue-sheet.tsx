@@ -3,32 +3,13 @@ import { useRx, useRxList } from "../../platform/state";
 import { afterNextFrame } from "../../platform/time";
 import { sp, w } from "../../platform/ui";
 import { BottomSheetPanel, SongTile, usePopupHandle } from "../../ui";
-import type { MusicPlayerController } from "../music-player-controller";
 import { easeOutCubic } from "../lyrics/lyric-scroller";
 import { assetSrc } from "./asset-src";
-
-/** One row of the queue. */
-export interface PlayQueueItem {
-  readonly cover: string;
-  readonly title: string;
-  readonly artist: string;
-  readonly isCurrent: boolean;
-}
-
-export interface PlayQueueSheetProps {
-  items: readonly PlayQueueItem[];
-  currentIndex: number;
-  playOrderLabel: string;
-  sleepLabel: string;
-  onTogglePlayOrder: () => void;
-  onOpenSleepTimer: () => void;
-  onTapRow: (index: number) => void;
-  canPage: boolean;
-  total: number | null;
-  hasMore: boolean;
-  loadingMore: boolean;
-  onLoadMore: (() => void) | null;
-}
+import {
+  buildPlayQueueSheet,
+  type PlayQueueSheetProps,
+  type SheetPlayer,
+} from "./player-sheet-inputs";
 
 export const SLEEP_OFF_LABEL = "定时关闭";
 /** Row pitch in design units: a 48-unit tile and the 14-unit gap under it. */
@@ -298,7 +279,7 @@ export function PlayQueueSheet(p: PlayQueueSheetProps): ReactNode {
 }
 
 /** The sheet rebuilt from the player's state on every change while it is open. */
-function LivePlayQueueSheet({ controller: c }: { controller: MusicPlayerController }): ReactNode {
+function LivePlayQueueSheet({ controller: c }: { controller: SheetPlayer }): ReactNode {
   useRxList(c.queue);
   useRx(c.currentIndex);
   useRx(c.details);
@@ -310,9 +291,9 @@ function LivePlayQueueSheet({ controller: c }: { controller: MusicPlayerControll
   useRx(c.service.sleepRemainingSeconds);
   useRx(c.service.sleepMinutes);
   useRx(c.service.stopAfterSong);
-  return <PlayQueueSheet {...c.buildPlayQueueSheet()} />;
+  return <PlayQueueSheet {...buildPlayQueueSheet(c)} />;
 }
 
-export function openPlayQueueSheet(c: MusicPlayerController): Promise<unknown> {
+export function openPlayQueueSheet(c: SheetPlayer): Promise<unknown> {
   return c.showBottomSheet(<LivePlayQueueSheet controller={c} />);
 }

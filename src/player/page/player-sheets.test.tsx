@@ -4,7 +4,7 @@ import { FakeAudioEngine, FakeMediaControls } from "../../platform/audio";
 import { MusicDetailBean, MusicTagBean, SongBean } from "../../data/models";
 import { musicPlayerArgs } from "../music-player-args";
 import { MusicPlayerController } from "../music-player-controller";
-import { MusicPlayerService } from "../music-player-service";
+import { MusicPlayerService } from "../engine/music-player-service";
 import {
   LiveSleepTimerSheet,
   ListenModeSheet,

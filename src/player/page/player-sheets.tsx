@@ -2,14 +2,17 @@ import type { ReactNode } from "react";
 import { useRx, useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
 import { BottomSheetPanel, PlayerOptionCard, argb, type Color } from "../../ui";
-import type {
-  ListenModeSheetInput,
-  MusicPlayerController,
-  QualitySheetInput,
-  SleepTimerSheetInput,
-} from "../music-player-controller";
-import { QUALITY_DESCRIPTIONS, qualityLabel } from "../quality-rules";
+import { QUALITY_DESCRIPTIONS, qualityLabel } from "../engine/quality-rules";
 import { assetSrc } from "./asset-src";
+import {
+  buildListenModeSheet,
+  buildQualitySheet,
+  buildSleepTimerSheet,
+  type ListenModeSheetInput,
+  type QualitySheetInput,
+  type SheetPlayer,
+  type SleepTimerSheetInput,
+} from "./player-sheet-inputs";
 
 const BLUE_OUTLINE: readonly Color[] = [argb(0xff7ca7fd), argb(0xff8766b6), argb(0xfff588e5)];
 const GOLD_OUTLINE: readonly Color[] = [argb(0xfff7d730), argb(0xffdc8d45), argb(0xffe8924f)];
@@ -337,50 +340,38 @@ export function QualitySheet(p: QualitySheetInput): ReactNode {
   );
 }
 
-// ---- Reactive openers: each sheet rebuilds from the controller while open. ----
+// ---- Reactive openers: each sheet rebuilds from its player while open. ----
 
-export function LiveListenModeSheet({
-  controller: c,
-}: {
-  controller: MusicPlayerController;
-}): ReactNode {
+export function LiveListenModeSheet({ controller: c }: { controller: SheetPlayer }): ReactNode {
   useRx(c.listenMode);
   useRx(c.selectedClassTagId);
   useRxList(c.classTags);
-  return <ListenModeSheet {...c.buildListenModeSheet()} />;
+  return <ListenModeSheet {...buildListenModeSheet(c)} />;
 }
 
-export function LiveSleepTimerSheet({
-  controller: c,
-}: {
-  controller: MusicPlayerController;
-}): ReactNode {
+export function LiveSleepTimerSheet({ controller: c }: { controller: SheetPlayer }): ReactNode {
   useRx(c.service.sleepMinutes);
   useRx(c.service.sleepRemainingSeconds);
   useRx(c.service.stopAfterSong);
-  return <SleepTimerSheet {...c.buildSleepTimerSheet()} />;
+  return <SleepTimerSheet {...buildSleepTimerSheet(c)} />;
 }
 
-export function LiveQualitySheet({
-  controller: c,
-}: {
-  controller: MusicPlayerController;
-}): ReactNode {
+export function LiveQualitySheet({ controller: c }: { controller: SheetPlayer }): ReactNode {
   useRx(c.quality);
   useRx(c.details);
   useRx(c.currentIndex);
   useRxList(c.queue);
-  return <QualitySheet {...c.buildQualitySheet()} />;
+  return <QualitySheet {...buildQualitySheet(c)} />;
 }
 
-export function openListenModeSheet(c: MusicPlayerController): Promise<unknown> {
+export function openListenModeSheet(c: SheetPlayer): Promise<unknown> {
   return c.showBottomSheet(<LiveListenModeSheet controller={c} />);
 }
 
-export function openSleepTimerSheet(c: MusicPlayerController): Promise<unknown> {
+export function openSleepTimerSheet(c: SheetPlayer): Promise<unknown> {
   return c.showBottomSheet(<LiveSleepTimerSheet controller={c} />);
 }
 
-export function openQualitySheet(c: MusicPlayerController): Promise<unknown> {
+export function openQualitySheet(c: SheetPlayer): Promise<unknown> {
   return c.showBottomSheet(<LiveQualitySheet controller={c} />);
 }

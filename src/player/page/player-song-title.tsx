@@ -3,7 +3,7 @@ import { useRx } from "../../platform/state";
 import { argb } from "../../ui";
 import { sp, w } from "../../platform/ui";
 import type { MusicPlayerController } from "../music-player-controller";
-import { qualityLabel } from "../quality-rules";
+import { qualityLabel } from "../engine/quality-rules";
 
 export interface PlayerSongTitleProps {
   title: string;

@@ -2,10 +2,11 @@ import {
   BaseAudioHandler,
   type AudioEngine,
   type MediaControl,
+  type MediaControlsConfig,
   type MediaItem,
   type MediaPlaybackState,
   type PlaybackEvent,
-} from "../platform/audio";
+} from "../../platform/audio";
 
 /** Notification icon names by the key under which the host may replace each. */
 export interface ControlIcons {
@@ -39,11 +40,55 @@ export const DEFAULT_CONTROL_ICONS: Readonly<ControlIcons> = Object.freeze({
   close: "drawable/icon_music_control_close",
 });
 
+/** The icons with the names the host sent ("getMediaControlResources") put over them. */
+export function controlIconsFrom(
+  icons: Readonly<ControlIcons>,
+  resources: Record<string, unknown>,
+): ControlIcons {
+  const out = { ...icons };
+  for (const key of CONTROL_ICON_KEYS) {
+    const value = resources[key];
+    if (value !== null && value !== undefined) out[key] = hostText(value);
+  }
+  return out;
+}
+
+/** A host value as text: text as it is, anything else in its JSON form. */
+function hostText(value: unknown): string {
+  return typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : JSON.stringify(value);
+}
+
 export const UNKNOWN_TITLE = "未知歌曲";
 export const UNKNOWN_ARTIST = "未知歌手";
 export const TOGGLE_FAVORITE_ACTION = "toggleFavorite";
 /** The fast-forward and rewind step. */
 export const SKIP_INTERVAL_MS = 10_000;
+
+export const NOTIFICATION_CHANNEL_ID = "com.wexolintarbe.lorvane.channel.audio";
+
+export function mediaControlsConfig(icons: ControlIcons): MediaControlsConfig {
+  return {
+    androidResumeOnClick: true,
+    androidNotificationChannelId: NOTIFICATION_CHANNEL_ID,
+    androidNotificationChannelName: "音乐播放",
+    androidNotificationChannelDescription: "后台歌曲播放控制",
+    androidNotificationIcon: icons.play,
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: false,
+    androidStopForegroundOnPause: false,
+    fastForwardInterval: SKIP_INTERVAL_MS,
+    rewindInterval: SKIP_INTERVAL_MS,
+    preloadArtwork: false,
+    notificationColor: null,
+    artDownscaleWidth: null,
+    artDownscaleHeight: null,
+  };
+}
 
 export interface MediaItemInput {
   songId: number;

@@ -4,10 +4,11 @@ import {
   opfsFile,
   type AudioEngine,
   type MediaControlsService,
-} from "../platform/audio";
-import type { FileStore } from "../platform/storage/file-store";
-import { HostChannel } from "../host/host-channel";
-import { MusicPlayerService, type NotificationPermissionAccess } from "./music-player-service";
+} from "../../platform/audio";
+import type { FileStore } from "../../platform/storage/file-store";
+import { HostChannel } from "../../host/host-channel";
+import { MusicPlayerService } from "./music-player-service";
+import type { NotificationPermissionAccess } from "./notification-permission";
 import { DOWNLOADS_DIR, TEMP_DIR, setPlaybackFiles } from "./playback-files";
 
 export interface PlaybackSetup {

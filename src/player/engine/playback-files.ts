@@ -1,4 +1,4 @@
-import type { FileStore } from "../platform/storage/file-store";
+import type { FileStore } from "../../platform/storage/file-store";
 
 /** Where playback keeps its files: the app's file store and our two folders in it. */
 export interface PlaybackFiles {

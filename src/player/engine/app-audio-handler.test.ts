@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeAudioEngine } from "../platform/audio";
+import { FakeAudioEngine } from "../../platform/audio";
 import {
   AppAudioHandler,
   DEFAULT_CONTROL_ICONS,

@@ -1,32 +1,34 @@
 import {
   AudioLoadInterrupted,
-  UnsupportedAudioAddress,
   addressForLog,
   isStreamingAddress,
   localFileUri,
-  localPathOfUri,
   type AudioEngine,
   type CachingAudioSource,
-  type MediaControlsConfig,
   type MediaControlsService,
   type ProcessingState,
-} from "../platform/audio";
-import { PlatformException } from "../platform/channels";
-import { Rx } from "../platform/state";
-import { now as clockNow, timers, type TimerHandle } from "../platform/time";
-import { debugPrint } from "../log/debug-print";
+} from "../../platform/audio";
+import { PlatformException } from "../../platform/channels";
+import { Rx } from "../../platform/state";
+import { now as clockNow, type TimerHandle } from "../../platform/time";
+import { debugPrint } from "../../log/debug-print";
+import { errorText } from "../../log/error-text";
 import {
   AppAudioHandler,
-  CONTROL_ICON_KEYS,
   DEFAULT_CONTROL_ICONS,
-  SKIP_INTERVAL_MS,
   buildMediaItem,
+  controlIconsFrom,
+  mediaControlsConfig,
   type AudioHandlerHost,
   type ControlIcons,
 } from "./app-audio-handler";
-import { playbackFiles } from "./playback-files";
-import { sleepSecondsLeft } from "./player-texts";
-import { errorText } from "../log/error-text";
+import { CacheWatches, raceLimited } from "./cache-watches";
+import {
+  askNotificationPermission,
+  type NotificationPermissionAccess,
+} from "./notification-permission";
+import { checkPlayableAddress } from "./play-sources";
+import { SleepTimer } from "./sleep-timer";
 
 /** What the notification buttons call for one player tag. */
 export interface MusicPlayerCallbacks {
@@ -59,15 +61,6 @@ export interface PlayRequest {
  */
 export type PlayOutcome = "done" | "overtaken";
 
-export type NotificationPermissionStatus =
-  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
-
-/** The runtime notification permission of the platform. */
-export interface NotificationPermissionAccess {
-  status(): Promise<NotificationPermissionStatus>;
-  request(): Promise<NotificationPermissionStatus>;
-}
-
 export interface MusicPlayerServiceDeps {
   engine: AudioEngine;
   mediaControls: MediaControlsService;
@@ -82,66 +75,8 @@ export interface MusicPlayerServiceDeps {
   cacheJoinLimitMs?: number;
 }
 
-export const NOTIFICATION_CHANNEL_ID = "com.wexolintarbe.lorvane.channel.audio";
 const POSITION_PUSH_INTERVAL_MS = 1000;
-const CACHE_WATCH_LIMIT_MS = 30 * 60 * 1000;
-
-/** A pending cache file: what waiters await, and how a replacing fill takes it over. */
-interface CacheWatch {
-  watch: Promise<string | null>;
-  handOver(next: Promise<string | null>): void;
-}
 const CACHE_JOIN_LIMIT_MS = 3000;
-const CACHE_CHECKS = 50;
-const CACHE_CHECK_GAP_MS = 20;
-
-export function mediaControlsConfig(icons: ControlIcons): MediaControlsConfig {
-  return {
-    androidResumeOnClick: true,
-    androidNotificationChannelId: NOTIFICATION_CHANNEL_ID,
-    androidNotificationChannelName: "音乐播放",
-    androidNotificationChannelDescription: "后台歌曲播放控制",
-    androidNotificationIcon: icons.play,
-    androidShowNotificationBadge: false,
-    androidNotificationClickStartsActivity: true,
-    androidNotificationOngoing: false,
-    androidStopForegroundOnPause: false,
-    fastForwardInterval: SKIP_INTERVAL_MS,
-    rewindInterval: SKIP_INTERVAL_MS,
-    preloadArtwork: false,
-    notificationColor: null,
-    artDownscaleWidth: null,
-    artDownscaleHeight: null,
-  };
-}
-
-/** A host value as text: text as it is, anything else in its JSON form. */
-function hostText(value: unknown): string {
-  return typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "boolean"
-      ? String(value)
-      : JSON.stringify(value);
-}
-
-/** Resolves when the first of `wait`, a generation change or the limit comes; null for the latter two. */
-function raceLimited<T>(
-  wait: Promise<T | null>,
-  limitMs: number,
-  register: (wake: () => void) => () => void,
-): Promise<T | null> {
-  return new Promise((resolve) => {
-    let timer: TimerHandle | null = null;
-    const finish = (value: T | null): void => {
-      timer?.cancel();
-      unregister();
-      resolve(value);
-    };
-    const unregister = register(() => finish(null));
-    timer = timers.setTimeout(() => finish(null), limitMs);
-    wait.then(finish, () => finish(null));
-  });
-}
 
 /** What the engine really loaded: the player's tag and the song. */
 interface LoadedSource {
@@ -201,16 +136,21 @@ export class MusicPlayerService implements AudioHandlerHost {
   readonly position = new Rx<number>(0);
   /** Milliseconds; 0 until the engine reports one. */
   readonly duration = new Rx<number>(0);
-  readonly sleepMinutes = new Rx<number>(0);
-  readonly sleepRemainingSeconds = new Rx<number>(0);
-  readonly stopAfterSong = new Rx<boolean>(false);
-  readonly sleepEndsAt = new Rx<number | null>(null);
+  private readonly sleepTimer = new SleepTimer({
+    now: () => this.now(),
+    log: (line) => this.log(line),
+    isPlaying: () => this.currentTag.value !== "" && this.playing.value,
+    stopLoaded: () =>
+      this.currentTag.value !== "" ? this.stop(this.currentTag.value) : Promise.resolve(),
+  });
+  readonly sleepMinutes = this.sleepTimer.minutes;
+  readonly sleepRemainingSeconds = this.sleepTimer.remainingSeconds;
+  readonly stopAfterSong = this.sleepTimer.stopAfterSong;
+  readonly sleepEndsAt = this.sleepTimer.endsAt;
 
   readonly engine: AudioEngine;
   handler: AppAudioHandler | null = null;
   controlIcons: ControlIcons = { ...DEFAULT_CONTROL_ICONS };
-  sleepTicker: TimerHandle | null = null;
-  stopAfterSongPending = false;
   switching = false;
   wantPlaying = false;
 
@@ -218,7 +158,7 @@ export class MusicPlayerService implements AudioHandlerHost {
   private readonly log: (line: string) => void;
   private readonly now: () => number;
   private readonly callbacksByTag = new Map<string, MusicPlayerCallbacks>();
-  private readonly pendingCacheFiles = new Map<string, CacheWatch>();
+  private readonly cacheWatches = new CacheWatches();
   private readonly generationWatchers = new Set<() => void>();
   private audioServiceStart: Promise<void> | null = null;
   private requestChain: Promise<void> = Promise.resolve();
@@ -279,11 +219,7 @@ export class MusicPlayerService implements AudioHandlerHost {
 
   private async startMediaControls(): Promise<void> {
     const resources = await this.fetchMediaControlResources();
-    const icons = { ...this.controlIcons };
-    for (const key of CONTROL_ICON_KEYS) {
-      const value = resources[key];
-      if (value !== null && value !== undefined) icons[key] = hostText(value);
-    }
+    const icons = controlIconsFrom(this.controlIcons, resources);
     this.controlIcons = icons;
     await this.deps.mediaControls.start(() => {
       const handler = new AppAudioHandler(this);
@@ -399,85 +335,37 @@ export class MusicPlayerService implements AudioHandlerHost {
 
   /** Starts, restarts (from the full time) or, with 0, cancels the timer and the stop-after-song choice. */
   setSleepTimer(minutes: number): void {
-    this.sleepTicker?.cancel();
-    this.sleepTicker = null;
-    this.stopAfterSongPending = false;
-    const m = Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0;
-    this.sleepMinutes.value = m;
-    if (m > 0) {
-      this.sleepRemainingSeconds.value = m * 60;
-      this.sleepEndsAt.value = this.now() + m * 60_000;
-      // The tick reads the wall clock: a throttled timer in a hidden page still ends on time.
-      this.sleepTicker = timers.setInterval(() => this.sleepTick(), 1000);
-    } else {
-      this.sleepRemainingSeconds.value = 0;
-      this.sleepEndsAt.value = null;
-      this.stopAfterSong.value = false;
-    }
+    this.sleepTimer.set(minutes);
   }
 
   toggleStopAfterSong(): void {
-    this.stopAfterSong.value = !this.stopAfterSong.value;
+    this.sleepTimer.toggleStopAfterSong();
   }
 
-  private sleepTick(): void {
-    const endsAt = this.sleepEndsAt.value;
-    if (endsAt === null) return;
-    const left = sleepSecondsLeft(endsAt, this.now());
-    if (left > 0) {
-      this.sleepRemainingSeconds.value = left;
-      return;
-    }
-    this.onSleepTimerFired().catch((error: unknown) =>
-      this.log(`Sleep timer stop failed: ${errorText(error)}`),
-    );
+  onSleepTimerFired(): Promise<void> {
+    return this.sleepTimer.fire();
   }
 
-  async onSleepTimerFired(): Promise<void> {
-    this.sleepTicker?.cancel();
-    this.sleepTicker = null;
-    this.sleepMinutes.value = 0;
-    this.sleepRemainingSeconds.value = 0;
-    this.sleepEndsAt.value = null;
-    if (this.stopAfterSong.value && this.currentTag.value !== "" && this.playing.value) {
-      this.stopAfterSongPending = true;
-      return;
-    }
-    this.stopAfterSong.value = false;
-    if (this.currentTag.value !== "") await this.stop(this.currentTag.value);
+  get sleepTicker(): TimerHandle | null {
+    return this.sleepTimer.ticker;
+  }
+
+  get stopAfterSongPending(): boolean {
+    return this.sleepTimer.stopAfterSongPending;
+  }
+
+  set stopAfterSongPending(pending: boolean) {
+    this.sleepTimer.stopAfterSongPending = pending;
   }
 
   // Cache watches.
 
-  /**
-   * Starts watching a cache file being filled by a caching source; one watch per file. A fill that
-   * replaces a stalled one takes over its watch: whoever waits on the old watch (a download of the
-   * same song) gets the new fill's outcome instead of waiting out the old one's limit.
-   */
   watchCacheFile(source: CachingAudioSource, cacheFile: string, replaceStalled = false): void {
-    const existing = this.pendingCacheFiles.get(cacheFile);
-    if (existing && !replaceStalled) return;
-    let timer: TimerHandle | null = null;
-    let handOver: (next: Promise<string | null>) => void = () => {};
-    const limited = new Promise<string | null>((resolve) => {
-      timer = timers.setTimeout(() => resolve(null), CACHE_WATCH_LIMIT_MS);
-      waitForCachedFile(source, cacheFile).then(resolve, () => resolve(null));
-      handOver = (next) => void next.then(resolve);
-    });
-    const entry: CacheWatch = {
-      watch: limited.finally(() => {
-        timer?.cancel();
-        if (this.pendingCacheFiles.get(cacheFile) === entry)
-          this.pendingCacheFiles.delete(cacheFile);
-      }),
-      handOver,
-    };
-    this.pendingCacheFiles.set(cacheFile, entry);
-    existing?.handOver(entry.watch);
+    this.cacheWatches.watch(source, cacheFile, replaceStalled);
   }
 
   pendingCacheFileFor(cacheFile: string): Promise<string | null> | null {
-    return this.pendingCacheFiles.get(cacheFile)?.watch ?? null;
+    return this.cacheWatches.pendingFor(cacheFile);
   }
 
   // The request chain.
@@ -603,18 +491,7 @@ export class MusicPlayerService implements AudioHandlerHost {
     if (this.notificationPermissionAsked) return;
     this.notificationPermissionAsked = true;
     const permission = this.deps.notificationPermission;
-    if (!permission) return;
-    try {
-      if ((await permission.status()) !== "denied") return;
-      // Asked, not awaited: a prompt the listener leaves open must not hold the first song.
-      permission
-        .request()
-        .catch((error: unknown) =>
-          this.log(`Request notification permission failed: ${errorText(error)}`),
-        );
-    } catch (error) {
-      this.log(`Request notification permission failed: ${errorText(error)}`);
-    }
+    if (permission) await askNotificationPermission(permission, this.log);
   }
 
   // Internal steps.
@@ -694,13 +571,8 @@ export class MusicPlayerService implements AudioHandlerHost {
     // While a new song loads it has not started, so it cannot have ended: this is the end of the
     // song it replaces, arriving late. Counting it would move the player past the new song.
     if (this.switching) return;
-    if (this.stopAfterSongPending) {
-      this.stopAfterSongPending = false;
-      this.stopAfterSong.value = false;
-      void this.stop(this.currentTag.value);
-    } else {
-      this.completionCount.value += 1;
-    }
+    if (this.sleepTimer.takeSongEnd()) void this.stop(this.currentTag.value);
+    else this.completionCount.value += 1;
   }
 
   private onPosition(position: number): void {
@@ -727,59 +599,4 @@ export class MusicPlayerService implements AudioHandlerHost {
     this.log(`Music playback failed: ${errorText(error)}`);
     if (this.currentTag.value !== "") this.failureCount.value += 1;
   }
-}
-
-/** Only http(s) addresses and files inside our own downloads and cache folders reach the engine. */
-function checkPlayableAddress(url: string): void {
-  if (isStreamingAddress(url)) return;
-  const path = localPathOfUri(url);
-  const wired = playbackFiles();
-  const folders = wired === null ? [] : [wired.downloadsDir, wired.tempDir];
-  if (path !== null && folders.some((folder) => folder !== null && path.startsWith(`${folder}/`)))
-    return;
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? "(none)";
-  throw new UnsupportedAudioAddress(scheme.toLowerCase());
-}
-
-/**
- * Waits until a caching source reports the whole response and its cache file is there and not
- * empty; null when the fill fails, ends early, or the file does not show up in time.
- */
-export function waitForCachedFile(
-  source: CachingAudioSource,
-  cacheFile: string,
-): Promise<string | null> {
-  return new Promise<string | null>((resolve) => {
-    let settled = false;
-    const stopListening = source.downloadProgress.listen(
-      (fraction) => {
-        if (settled || fraction < 1) return;
-        settled = true;
-        stopListening();
-        void checkForFile(cacheFile).then(resolve);
-      },
-      () => {
-        if (!settled) resolve(null);
-        settled = true;
-      },
-      () => {
-        if (!settled) resolve(null);
-        settled = true;
-      },
-    );
-  });
-}
-
-async function checkForFile(path: string): Promise<string | null> {
-  for (let i = 0; i < CACHE_CHECKS; i++) {
-    const store = playbackFiles()?.files;
-    if (!store) return null;
-    try {
-      if ((await store.exists(path)) && (await store.size(path)) > 0) return path;
-    } catch {
-      return null;
-    }
-    await new Promise<void>((r) => timers.setTimeout(r, CACHE_CHECK_GAP_MS));
-  }
-  return null;
 }

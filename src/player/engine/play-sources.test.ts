@@ -1,11 +1,11 @@
-import { localFileUri } from "../platform/audio";
+import { localFileUri } from "../../platform/audio";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { isValidFilePath } from "../platform/storage";
-import { NodeFileStore } from "../platform/storage/node";
-import { MusicDetailBean } from "../data/models";
+import { isValidFilePath } from "../../platform/storage";
+import { NodeFileStore } from "../../platform/storage/node";
+import { MusicDetailBean } from "../../data/models";
 import { downloadFileFor, resolvePlaySource, songFileName, storeFileName } from "./play-sources";
 import { setPlaybackFiles } from "./playback-files";
 

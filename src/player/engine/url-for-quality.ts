@@ -1,4 +1,4 @@
-import type { MusicDetailBean } from "../data/models";
+import type { MusicDetailBean } from "../../data/models";
 
 /** Quality indices: 0 "无损音质" (url), 1 "高清音质" (url_high), 2 "标准音质" (url_standard). */
 export function normalizeQuality(quality: number): 0 | 1 | 2 {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MusicDetailBean } from "../data/models";
+import { MusicDetailBean } from "../../data/models";
 import {
   availableQualities,
   effectiveQualityOf,

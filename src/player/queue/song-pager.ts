@@ -1,4 +1,4 @@
-import { Rx } from "../platform/state";
+import { Rx } from "../../platform/state";
 
 /** What a drawn pager offers its controller. */
 export interface PagerView {

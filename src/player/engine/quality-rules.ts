@@ -1,4 +1,4 @@
-import type { MusicDetailBean } from "../data/models";
+import type { MusicDetailBean } from "../../data/models";
 import { urlForQuality } from "./url-for-quality";
 
 export const QUALITY_LABELS = ["无损音质", "高清音质", "标准音质"] as const;

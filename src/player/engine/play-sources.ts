@@ -1,6 +1,11 @@
-import { localFileUri } from "../platform/audio";
-import { MAX_NAME_BYTES, nameBytes } from "../platform/storage";
-import type { MusicDetailBean } from "../data/models";
+import {
+  UnsupportedAudioAddress,
+  isStreamingAddress,
+  localFileUri,
+  localPathOfUri,
+} from "../../platform/audio";
+import { MAX_NAME_BYTES, nameBytes } from "../../platform/storage";
+import type { MusicDetailBean } from "../../data/models";
 import { playbackFiles } from "./playback-files";
 import { normalizeQuality, urlForQuality } from "./url-for-quality";
 
@@ -143,4 +148,16 @@ export async function resolvePlaySource(
   const cached = await findCompleteCacheFile(detail, songId, q, address);
   if (cached !== null) return { url: localFileUri(cached), cacheFile: null };
   return { url: address, cacheFile: await cacheFileFor(detail, songId, q, address) };
+}
+
+/** Only http(s) addresses and files inside our own downloads and cache folders reach the engine. */
+export function checkPlayableAddress(url: string): void {
+  if (isStreamingAddress(url)) return;
+  const path = localPathOfUri(url);
+  const wired = playbackFiles();
+  const folders = wired === null ? [] : [wired.downloadsDir, wired.tempDir];
+  if (path !== null && folders.some((folder) => folder !== null && path.startsWith(`${folder}/`)))
+    return;
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? "(none)";
+  throw new UnsupportedAudioAddress(scheme.toLowerCase());
 }

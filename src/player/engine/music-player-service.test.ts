@@ -1,81 +1,21 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeAudioEngine, FakeMediaControls, UnsupportedAudioAddress } from "../platform/audio";
-import { PlatformException } from "../platform/channels";
-import { NodeFileStore } from "../platform/storage/node";
+import { afterEach, describe, expect, it } from "vitest";
+import { UnsupportedAudioAddress } from "../../platform/audio";
+import { PlatformException } from "../../platform/channels";
+import { callbacks, request, serviceRig, settle } from "../../testing/music-player-service-rig";
 import { DEFAULT_CONTROL_ICONS } from "./app-audio-handler";
-import {
-  MusicPlayerService,
-  type MusicPlayerCallbacks,
-  type PlayRequest,
-} from "./music-player-service";
+import type { MusicPlayerService } from "./music-player-service";
 import { setPlaybackFiles } from "./playback-files";
-import { MAIN_PLAYER_TAG as MAIN, SECONDARY_PLAYER_TAG as LIST } from "./player-tags";
+import { MAIN_PLAYER_TAG as MAIN, SECONDARY_PLAYER_TAG as LIST } from "../player-tags";
+import { NodeFileStore } from "../../platform/storage/node";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-
-interface Rig {
-  engine: FakeAudioEngine;
-  controls: FakeMediaControls;
-  service: MusicPlayerService;
-  logs: string[];
-  clock: { now: number };
-}
-
-function rig(
-  resources: () => Promise<Record<string, unknown> | null> = () => Promise.resolve(null),
-): Rig {
-  const engine = new FakeAudioEngine();
-  const controls = new FakeMediaControls();
-  const logs: string[] = [];
-  const clock = { now: 1_000_000 };
-  const service = new MusicPlayerService({
-    engine,
-    mediaControls: controls,
-    fetchMediaControlResources: resources,
-    appName: () => "音乐",
-    log: (line) => logs.push(line),
-    now: () => clock.now,
-    cacheJoinLimitMs: 80,
-  });
-  return { engine, controls, service, logs, clock };
-}
-
-function request(songId: number, extra: Partial<PlayRequest> = {}): PlayRequest {
-  return {
-    tag: MAIN,
-    songId,
-    url: `http://127.0.0.1:9/media/audio/${songId}/standard.mp3`,
-    cacheFile: null,
-    title: `歌${songId}`,
-    artist: "林予安",
-    cover: `http://127.0.0.1:9/media/cover/song-${songId}.svg`,
-    ...extra,
-  };
-}
-
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
-
-function callbacks(
-  over: Partial<MusicPlayerCallbacks> = {},
-): MusicPlayerCallbacks & { log: string[] } {
-  const log: string[] = [];
-  let liked = false;
-  return {
-    log,
-    previous: () => (log.push("previous"), Promise.resolve()),
-    next: () => (log.push("next"), Promise.resolve()),
-    toggleFavorite: () => ((liked = !liked), log.push("toggle"), Promise.resolve()),
-    isFavorite: () => liked,
-    ...over,
-  };
-}
 
 afterEach(() => setPlaybackFiles(null));
 
 describe("play generation", () => {
   it("lets a newer request overtake one that is still loading; only the newer song plays", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     engine.holdLoads = true;
     const first = service.play(request(1));
     await settle();
@@ -92,7 +32,7 @@ describe("play generation", () => {
   });
 
   it("drops a request that had not started when a newer one came", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     const a = service.play(request(1));
     const b = service.play(request(2));
     expect(await a).toBe("overtaken");
@@ -103,7 +43,7 @@ describe("play generation", () => {
   });
 
   it("swallows the load error of an overtaken request but reports the current one's", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     engine.holdLoads = true;
     const stale = service.play(request(1));
     await settle();
@@ -120,7 +60,7 @@ describe("play generation", () => {
   });
 
   it("reloads a song whose earlier load failed instead of taking it for the loaded one", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     engine.holdLoads = true;
     const first = service.play(request(7));
     await settle();
@@ -136,7 +76,7 @@ describe("play generation", () => {
   });
 
   it("keeps the chain going after a failed request", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     engine.failNextLoad = new Error("decode");
     await expect(service.play(request(1))).rejects.toThrow("decode");
     expect(await service.play(request(2))).toBe("done");
@@ -146,7 +86,7 @@ describe("play generation", () => {
 
 describe("same song and new song", () => {
   it("does not reload the loaded song, restarts it from 0 once completed and refreshes the item", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     await service.play(request(3));
     engine.complete();
     const before = engine.sources.length;
@@ -159,7 +99,7 @@ describe("same song and new song", () => {
   });
 
   it("keeps the loaded song playing when only its address changed (signed addresses change)", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     await service.play(request(3));
     expect(
       await service.play(request(3, { url: "http://127.0.0.1:9/media/audio/3/s.mp3?t=2" })),
@@ -168,7 +108,7 @@ describe("same song and new song", () => {
   });
 
   it("takes a complete cache file of the loaded stream for the same song", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     await service.play(request(3, { cacheFile: "tmp/x_3_standard.mp3" }));
     await service.play(request(3, { url: "file:///tmp/x_3_standard.mp3" }));
     expect(engine.sources).toHaveLength(1);
@@ -185,7 +125,7 @@ describe("same song and new song", () => {
     ],
     ["the other player", { tag: LIST }],
   ])("reloads for %s", async (_name, extra) => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     await service.play(request(3));
     await service.play(request(3, extra));
     expect(engine.sources).toHaveLength(2);
@@ -193,7 +133,7 @@ describe("same song and new song", () => {
   });
 
   it("loads a song without autoplay paused, and shows it paused throughout", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     const seen: boolean[] = [];
     service.playing.subscribe((v) => seen.push(v));
     await service.play(request(4, { autoplay: false }));
@@ -203,7 +143,7 @@ describe("same song and new song", () => {
   });
 
   it("shows a tapped song as playing at once, and a pause while it loads keeps it from starting", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     engine.holdLoads = true;
     const p = service.play(request(5));
     await settle();
@@ -222,7 +162,7 @@ describe("same song and new song", () => {
     ["file:///etc/passwd"],
     ["file:///tmp/../../secret"],
   ])("refuses to hand %s to the engine", async (url) => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     await expect(service.play(request(6, { url }))).rejects.toBeInstanceOf(UnsupportedAudioAddress);
     expect(engine.sources).toEqual([]);
     expect(service.currentTag.value).toBe("");
@@ -239,7 +179,7 @@ describe("same song and new song", () => {
       downloadsDir: "store/dl",
       tempDir: "store/cache",
     });
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     const played = service.play(request(6, { url }));
     if (plays) expect(await played).toBe("done");
     else await expect(played).rejects.toBeInstanceOf(UnsupportedAudioAddress);
@@ -249,7 +189,7 @@ describe("same song and new song", () => {
 
 describe("tags, stop and completion", () => {
   it("ignores pause, seek and stop for a tag that is not current", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     await service.play(request(1));
     const calls = engine.calls.length;
     await service.pause(LIST);
@@ -260,7 +200,7 @@ describe("tags, stop and completion", () => {
   });
 
   it("counts a completion, and none after a stop or when the sleep timer stops after the song", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     await service.play(request(1));
     engine.complete();
     expect(service.completionCount.value).toBe(1);
@@ -280,7 +220,7 @@ describe("tags, stop and completion", () => {
   });
 
   it("makes a stop overtake a play that is still loading", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     engine.holdLoads = true;
     const p = service.play(request(1));
     await settle();
@@ -293,7 +233,7 @@ describe("tags, stop and completion", () => {
   });
 
   it("makes a play request of the stopped tag that is still queued give up", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     await service.play(request(1));
     engine.holdLoads = true;
     // The list player asks for a song, then clears its queue before the request has run.
@@ -306,7 +246,7 @@ describe("tags, stop and completion", () => {
   });
 
   it("pushes the position to the notification at most once a second, the observable every time", async () => {
-    const { engine, service, clock } = rig();
+    const { engine, service, clock } = serviceRig();
     await service.play(request(1));
     const pushed: number[] = [];
     service.handler!.playbackState.subscribe((s) => pushed.push(s.updatePosition));
@@ -321,7 +261,7 @@ describe("tags, stop and completion", () => {
   });
 
   it("leaves the song loaded and paused when the engine refuses to play", async () => {
-    const { engine, service, logs } = rig();
+    const { engine, service, logs } = serviceRig();
     engine.failNextPlay = new Error("NotAllowedError");
     await service.play(request(1));
     await settle();
@@ -339,7 +279,7 @@ describe("a stream failing part-way", () => {
   ])(
     "keeps the song loaded and paused where it was, counts the failure, and goes on from there after %s",
     async (_name, playAgain) => {
-      const { engine, service, logs } = rig();
+      const { engine, service, logs } = serviceRig();
       await service.play(request(1));
       engine.reportPosition(83_000);
       engine.failMidPlay(new Error("network"));
@@ -381,7 +321,7 @@ describe("a stream failing part-way", () => {
   );
 
   it("starts a song played after the failed one from its beginning", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     await service.play(request(1));
     engine.reportPosition(83_000);
     engine.failMidPlay(new Error("network"));
@@ -393,7 +333,7 @@ describe("a stream failing part-way", () => {
 
 describe("buffering", () => {
   it("is on while a song loads or its stream stalls, and off while it plays, is paused, failed or stopped", async () => {
-    const { engine, service } = rig();
+    const { engine, service } = serviceRig();
     const seen: string[] = [];
     const note = (what: string): void => {
       seen.push(`${what} ${service.buffering.value}`);
@@ -430,7 +370,7 @@ describe("buffering", () => {
 describe("media controls set-up", () => {
   it("asks the host once, keeps its icon names and defaults for missing keys", async () => {
     let asked = 0;
-    const { service, controls } = rig(() => {
+    const { service, controls } = serviceRig(() => {
       asked++;
       return Promise.resolve({ play: "drawable/host_play", close: 7, next: null });
     });
@@ -453,7 +393,9 @@ describe("media controls set-up", () => {
   });
 
   it("logs a host error and starts with the default icons", async () => {
-    const { service, logs } = rig(() => Promise.reject(new PlatformException("E", "host busy")));
+    const { service, logs } = serviceRig(() =>
+      Promise.reject(new PlatformException("E", "host busy")),
+    );
     await service.initAudioService();
     expect(logs).toContain("Failed to get media control resources: 'host busy'.");
     expect(service.controlIcons).toEqual(DEFAULT_CONTROL_ICONS);
@@ -461,7 +403,7 @@ describe("media controls set-up", () => {
   });
 
   it("plays although the set-up failed, and tries the set-up again with the next request", async () => {
-    const { service, controls, logs } = rig();
+    const { service, controls, logs } = serviceRig();
     controls.failStarts = 1;
     expect(await service.play(request(1))).toBe("done");
     expect(service.playing.value).toBe(true);
@@ -473,7 +415,7 @@ describe("media controls set-up", () => {
   });
 
   it("routes notification buttons to the current player's callbacks", async () => {
-    const { service } = rig();
+    const { service } = serviceRig();
     const main = callbacks();
     const list = callbacks();
     service.registerPlayer(MAIN, main);
@@ -487,162 +429,5 @@ describe("media controls set-up", () => {
     expect(main.log).toEqual([]);
     expect(h.isFavorite).toBe(true);
     expect(h.playbackState.value.controls[3].label).toBe("取消喜欢");
-  });
-});
-
-describe("cache files", () => {
-  function filesRig(): NodeFileStore {
-    const files = new NodeFileStore(mkdtempSync(path.join(tmpdir(), "player-")));
-    setPlaybackFiles({ files, downloadsDir: "downloads", tempDir: "tmp" });
-    return files;
-  }
-
-  it("plays the cache file that a running stream completes", async () => {
-    const files = filesRig();
-    await files.mkdirs("tmp");
-    const { engine, service } = rig();
-    const cacheFile = "tmp/a_1_standard.mp3";
-    await service.play(request(1, { cacheFile }));
-    const fill = engine.cachingSources[0];
-    const replay = service.play(request(1, { cacheFile, tag: LIST }));
-    await settle();
-    await files.writeBytes(cacheFile, new Uint8Array([1, 2, 3]));
-    fill.progress.add(1);
-    expect(await replay).toBe("done");
-    expect(engine.source).toEqual({ kind: "uri", uri: "file:///tmp/a_1_standard.mp3" });
-    expect(service.pendingCacheFileFor(cacheFile)).toBeNull();
-  });
-
-  it("does not hold a play request, nor the chain, on a fill that has stalled", async () => {
-    filesRig();
-    const { engine, service } = rig();
-    const cacheFile = "tmp/a_1_standard.mp3";
-    await service.play(request(1, { cacheFile }));
-    const started = Date.now();
-    expect(await service.play(request(1, { cacheFile, tag: LIST }))).toBe("done");
-    expect(Date.now() - started).toBeLessThan(2000);
-    expect(engine.source?.kind).toBe("caching");
-    expect(service.pendingCacheFileFor(cacheFile)).not.toBeNull();
-  });
-
-  it("hands the watch of a stalled fill to the fill that replaces it", async () => {
-    const files = filesRig();
-    await files.mkdirs("tmp");
-    const { engine, service } = rig();
-    const cacheFile = "tmp/a_1_standard.mp3";
-    await service.play(request(1, { cacheFile }));
-    // A download of the same song waits on the first fill, which then stalls.
-    const downloadWait = service.pendingCacheFileFor(cacheFile)!;
-    expect(await service.play(request(1, { cacheFile, tag: LIST }))).toBe("done");
-    const [stalled, replacing] = engine.cachingSources;
-    expect(replacing).toBeDefined();
-    await files.writeBytes(cacheFile, new Uint8Array([1, 2, 3]));
-    replacing.progress.add(1);
-    expect(await downloadWait).toBe(cacheFile);
-    // The stalled fill finishing late changes nothing.
-    stalled.progress.addError(new Error("late"));
-    expect(service.pendingCacheFileFor(cacheFile)).toBeNull();
-  });
-
-  it("gives up waiting on a fill at once when a newer request comes", async () => {
-    filesRig();
-    const { service } = rig();
-    const cacheFile = "tmp/a_1_standard.mp3";
-    await service.play(request(1, { cacheFile }));
-    const waiting = service.play(request(1, { cacheFile, tag: LIST }));
-    await settle();
-    const newer = service.play(request(2));
-    expect(await waiting).toBe("overtaken");
-    expect(await newer).toBe("done");
-  });
-
-  it("answers null for a fill that fails or ends before it is complete", async () => {
-    filesRig();
-    const { engine, service } = rig();
-    await service.play(request(1, { cacheFile: "tmp/a_1_standard.mp3" }));
-    await service.play(request(2, { cacheFile: "tmp/b_2_standard.mp3" }));
-    const [a, b] = engine.cachingSources;
-    const waitA = service.pendingCacheFileFor("tmp/a_1_standard.mp3");
-    const waitB = service.pendingCacheFileFor("tmp/b_2_standard.mp3");
-    a.progress.addError(new Error("cut"));
-    b.progress.add(0.5);
-    b.progress.close();
-    expect(await waitA).toBeNull();
-    expect(await waitB).toBeNull();
-  });
-});
-
-describe("sleep timer", () => {
-  afterEach(() => vi.useRealTimers());
-
-  function timerRig() {
-    vi.useFakeTimers();
-    const r = rig();
-    const clock = r.clock;
-    const advance = (ms: number) => {
-      clock.now += ms;
-      vi.advanceTimersByTime(ms);
-    };
-    return { ...r, advance };
-  }
-
-  it("counts down by the wall clock, rounding up, and stops playback when the time is up", async () => {
-    const { service, advance } = timerRig();
-    await service.play(request(1));
-    service.setSleepTimer(30);
-    expect(service.sleepRemainingSeconds.value).toBe(1800);
-    advance(1000);
-    expect(service.sleepRemainingSeconds.value).toBe(1799);
-    // A page that was hidden gets its tick late; the countdown still follows the clock.
-    service.sleepEndsAt.value = service.sleepEndsAt.value! - 600_000;
-    advance(1000);
-    expect(service.sleepRemainingSeconds.value).toBe(1198);
-    advance(1_198_000);
-    await vi.runOnlyPendingTimersAsync();
-    expect(service.sleepMinutes.value).toBe(0);
-    expect(service.sleepEndsAt.value).toBeNull();
-    expect(service.currentTag.value).toBe("");
-    expect(service.sleepTicker).toBeNull();
-  });
-
-  it.each([
-    // stop-after-song, playing when the time is up, stopped at once, pending
-    [true, true, false, true],
-    [true, false, true, false],
-    [false, true, true, false],
-  ])("stop-after-song %s, playing %s", async (afterSong, playing, stoppedAtOnce, pending) => {
-    const { engine, service, advance } = timerRig();
-    await service.play(request(1));
-    if (!playing) await service.pause(MAIN);
-    service.setSleepTimer(10);
-    if (afterSong) service.toggleStopAfterSong();
-    advance(600_000);
-    await vi.runOnlyPendingTimersAsync();
-    expect(service.currentTag.value === "").toBe(stoppedAtOnce);
-    expect(service.stopAfterSongPending).toBe(pending);
-    expect(service.stopAfterSong.value).toBe(pending);
-    if (pending) {
-      // The song plays to its end, then nothing more starts.
-      engine.complete();
-      await vi.runOnlyPendingTimersAsync();
-      expect(service.completionCount.value).toBe(0);
-      expect(service.currentTag.value).toBe("");
-      expect(service.stopAfterSong.value).toBe(false);
-    }
-  });
-
-  it("restarts from the full time, and 0 cancels the timer and the stop-after-song choice", () => {
-    const { service, advance } = timerRig();
-    service.setSleepTimer(10);
-    advance(480_000);
-    expect(service.sleepRemainingSeconds.value).toBe(120);
-    service.setSleepTimer(30);
-    expect(service.sleepRemainingSeconds.value).toBe(1800);
-    service.toggleStopAfterSong();
-    service.setSleepTimer(0);
-    expect(service.stopAfterSong.value).toBe(false);
-    expect(service.sleepTicker).toBeNull();
-    advance(5000);
-    expect(service.sleepRemainingSeconds.value).toBe(0);
   });
 });

@@ -1,0 +1,31 @@
+import { errorText } from "../../log/error-text";
+
+export type NotificationPermissionStatus =
+  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+
+/** The runtime notification permission of the platform. */
+export interface NotificationPermissionAccess {
+  status(): Promise<NotificationPermissionStatus>;
+  request(): Promise<NotificationPermissionStatus>;
+}
+
+/**
+ * Asks for the notification permission when the platform says it was denied. A failure is logged
+ * and never reaches playback.
+ */
+export async function askNotificationPermission(
+  permission: NotificationPermissionAccess,
+  log: (line: string) => void,
+): Promise<void> {
+  try {
+    if ((await permission.status()) !== "denied") return;
+    // Asked, not awaited: a prompt the listener leaves open must not hold the first song.
+    permission
+      .request()
+      .catch((error: unknown) =>
+        log(`Request notification permission failed: ${errorText(error)}`),
+      );
+  } catch (error) {
+    log(`Request notification permission failed: ${errorText(error)}`);
+  }
+}

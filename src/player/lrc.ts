@@ -1,1 +1,0 @@
-export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";

@@ -1,0 +1,313 @@
+import { ApiRepository } from "../../data/api/api-repository";
+import type { MusicDetailBean, SongBean, SongPageBean } from "../../data/models";
+import { runDetached } from "../../log/run-detached";
+import type { Rx } from "../../platform/state";
+import { afterNextFrame } from "../../platform/time";
+import { MusicPlayerSourceType } from "../music-player-args";
+import type { PlayerState } from "../player-state";
+import {
+  WINDOW_SIZE,
+  clampIndex,
+  insertNextInto,
+  previousIndexOf,
+  rotateIntoWindow,
+  topUpCount,
+  windowWantsRefill,
+} from "./queue-rules";
+import { SongPager } from "./song-pager";
+
+/** The player state the queue works on, and what it asks of the player's other parts. */
+export interface QueueOwner extends PlayerState {
+  readonly pagerRx: Rx<SongPager>;
+  readonly pager: SongPager;
+  readonly isPlayingHere: boolean;
+  readonly hasMore: boolean;
+  readonly nextIndex: number;
+  playSongAt(song: SongBean): Promise<void>;
+  loadSongDetail(song: SongBean): Promise<MusicDetailBean | null>;
+  prepareSong(song: SongBean): Promise<void>;
+}
+
+export interface SetQueueOptions {
+  autoplay?: boolean;
+  startSongId?: number | null;
+}
+
+/**
+ * The queue and its window: setting it, next and previous by play order, the main player's window
+ * with its reserve and refill, paging, insert-next, and keeping the song pager on the current song.
+ */
+export class PlayerQueue {
+  private suppressClear: (() => void) | null = null;
+
+  constructor(private readonly owner: QueueOwner) {}
+
+  /** Ends the pending clear of a silent move (the player closes). */
+  dispose(): void {
+    this.suppressClear?.();
+  }
+
+  setQueue(songs: readonly SongBean[], options: SetQueueOptions = {}): void {
+    const o = this.owner;
+    const { autoplay = true, startSongId = null } = options;
+    let list = [...songs];
+    if (list.length === 0) return;
+    let start = startSongId === null ? 0 : list.findIndex((s) => s.id === startSongId);
+    if (start < 0) start = 0;
+    const windowMode = o.isWindowMode;
+    if (windowMode) {
+      const r = rotateIntoWindow(list, start);
+      list = r.queue;
+      o.reserve = r.reserve;
+      start = 0;
+    }
+    if (!o.pager.isAttached && o.pager.initialPage !== start) {
+      o.pager.dispose();
+      o.pagerRx.value = new SongPager(start);
+    }
+    o.currentIndex.value = start;
+    o.queue.set(list);
+    const song = list[start];
+    if (autoplay) runDetached(o.playSongAt(song), "[播放器] 播放失败：");
+    else runDetached(o.loadSongDetail(song), "[播放器] 歌曲详情失败：");
+    if (windowMode) runDetached(this.refillWindow(), "[播放器] 补充推荐失败：");
+  }
+
+  async next(): Promise<void> {
+    const o = this.owner;
+    if (o.queue.length === 0) return;
+    if (o.isWindowSequential) {
+      if (o.queue.length < 2) await this.refillWindow();
+      if (o.isClosed || o.queue.length === 0) return;
+      if (o.queue.length >= 2) {
+        const song = o.queue.items[1];
+        this.dropSongsBefore(1);
+        await o.playSongAt(song);
+      } else {
+        await o.playSongAt(o.queue.items[0]);
+      }
+      return;
+    }
+    const i = o.nextIndex;
+    o.currentIndex.value = i;
+    this.jumpToPage(i);
+    await o.playSongAt(o.queue.items[i]);
+  }
+
+  async previous(): Promise<void> {
+    const o = this.owner;
+    const n = o.queue.length;
+    if (n === 0) return;
+    const mode = o.listenMode.value;
+    if (!o.isListPlayer && !o.isClassTagMode && (mode === 1 || mode === 2)) return;
+    const c = clampIndex(o.currentIndex.value, n);
+    // In the window the songs before the current one are gone: going back restarts it rather
+    // than wrapping round to a song that has not come yet.
+    if (n === 1 || o.isWindowMode) {
+      await this.restartSong(o.queue.items[c]);
+      return;
+    }
+    const i = previousIndexOf(n, c);
+    o.currentIndex.value = i;
+    this.jumpToPage(i);
+    await o.playSongAt(o.queue.items[i]);
+  }
+
+  private async restartSong(song: SongBean): Promise<void> {
+    const { service, playerTag } = this.owner;
+    if (song.id !== null && service.isCurrent(playerTag, song.id)) {
+      await service.seek(playerTag, 0);
+      if (service.playing.value) return;
+    }
+    await this.owner.playSongAt(song);
+  }
+
+  topUpWindow(): void {
+    const o = this.owner;
+    const n = topUpCount(o.queue.length, o.reserve.length);
+    if (n <= 0) return;
+    const moving = o.reserve.slice(0, n);
+    o.reserve = o.reserve.slice(n);
+    o.queue.push(...moving);
+  }
+
+  refillWindow(): Promise<void> {
+    const o = this.owner;
+    if (o.isListPlayer || !o.isWindowMode || o.isClosed) return Promise.resolve();
+    this.topUpWindow();
+    if (!windowWantsRefill(o.queue.length, o.reserve.length)) return Promise.resolve();
+    if (o.refillRequest) return o.refillRequest;
+    const request: Promise<void> = this.fetchIntoReserve().finally(() => {
+      if (o.refillRequest === request) o.refillRequest = null;
+    });
+    o.refillRequest = request;
+    return request;
+  }
+
+  async fetchIntoReserve(): Promise<void> {
+    const o = this.owner;
+    for (;;) {
+      const reply = await ApiRepository.fetchRecommendedSongs();
+      if (o.isClosed || o.isListPlayer || !o.isWindowMode) return;
+      const list = reply?.list ?? [];
+      if (list.length === 0) return;
+      o.reserve.push(...list);
+      this.topUpWindow();
+      if (o.isClosed || o.queue.length >= WINDOW_SIZE) return;
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    const o = this.owner;
+    if (!o.hasMore || o.loadingMore.value) return;
+    o.loadingMore.value = true;
+    const p = o.page + 1;
+    try {
+      const list = await this.loadPage(p);
+      if (list && !o.isClosed) {
+        o.page = p;
+        if (list.length === 0) o.noMore = true;
+        else o.queue.push(...list);
+      }
+    } finally {
+      if (!o.isClosed) o.loadingMore.value = false;
+    }
+  }
+
+  private async loadPage(p: number): Promise<readonly SongBean[] | null> {
+    const o = this.owner;
+    const accept = (reply: SongPageBean | null): readonly SongBean[] | null => {
+      if (!reply) return null;
+      const list = reply.list ?? [];
+      o.total.value = Math.max(reply.total ?? o.total.value, o.queue.length + list.length);
+      return list;
+    };
+    if (o.isClassTagMode) {
+      const id = o.selectedClassTagId.value;
+      const reply = await ApiRepository.fetchClassTagSongPage(id, p);
+      // A page of a tag the listener has left meanwhile is dropped.
+      if (!reply || o.selectedClassTagId.value !== id || o.isClosed) return null;
+      return accept(reply);
+    }
+    if (!o.isListPlayer) return null;
+    const { sourceType, sourceId, pageSize } = o.args;
+    if (sourceType === MusicPlayerSourceType.classTag) {
+      if (sourceId === null || sourceId <= 0) return null;
+      return accept(await ApiRepository.fetchClassTagSongPage(sourceId, p));
+    }
+    if (sourceType === MusicPlayerSourceType.musician) {
+      if (sourceId === null || sourceId <= 0) return null;
+      return accept(await ApiRepository.fetchAuthorSongPage(sourceId, p, pageSize));
+    }
+    if (sourceType === MusicPlayerSourceType.queue && o.args.loadMore) {
+      const list = await o.args.loadMore(p, pageSize);
+      return list ? [...list] : null;
+    }
+    return null;
+  }
+
+  async resetQueue(): Promise<void> {
+    const o = this.owner;
+    // Also makes a play request of this player that has not started yet give up.
+    await o.service.stop(o.playerTag);
+    this.jumpToPage(0);
+    o.currentIndex.value = 0;
+    o.total.value = 0;
+    o.page = 1;
+    o.noMore = false;
+    o.queue.clear();
+    o.details.value = new Map();
+    o.reserve = [];
+  }
+
+  insertNext(song: SongBean): boolean {
+    const o = this.owner;
+    if (song.id === null || o.queue.length === 0 || o.isClosed) return false;
+    let anchor = clampIndex(o.currentIndex.value, o.queue.length);
+    if (o.service.currentTag.value === o.playerTag) {
+      const playing = o.queue.items.findIndex((s) => s.id === o.service.currentSongId.value);
+      if (playing >= 0) anchor = playing;
+    }
+    const windowMode = o.isWindowMode;
+    const r = insertNextInto(o.queue.items, anchor, song, windowMode);
+    if (r.kind === "current") return false;
+    if (r.kind === "alreadyNext") return true;
+    if (windowMode) o.reserve = [...r.overflow, ...o.reserve.filter((s) => s.id !== song.id)];
+    o.currentIndex.value = r.anchor;
+    o.queue.set(r.queue);
+    this.jumpToPage(r.anchor);
+    return true;
+  }
+
+  async playQueueRow(index: number): Promise<void> {
+    const o = this.owner;
+    if (index < 0 || index >= o.queue.length) return;
+    const windowJump = o.isWindowMode && index !== o.currentIndex.value;
+    const changed = this.onPageChanged(index);
+    // A move by code: the pager reports no page change for it, so nothing is suppressed here (a
+    // flag set for a page that does not change would swallow the listener's next swipe).
+    if (!windowJump && o.pager.isAttached) o.pager.animateToPage(index, 260);
+    await changed;
+  }
+
+  // The song pager.
+
+  async onPageChanged(index: number): Promise<void> {
+    const o = this.owner;
+    if (index < 0 || index >= o.queue.length) return;
+    if (o.suppressPageChange) {
+      o.suppressPageChange = false;
+      return;
+    }
+    if (index === o.currentIndex.value) return;
+    const song = o.queue.items[index];
+    if (o.isWindowMode) this.dropSongsBefore(index);
+    else o.currentIndex.value = index;
+    await this.playSwipedSong(song);
+  }
+
+  async playSwipedSong(song: SongBean): Promise<void> {
+    const o = this.owner;
+    if (o.isPlayingHere) {
+      await o.playSongAt(song);
+      return;
+    }
+    await o.prepareSong(song);
+    runDetached(o.loadSongDetail(song), "[播放器] 歌曲详情失败：");
+  }
+
+  dropSongsBefore(index: number): void {
+    const o = this.owner;
+    if (index < 0 || index >= o.queue.length || index === o.currentIndex.value) return;
+    o.queue.set(o.queue.items.slice(index));
+    this.jumpToPage(0);
+    o.currentIndex.value = 0;
+    runDetached(this.refillWindow(), "[播放器] 补充推荐失败：");
+  }
+
+  jumpToPage(index: number): void {
+    const pager = this.owner.pager;
+    if (!pager.isAttached || Math.round(pager.page) === index) return;
+    this.moveSilently(() => pager.jumpToPage(index));
+  }
+
+  /** The check after every build of the page: the pager ends on the current index. */
+  syncPager(): void {
+    const o = this.owner;
+    const pager = o.pager;
+    if (o.isClosed || o.queue.length === 0 || !pager.isAttached) return;
+    const target = clampIndex(o.currentIndex.value, o.queue.length);
+    if (Math.round(pager.page) !== target) this.moveSilently(() => pager.jumpToPage(target));
+  }
+
+  private moveSilently(move: () => void): void {
+    const o = this.owner;
+    o.suppressPageChange = true;
+    move();
+    this.suppressClear?.();
+    this.suppressClear = afterNextFrame(() => {
+      this.suppressClear = null;
+      o.suppressPageChange = false;
+    });
+  }
+}
