@@ -4,7 +4,11 @@ import { setApiProviders, setApiToast } from "./api-context";
 import { overrideApiSettings } from "./api-settings";
 import { ApiRepository } from "./api-repository";
 import { AppChopperClient, NETWORK_ERROR_TOAST } from "./app-chopper-client";
-import { reply, startCannedReplyServer, type CannedReplyServer } from "./canned-reply-server";
+import {
+  reply,
+  startCannedReplyServer,
+  type CannedReplyServer,
+} from "../../testing/canned-reply-server";
 import { setDebugPrintSink } from "../../log/debug-print";
 import { RespException, RespExpType } from "./resp-exception";
 

@@ -5,7 +5,7 @@ import {
   startCannedReplyServer,
   type CannedReplyServer,
   type CannedRequest,
-} from "../data/api/canned-reply-server";
+} from "./canned-reply-server";
 import { setDebugPrintSink } from "../log/debug-print";
 
 /** How the test server answers one library endpoint: the reply's data, or a failure status. */
