@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { setApiProviders, setApiToast } from "../data/api/api-context";
-import { overrideApiSettings } from "../data/api/api-settings";
+import { overrideSettings } from "../data/settings";
 import {
   startCannedReplyServer,
   type CannedReplyServer,
@@ -31,7 +31,7 @@ export async function startTestLibraryServer(): Promise<TestLibraryServer> {
   const answers = new Map<string, LibraryAnswer[]>();
   const toasts: string[] = [];
   const restore = [
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
     setApiProviders({
       readPref: (k) => (k === "token" ? "discovery-test-token" : ""),

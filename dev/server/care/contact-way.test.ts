@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import { DEV_CONTACT_WAYS } from "./index";
-import { overrideCareSettings } from "../../../src/care/care-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import {
   contactWayCache,
   contactWayFromReply,
@@ -36,7 +36,7 @@ async function control(body: unknown): Promise<void> {
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
-  restore = overrideCareSettings({ clientApiBaseUrl: server.url });
+  restore = overrideSettings({ clientApiBaseUrl: server.url });
 });
 
 afterEach(async () => {

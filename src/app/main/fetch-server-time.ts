@@ -1,24 +1,12 @@
+import { settings } from "../../data/settings";
 import { debugPrint } from "../../log/debug-print";
-
-type Env = Record<string, string | boolean | undefined>;
-
-/**
- * Base address of the tools service that tells the current time. Set through the build
- * environment (VITE_TOOLS_API_BASE_URL); without it there is no tools service and the main page
- * asks nothing.
- */
-export function toolsApiBaseUrl(): string {
-  const env = (import.meta as { env?: Env }).env ?? {};
-  const value = env.VITE_TOOLS_API_BASE_URL;
-  return typeof value === "string" ? value.trim() : "";
-}
 
 /**
  * The server's idea of now, as a date, or null. Nothing depends on the result: the request only
  * delays the main page's later start steps, and every failure is swallowed.
  */
 export async function fetchServerTime(
-  base: string = toolsApiBaseUrl(),
+  base: string = settings().toolsApiBaseUrl,
   fetchFn: typeof fetch = (...a) => fetch(...a),
   log: (line: string) => void = debugPrint,
 ): Promise<Date | null> {

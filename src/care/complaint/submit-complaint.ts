@@ -1,7 +1,7 @@
 import { maskMobile } from "../../data/api/mask-mobile";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
-import { photoServiceBaseUrl } from "./photo-service-settings";
+import { settings } from "../../data/settings";
 
 export const SUBMIT_COMPLAINT_PATH = "/api/feedback/submitComplaint";
 
@@ -48,7 +48,7 @@ export async function submitComplaint(
   form: ComplaintForm,
   fetchFn: typeof fetch = (...a) => fetch(...a),
 ): Promise<boolean> {
-  const url = `${photoServiceBaseUrl()}${SUBMIT_COMPLAINT_PATH}`;
+  const url = `${settings().photoServiceBaseUrl}${SUBMIT_COMPLAINT_PATH}`;
   debugPrint(`[complaint] POST ${url} ${JSON.stringify(complaintForLog(form))}`);
   try {
     const reply = await fetchFn(url, {

@@ -1,5 +1,6 @@
 import { debugPrint } from "../../log/debug-print";
-import { careSettings, joinUrl } from "../care-settings";
+import { joinUrl } from "../../data/api/json-request";
+import { settings } from "../../data/settings";
 
 export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";
 
@@ -72,7 +73,7 @@ export async function fetchContactWay(
   options: FetchContactWayOptions = {},
 ): Promise<ContactWayBean | null> {
   const {
-    base = careSettings().clientApiBaseUrl,
+    base = settings().clientApiBaseUrl,
     fetchFn = (...a) => fetch(...a),
     log = debugPrint,
   } = options;

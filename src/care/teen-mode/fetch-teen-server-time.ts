@@ -1,6 +1,7 @@
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
-import { careSettings, joinUrl } from "../care-settings";
+import { joinUrl } from "../../data/api/json-request";
+import { settings } from "../../data/settings";
 import { parseIsoDateTime } from "./teen-mode-rules";
 
 export const SERVER_TIME_PATH = "/app/tools/getCurrentTime";
@@ -10,7 +11,7 @@ export const SERVER_TIME_PATH = "/app/tools/getCurrentTime";
  * throws: a failure, a reply without data.dateTime or a text that is no date-time answers null.
  */
 export async function fetchTeenServerTime(
-  base: string = careSettings().reportApiBaseUrl,
+  base: string = settings().reportApiBaseUrl,
   fetchFn: typeof fetch = (...a) => fetch(...a),
   log: (line: string) => void = debugPrint,
 ): Promise<Date | null> {
