@@ -5,7 +5,6 @@ import { DEV_CONTACT_WAYS } from "./index";
 import { overrideSettings } from "../../../src/data/settings";
 import {
   contactWayCache,
-  contactWayFromReply,
   ensureContactWay,
   fetchContactWay,
   setContactWayCache,
@@ -86,10 +85,17 @@ describe("fetchContactWay", () => {
   it("logs and answers null for an error status, a broken body and no server", async () => {
     await control({ status: 500 });
     expect(await fetchContactWay({ fetchFn: scopedFetch, log })).toBeNull();
-    expect(() => contactWayFromReply("{broken")).toThrow(SyntaxError);
+    const cutShort = () =>
+      Promise.resolve(
+        new Response('{"code":200,"data":{', { headers: { "content-type": "application/json" } }),
+      );
+    expect(await fetchContactWay({ fetchFn: cutShort, log })).toBeNull();
     expect(await fetchContactWay({ base: "http://127.0.0.1:1", log })).toBeNull();
-    expect(lines).toHaveLength(2);
-    expect(lines.every((l) => l.startsWith("== getContactWay error: "))).toBe(true);
+    expect(lines).toEqual([
+      "== getContactWay error: HTTP 500",
+      expect.stringMatching(/^== getContactWay error: .*JSON/),
+      expect.stringMatching(/^== getContactWay error: fetch failed/),
+    ]);
   });
 });
 
