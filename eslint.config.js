@@ -16,17 +16,14 @@ const featureUses = {
   care: ["account", "collections"],
 };
 
-// What the app's own tests may take from a feature beside its index: the feature's test fixtures.
-const appTestReach = {
-  account: ["./orvanta-fixture.ts"],
-};
-
-function layerZones({ appTests = false } = {}) {
+// Tests may also use the fixtures in src/testing; the app's own code never does. The fixtures
+// themselves lie in no layer's zone, so one may set up several features at once.
+function layerZones({ tests = false } = {}) {
   const dir = (d) => `./src/${d}`;
   const below = (target, allowed, message) => ({
     target: dir(target),
     from: "./src",
-    except: [`./${target}`, ...allowed.map((a) => `./${a}`)],
+    except: [`./${target}`, ...allowed.map((a) => `./${a}`), ...(tests ? ["./testing"] : [])],
     message,
   });
   const zones = [
@@ -50,6 +47,13 @@ function layerZones({ appTests = false } = {}) {
       message: "The app never reaches into the development host or server.",
     },
   ];
+  if (!tests) {
+    zones.push({
+      target: ["./src/!(testing)/**", "./src/*.{ts,tsx}"],
+      from: "./src/testing",
+      message: "Only tests use the test fixtures.",
+    });
+  }
   for (const f of features) {
     zones.push({
       target: dir(f),
@@ -59,7 +63,7 @@ function layerZones({ appTests = false } = {}) {
     zones.push({
       target: "./src/app",
       from: dir(f),
-      except: ["./index.ts", ...(appTests ? (appTestReach[f] ?? []) : [])],
+      except: ["./index.ts"],
       message: `The app uses ${f} only through its index.`,
     });
     // The development server and host drive the app's code like the shell does (their tests may
@@ -137,9 +141,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/app/**/*.test.ts", "src/app/**/*.test.tsx"],
+    files: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     rules: {
-      "import-x/no-restricted-paths": ["error", { zones: layerZones({ appTests: true }) }],
+      "import-x/no-restricted-paths": ["error", { zones: layerZones({ tests: true }) }],
     },
   },
   {

@@ -1,7 +1,7 @@
 import { request } from "node:http";
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEV_SIGNING_SECRET } from "../../src/data/api/api-settings";
+import { DEV_SIGNING_SECRET } from "../../src/data/settings";
 import { parseJsonMap, signBody } from "../../src/data/api/request-signature";
 import { accountStore } from "./account/index";
 import { MAX_USER_LOG } from "./account/account-store";

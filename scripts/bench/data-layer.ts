@@ -1,10 +1,6 @@
 import { performance } from "node:perf_hooks";
-import {
-  AppJsonConverter,
-  ApiRepository,
-  overrideApiSettings,
-  setDebugPrintSink,
-} from "../../src/data/api";
+import { AppJsonConverter, ApiRepository, setDebugPrintSink } from "../../src/data/api";
+import { overrideSettings } from "../../src/data/settings";
 import { MusicDbManager } from "../../src/data/db";
 import { SongBean, SongPageBean } from "../../src/data/models";
 import { NodeFileStore, openSqliteWasmNode } from "../../src/platform/storage/node";
@@ -76,7 +72,7 @@ export function modelDecoding(ctx: BenchContext): Promise<string[]> {
 
 /** 1,000 signed requests through the client beside 1,000 bare fetches of the same bodies. */
 export async function signedRequests(ctx: BenchContext): Promise<string[]> {
-  const restoreSettings = overrideApiSettings({ appServerBaseUrl: ctx.serverUrl });
+  const restoreSettings = overrideSettings({ appServerBaseUrl: ctx.serverUrl });
   const restoreLog = setDebugPrintSink(false);
   const n = 1000;
   try {

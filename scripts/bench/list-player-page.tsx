@@ -5,7 +5,7 @@ import { AppRoot } from "../../src/app/app-root";
 import { appRoutesWith } from "../../src/app/app-routes";
 import { setApiProviders } from "../../src/data/api/api-context";
 import { ApiRepository } from "../../src/data/api/api-repository";
-import { overrideApiSettings } from "../../src/data/api/api-settings";
+import { overrideSettings } from "../../src/data/settings";
 import type { SongBean } from "../../src/data/models";
 import { prefsGetString, prefsOpen, setPrefsStore } from "../../src/data/storage";
 import { setDebugPrintSink } from "../../src/log/debug-print";
@@ -56,7 +56,7 @@ function firstPlaying(el: HTMLAudioElement): Promise<number> {
 
 async function startUp(): Promise<void> {
   setDebugPrintSink(false);
-  overrideApiSettings({ appServerBaseUrl: location.origin });
+  overrideSettings({ appServerBaseUrl: location.origin });
   setPrefsStore(new LocalStorageKeyValueStore());
   await prefsOpen();
   setApiProviders({

@@ -5,13 +5,12 @@ import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import {
   ApiRepository,
-  overrideApiSettings,
   parseJsonMap,
   setApiProviders,
   setDebugPrintSink,
   signBody,
-  signingSecret,
 } from "../../src/data/api";
+import { overrideSettings, settings } from "../../src/data/settings";
 import { prefsOpen, setPrefsStore } from "../../src/data/storage";
 import { SearchController } from "../../src/discovery/search/search-controller";
 import { SearchPage } from "../../src/discovery/search/search-page";
@@ -21,7 +20,7 @@ import { AppFrame } from "../../src/platform/ui";
 
 const SEARCH = "/scan/api/music/library/search";
 
-overrideApiSettings({ appServerBaseUrl: location.origin });
+overrideSettings({ appServerBaseUrl: location.origin });
 setDebugPrintSink(false);
 setApiProviders({
   readPref: (k) => (k === "token" ? "search-bench" : ""),
@@ -98,7 +97,7 @@ const bench = {
   async bare(keyword: string): Promise<number> {
     const body = JSON.stringify({ keyword, page: 1, pageSize: 6 });
     const started = performance.now();
-    const sign = signBody(parseJsonMap(body), signingSecret());
+    const sign = signBody(parseJsonMap(body), settings().signingSecret);
     const res = await fetch(SEARCH, {
       method: "POST",
       headers: { "content-type": "application/json", sign, authorization: "search-bench" },

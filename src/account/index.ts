@@ -48,7 +48,6 @@ export * from "./orvanta-host";
 export * from "./orvanta-key-value-store";
 export * from "./orvanta-project-config";
 export * from "./orvanta-service-client";
-export * from "./orvanta-settings";
 export * from "./orvanta-switches";
 export * from "./prepare-flash-login";
 export * from "./shanyan-bridge";

@@ -9,7 +9,7 @@ import {
   scriptedFetch,
   type Script,
   type SentRequest,
-} from "./orvanta-fixture";
+} from "../testing/orvanta-fixture";
 import { OrvantaApiClient, OrvantaApiException } from "./orvanta-api-client";
 import type { OrvantaHostServices } from "./orvanta-host";
 import { OrvantaServiceClient, OrvantaServiceException } from "./orvanta-service-client";

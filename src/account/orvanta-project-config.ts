@@ -1,5 +1,5 @@
 import { NativeBridge } from "../host/native-bridge";
-import { orvantaSettings } from "./orvanta-settings";
+import { settings } from "../data/settings";
 import {
   LOGIN_SHOW_TYPE_KEY,
   TOKEN_KEY,
@@ -43,16 +43,16 @@ export interface ProjectConfigSources {
 }
 
 export function buildProjectConfig(sources: ProjectConfigSources): OrvantaProjectConfig {
-  const settings = orvantaSettings();
+  const values = settings();
   const bridge = sources.bridge ?? NativeBridge.instance;
   return {
-    apiBaseUrl: settings.apiBaseUrl,
-    businessApiBaseUrl: settings.businessApiBaseUrl,
+    apiBaseUrl: values.orvantaApiBaseUrl,
+    businessApiBaseUrl: values.orvantaBusinessApiBaseUrl,
     projectId: hostProjectId(bridge).trim(),
     appClient: hostAppClient(bridge).trim(),
     appName: sources.appName.trim(),
-    signingSecret: settings.signingSecret,
-    oneClickAppId: settings.oneClickAppId.trim(),
+    signingSecret: values.orvantaSigningSecret,
+    oneClickAppId: values.oneClickAppId.trim(),
     loginShowTypeKey: LOGIN_SHOW_TYPE_KEY,
     interstitialCounterKey: INTERSTITIAL_COUNTER_KEY,
     tokenKey: TOKEN_KEY,

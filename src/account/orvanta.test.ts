@@ -9,7 +9,7 @@ import { isValidMobile } from "./is-valid-mobile";
 import { LoginResult } from "./login-result";
 import { LoginShowType } from "./login-show-type";
 import { Orvanta } from "./orvanta";
-import { ok, startFixture, type Fixture } from "./orvanta-fixture";
+import { ok, startFixture, type Fixture } from "../testing/orvanta-fixture";
 import { OrvantaKeyValueStore } from "./orvanta-key-value-store";
 import { DEFAULT_SWITCHES, type OrvantaSwitches } from "./orvanta-switches";
 import { sharedAccountPrefs } from "./shared-account-prefs";

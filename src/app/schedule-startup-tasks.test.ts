@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Orvanta } from "../account";
-import { startFixture } from "../account/orvanta-fixture";
+import { startFixture } from "../testing/orvanta-fixture";
 import { setDebugPrintSink } from "../log/debug-print";
 import { MemoryKeyValueStore } from "../platform/storage";
 import { prefsOpen, setPrefsStore } from "../data/storage";

@@ -9,7 +9,7 @@ import { Navigator, setRootNavigator, type RouteDef } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { toast } from "../platform/ui";
 import { setCareHost } from "./care-main";
-import { overrideCareSettings } from "./care-settings";
+import { overrideSettings } from "../data/settings";
 import {
   ContactDialogController,
   dialServicePhone,
@@ -160,7 +160,7 @@ describe("contact dialog", () => {
     ["a number that is no QQ number", bean("10001&src_type=evil"), "800099999"],
     ["no contact ways at all", null, "800099999"],
   ])("%s: the chat opens with the number picked", async (_label, cached, qq) => {
-    restores.push(overrideCareSettings({ serviceQq: "800099999" }));
+    restores.push(overrideSettings({ serviceQq: "800099999" }));
     setContactWayCache(cached);
     // A failed fetch leaves the cache as it was; the configured number stands in.
     const fetchFn = vi.spyOn(globalThis, "fetch").mockRejectedValue(new Error("offline"));

@@ -17,6 +17,5 @@ export {
   showContactDialog,
   showServicePhoneSheet,
 } from "./contact/contact-dialog";
-export { careSettings, overrideCareSettings } from "./care-settings";
 export { TeenModeController } from "./teen-mode/teen-mode-controller";
 export { TEEN_MODE_KEY } from "./teen-mode/teen-mode-keys";

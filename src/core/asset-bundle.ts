@@ -1,3 +1,5 @@
+import { isJsonObject, ReplyRefusedError, requestText } from "../data/api/json-request";
+
 /** The build's packed asset files, read as text by their asset path. */
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
@@ -14,14 +16,14 @@ export class AssetNotFoundError extends Error {
 export const fetchAssetBundle: AssetBundle = {
   async loadString(path) {
     const base = import.meta.env.BASE_URL;
-    const res = await fetch(`${base.endsWith("/") ? base : `${base}/`}${path}`, {
-      cache: "no-cache",
-    });
-    // The development server answers unknown page-like paths with the app's own index page; only a
-    // real JSON file counts as the asset.
-    const type = res.headers.get("content-type") ?? "";
-    if (!res.ok || type.includes("text/html")) throw new AssetNotFoundError(path);
-    return res.text();
+    const url = `${base.endsWith("/") ? base : `${base}/`}${path}`;
+    try {
+      return await requestText(url, { cache: "no-cache" });
+    } catch (error) {
+      // An error status, or the index page the development server answers unknown paths with.
+      if (error instanceof ReplyRefusedError) throw new AssetNotFoundError(path);
+      throw error;
+    }
   },
 };
 
@@ -53,10 +55,6 @@ async function readAsset(path: string): Promise<string> {
     }
   }
   return bundle.loadString(path);
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Loads an asset and decodes it as JSON; fails when it is missing or not a JSON object. */

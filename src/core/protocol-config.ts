@@ -1,5 +1,6 @@
 import { NativeBridge } from "../host/native-bridge";
-import { isJsonObject, loadJsonObjectAsset } from "./asset-bundle";
+import { isJsonObject } from "../data/api/json-request";
+import { loadJsonObjectAsset } from "./asset-bundle";
 import { packageName } from "./app-globals";
 import { currentChannel } from "./project-channel";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEV_SIGNING_SECRET } from "../../../src/data/api/api-settings";
+import { DEV_SIGNING_SECRET } from "../../../src/data/settings";
 import { signBody } from "../../../src/data/api/request-signature";
 import { startDevServer, type DevServer } from "../server";
 

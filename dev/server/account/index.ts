@@ -10,7 +10,7 @@ import {
 } from "../app";
 import { apiUsers } from "../api/index";
 import { standInPage } from "../dev-pages";
-import { DEV_SIGNING_SECRET } from "../../../src/data/api/api-settings";
+import { settingsFrom } from "../../../src/data/settings";
 import { parseJsonMap, signBody, type JsonMap } from "../../../src/data/api/request-signature";
 import { DEV_ONECLICK_PHONE, isDevOneClickToken } from "../../host/channels/one-click-token";
 import { DevAccountStore, SmsRefused, maskedMobile, type DevAccount } from "./account-store";
@@ -37,14 +37,6 @@ class Refusal extends Error {
   ) {
     super(msg);
   }
-}
-
-function signingSecretForAccount(): string {
-  for (const name of ["VITE_ORVANTA_SIGNING_SECRET", "VITE_SIGNING_SECRET"]) {
-    const value = process.env[name];
-    if (value !== undefined && value !== "") return value;
-  }
-  return DEV_SIGNING_SECRET;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -120,7 +112,7 @@ function promoSvg(p: (typeof PROMOS)[number]): string {
 /** Registers the account endpoints (under "/scan/api/"), the business endpoints and their test controls. */
 export function registerAccount(app: DevApp): void {
   const store = accountStore(app);
-  const secret = signingSecretForAccount();
+  const secret = settingsFrom(process.env).orvantaSigningSecret;
   const decoder = new TextDecoder("utf-8", { fatal: true });
 
   // App-server requests of a signed-in user belong to that account; tourists stay their own user.

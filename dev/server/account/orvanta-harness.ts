@@ -1,7 +1,7 @@
 // Sets the real account module up in Node against an in-process development server: a memory
 // preferences store shared with the app's wrappers, an in-process host answering "shanyan" the way
 // the development host does, and host services and hooks that record what the module asks of them.
-import { DEV_SIGNING_SECRET } from "../../../src/data/api/api-settings";
+import { DEV_SIGNING_SECRET } from "../../../src/data/settings";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { setPrefsStore } from "../../../src/data/storage";
 import { FakeHostTransport, setHostTransport } from "../../../src/platform/channels";

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiRepository } from "../../../src/data/api/api-repository";
 import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideApiSettings } from "../../../src/data/api/api-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { Registry } from "../../../src/platform/state";
 import { AuthorSongListArgs } from "../../../src/core/author-song-list-route";
@@ -32,7 +32,7 @@ describe("an author's list over the development server", () => {
       return ApiRepository.fetchAuthorSongPage(id, p, size);
     };
     restore = [
-      overrideApiSettings({ appServerBaseUrl: server.url }),
+      overrideSettings({ appServerBaseUrl: server.url }),
       setDebugPrintSink(false),
       setApiProviders({
         readPref: (k) => (k === "token" ? "author-list-test" : ""),

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiRepository } from "../../../src/data/api/api-repository";
 import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideApiSettings } from "../../../src/data/api/api-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { startDevServer, type DevServer } from "../server";
 import { devCatalogue } from "./index";
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   restore = [
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
     setApiProviders({
       readPref: (k) => (k === "token" ? "catalogue-test" : ""),

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideApiSettings } from "../../../src/data/api/api-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import { ApiRepository } from "../../../src/data/api";
 import { MusicDbManager } from "../../../src/data/db";
 import { MusicDetailBean, PlaylistBean, SongBean } from "../../../src/data/models";
@@ -41,7 +41,7 @@ beforeEach(async () => {
     accountStore(server.app).touristToken(`pages-device-${++serial}`);
   played = [];
   restore = [
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
     setApiProviders({
       readPref: (k) => (k === "token" ? token : ""),

@@ -5,8 +5,8 @@ import { setApiProviders, setApiToast } from "../../../src/data/api/api-context"
 import {
   DEV_PASSWORD_SALT,
   DEV_SIGNING_SECRET,
-  overrideApiSettings,
-} from "../../../src/data/api/api-settings";
+  overrideSettings,
+} from "../../../src/data/settings";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
@@ -34,7 +34,7 @@ beforeEach(() => {
   logs = [];
   token = issuedToken();
   restore = [
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setApiToast((t) => toasts.push(t)),
     setDebugPrintSink((t) => logs.push(t)),
     setApiProviders({
@@ -173,7 +173,7 @@ describe("catalogue endpoints over HTTP", () => {
 
 describe("signature check", () => {
   it("refuses a wrong signature with an error status, shown to no one", async () => {
-    restore.push(overrideApiSettings({ signingSecret: "wrongsecret0" }));
+    restore.push(overrideSettings({ signingSecret: "wrongsecret0" }));
     const errors: RespException[] = [];
     await expect(ApiRepository.fetchSearch((e) => errors.push(e), "晚风")).resolves.toBeNull();
     expect(errors.map((e) => e.type)).toEqual([RespExpType.httpErr]);

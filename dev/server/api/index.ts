@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { DevApp, DevReply, DevRequest } from "../app";
-import { DEV_SIGNING_SECRET } from "../../../src/data/api/api-settings";
+import { settingsFrom } from "../../../src/data/settings";
 import { parseJsonMap, signBody, type JsonMap } from "../../../src/data/api/request-signature";
 import { BodyReader, BusinessError, badRequest, pageArgs, slicePage } from "./body-reader";
 import {
@@ -61,11 +61,6 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function signingSecretForServer(): string {
-  const fromEnv = process.env.VITE_SIGNING_SECRET;
-  return fromEnv !== undefined && fromEnv !== "" ? fromEnv : DEV_SIGNING_SECRET;
-}
-
 /** The user store of an app (the account endpoints attach their token resolver to it). */
 export function apiUsers(app: DevApp): DevUserStore {
   let store = app.state.get(API_USERS_KEY) as DevUserStore | undefined;
@@ -90,7 +85,8 @@ const decoder = new TextDecoder("utf-8", { fatal: true });
 
 function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
   const users = apiUsers(app);
-  const secret = signingSecretForServer();
+  // The same variables and defaults as the app, so the two always agree on the secret.
+  const secret = settingsFrom(process.env).signingSecret;
 
   const endpoint = (path: string, handler: Handler): void => {
     app.route("POST", path, (req) => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideApiSettings } from "../../../src/data/api/api-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import { ApiRepository } from "../../../src/data/api";
 import { PlaylistBean, SongBean, SongDisplayItem } from "../../../src/data/models";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
@@ -44,7 +44,7 @@ beforeEach(() => {
   });
   restore = [
     () => shown.mockRestore(),
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(process.env.DEBUG_LIKES ? (t: string) => console.log(t) : false),
     setApiProviders({
       readPref: (k) => (k === "token" ? token : ""),

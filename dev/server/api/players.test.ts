@@ -3,7 +3,7 @@ import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { DEEP_SCENE_TAG_ID } from "./deep-tag";
 import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideApiSettings } from "../../../src/data/api/api-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import { MusicDbManager } from "../../../src/data/db";
 import { MusicDetailBean, SongBean } from "../../../src/data/models";
 import { prefsGetInt, prefsOpen, setPrefsStore } from "../../../src/data/storage";
@@ -68,7 +68,7 @@ beforeEach(async () => {
     if (toast.current) toasts.push(toast.current.text);
   });
   restore = [
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
     setApiProviders({
       readPref: (k) => (k === "token" ? token : ""),

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiRepository } from "../../../src/data/api/api-repository";
 import { setApiProviders, setApiToast } from "../../../src/data/api/api-context";
-import { overrideApiSettings } from "../../../src/data/api/api-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
@@ -20,7 +20,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   toasts = [];
   restore = [
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setApiToast((t) => toasts.push(t)),
     setDebugPrintSink(false),
     setApiProviders({

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
-import { overridePhotoServiceSettings } from "../../../src/care/complaint/photo-service-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import {
   complaintForLog,
   isAcceptedReply,
@@ -39,7 +39,7 @@ const form = (patch: Partial<ComplaintForm> = {}): ComplaintForm => ({
 });
 
 async function sentTo(host: string, f: ComplaintForm = form()): Promise<boolean> {
-  restore = overridePhotoServiceSettings({ photoServiceBaseUrl: `http://${host}:${server.port}/` });
+  restore = overrideSettings({ photoServiceBaseUrl: `http://${host}:${server.port}/` });
   return submitComplaint(f);
 }
 
@@ -86,7 +86,7 @@ describe("complaint post", () => {
   });
 
   it("answers false without a server, and sends neither signature nor app headers", async () => {
-    restore = overridePhotoServiceSettings({ photoServiceBaseUrl: "http://127.0.0.1:9" });
+    restore = overrideSettings({ photoServiceBaseUrl: "http://127.0.0.1:9" });
     await expect(submitComplaint(form())).resolves.toBe(false);
     const seen: Headers[] = [];
     await submitComplaint(form(), (_url, init) => {

@@ -2,10 +2,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import { DEV_CONTACT_WAYS } from "./index";
-import { overrideCareSettings } from "../../../src/care/care-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import {
   contactWayCache,
-  contactWayFromReply,
   ensureContactWay,
   fetchContactWay,
   setContactWayCache,
@@ -36,7 +35,7 @@ async function control(body: unknown): Promise<void> {
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
-  restore = overrideCareSettings({ clientApiBaseUrl: server.url });
+  restore = overrideSettings({ clientApiBaseUrl: server.url });
 });
 
 afterEach(async () => {
@@ -86,10 +85,17 @@ describe("fetchContactWay", () => {
   it("logs and answers null for an error status, a broken body and no server", async () => {
     await control({ status: 500 });
     expect(await fetchContactWay({ fetchFn: scopedFetch, log })).toBeNull();
-    expect(() => contactWayFromReply("{broken")).toThrow(SyntaxError);
+    const cutShort = () =>
+      Promise.resolve(
+        new Response('{"code":200,"data":{', { headers: { "content-type": "application/json" } }),
+      );
+    expect(await fetchContactWay({ fetchFn: cutShort, log })).toBeNull();
     expect(await fetchContactWay({ base: "http://127.0.0.1:1", log })).toBeNull();
-    expect(lines).toHaveLength(2);
-    expect(lines.every((l) => l.startsWith("== getContactWay error: "))).toBe(true);
+    expect(lines).toEqual([
+      "== getContactWay error: HTTP 500",
+      expect.stringMatching(/^== getContactWay error: .*JSON/),
+      expect.stringMatching(/^== getContactWay error: fetch failed/),
+    ]);
   });
 });
 

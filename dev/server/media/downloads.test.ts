@@ -4,7 +4,7 @@ import { FakeAudioEngine, FakeMediaControls, localFileUri } from "../../../src/p
 import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
 import { toast } from "../../../src/platform/ui";
 import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideApiSettings } from "../../../src/data/api/api-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { downloadFile, setDownloadFileStore } from "../../../src/data/api/download-file";
 import { MusicDbManager } from "../../../src/data/db";
@@ -49,7 +49,7 @@ beforeEach(async () => {
   setPlaybackFiles({ files, downloadsDir: "downloads", tempDir: "tmp" });
   const token = `download-user-${++serial}-${Date.now()}`;
   restore = [
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
     setApiProviders({
       readPref: (k) => (k === "token" ? token : ""),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Orvanta } from "../orvanta";
-import { ok } from "../orvanta-fixture";
+import { ok } from "../../testing/orvanta-fixture";
 import { CodeLoginController } from "./code-login-controller";
 import { loginForCodeRoute } from "./login-route-arguments";
 import {
@@ -8,7 +8,7 @@ import {
   pressAgreementDialog,
   startLoginFixture,
   type LoginFixture,
-} from "./login-test-fixture";
+} from "../../testing/login-test-fixture";
 
 let fx: LoginFixture;
 

@@ -6,8 +6,12 @@ import { loginForCodeRoute, loginForShanyanRoute } from "./login-route-arguments
 import { maskLoginPhone, maskPhoneDigits } from "./mask-login-phone";
 import { OneClickLoginController } from "./one-click-login-controller";
 import { openLoginUi } from "./open-login-ui";
-import { pressAgreementDialog, startLoginFixture, type LoginFixture } from "./login-test-fixture";
-import type { FixtureOptions } from "../orvanta-fixture";
+import {
+  pressAgreementDialog,
+  startLoginFixture,
+  type LoginFixture,
+} from "../../testing/login-test-fixture";
+import type { FixtureOptions } from "../../testing/orvanta-fixture";
 import { Controller, Registry } from "../../platform/state";
 import { WebPageController } from "../../core/web/web-page-controller";
 import { webViewRoute } from "../../core/web/open-web-page";

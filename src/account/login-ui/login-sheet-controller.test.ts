@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginPageType } from "../login-page-request";
 import { Orvanta } from "../orvanta";
-import { ok, type ScriptedReply } from "../orvanta-fixture";
+import { ok, type ScriptedReply } from "../../testing/orvanta-fixture";
 import type { LoginBottomSheetProps } from "./login-bottom-sheet";
 import { showLoginSheet } from "./login-bottom-sheet";
 import { loginAgreementTextsFor } from "./login-agreement-texts";
@@ -12,7 +12,7 @@ import {
   pressAgreementDialog,
   startLoginFixture,
   type LoginFixture,
-} from "./login-test-fixture";
+} from "../../testing/login-test-fixture";
 
 let fx: LoginFixture;
 

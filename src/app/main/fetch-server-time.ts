@@ -1,46 +1,26 @@
+import { joinUrl, type FetchFn } from "../../data/api/json-request";
+import { requestServerTime } from "../../data/api/server-time";
+import { settings } from "../../data/settings";
 import { debugPrint } from "../../log/debug-print";
+import { errorText } from "../../log/error-text";
 
-type Env = Record<string, string | boolean | undefined>;
-
-/**
- * Base address of the tools service that tells the current time. Set through the build
- * environment (VITE_TOOLS_API_BASE_URL); without it there is no tools service and the main page
- * asks nothing.
- */
-export function toolsApiBaseUrl(): string {
-  const env = (import.meta as { env?: Env }).env ?? {};
-  const value = env.VITE_TOOLS_API_BASE_URL;
-  return typeof value === "string" ? value.trim() : "";
-}
+export const TOOLS_TIME_PATH = "/api/tools/getCurrentTime";
 
 /**
- * The server's idea of now, as a date, or null. Nothing depends on the result: the request only
- * delays the main page's later start steps, and every failure is swallowed.
+ * The tools service's idea of now, as a date, or null; without a tools service it asks nothing.
+ * Nothing depends on the result: the request only delays the main page's later start steps, and
+ * every failure is swallowed.
  */
 export async function fetchServerTime(
-  base: string = toolsApiBaseUrl(),
-  fetchFn: typeof fetch = (...a) => fetch(...a),
+  base: string = settings().toolsApiBaseUrl,
+  fetchFn?: FetchFn,
   log: (line: string) => void = debugPrint,
 ): Promise<Date | null> {
   if (base === "") return null;
   try {
-    const reply = await fetchFn(`${base.replace(/\/+$/, "")}/api/tools/getCurrentTime`, {
-      method: "GET",
-    });
-    const json = (await reply.json()) as unknown;
-    const data =
-      typeof json === "object" && json !== null
-        ? (json as Record<string, unknown>).data
-        : undefined;
-    const text =
-      typeof data === "object" && data !== null
-        ? (data as Record<string, unknown>).dateTime
-        : undefined;
-    if (typeof text !== "string") return null;
-    const at = new Date(text.replace(" ", "T"));
-    return Number.isNaN(at.getTime()) ? null : at;
+    return await requestServerTime(joinUrl(base, TOOLS_TIME_PATH), fetchFn);
   } catch (error) {
-    log(`[启动流程] 服务器时间获取失败：${error instanceof Error ? error.message : String(error)}`);
+    log(`[启动流程] 服务器时间获取失败：${errorText(error)}`);
     return null;
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Orvanta } from "../../account";
-import { startFixture } from "../../account/orvanta-fixture";
+import { startFixture } from "../../testing/orvanta-fixture";
 import { AppGlobals } from "../../core/app-globals";
 import { memoryAssetBundle, setAssetBundle } from "../../core/asset-bundle";
 import { BUILD_PACKAGE_INFO } from "../../core/package-info";

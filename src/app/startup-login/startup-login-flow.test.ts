@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LoginShowType, Orvanta, type LoginPageRequest, type OrvantaSwitches } from "../../account";
-import { ok, startFixture, type Fixture, type Script } from "../../account/orvanta-fixture";
+import { ok, startFixture, type Fixture, type Script } from "../../testing/orvanta-fixture";
 import { setDebugPrintSink } from "../../log/debug-print";
 import { runStartupLogin } from "./run-startup-login";
 import { StartupLoginFlow } from "./startup-login-flow";

@@ -1,7 +1,8 @@
+import { isJsonObject, requestJson, type FetchFn } from "../../data/api/json-request";
 import { maskMobile } from "../../data/api/mask-mobile";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
-import { photoServiceBaseUrl } from "./photo-service-settings";
+import { settings } from "../../data/settings";
 
 export const SUBMIT_COMPLAINT_PATH = "/api/feedback/submitComplaint";
 
@@ -22,8 +23,8 @@ export interface ComplaintForm {
 
 /** A reply counts as accepted when its "code", as text, is "200": servers send 200 or "200". */
 export function isAcceptedReply(body: unknown): boolean {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return false;
-  const code = (body as Record<string, unknown>).code;
+  if (!isJsonObject(body)) return false;
+  const code = body.code;
   return (typeof code === "number" || typeof code === "string") && String(code) === "200";
 }
 
@@ -44,23 +45,11 @@ export function complaintForLog(form: ComplaintForm): Record<string, unknown> {
  * Posts a complaint with a plain client of its own: no app headers and no signature, unlike the
  * app-server client. Answers whether it was accepted; never throws.
  */
-export async function submitComplaint(
-  form: ComplaintForm,
-  fetchFn: typeof fetch = (...a) => fetch(...a),
-): Promise<boolean> {
-  const url = `${photoServiceBaseUrl()}${SUBMIT_COMPLAINT_PATH}`;
+export async function submitComplaint(form: ComplaintForm, fetchFn?: FetchFn): Promise<boolean> {
+  const url = `${settings().photoServiceBaseUrl}${SUBMIT_COMPLAINT_PATH}`;
   debugPrint(`[complaint] POST ${url} ${JSON.stringify(complaintForLog(form))}`);
   try {
-    const reply = await fetchFn(url, {
-      method: "POST",
-      headers: { "content-type": "application/json; charset=utf-8" },
-      body: JSON.stringify(form),
-    });
-    if (!reply.ok) {
-      debugPrint(`[complaint] HTTP ${reply.status}`);
-      return false;
-    }
-    const body: unknown = JSON.parse(await reply.text());
+    const body = await requestJson(url, { method: "POST", json: form, fetchFn });
     const accepted = isAcceptedReply(body);
     if (!accepted) debugPrint(`[complaint] refused: ${JSON.stringify(body).slice(0, 200)}`);
     return accepted;

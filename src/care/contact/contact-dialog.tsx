@@ -5,7 +5,7 @@ import { rootNavigator, type Navigator } from "../../platform/nav";
 import { Registry } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
 import { plainButtonStyle, popupHandleFor, showToast, type PopupHandle } from "../../ui";
-import { careSettings } from "../care-settings";
+import { settings } from "../../data/settings";
 import { contactWayCache, ensureContactWay } from "./contact-way";
 import { dialableNumber, isValidQqNumber, qqChatUrl, telUrl } from "./external-addresses";
 
@@ -36,7 +36,7 @@ export class ContactDialogController extends BaseController {
 
   /** The number `openQqChat` uses; it outlives the dialog. Starts as the configured number. */
   static get qqNumber(): string {
-    return (ContactDialogController.chosenQq ??= careSettings().serviceQq);
+    return (ContactDialogController.chosenQq ??= settings().serviceQq);
   }
 
   static set qqNumber(value: string) {
@@ -58,9 +58,7 @@ export class ContactDialogController extends BaseController {
     const fromServer = ways?.iap_qq ?? null;
     // A number the server got wrong must not become a chat address; the configured one stands in.
     ContactDialogController.qqNumber =
-      fromServer !== null && isValidQqNumber(fromServer)
-        ? fromServer.trim()
-        : careSettings().serviceQq;
+      fromServer !== null && isValidQqNumber(fromServer) ? fromServer.trim() : settings().serviceQq;
   }
 }
 

@@ -1,5 +1,6 @@
 import { debugPrint } from "../../log/debug-print";
-import { careSettings, joinUrl } from "../care-settings";
+import { isJsonObject, joinUrl, requestJson, type FetchFn } from "../../data/api/json-request";
+import { settings } from "../../data/settings";
 
 export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";
 
@@ -18,10 +19,6 @@ function textOrNull(value: unknown): string | null {
   return null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Builds the bean from the reply's "data" object; every field is optional. */
 export function contactWayFromJson(data: Record<string, unknown>): ContactWayBean {
   const phones = Array.isArray(data.iap_phone2) ? data.iap_phone2 : [];
@@ -36,13 +33,9 @@ export function contactWayToJson(bean: ContactWayBean): Record<string, unknown> 
   return { iap_qq: bean.iap_qq, iap_phone: bean.iap_phone, iap_phone2: [...bean.iap_phone2] };
 }
 
-/**
- * Reads a reply body: "code" 200 as a number or as text, with an object "data". Throws for a body
- * that is not JSON; answers null for any other reply.
- */
-export function contactWayFromReply(body: string): ContactWayBean | null {
-  const json = JSON.parse(body) as unknown;
-  if (!isObject(json) || String(json.code) !== "200" || !isObject(json.data)) return null;
+/** Reads a reply: "code" 200 as a number or as text, with an object "data"; else null. */
+export function contactWayFromReply(json: unknown): ContactWayBean | null {
+  if (!isJsonObject(json) || String(json.code) !== "200" || !isJsonObject(json.data)) return null;
   return contactWayFromJson(json.data);
 }
 
@@ -60,7 +53,7 @@ export function setContactWayCache(bean: ContactWayBean | null): void {
 
 export interface FetchContactWayOptions {
   base?: string;
-  fetchFn?: typeof fetch;
+  fetchFn?: FetchFn;
   log?: (line: string) => void;
 }
 
@@ -71,15 +64,10 @@ export interface FetchContactWayOptions {
 export async function fetchContactWay(
   options: FetchContactWayOptions = {},
 ): Promise<ContactWayBean | null> {
-  const {
-    base = careSettings().clientApiBaseUrl,
-    fetchFn = (...a) => fetch(...a),
-    log = debugPrint,
-  } = options;
+  const { base = settings().clientApiBaseUrl, fetchFn, log = debugPrint } = options;
   try {
-    const reply = await fetchFn(joinUrl(base, CONTACT_WAY_PATH), { method: "POST" });
-    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    return contactWayFromReply(await reply.text());
+    const reply = await requestJson(joinUrl(base, CONTACT_WAY_PATH), { method: "POST", fetchFn });
+    return contactWayFromReply(reply);
   } catch (error) {
     log(`== getContactWay error: ${error instanceof Error ? error.message : String(error)}`);
     return null;

@@ -11,7 +11,7 @@ import { Registry, Rx } from "../../platform/state";
 import { loading } from "../../platform/ui";
 import { showConfirmDialog, showToast } from "../../ui";
 import { careHost } from "../care-main";
-import { careSettings } from "../care-settings";
+import { settings } from "../../data/settings";
 import { ensureContactWay } from "../contact/contact-way";
 import { showContactDialog } from "../contact/contact-dialog";
 import { TeenModeController } from "../teen-mode/teen-mode-controller";
@@ -131,7 +131,7 @@ export class SettingsController extends BaseController {
   async onIcpTap(): Promise<void> {
     // Only a copy that happened is reported as one.
     if (await copyText(this.icpRecordNumber)) showToast("已复制到剪切板");
-    await openConfiguredPage("备案信息", careSettings().icpLookupUrl);
+    await openConfiguredPage("备案信息", settings().icpLookupUrl);
   }
 
   onAccountError(error: unknown): void {

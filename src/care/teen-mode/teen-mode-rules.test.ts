@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { sha256Hex } from "./sha256";
-import { dayKey, isNightLockTime, parseIsoDateTime, reachesDailyLimit } from "./teen-mode-rules";
+import { dayKey, isNightLockTime, reachesDailyLimit } from "./teen-mode-rules";
 
 const at = (h: number, m: number, s: number, ms = 0) => new Date(2025, 2, 7, h, m, s, ms);
 
@@ -41,27 +41,6 @@ describe("day key", () => {
   ])("%s → %s", (date, key) => {
     expect(dayKey(date)).toBe(key);
   });
-});
-
-describe("server time text", () => {
-  it.each([
-    ["2025-03-07T22:30:00", new Date(2025, 2, 7, 22, 30, 0)],
-    ["2025-03-07 22:30:00", new Date(2025, 2, 7, 22, 30, 0)],
-    ["2025-03-07T22:30:00.250", new Date(2025, 2, 7, 22, 30, 0, 250)],
-    ["2025-03-07", new Date(2025, 2, 7, 0, 0, 0)],
-    ["2025-03-07T14:30:00Z", new Date(Date.UTC(2025, 2, 7, 14, 30))],
-    ["2025-03-07T22:30:00+08:00", new Date(Date.UTC(2025, 2, 7, 14, 30))],
-    ["2025-03-07T06:30:00-0800", new Date(Date.UTC(2025, 2, 7, 14, 30))],
-  ])("%s is read", (text, want) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(want.getTime());
-  });
-
-  it.each(["", "now", "2025-02-30T10:00:00", "2025-13-01", "2025-03-07T25:00:00", "1741300000"])(
-    "%j is refused",
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
 });
 
 describe("sha256Hex", () => {

@@ -1,10 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SearchResultBean } from "../models";
 import { setApiProviders, setApiToast } from "./api-context";
-import { overrideApiSettings } from "./api-settings";
+import { overrideSettings } from "../settings";
 import { ApiRepository } from "./api-repository";
 import { AppChopperClient, NETWORK_ERROR_TOAST } from "./app-chopper-client";
-import { reply, startCannedReplyServer, type CannedReplyServer } from "./canned-reply-server";
+import {
+  reply,
+  startCannedReplyServer,
+  type CannedReplyServer,
+} from "../../testing/canned-reply-server";
 import { setDebugPrintSink } from "../../log/debug-print";
 import { RespException, RespExpType } from "./resp-exception";
 
@@ -22,7 +26,7 @@ beforeEach(() => {
   toasts = [];
   logs = [];
   restore = [
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setApiToast((t) => toasts.push(t)),
     setDebugPrintSink((t) => logs.push(t)),
   ];
@@ -247,7 +251,7 @@ describe("request runner", () => {
   });
 
   it("treats a connection failure as a network error: one line, one toast, null", async () => {
-    restore.push(overrideApiSettings({ appServerBaseUrl: "http://127.0.0.1:9" }));
+    restore.push(overrideSettings({ appServerBaseUrl: "http://127.0.0.1:9" }));
     await expect(ApiRepository.fetchHotMusics()).resolves.toBeNull();
     expect(toasts).toEqual([NETWORK_ERROR_TOAST]);
     expect(failureLines()).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { showApiToast } from "./api-context";
-import { appServerBaseUrl } from "./api-settings";
+import { settings } from "../settings";
 import { AppErrorConverter } from "./app-error-converter";
 import { AppJsonConverter } from "./app-json-converter";
 import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
@@ -45,7 +45,7 @@ export class AppChopperClient {
   static buildClient(): ChopperClient {
     const log = new HttpLogInterceptor();
     return new ChopperClient({
-      baseUrl: appServerBaseUrl(),
+      baseUrl: settings().appServerBaseUrl,
       converter: new AppJsonConverter(),
       errorConverter: new AppErrorConverter(),
       // Headers first, so the logged request shows what is really sent.

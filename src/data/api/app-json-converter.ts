@@ -5,7 +5,7 @@ import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
 import { knownSecrets } from "./log-secrets";
 import { bodyTextOf, type ApiReply, type ApiRequest, type RawReply } from "./http-types";
 import { maskJson, scrubSecrets } from "./log-masking";
-import { passwordSalt } from "./api-settings";
+import { settings } from "../settings";
 import {
   digestPasswordFields,
   isJsonMap,
@@ -61,7 +61,7 @@ function readEnvelope(json: Record<string, unknown>): BaseRespBean {
 export class AppJsonConverter {
   /** The request with its final body text: the model's JSON text with password fields digested. */
   convertRequest(request: ApiRequest): ApiRequest {
-    const map = digestPasswordFields(parseJsonMap(bodyTextOf(request)), passwordSalt());
+    const map = digestPasswordFields(parseJsonMap(bodyTextOf(request)), settings().passwordSalt);
     const converted: ApiRequest = { ...request, body: stringifyJsonLossless(map) };
     rememberBodyMap(converted, map);
     return converted;

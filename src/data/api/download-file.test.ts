@@ -3,7 +3,11 @@ import { open, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { reply, startCannedReplyServer, type CannedReplyServer } from "./canned-reply-server";
+import {
+  reply,
+  startCannedReplyServer,
+  type CannedReplyServer,
+} from "../../testing/canned-reply-server";
 import { downloadFile, setDownloadFileStore, type DownloadFileStore } from "./download-file";
 
 // The app's file store writes a ".part" file and renames it on close; this one does the same over

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { EmptyReqBean } from "../models";
 import { resetApiProviders, setApiProviders } from "./api-context";
-import { overrideApiSettings, signingSecret } from "./api-settings";
+import { overrideSettings, settings } from "../settings";
 import { AppJsonConverter } from "./app-json-converter";
 import { HeaderInterceptor, authToken } from "./header-interceptor";
 import type { ApiRequest } from "./http-types";
@@ -90,7 +90,7 @@ describe("header interceptor", () => {
   });
 
   it("signs the final body: a password goes out as its salted digest and the signature covers the digest", async () => {
-    const restore = overrideApiSettings({
+    const restore = overrideSettings({
       signingSecret: "qwertyui0987",
       passwordSalt: "Zz9#yy8X",
     });
@@ -116,7 +116,7 @@ describe("header interceptor", () => {
     );
     const sent = replace === null ? converted : { ...converted, body: replace };
     const signed = await new HeaderInterceptor().onRequest(sent);
-    expect(signed.headers.sign).toBe(signBodyText(String(sent.body), signingSecret()));
+    expect(signed.headers.sign).toBe(signBodyText(String(sent.body), settings().signingSecret));
   });
 
   it("re-encodes a model body unchanged and fails for a body that is not a JSON object", async () => {

@@ -1,5 +1,5 @@
 import { apiProviders, apiProvidersGeneration } from "./api-context";
-import { signingSecret } from "./api-settings";
+import { settings } from "../settings";
 import { bodyTextOf, type ApiRequest, type RequestInterceptor } from "./http-types";
 import { convertedBodyMap, parseJsonMap, signBody, type JsonMap } from "./request-signature";
 
@@ -46,7 +46,7 @@ const OWN_HEADERS = new Set(
 export class HeaderInterceptor implements RequestInterceptor {
   /** The signature of a body map: 32 lower-case hexadecimal digits. */
   static sign(body: JsonMap): string {
-    return signBody(body, signingSecret());
+    return signBody(body, settings().signingSecret);
   }
 
   async onRequest(request: ApiRequest): Promise<ApiRequest> {

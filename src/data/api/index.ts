@@ -1,4 +1,3 @@
-export * from "./api-settings";
 export * from "./api-context";
 export * from "./api-repository";
 export * from "./app-chopper-client";

@@ -10,7 +10,7 @@ import {
 } from "./database-schema";
 import { NO_MIGRATION_MESSAGE, type Migration } from "./migration";
 import { MusicDbManager } from "./music-db-manager";
-import { testDatabaseOpener } from "./test-database";
+import { testDatabaseOpener } from "../../testing/test-database";
 
 let files: NodeFileStore;
 beforeEach(async () => {

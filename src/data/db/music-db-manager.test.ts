@@ -4,7 +4,7 @@ import { DatabaseInUseError, type SqlDriver, type SqlOpener } from "../../platfo
 import { IN_MEMORY, NodeFileStore, openSqliteWasmNode } from "../../platform/storage/node";
 import { downloadKeyOf } from "./download-key-of";
 import { DatabaseOpenTimeoutError, MusicDbManager, type DatabasePlace } from "./music-db-manager";
-import { testDatabaseOpener } from "./test-database";
+import { testDatabaseOpener } from "../../testing/test-database";
 
 /** A file store whose checks of one path fail the way a busy or refusing disk does. */
 class FlakyFileStore extends NodeFileStore {

@@ -3,7 +3,7 @@ import { useGroup } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
 import { isSongDownloaded, isSongPlaying } from "../../player";
 import { Color, KitImage, SongAssets, SongTile, TitleBar } from "../../ui";
-import { argb } from "../views/argb";
+import { argbCss } from "../views/argb-css";
 import { TapButton } from "../views/tap-button";
 import { usePlayerMarks } from "../views/use-player-marks";
 import { DailyRecommendController } from "./daily-recommend-controller";
@@ -42,7 +42,7 @@ export function DailyRecommendPage({
             right: w(16),
             bottom: 0,
             borderRadius: r(10),
-            background: argb("#14FFFFFF"),
+            background: argbCss("#14FFFFFF"),
             padding: `0 ${w(10)}`,
             display: "flex",
             flexDirection: "column",

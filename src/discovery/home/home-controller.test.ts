@@ -3,7 +3,7 @@ import { PlaylistManager } from "../../collections";
 import { MusicClassBean } from "../../data/models";
 import { Navigator, setRootNavigator } from "../../platform/nav";
 import { Registry } from "../../platform/state";
-import { startTestLibraryServer, type TestLibraryServer } from "../test-library-server";
+import { startTestLibraryServer, type TestLibraryServer } from "../../testing/test-library-server";
 import { HomeController, cleanSearchTerms } from "./home-controller";
 import { MusicClassHolder } from "./music-class-holder";
 import { toClassTab } from "./music-class-tab";

@@ -7,7 +7,7 @@ import { PromoImages } from "../promo/promo-images";
 import { RegistrationConfigScene } from "../promo/promo-rules";
 import { HomeRecommendTab } from "../recommend/home-recommend-tab";
 import type { DiscoveryShell, HomeMainFrame } from "../shell";
-import { argb } from "../views/argb";
+import { argbCss } from "../views/argb-css";
 import { TapButton } from "../views/tap-button";
 import { HOME_TAB_BAR_GROUP, type HomeController } from "./home-controller";
 import { HomeTabBar } from "./home-tab-bar";
@@ -157,7 +157,7 @@ export function HomePage({
               width: w(32),
               height: w(32),
               borderRadius: r(16),
-              background: argb("#14FFFFFF"),
+              background: argbCss("#14FFFFFF"),
               display: "grid",
               placeItems: "center",
               flexShrink: 0,

@@ -7,7 +7,7 @@ import { r, sp, w } from "../../platform/ui";
 import { KitImage } from "../../ui";
 import { classPlayerTitle, playList } from "../list-player";
 import { RecommendCards } from "../recommend/recommend-cards";
-import { argb } from "../views/argb";
+import { argbCss } from "../views/argb-css";
 import { SongCell } from "../views/song-cell";
 import { ClassCarousel } from "./class-carousel";
 import type { MusicClassController } from "./music-class-controller";
@@ -28,7 +28,7 @@ function Section({
       data-testid="class-section"
       style={{
         borderRadius: r(10),
-        background: argb("#14FFFFFF"),
+        background: argbCss("#14FFFFFF"),
         padding: `${w(16)} ${w(10)}`,
         marginTop: w(10),
       }}

@@ -1,4 +1,4 @@
-import { argb } from "../views/argb";
+import { argbCss } from "../views/argb-css";
 import type { ReactNode } from "react";
 import { useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
@@ -22,7 +22,11 @@ export function EveryoneListeningSection({
     <section
       data-testid="everyone-listening"
       aria-label="都在听"
-      style={{ borderRadius: r(10), background: argb("#14FFFFFF"), padding: `${w(12)} ${w(12)}` }}
+      style={{
+        borderRadius: r(10),
+        background: argbCss("#14FFFFFF"),
+        padding: `${w(12)} ${w(12)}`,
+      }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
         <KitImage asset="assets/images/common/all_listen_logo.png" width={w(20)} height={w(20)} />
@@ -31,7 +35,7 @@ export function EveryoneListeningSection({
           style={{
             fontSize: sp(12),
             color: "#FFFFFF",
-            background: argb("#17FFFFFF"),
+            background: argbCss("#17FFFFFF"),
             borderRadius: r(10),
             padding: `${w(1)} ${w(8)}`,
           }}

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PlaylistManager } from "../../collections";
 import { Registry } from "../../platform/state";
-import { startTestLibraryServer, type TestLibraryServer } from "../test-library-server";
+import { startTestLibraryServer, type TestLibraryServer } from "../../testing/test-library-server";
 import { HomeRecommendController, HOT_LIST_DAY_CHECK_MS } from "./home-recommend-controller";
 
 let lib: TestLibraryServer;

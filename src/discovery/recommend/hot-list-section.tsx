@@ -4,7 +4,7 @@ import { useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
 import { isSongPlaying } from "../../player";
 import { KitImage } from "../../ui";
-import { argb } from "../views/argb";
+import { argbCss } from "../views/argb-css";
 import { LoadingBlock } from "../views/loading-block";
 import { SongCell } from "../views/song-cell";
 import { usePlayerMarks } from "../views/use-player-marks";
@@ -23,7 +23,7 @@ export function HotListSection({ controller }: { controller: HotListController }
       aria-label="热门榜单"
       style={{
         borderRadius: r(10),
-        background: argb("#14FFFFFF"),
+        background: argbCss("#14FFFFFF"),
         padding: `${w(12)} ${w(12)}`,
         marginTop: w(10),
       }}
@@ -39,7 +39,7 @@ export function HotListSection({ controller }: { controller: HotListController }
           style={{
             fontSize: sp(12),
             color: "#FFFFFF",
-            background: argb("#17FFFFFF"),
+            background: argbCss("#17FFFFFF"),
             borderRadius: r(10),
             padding: `${w(1)} ${w(8)}`,
           }}

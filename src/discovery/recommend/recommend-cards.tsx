@@ -1,4 +1,4 @@
-import { argb } from "../views/argb";
+import { argbCss } from "../views/argb-css";
 import type { ReactNode } from "react";
 import { r, sp, w } from "../../platform/ui";
 import { KitImage } from "../../ui";
@@ -18,14 +18,14 @@ const CARDS: readonly CardStyle[] = [
     title: "每日推荐",
     icon: "assets/images/common/recommend_everyday.png",
     accent: "#2365FF",
-    gradient: [argb("#4D29B4FF"), argb("#1A29B4FF")],
+    gradient: [argbCss("#4D29B4FF"), argbCss("#1A29B4FF")],
     onTap: openDailyRecommend,
   },
   {
     title: "心动雷达",
     icon: "assets/images/common/recommend_love.png",
     accent: "#7B23FF",
-    gradient: [argb("#668229FF"), argb("#1A2934FF")],
+    gradient: [argbCss("#668229FF"), argbCss("#1A2934FF")],
     onTap: () => void startHeartRadar(),
   },
 ];

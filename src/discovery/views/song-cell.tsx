@@ -1,4 +1,4 @@
-import { argb } from "./argb";
+import { argbCss } from "./argb-css";
 import type { ReactNode } from "react";
 import { r, sp, w } from "../../platform/ui";
 import { KitImage, LikeButton, SongAssets } from "../../ui";
@@ -93,7 +93,7 @@ export function SongCell(p: SongCellProps): ReactNode {
           width: w(CELL),
           height: w(CHIP),
           borderRadius: `0 0 ${r(10)} ${r(10)}`,
-          background: `linear-gradient(to bottom, ${argb("#00000000")}, ${argb("#99000000")})`,
+          background: `linear-gradient(to bottom, ${argbCss("#00000000")}, ${argbCss("#99000000")})`,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

@@ -1,5 +1,5 @@
-import type { SqlDriver } from "../../platform/storage";
-import { openSqliteWasmNode } from "../../platform/storage/node";
+import type { SqlDriver } from "../platform/storage";
+import { openSqliteWasmNode } from "../platform/storage/node";
 
 let serial = 0;
 

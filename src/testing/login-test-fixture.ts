@@ -2,18 +2,18 @@
 // preferences) and a real navigator holding the two login routes and a stand-in web page.
 import type { ReactElement } from "react";
 import { vi } from "vitest";
-import { Navigator, setRootNavigator, type NavRoute } from "../../platform/nav";
-import { Registry } from "../../platform/state";
-import { loading, toast } from "../../platform/ui";
+import { Navigator, setRootNavigator, type NavRoute } from "../platform/nav";
+import { Registry } from "../platform/state";
+import { loading, toast } from "../platform/ui";
 import {
   ok,
   startFixture,
   type Fixture,
   type FixtureOptions,
   type Script,
-} from "../orvanta-fixture";
-import type { AgreementConfirmDialogProps } from "./agreement-confirm-dialog";
-import { codeLoginRoute, oneClickLoginRoute } from "./login-routes";
+} from "./orvanta-fixture";
+import type { AgreementConfirmDialogProps } from "../account/login-ui/agreement-confirm-dialog";
+import { codeLoginRoute, oneClickLoginRoute } from "../account/login-ui/login-routes";
 
 export interface LoginFixture extends Fixture {
   nav: Navigator;

@@ -1,11 +1,11 @@
 import type { ServerResponse } from "node:http";
 import { setApiProviders, setApiToast } from "../data/api/api-context";
-import { overrideApiSettings } from "../data/api/api-settings";
+import { overrideSettings } from "../data/settings";
 import {
   startCannedReplyServer,
   type CannedReplyServer,
   type CannedRequest,
-} from "../data/api/canned-reply-server";
+} from "./canned-reply-server";
 import { setDebugPrintSink } from "../log/debug-print";
 
 /** How the test server answers one library endpoint: the reply's data, or a failure status. */
@@ -31,7 +31,7 @@ export async function startTestLibraryServer(): Promise<TestLibraryServer> {
   const answers = new Map<string, LibraryAnswer[]>();
   const toasts: string[] = [];
   const restore = [
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
     setApiProviders({
       readPref: (k) => (k === "token" ? "discovery-test-token" : ""),

@@ -4,19 +4,22 @@ import { setDebugPrintSink } from "../log/debug-print";
 import { setPrefsStore } from "../data/storage";
 import { FakeHostTransport, setHostTransport } from "../platform/channels";
 import { MemoryKeyValueStore, type KeyValue } from "../platform/storage";
-import type { AccountUser } from "./account-user";
-import { resetFlashPreparation } from "./flash-login-helper";
-import { Orvanta } from "./orvanta";
-import type { OrvantaHostServices } from "./orvanta-host";
+import type { AccountUser } from "../account/account-user";
+import { resetFlashPreparation } from "../account/flash-login-helper";
+import { Orvanta } from "../account/orvanta";
+import type { OrvantaHostServices } from "../account/orvanta-host";
 import {
   LOGIN_SHOW_TYPE_KEY,
   TOKEN_KEY,
   TOURIST_TOKEN_KEY,
   USER_INFO_KEY,
-} from "./account-user-store";
-import { INTERSTITIAL_COUNTER_KEY, type OrvantaProjectConfig } from "./orvanta-project-config";
-import { DEFAULT_SWITCHES, type OrvantaSwitches } from "./orvanta-switches";
-import { sharedAccountPrefs } from "./shared-account-prefs";
+} from "../account/account-user-store";
+import {
+  INTERSTITIAL_COUNTER_KEY,
+  type OrvantaProjectConfig,
+} from "../account/orvanta-project-config";
+import { DEFAULT_SWITCHES, type OrvantaSwitches } from "../account/orvanta-switches";
+import { sharedAccountPrefs } from "../account/shared-account-prefs";
 
 export const FIXTURE_SECRET = "abcdefgh1234";
 
