@@ -62,7 +62,11 @@ describe("a song's stream going wrong", () => {
     expect(signBox.x + signBox.width).toBeLessThan(durationBox.x);
     await screenshot(page, "player-buffering");
     await sign.waitFor({ state: "detached", timeout: 8000 });
-    await expect.poll(() => seconds(songPage(2).getByTestId("player-position"))).toBeGreaterThan(0);
+    // The first whole second shows a second after playing starts: the poll's own one-second
+    // default would race it.
+    await expect
+      .poll(() => seconds(songPage(2).getByTestId("player-position")), { timeout: 5000 })
+      .toBeGreaterThan(0);
 
     // The next song's connection breaks off 20 s of audio in, and every request after it is
     // refused (the player's retries and the cache fill alike).
