@@ -11,5 +11,8 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A poll waits for what a page does in its own time (a song's first second, a fade); one
+    // second, the default, is too short once four browsers share a busy machine.
+    expect: { poll: { timeout: 5000 } },
   },
 });
