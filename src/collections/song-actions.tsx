@@ -1,8 +1,7 @@
 import { ApiRepository } from "../data/api";
 import type { PlaylistBean } from "../data/models";
-import { showToast } from "../ui";
+import { closeBottomSheetIfOpen, showToast } from "../ui";
 import { AddToPlaylistSheet } from "./add-to-playlist-sheet";
-import { closeOpenSheet } from "./close-open-sheet";
 import { playlistDisplayName } from "./liked-playlist";
 import { showPlaylistNameDialog } from "./playlist-name-dialog";
 import { validSongIds, type SongActionsHolder } from "./song-actions-holder";
@@ -37,7 +36,7 @@ export async function addToPickedPlaylist(
   try {
     const reply = await ApiRepository.requestAddPlaylistSongs(songIds, playlist.id);
     if (reply === null) return;
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     onDone();
     const name = playlistDisplayName(playlist);
     showToast(

@@ -1,7 +1,6 @@
 import type { PlaylistBean, SongBean } from "../data/models";
-import { closeOpenSheet } from "./close-open-sheet";
 import { downloadOneSong } from "../player";
-import { openDeletableSongSheet, type SongMenuMixin } from "../ui";
+import { closeBottomSheetIfOpen, openDeletableSongSheet, type SongMenuMixin } from "../ui";
 import { PlaylistManager } from "./playlist-manager";
 import { playerLink } from "./player-link";
 import { addSongsToPlaylist } from "./song-actions";
@@ -31,7 +30,7 @@ export async function songMenuAddToPlaylist(holder: SongMenuHolder): Promise<voi
 /** "下一首播放": the given song, else the current one. */
 export function songMenuAddToPlayNext(holder: SongMenuHolder, song?: SongBean | null): void {
   const target = song ?? holder.currentSong;
-  closeOpenSheet();
+  closeBottomSheetIfOpen();
   if (target === null || target.id === null) return;
   playerLink().addToPlayNext(target);
 }
@@ -39,7 +38,7 @@ export function songMenuAddToPlayNext(holder: SongMenuHolder, song?: SongBean | 
 /** "下载" of the current song at the stored quality. */
 export async function songMenuDownloadSong(holder: SongMenuHolder): Promise<void> {
   const id = holder.currentSong?.id ?? null;
-  closeOpenSheet();
+  closeBottomSheetIfOpen();
   if (id === null) return;
   await downloadOneSong(holder, id);
 }

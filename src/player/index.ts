@@ -31,7 +31,6 @@ export {
   mainPlayerController,
   listPlayerController,
 } from "./players";
-export { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
 export { formatMmSs } from "./player-texts";
 export { qualityLabel, availableQualities } from "./engine/quality-rules";

@@ -1,9 +1,8 @@
 import { ApiRepository } from "../data/api/api-repository";
 import type { SongBean } from "../data/models";
 import { Registry } from "../platform/state";
-import { showToast } from "../ui";
+import { closeBottomSheetIfOpen, showToast } from "../ui";
 import type { MusicPlayerController } from "./music-player-controller";
-import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 import { MusicPlayerService } from "./engine/music-player-service";
 import { notedPlayerClass } from "./player-class";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";

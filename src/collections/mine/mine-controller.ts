@@ -8,8 +8,7 @@ import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
 import { rootNavigator } from "../../platform/nav";
 import { MusicPlayerService, refreshDownloadedIds } from "../../player";
-import { showConfirmDialog, showToast } from "../../ui";
-import { closeOpenSheet } from "../close-open-sheet";
+import { closeBottomSheetIfOpen, showConfirmDialog, showToast } from "../../ui";
 import { playerLink } from "../player-link";
 import { PlaylistMoreSheet } from "../playlist-more-sheet";
 import { showPlaylistNameDialog } from "../playlist-name-dialog";
@@ -161,7 +160,7 @@ export class MineController extends SongListController implements SongMenuHolder
   /** "删除" of a download or history row's sheet. */
   async deleteFromTab(): Promise<void> {
     const id = this.currentSong?.id ?? null;
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     if (id === null) return;
     if (this.selectedTab === MineTab.downloads) {
       await MusicDbManager.instance.deleteSongDownloads(id);
@@ -189,7 +188,7 @@ export class MineController extends SongListController implements SongMenuHolder
   }
 
   deletePlaylist(playlist: PlaylistBean): void {
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     const id = playlist.id;
     showConfirmDialog({
       title: "确认删除该歌单吗？",
@@ -207,7 +206,7 @@ export class MineController extends SongListController implements SongMenuHolder
   }
 
   async renamePlaylist(playlist: PlaylistBean): Promise<void> {
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     const name = await showPlaylistNameDialog("重命名歌单");
     if (name === undefined) return;
     if (name.trim() === "") {

@@ -4,8 +4,7 @@ import type { PlaylistBean, SongBean } from "../../data/models";
 import { playlistFromArgument } from "./playlist-argument";
 import { rootNavigatorOrNull } from "../../platform/nav";
 import { MusicPlayerService, downloadSongs, loadDownloadedSongIds } from "../../player";
-import { showConfirmDialog, showToast } from "../../ui";
-import { closeOpenSheet } from "../close-open-sheet";
+import { closeBottomSheetIfOpen, showConfirmDialog, showToast } from "../../ui";
 import { UNNAMED_PLAYLIST, playlistDisplayName } from "../liked-playlist";
 import { playerLink } from "../player-link";
 import { addSongsToPlaylist } from "../song-actions";
@@ -217,7 +216,7 @@ export class PlaylistDetailController extends SongListController implements Song
 
   async deleteCurrentSong(): Promise<void> {
     const songId = this.currentSong?.id ?? null;
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     const id = this.playlistId;
     if (id <= 0 || songId === null) return;
     const reply = await ApiRepository.requestDelPlaylistSongs(id, [songId]);
@@ -230,7 +229,7 @@ export class PlaylistDetailController extends SongListController implements Song
   onBack(): void {
     const nav = rootNavigatorOrNull();
     if (nav?.isBottomSheetOpen) {
-      closeOpenSheet();
+      closeBottomSheetIfOpen();
     } else if (this.manageMode) {
       this.leaveManageMode();
     } else {
