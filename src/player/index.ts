@@ -33,6 +33,7 @@ export {
 } from "./players";
 export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
 export { formatMmSs } from "./player-texts";
+export { usePlayingSongId } from "./use-playing-song-id";
 export { qualityLabel, availableQualities } from "./engine/quality-rules";
 export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";
 export {
