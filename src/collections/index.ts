@@ -20,6 +20,7 @@ export {
 export { findLikedPlaylistId } from "./liked-playlist";
 export {
   SongMenuState,
+  showSongMoreSheet,
   songMenuAddToPlayNext,
   songMenuAddToPlaylist,
   songMenuDownloadSong,

@@ -1,10 +1,10 @@
 import type { PlaylistBean, SongBean } from "../data/models";
 import { downloadOneSong } from "../player";
-import { closeBottomSheetIfOpen, openDeletableSongSheet, type SongMenuMixin } from "../ui";
+import { closeBottomSheetIfOpen, DeletableSongSheet, SongMoreSheet } from "../ui";
+import { SongActionsState, type SongMenuMixin } from "../core/song-list";
 import { PlaylistManager } from "./playlist-manager";
 import { playerLink } from "./player-link";
 import { addSongsToPlaylist } from "./song-actions";
-import { SongActionsState } from "../core/song-list";
 import type { SongActionsHolder } from "./song-actions-holder";
 
 /** A holder of the song menu: the song-action fields plus the song its menu acts on. */
@@ -12,6 +12,23 @@ export type SongMenuHolder = SongActionsHolder & {
   currentSong: SongBean | null;
   readonly downloadingKeys: Set<string>;
 };
+
+/**
+ * Makes `song` the holder's current song and opens its action sheet through the holder. The
+ * sheet's like row is the app-wide like switch, whoever holds the songs.
+ */
+export async function showSongMoreSheet(holder: SongMenuMixin, song: SongBean): Promise<void> {
+  holder.currentSong = song;
+  await holder.showBottomSheet(
+    <SongMoreSheet
+      song={song}
+      onPlayNext={() => holder.addToPlayNext()}
+      onAddToPlaylist={() => void holder.addToPlaylist()}
+      onDownload={() => void holder.downloadSong()}
+      onToggleLike={(liked) => PlaylistManager.instance.toggleLike(liked)}
+    />,
+  );
+}
 
 /**
  * "添加到歌单" of the song menu. Adding to the default playlist marks the song liked in the open
@@ -45,17 +62,19 @@ export async function songMenuDownloadSong(holder: SongMenuHolder): Promise<void
 
 /** Remembers the song and opens the sheet with play-next, add, download and delete. */
 export async function songMenuShowDeletableSheet(
-  holder: SongMenuHolder & Pick<SongMenuMixin, "addToPlayNext" | "addToPlaylist" | "downloadSong">,
+  holder: SongMenuMixin,
   song: SongBean,
   onDelete?: () => void,
 ): Promise<void> {
   holder.currentSong = song;
-  await openDeletableSongSheet(holder, {
-    onPlayNext: () => holder.addToPlayNext(),
-    onAddToPlaylist: () => void holder.addToPlaylist(),
-    onDownload: () => void holder.downloadSong(),
-    onDelete: onDelete ?? (() => {}),
-  });
+  await holder.showBottomSheet(
+    <DeletableSongSheet
+      onPlayNext={() => holder.addToPlayNext()}
+      onAddToPlaylist={() => void holder.addToPlaylist()}
+      onDownload={() => void holder.downloadSong()}
+      onDelete={onDelete ?? (() => {})}
+    />,
+  );
 }
 
 /**

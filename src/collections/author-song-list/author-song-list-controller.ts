@@ -1,7 +1,7 @@
 import { ApiRepository } from "../../data/api/api-repository";
 import { firstNonBlank, type SongBean, type SongPageBean } from "../../data/models";
 import { AuthorSongListArgs } from "../../core/author-song-list-route";
-import { SongListController } from "../../core/song-list";
+import { SongListController, type SongMenuMixin } from "../../core/song-list";
 import {
   MusicPlayerSourceType,
   musicPlayerArgs,
@@ -9,10 +9,11 @@ import {
   pickStartSong,
   refreshDownloadedIds,
 } from "../../player";
-import { showSongMoreSheet, showToast, type SongMenuMixin } from "../../ui";
+import { showToast } from "../../ui";
 import { applyLikeToFirstSong, registerLikeList } from "../like-broadcast";
 import { PlaylistManager } from "../playlist-manager";
 import {
+  showSongMoreSheet,
   songMenuAddToPlayNext,
   songMenuAddToPlaylist,
   songMenuDownloadSong,

@@ -1,2 +1,3 @@
-export { SongActionsState, type SongActionsMixin, type SongMenuState } from "./song-actions-mixin";
+export { SongActionsState, type SongActionsMixin } from "./song-actions-mixin";
+export type { SongMenuMixin } from "./song-menu-mixin";
 export { SongListController } from "./song-list-controller";

@@ -1,4 +1,4 @@
-import type { PlaylistBean, SongBean } from "../../data/models";
+import type { PlaylistBean } from "../../data/models";
 import { Rx, RxList } from "../../platform/state";
 import { BottomSheetHost, type SheetContent } from "../../ui";
 import { collectionsSlot } from "../collections-slot";
@@ -58,9 +58,4 @@ export class SongActionsState implements SongActionsMixin {
   ): Promise<void> {
     return collectionsSlot().addSongsToPlaylist(this, songIds, onAdded);
   }
-}
-
-/** The song a holder's menu acts on. */
-export interface SongMenuState {
-  currentSong: SongBean | null;
 }

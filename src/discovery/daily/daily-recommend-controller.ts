@@ -1,15 +1,15 @@
 import {
   applyLikeToItems,
   registerLikeList,
+  showSongMoreSheet,
   songMenuAddToPlaylist,
   songMenuAddToPlayNext,
   songMenuDownloadSong,
   songMenuShowDeletableSheet,
 } from "../../collections";
-import { SongListController } from "../../core/song-list";
+import { SongListController, type SongMenuMixin } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
 import { SongDisplayItem, type SongBean } from "../../data/models";
-import { showSongMoreSheet, type SongMenuMixin } from "../../ui";
 import { playList } from "../list-player";
 
 /** "/everydayRec": today's recommended songs for the signed-in listener. Goes with its page. */

@@ -2,8 +2,9 @@ import { argb } from "../views/argb";
 import type { ReactNode } from "react";
 import { useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
+import { showSongMoreSheet } from "../../collections";
 import { isSongDownloaded, isSongPlaying, usePlayingSongId } from "../../player";
-import { KitImage, SongAssets, SongTile, showSongMoreSheetFromList } from "../../ui";
+import { KitImage, SongAssets, SongTile } from "../../ui";
 import { playList } from "../list-player";
 import { LoadingBlock } from "../views/loading-block";
 import { TapButton } from "../views/tap-button";
@@ -76,7 +77,7 @@ export function EveryoneListeningSection({
                   item.song,
                 )
               }
-              onTrailingTap={() => void showSongMoreSheetFromList(controller, item.song)}
+              onTrailingTap={() => void showSongMoreSheet(controller, item.song)}
             />
           ))}
         </div>

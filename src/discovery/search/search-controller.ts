@@ -8,18 +8,19 @@ import {
   type SongBean,
 } from "../../data/models";
 import { AuthorSongListArgs, authorSongListRoute } from "../../core/author-song-list-route";
-import { SongListController } from "../../core/song-list";
+import { SongListController, type SongMenuMixin } from "../../core/song-list";
 import { Rx, watch } from "../../platform/state";
 import { playSongList } from "../../player";
 import {
   applyLikeToItems,
   registerLikeList,
+  showSongMoreSheet,
   songMenuAddToPlayNext,
   songMenuAddToPlaylist,
   songMenuDownloadSong,
   songMenuShowDeletableSheet,
 } from "../../collections";
-import { showConfirmDialog, showSongMoreSheet, showToast, type SongMenuMixin } from "../../ui";
+import { showConfirmDialog, showToast } from "../../ui";
 import { SearchContentState } from "./search-content-state";
 import { SearchFocusModel, SearchTextModel } from "./search-field-model";
 import { historyWith, loadSearchHistory, saveSearchHistory } from "./search-history";
