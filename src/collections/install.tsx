@@ -5,7 +5,10 @@ import { lazyMainPart, type FeatureInstall } from "../core/seams/feature";
 import { setMineLinks, type MineLinks } from "./mine/mine-links";
 import { playlistDetailRoute } from "./playlist-detail/playlist-detail-route";
 import { PlaylistManager } from "./playlist-manager";
+import { openSongMoreSheet } from "./open-song-more-sheet";
+import { playerLink } from "./player-link";
 import { setLiked } from "./set-liked";
+import { downloadOneSong } from "../player";
 
 /**
  * The collections' part of the app: likes and playlist operations for the players and song lists,
@@ -18,6 +21,9 @@ export function install(mine: Partial<MineLinks> = {}): FeatureInstall {
     setLiked,
     addSongsToPlaylist: (holder, ids, onAdded) =>
       import("./song-actions").then((m) => m.addSongsToPlaylist(holder, ids, onAdded)),
+    openSongMoreSheet,
+    addToPlayNext: (song) => playerLink().addToPlayNext(song),
+    downloadOneSong,
     onSongLikeChanged: (id, loved, count) => PlaylistManager.onSongLikeChanged(id, loved, count),
   });
   const mainPart = lazyMainPart(() => import("./main-part"));

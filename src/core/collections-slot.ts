@@ -1,8 +1,10 @@
-import type { PlaylistBean } from "../data/models";
+import type { PlaylistBean, SongBean } from "../data/models";
 import type { SongActionsMixin } from "./song-list/song-actions-mixin";
+import type { SongMenuMixin } from "./song-list/song-menu-mixin";
 
 /**
- * What the player and the song-list base need of collections (likes, playlists) without
+ * What the player and the song-list base need of collections (likes, playlists, the song menu's
+ * sheet, play-next and download, which collections carries out with the player) without
  * importing it: collections fills the slot in its install(). Until then every operation is a
  * harmless no-op that reports nothing done.
  */
@@ -19,6 +21,12 @@ export interface CollectionsOperations {
     songIds: readonly number[],
     onAdded?: (playlist: PlaylistBean) => void,
   ): Promise<void>;
+  /** The song's action sheet through the holder's sheet host, its like row the app-wide like. */
+  openSongMoreSheet(holder: SongMenuMixin, song: SongBean): Promise<void>;
+  /** Queues the song after the playing one in the active player, with the player's toasts. */
+  addToPlayNext(song: SongBean): void;
+  /** Downloads the song at the stored quality for the holder; true when it was stored. */
+  downloadOneSong(holder: SongActionsMixin, songId: number): Promise<boolean>;
   /** The like broadcast to the open song lists. */
   onSongLikeChanged(musicId: number, isLoved: boolean, lovedNum: number): void;
 }
@@ -26,6 +34,9 @@ export interface CollectionsOperations {
 const inert: CollectionsOperations = {
   setLiked: () => Promise.resolve(false),
   addSongsToPlaylist: () => Promise.resolve(),
+  openSongMoreSheet: () => Promise.resolve(),
+  addToPlayNext: () => {},
+  downloadOneSong: () => Promise.resolve(false),
   onSongLikeChanged: () => {},
 };
 

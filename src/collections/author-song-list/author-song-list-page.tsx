@@ -262,7 +262,7 @@ function AuthorSongRow(p: {
         type="button"
         aria-label="更多操作"
         data-testid="author-song-more"
-        onClick={() => void controller.showSongMenu(song)}
+        onClick={() => void controller.showSongMoreSheet(song)}
         style={{ display: "grid", paddingLeft: w(12) }}
       >
         <AssetImage

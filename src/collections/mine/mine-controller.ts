@@ -1,5 +1,5 @@
 import { LoginShowType, Orvanta, loadUserInfo } from "../../account";
-import { SongListController } from "../../core/song-list";
+import { SongListController, withSongMenu } from "../../core/song-list";
 import { RouteNames } from "../../core/route-names";
 import { ApiRepository } from "../../data/api";
 import { MusicDbManager } from "../../data/db";
@@ -13,13 +13,6 @@ import { playerLink } from "../player-link";
 import { PlaylistMoreSheet } from "../playlist-more-sheet";
 import { showPlaylistNameDialog } from "../playlist-name-dialog";
 import { EMPTY_NAME_TOAST } from "../song-actions";
-import {
-  songMenuAddToPlayNext,
-  songMenuAddToPlaylist,
-  songMenuDownloadSong,
-  songMenuShowDeletableSheet,
-  type SongMenuHolder,
-} from "../song-menu";
 import { playListDetailRoute } from "../playlist-detail/playlist-detail-route";
 import { mineLinks } from "./mine-links";
 import { avatarUrlOf, profileNameOf } from "./mine-profile";
@@ -32,9 +25,7 @@ export const MINE_CONTENT_GROUP = "mineContent";
 export const MineTab = { playlists: 0, downloads: 1, history: 2 } as const;
 
 /** The mine tab's state: profile, playlists, downloads and play history. */
-export class MineController extends SongListController implements SongMenuHolder {
-  currentSong: SongBean | null = null;
-
+export class MineController extends withSongMenu(SongListController) {
   musicUserInfo: MusicUserInfoBean | null = null;
   playlists: readonly PlaylistBean[] = [];
   history: readonly SongBean[] = [];
@@ -47,22 +38,6 @@ export class MineController extends SongListController implements SongMenuHolder
 
   get playerService(): MusicPlayerService {
     return MusicPlayerService.instance;
-  }
-
-  addToPlayNext(song?: SongBean | null): void {
-    songMenuAddToPlayNext(this, song);
-  }
-
-  addToPlaylist(): Promise<void> {
-    return songMenuAddToPlaylist(this);
-  }
-
-  downloadSong(): Promise<void> {
-    return songMenuDownloadSong(this);
-  }
-
-  showDeletableSongSheet(song: SongBean, onDelete?: () => void): Promise<void> {
-    return songMenuShowDeletableSheet(this, song, onDelete);
   }
 
   /** The main frame's and the login's refresh: the header at once, the rest as it loads. */

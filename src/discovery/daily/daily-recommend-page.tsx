@@ -96,7 +96,7 @@ export function DailyRecommendPage({
                 trailingIconWidth={w(24)}
                 trailingIconHeight={w(24)}
                 onTap={() => void controller.playFrom(item.song)}
-                onTrailingTap={() => void controller.showSongMenu(item.song)}
+                onTrailingTap={() => void controller.showSongMoreSheet(item.song)}
               />
             ))}
           </div>

@@ -2,7 +2,6 @@ import { argb } from "../views/argb";
 import type { ReactNode } from "react";
 import { useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
-import { showSongMoreSheet } from "../../collections";
 import { isSongDownloaded, isSongPlaying, usePlayingSongId } from "../../player";
 import { KitImage, SongAssets, SongTile } from "../../ui";
 import { playList } from "../list-player";
@@ -77,7 +76,7 @@ export function EveryoneListeningSection({
                   item.song,
                 )
               }
-              onTrailingTap={() => void showSongMoreSheet(controller, item.song)}
+              onTrailingTap={() => void controller.showSongMoreSheet(item.song)}
             />
           ))}
         </div>

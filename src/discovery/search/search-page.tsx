@@ -351,7 +351,7 @@ function SongsBlock(p: {
             type="button"
             aria-label="更多操作"
             data-testid="search-song-more"
-            onClick={() => void p.controller.showSongMenu(item.song)}
+            onClick={() => void p.controller.showSongMoreSheet(item.song)}
             style={{ display: "grid", paddingLeft: w(12) }}
           >
             <AssetImage
