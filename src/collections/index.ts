@@ -9,7 +9,7 @@ export {
   type LikeListListener,
   type SongLikeChange,
 } from "./like-broadcast";
-export { validSongIds, type SongActionsHolder } from "./song-actions-holder";
+export { validSongIds } from "./valid-song-ids";
 export {
   addSongsToPlaylist,
   addToPickedPlaylist,
@@ -18,14 +18,6 @@ export {
   setLiked,
 } from "./song-actions";
 export { findLikedPlaylistId } from "./liked-playlist";
-export {
-  SongMenuState,
-  songMenuAddToPlayNext,
-  songMenuAddToPlaylist,
-  songMenuDownloadSong,
-  songMenuShowDeletableSheet,
-  type SongMenuHolder,
-} from "./song-menu";
 export { AddToPlaylistSheet, type AddToPlaylistSheetProps } from "./add-to-playlist-sheet";
 export { PlaylistNameDialog, showPlaylistNameDialog } from "./playlist-name-dialog";
 export { PlaylistMoreSheet, type PlaylistMoreSheetProps } from "./playlist-more-sheet";

@@ -2,11 +2,13 @@ import { authorSongListRoute } from "../core/author-song-list-route";
 import { setCollectionsSlot } from "../core/collections-slot";
 import { lazyRoutePage } from "../core/typed-route";
 import { lazyMainPart, type FeatureInstall } from "../core/seams/feature";
-import { registerPlaylistManager } from "../ui";
 import { setMineLinks, type MineLinks } from "./mine/mine-links";
 import { playlistDetailRoute } from "./playlist-detail/playlist-detail-route";
 import { PlaylistManager } from "./playlist-manager";
+import { openSongMoreSheet } from "./open-song-more-sheet";
+import { playerLink } from "./player-link";
 import { setLiked } from "./set-liked";
+import { downloadOneSong } from "../player";
 
 /**
  * The collections' part of the app: likes and playlist operations for the players and song lists,
@@ -14,13 +16,14 @@ import { setLiked } from "./set-liked";
  */
 export function install(mine: Partial<MineLinks> = {}): FeatureInstall {
   setMineLinks(mine);
-  registerPlaylistManager(PlaylistManager.instance);
   setCollectionsSlot({
     // The playlist flows (with their sheets and dialogs) load with their first use.
     setLiked,
     addSongsToPlaylist: (holder, ids, onAdded) =>
       import("./song-actions").then((m) => m.addSongsToPlaylist(holder, ids, onAdded)),
-    toggleLike: (song) => PlaylistManager.instance.toggleLike(song),
+    openSongMoreSheet,
+    addToPlayNext: (song) => playerLink().addToPlayNext(song),
+    downloadOneSong,
     onSongLikeChanged: (id, loved, count) => PlaylistManager.onSongLikeChanged(id, loved, count),
   });
   const mainPart = lazyMainPart(() => import("./main-part"));

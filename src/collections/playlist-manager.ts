@@ -2,13 +2,13 @@ import { SongDisplayItem, type SongBean } from "../data/models";
 import { broadcastSongLike } from "./like-broadcast";
 import { playerLink } from "./player-link";
 import { setLiked } from "./set-liked";
-import { SongActionsState } from "../core/song-list";
+import { withSongActions } from "../core/song-list";
 
 /**
  * The app-wide holder every like and unlike of a song row or song menu goes through. It is not a
  * page controller: one instance for the whole run, created on first use.
  */
-export class PlaylistManager extends SongActionsState {
+export class PlaylistManager extends withSongActions(Object) {
   private static single: PlaylistManager | null = null;
 
   static get instance(): PlaylistManager {

@@ -7,7 +7,7 @@ import { toast } from "../platform/ui";
 import { AddToPlaylistSheet } from "./add-to-playlist-sheet";
 import { showPlaylistNameDialog } from "./playlist-name-dialog";
 import { ApiRepository } from "../data/api";
-import { SongActionsState } from "../core/song-list";
+import { withSongActions } from "../core/song-list";
 import { createPlaylist } from "./song-actions";
 
 function rootApp(): Navigator {
@@ -81,7 +81,7 @@ describe("creating a playlist from the add-to-playlist sheet", () => {
     const shown = vi.spyOn(toast, "show").mockImplementation(() => {});
     const save = vi.spyOn(ApiRepository, "requestSavePlaylist");
     const nav = rootApp();
-    const done = createPlaylist(new SongActionsState());
+    const done = createPlaylist(new (class extends withSongActions(Object) {})());
     await act(async () => {});
     render(<>{nav.topRoute.element}</>);
     fireEvent.change(screen.getByRole("textbox", { name: "歌单名称" }), {

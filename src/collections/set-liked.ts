@@ -1,7 +1,8 @@
 import { ApiRepository } from "../data/api";
 import { showToast } from "../ui";
 import { LIKED_PLAYLIST_NAME, findLikedPlaylistId } from "./liked-playlist";
-import { validSongIds, type SongActionsHolder } from "./song-actions-holder";
+import type { SongActionsMixin } from "../core/song-list";
+import { validSongIds } from "./valid-song-ids";
 
 /**
  * Likes (isLoved false) or unlikes (isLoved true) the songs on the server, using the holder's own
@@ -9,7 +10,7 @@ import { validSongIds, type SongActionsHolder } from "./song-actions-holder";
  * whether the server accepted it; failures were already reported by the request layer.
  */
 export async function setLiked(
-  holder: SongActionsHolder,
+  holder: SongActionsMixin,
   songIds: readonly number[],
   isLoved: boolean,
 ): Promise<boolean> {

@@ -1,18 +1,18 @@
 import { ApiRepository } from "../data/api";
 import type { PlaylistBean } from "../data/models";
-import { showToast } from "../ui";
+import { closeBottomSheetIfOpen, showToast } from "../ui";
 import { AddToPlaylistSheet } from "./add-to-playlist-sheet";
-import { closeOpenSheet } from "./close-open-sheet";
 import { playlistDisplayName } from "./liked-playlist";
 import { showPlaylistNameDialog } from "./playlist-name-dialog";
-import { validSongIds, type SongActionsHolder } from "./song-actions-holder";
+import type { SongActionsMixin } from "../core/song-list";
+import { validSongIds } from "./valid-song-ids";
 
 export const EMPTY_NAME_TOAST = "请输入歌单名称";
 
 export { setLiked } from "./set-liked";
 
 /** Reloads the playlists the add-to-playlist sheet lists; a failed load empties them. */
-export async function loadMyPlaylists(holder: SongActionsHolder): Promise<void> {
+export async function loadMyPlaylists(holder: SongActionsMixin): Promise<void> {
   holder.playlistsLoading.value = true;
   try {
     const reply = await ApiRepository.requestMyPlaylists();
@@ -27,7 +27,7 @@ export async function loadMyPlaylists(holder: SongActionsHolder): Promise<void> 
  * again; a second pick while one runs is ignored.
  */
 export async function addToPickedPlaylist(
-  holder: SongActionsHolder,
+  holder: SongActionsMixin,
   playlist: PlaylistBean,
   onDone: () => void,
   songIds: readonly number[],
@@ -37,7 +37,7 @@ export async function addToPickedPlaylist(
   try {
     const reply = await ApiRepository.requestAddPlaylistSongs(songIds, playlist.id);
     if (reply === null) return;
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     onDone();
     const name = playlistDisplayName(playlist);
     showToast(
@@ -54,7 +54,7 @@ export async function addToPickedPlaylist(
  * Asks for a name and creates the playlist, then reloads the holder's playlists so an open sheet
  * lists it. A name of spaces only is refused like an empty one: the server would drop it anyway.
  */
-export async function createPlaylist(holder: SongActionsHolder): Promise<void> {
+export async function createPlaylist(holder: SongActionsMixin): Promise<void> {
   const name = await showPlaylistNameDialog("创建歌单");
   if (name === undefined) return;
   if (name.trim() === "") {
@@ -72,7 +72,7 @@ export async function createPlaylist(holder: SongActionsHolder): Promise<void> {
  * with the picked playlist after a successful add.
  */
 export async function addSongsToPlaylist(
-  holder: SongActionsHolder,
+  holder: SongActionsMixin,
   songIds: readonly (number | null | undefined)[],
   onAdded: (playlist: PlaylistBean) => void = () => {},
 ): Promise<void> {

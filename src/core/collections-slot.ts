@@ -1,10 +1,12 @@
 import type { PlaylistBean, SongBean } from "../data/models";
 import type { SongActionsMixin } from "./song-list/song-actions-mixin";
+import type { SongMenuMixin } from "./song-list/song-menu-mixin";
 
 /**
- * What the player and the song-list base need of collections (likes, playlists, the music-tag
- * onboarding) without importing it: collections fills the slot in its install(). Until then
- * every operation is a harmless no-op that reports nothing done.
+ * What the player and the song-list base need of collections (likes, playlists, the song menu's
+ * sheet, play-next and download, which collections carries out with the player) without
+ * importing it: collections fills the slot in its install(). Until then every operation is a
+ * harmless no-op that reports nothing done.
  */
 export interface CollectionsOperations {
   /** The server side of a like change on the holder; true when the server accepted it. */
@@ -19,23 +21,23 @@ export interface CollectionsOperations {
     songIds: readonly number[],
     onAdded?: (playlist: PlaylistBean) => void,
   ): Promise<void>;
-  /** The app-wide like switch; answers the changed song, or the song unchanged. */
-  toggleLike(song: SongBean): Promise<SongBean>;
+  /** The song's action sheet through the holder's sheet host, its like row the app-wide like. */
+  openSongMoreSheet(holder: SongMenuMixin, song: SongBean): Promise<void>;
+  /** Queues the song after the playing one in the active player, with the player's toasts. */
+  addToPlayNext(song: SongBean): void;
+  /** Downloads the song at the stored quality for the holder; true when it was stored. */
+  downloadOneSong(holder: SongActionsMixin, songId: number): Promise<boolean>;
   /** The like broadcast to the open song lists. */
   onSongLikeChanged(musicId: number, isLoved: boolean, lovedNum: number): void;
-  /**
-   * Shows the music-tag onboarding sheet over the listen tab when it is due, for the main
-   * player's controller; completes when it is closed.
-   */
-  showInitialTagSheetIfDue(mainPlayer: object): Promise<boolean>;
 }
 
 const inert: CollectionsOperations = {
   setLiked: () => Promise.resolve(false),
   addSongsToPlaylist: () => Promise.resolve(),
-  toggleLike: (song) => Promise.resolve(song),
+  openSongMoreSheet: () => Promise.resolve(),
+  addToPlayNext: () => {},
+  downloadOneSong: () => Promise.resolve(false),
   onSongLikeChanged: () => {},
-  showInitialTagSheetIfDue: () => Promise.resolve(false),
 };
 
 let current: CollectionsOperations = inert;

@@ -3,6 +3,7 @@ import { ApiRepository } from "../data/api/api-repository";
 import { debugPrint } from "../log/debug-print";
 import { MusicDbManager, downloadKeyOf } from "../data/db";
 import type { MusicDetailBean, SongBean } from "../data/models";
+import type { SongActionsMixin } from "../core/song-list";
 import { prefsGetInt } from "../data/storage";
 import { showToast } from "../ui/show-toast";
 import { MusicPlayerService } from "./engine/music-player-service";
@@ -23,10 +24,8 @@ export const QUALITY_KEY = "music_player_quality";
 /** Ids of songs with at least one valid download; rebuilt by refreshDownloadedIds. */
 export const downloadedSongIds = new Set<number>();
 
-/** A song-list holder that downloads: the keys it is downloading right now. */
-export interface DownloadingHolder {
-  readonly downloadingKeys: Set<string>;
-}
+/** What a download reads of its song holder: the keys that holder is downloading right now. */
+type DownloadingHolder = Pick<SongActionsMixin, "downloadingKeys">;
 
 /** What the playing mark reads; the service's state by default. */
 interface PlayingState {

@@ -31,9 +31,9 @@ export {
   mainPlayerController,
   listPlayerController,
 } from "./players";
-export { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 export { playSongList, openMusicPlayer, type PlaySongListOptions } from "./open-music-player";
 export { formatMmSs } from "./player-texts";
+export { usePlayingSongId } from "./use-playing-song-id";
 export { qualityLabel, availableQualities } from "./engine/quality-rules";
 export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";
 export {

@@ -1,9 +1,9 @@
 import { ApiRepository } from "../data/api/api-repository";
 import type { SongBean } from "../data/models";
+import type { SongMenuMixin } from "../core/song-list";
 import { Registry } from "../platform/state";
-import { showToast } from "../ui";
+import { closeBottomSheetIfOpen, showToast } from "../ui";
 import type { MusicPlayerController } from "./music-player-controller";
-import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 import { MusicPlayerService } from "./engine/music-player-service";
 import { notedPlayerClass } from "./player-class";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
@@ -58,7 +58,7 @@ export function findActivePlayerController(): MusicPlayerController | null {
 
 /** "下一首播放" of a song menu: the given song, else the holder's menu song, after the playing one. */
 export function addToPlayNext(
-  holder: { currentSong: SongBean | null } | null,
+  holder: Pick<SongMenuMixin, "currentSong"> | null,
   options: { song?: SongBean | null } = {},
 ): void {
   const song = options.song ?? holder?.currentSong ?? null;

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../platform/nav";
 import { BottomSheetHost } from "./bottom-sheet-host";
+import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 import { showConfirmDialog } from "./confirm-dialog";
 import { usePopupHandle } from "./popup-handle";
 
@@ -95,6 +96,25 @@ describe("BottomSheetHost", () => {
     void host.showBottomSheet(<Sheet label="B" />);
     await vi.advanceTimersByTimeAsync(220);
     expect(kinds(nav)).toEqual(["page", "dialog:d", "sheet:"]);
+  });
+});
+
+describe("closeBottomSheetIfOpen", () => {
+  // What lies on the stack above the page, and what is left after the close.
+  it.each([
+    { above: [], left: ["page"] },
+    { above: ["sheet"], left: ["page"] },
+    { above: ["sheet", "dialog"], left: ["page", "dialog:d"] },
+    { above: ["dialog"], left: ["page", "dialog:d"] },
+    { above: ["sheet", "dialog", "sheet"], left: ["page", "sheet:s", "dialog:d"] },
+  ])("over $above leaves $left", ({ above, left }) => {
+    const nav = app();
+    for (const kind of above) {
+      if (kind === "sheet") void nav.showBottomSheet(() => <div />, { arguments: "s" });
+      else void nav.showDialog(() => <div />, { arguments: "d" });
+    }
+    closeBottomSheetIfOpen(nav);
+    expect(kinds(nav)).toEqual(left);
   });
 });
 

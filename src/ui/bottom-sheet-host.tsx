@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { rootNavigator, type AppRoute, type Navigator } from "../platform/nav";
 import { delay } from "../platform/time";
+import { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 import { argb } from "./color";
 import { PopupHandleContext, type PopupHandle } from "./popup-handle";
 
@@ -40,9 +41,7 @@ export class BottomSheetHost {
     const ticket = ++this.counter;
     const nav = this.navigator();
     if (nav.isBottomSheetOpen) {
-      // The sheet itself, not whatever is on top: a dialog over it must stay.
-      const open = nav.topSheet;
-      if (open) nav.closePopup(open);
+      closeBottomSheetIfOpen(nav);
       await delay(SHEET_SWITCH_MS);
     }
     if (ticket !== this.counter) return undefined;

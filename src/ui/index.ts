@@ -30,6 +30,7 @@ export {
   SHEET_SWITCH_MS,
   type SheetContent,
 } from "./bottom-sheet-host";
+export { closeBottomSheetIfOpen } from "./close-bottom-sheet";
 export { PopupHandleContext, usePopupHandle, type PopupHandle } from "./popup-handle";
 export { showConfirmDialog, type ShowConfirmDialogOptions } from "./confirm-dialog";
 export * from "./song";

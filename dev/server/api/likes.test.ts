@@ -18,9 +18,13 @@ import { findLikedPlaylistId, pickLikedPlaylistId } from "../../../src/collectio
 import { setPlayerLink } from "../../../src/collections/player-link";
 import { PlaylistManager } from "../../../src/collections/playlist-manager";
 import { setLiked } from "../../../src/collections/song-actions";
-import { SongActionsState } from "../../../src/core/song-list";
+import { withSongActions } from "../../../src/core/song-list";
 
 // Likes against the development server: real signed requests, the server's own playlists.
+
+/** A song holder of its own, as a list section or a player is. */
+class Holder extends withSongActions(Object) {}
+
 let server: DevServer;
 let restore: Array<() => void> = [];
 let toasts: string[] = [];
@@ -133,7 +137,7 @@ describe("toggleLike", () => {
     const second = song({ id: 10008 });
     expect(await manager.toggleLike(second)).toBe(second);
     // Another holder (a player controller) has its own flag.
-    const other = new SongActionsState();
+    const other = new Holder();
     expect(await setLiked(other, [10009], false)).toBe(true);
     expect((await first).is_loved).toBe(true);
     expect((await likedIds()).sort()).toEqual([10007, 10009]);
@@ -162,7 +166,7 @@ describe("setLiked", () => {
   ])("$ids (liked: $isLoved) sends $sent", async ({ ids, isLoved, sent, toast }) => {
     if (isLoved) await ApiRepository.requestAddPlaylistSongs([10014, 10015, 10016], null);
     const before = await likedIds();
-    const holder = new SongActionsState();
+    const holder = new Holder();
     expect(await setLiked(holder, ids, isLoved)).toBe(sent !== null);
     const after = await likedIds();
     if (sent === null) expect(after).toEqual(before);
@@ -179,7 +183,7 @@ describe("setLiked", () => {
     const copy = mine.find((p) => p.is_default !== 1)!;
     await ApiRepository.requestAddPlaylistSongs([10021], copy.id);
 
-    expect(await setLiked(new SongActionsState(), [10021], true)).toBe(true);
+    expect(await setLiked(new Holder(), [10021], true)).toBe(true);
     expect(await likedIds()).toEqual([]);
     const detail = await ApiRepository.requestPlaylistDetail(copy.id!, 1, 100);
     expect(detail!.list.map((s) => s.id)).toEqual([10021]);

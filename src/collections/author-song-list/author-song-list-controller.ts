@@ -1,7 +1,7 @@
 import { ApiRepository } from "../../data/api/api-repository";
 import { firstNonBlank, type SongBean, type SongPageBean } from "../../data/models";
 import { AuthorSongListArgs } from "../../core/author-song-list-route";
-import { SongListController } from "../../core/song-list";
+import { SongListController, withSongMenu } from "../../core/song-list";
 import {
   MusicPlayerSourceType,
   musicPlayerArgs,
@@ -9,15 +9,9 @@ import {
   pickStartSong,
   refreshDownloadedIds,
 } from "../../player";
-import { showSongMoreSheet, showToast, type SongMenuMixin } from "../../ui";
+import { showToast } from "../../ui";
 import { applyLikeToFirstSong, registerLikeList } from "../like-broadcast";
 import { PlaylistManager } from "../playlist-manager";
-import {
-  songMenuAddToPlayNext,
-  songMenuAddToPlaylist,
-  songMenuDownloadSong,
-  songMenuShowDeletableSheet,
-} from "../song-menu";
 
 /** The rebuild group of the page's content; every change announces it. */
 export const AUTHOR_SONG_LIST_CONTENT = "authorSongListContent";
@@ -86,8 +80,7 @@ export function afterMorePage(
  * One musician's songs, 100 a page. `loading`, `loadingMore` and `finished` keep at most one page
  * request running, so the scroll notifications that arrive meanwhile ask for nothing.
  */
-export class AuthorSongListController extends SongListController implements SongMenuMixin {
-  currentSong: SongBean | null = null;
+export class AuthorSongListController extends withSongMenu(SongListController) {
   readonly args: AuthorSongListArgs;
   songs: SongBean[] = [];
   total = 0;
@@ -196,26 +189,6 @@ export class AuthorSongListController extends SongListController implements Song
   async playAll(): Promise<void> {
     await playAuthorSongs(this.args.id, this.singerName(), this.songs);
     this.announce();
-  }
-
-  showSongMenu(song: SongBean): Promise<void> {
-    return showSongMoreSheet(this, song);
-  }
-
-  addToPlayNext(song?: SongBean | null): void {
-    songMenuAddToPlayNext(this, song);
-  }
-
-  addToPlaylist(): Promise<void> {
-    return songMenuAddToPlaylist(this);
-  }
-
-  downloadSong(): Promise<void> {
-    return songMenuDownloadSong(this);
-  }
-
-  showDeletableSongSheet(song: SongBean): Promise<void> {
-    return songMenuShowDeletableSheet(this, song);
   }
 }
 

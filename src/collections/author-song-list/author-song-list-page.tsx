@@ -4,8 +4,7 @@ import { firstNonBlank, UNKNOWN_SONG_TITLE, type SongBean } from "../../data/mod
 import { useGroup } from "../../platform/state";
 import { r, scaleW, sp, useScreenSize, w } from "../../platform/ui";
 import { AssetImage, KitImage, SongTile, TitleBar, transparent } from "../../ui";
-import { isSongDownloaded, isSongPlaying } from "../../player";
-import { usePlayerMarksVersion } from "./use-player-marks-version";
+import { isSongDownloaded, isSongPlaying, usePlayingSongId } from "../../player";
 import {
   AUTHOR_SONG_LIST_CONTENT,
   type AuthorSongListController,
@@ -149,7 +148,7 @@ function CentredBox({ height, children }: { height: number; children: ReactNode 
 function AuthorSongRows({ controller }: { controller: AuthorSongListController }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const screen = useScreenSize();
-  usePlayerMarksVersion();
+  usePlayingSongId();
   const songs = controller.songs;
   const rowPx = scaleW(ROW_UNITS, screen);
   const count = songs.length + (controller.loadingMore ? 1 : 0);
@@ -263,7 +262,7 @@ function AuthorSongRow(p: {
         type="button"
         aria-label="更多操作"
         data-testid="author-song-more"
-        onClick={() => void controller.showSongMenu(song)}
+        onClick={() => void controller.showSongMoreSheet(song)}
         style={{ display: "grid", paddingLeft: w(12) }}
       >
         <AssetImage

@@ -1,5 +1,5 @@
 import { LoginShowType, Orvanta, loadUserInfo } from "../../account";
-import { SongListController } from "../../core/song-list";
+import { SongListController, withSongMenu } from "../../core/song-list";
 import { RouteNames } from "../../core/route-names";
 import { ApiRepository } from "../../data/api";
 import { MusicDbManager } from "../../data/db";
@@ -8,19 +8,11 @@ import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
 import { rootNavigator } from "../../platform/nav";
 import { MusicPlayerService, refreshDownloadedIds } from "../../player";
-import { showConfirmDialog, showToast } from "../../ui";
-import { closeOpenSheet } from "../close-open-sheet";
+import { closeBottomSheetIfOpen, showConfirmDialog, showToast } from "../../ui";
 import { playerLink } from "../player-link";
 import { PlaylistMoreSheet } from "../playlist-more-sheet";
 import { showPlaylistNameDialog } from "../playlist-name-dialog";
 import { EMPTY_NAME_TOAST } from "../song-actions";
-import {
-  songMenuAddToPlayNext,
-  songMenuAddToPlaylist,
-  songMenuDownloadSong,
-  songMenuShowDeletableSheet,
-  type SongMenuHolder,
-} from "../song-menu";
 import { playListDetailRoute } from "../playlist-detail/playlist-detail-route";
 import { mineLinks } from "./mine-links";
 import { avatarUrlOf, profileNameOf } from "./mine-profile";
@@ -33,9 +25,7 @@ export const MINE_CONTENT_GROUP = "mineContent";
 export const MineTab = { playlists: 0, downloads: 1, history: 2 } as const;
 
 /** The mine tab's state: profile, playlists, downloads and play history. */
-export class MineController extends SongListController implements SongMenuHolder {
-  currentSong: SongBean | null = null;
-
+export class MineController extends withSongMenu(SongListController) {
   musicUserInfo: MusicUserInfoBean | null = null;
   playlists: readonly PlaylistBean[] = [];
   history: readonly SongBean[] = [];
@@ -48,22 +38,6 @@ export class MineController extends SongListController implements SongMenuHolder
 
   get playerService(): MusicPlayerService {
     return MusicPlayerService.instance;
-  }
-
-  addToPlayNext(song?: SongBean | null): void {
-    songMenuAddToPlayNext(this, song);
-  }
-
-  addToPlaylist(): Promise<void> {
-    return songMenuAddToPlaylist(this);
-  }
-
-  downloadSong(): Promise<void> {
-    return songMenuDownloadSong(this);
-  }
-
-  showDeletableSongSheet(song: SongBean, onDelete?: () => void): Promise<void> {
-    return songMenuShowDeletableSheet(this, song, onDelete);
   }
 
   /** The main frame's and the login's refresh: the header at once, the rest as it loads. */
@@ -161,7 +135,7 @@ export class MineController extends SongListController implements SongMenuHolder
   /** "删除" of a download or history row's sheet. */
   async deleteFromTab(): Promise<void> {
     const id = this.currentSong?.id ?? null;
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     if (id === null) return;
     if (this.selectedTab === MineTab.downloads) {
       await MusicDbManager.instance.deleteSongDownloads(id);
@@ -189,7 +163,7 @@ export class MineController extends SongListController implements SongMenuHolder
   }
 
   deletePlaylist(playlist: PlaylistBean): void {
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     const id = playlist.id;
     showConfirmDialog({
       title: "确认删除该歌单吗？",
@@ -207,7 +181,7 @@ export class MineController extends SongListController implements SongMenuHolder
   }
 
   async renamePlaylist(playlist: PlaylistBean): Promise<void> {
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     const name = await showPlaylistNameDialog("重命名歌单");
     if (name === undefined) return;
     if (name.trim() === "") {

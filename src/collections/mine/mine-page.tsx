@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { PlaylistBean, SongBean } from "../../data/models";
 import { r, w } from "../../platform/ui";
-import { useGroup, useRx } from "../../platform/state";
-import { isPlayingSongId } from "../../player";
+import { useGroup } from "../../platform/state";
+import { isPlayingSongId, usePlayingSongId } from "../../player";
 import { KitImage } from "../../ui";
 import { CollectionAssets } from "../collection-assets";
 import { AssetIcon, CoverImage, ellipsis, plainButton, whiteText } from "../collection-views";
@@ -161,9 +161,7 @@ function PlaylistsTab({ c }: { c: MineController }): ReactNode {
 
 function SongsTab({ c, songs }: { c: MineController; songs: readonly SongBean[] }): ReactNode {
   const service = c.playerService;
-  // Rows redraw when the playing song changes.
-  useRx(service.currentSongId);
-  useRx(service.playing);
+  usePlayingSongId();
   if (songs.length === 0) {
     if (c.loading) return <div style={{ flex: 1 }} />;
     return (

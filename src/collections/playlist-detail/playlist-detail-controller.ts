@@ -1,21 +1,13 @@
-import { SongListController } from "../../core/song-list";
+import { SongListController, withSongMenu } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
 import type { PlaylistBean, SongBean } from "../../data/models";
 import { playlistFromArgument } from "./playlist-argument";
 import { rootNavigatorOrNull } from "../../platform/nav";
 import { MusicPlayerService, downloadSongs, loadDownloadedSongIds } from "../../player";
-import { showConfirmDialog, showToast } from "../../ui";
-import { closeOpenSheet } from "../close-open-sheet";
+import { closeBottomSheetIfOpen, showConfirmDialog, showToast } from "../../ui";
 import { UNNAMED_PLAYLIST, playlistDisplayName } from "../liked-playlist";
 import { playerLink } from "../player-link";
 import { addSongsToPlaylist } from "../song-actions";
-import {
-  songMenuAddToPlayNext,
-  songMenuAddToPlaylist,
-  songMenuDownloadSong,
-  songMenuShowDeletableSheet,
-  type SongMenuHolder,
-} from "../song-menu";
 
 export { playlistFromArgument };
 
@@ -23,9 +15,7 @@ export const PLAYLIST_DETAIL_GROUP = "playListDetailContent";
 export const PLAYLIST_PAGE_SIZE = 100;
 
 /** The songs of one of the user's playlists, with a manage mode for several at once. */
-export class PlaylistDetailController extends SongListController implements SongMenuHolder {
-  currentSong: SongBean | null = null;
-
+export class PlaylistDetailController extends withSongMenu(SongListController) {
   playlist: PlaylistBean | null = null;
   songs: readonly SongBean[] = [];
   total = 0;
@@ -40,22 +30,6 @@ export class PlaylistDetailController extends SongListController implements Song
 
   get playerService(): MusicPlayerService {
     return MusicPlayerService.instance;
-  }
-
-  addToPlayNext(song?: SongBean | null): void {
-    songMenuAddToPlayNext(this, song);
-  }
-
-  addToPlaylist(): Promise<void> {
-    return songMenuAddToPlaylist(this);
-  }
-
-  downloadSong(): Promise<void> {
-    return songMenuDownloadSong(this);
-  }
-
-  showDeletableSongSheet(song: SongBean, onDelete?: () => void): Promise<void> {
-    return songMenuShowDeletableSheet(this, song, onDelete);
   }
 
   get playlistId(): number {
@@ -217,7 +191,7 @@ export class PlaylistDetailController extends SongListController implements Song
 
   async deleteCurrentSong(): Promise<void> {
     const songId = this.currentSong?.id ?? null;
-    closeOpenSheet();
+    closeBottomSheetIfOpen();
     const id = this.playlistId;
     if (id <= 0 || songId === null) return;
     const reply = await ApiRepository.requestDelPlaylistSongs(id, [songId]);
@@ -230,7 +204,7 @@ export class PlaylistDetailController extends SongListController implements Song
   onBack(): void {
     const nav = rootNavigatorOrNull();
     if (nav?.isBottomSheetOpen) {
-      closeOpenSheet();
+      closeBottomSheetIfOpen();
     } else if (this.manageMode) {
       this.leaveManageMode();
     } else {

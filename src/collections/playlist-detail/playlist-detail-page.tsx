@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import type { SongBean } from "../../data/models";
 import { w } from "../../platform/ui";
-import { useGroup, useRx } from "../../platform/state";
-import { isPlayingSongId } from "../../player";
+import { useGroup } from "../../platform/state";
+import { isPlayingSongId, usePlayingSongId } from "../../player";
 import { TitleBar, argb } from "../../ui";
 import { CollectionAssets } from "../collection-assets";
 import { AssetIcon, plainButton, whiteText } from "../collection-views";
@@ -34,8 +34,7 @@ function SelectBox(p: { selected: boolean; label: string; onTap: () => void }): 
 
 function SongList({ c }: { c: PlaylistDetailController }): ReactNode {
   const service = c.playerService;
-  useRx(service.currentSongId);
-  useRx(service.playing);
+  usePlayingSongId();
   const row = (song: SongBean): ReactNode => (
     <div style={{ display: "flex", alignItems: "center", height: "100%" }}>
       {c.manageMode && (

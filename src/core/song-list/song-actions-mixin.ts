@@ -1,12 +1,11 @@
-import type { PlaylistBean, SongBean } from "../../data/models";
-import { Rx, RxList } from "../../platform/state";
-import { BottomSheetHost, type SheetContent } from "../../ui";
-import { collectionsSlot } from "../collections-slot";
+import type { PlaylistBean } from "../../data/models";
+import type { Rx, RxList } from "../../platform/state";
+import type { BottomSheetHost, SheetContent } from "../../ui";
 
 /**
  * The state every song holder carries for the shared song actions (likes, the add-to-playlist
- * sheet, downloads). Each holder has its own set: a like running on one holder never blocks
- * another holder's.
+ * sheet, downloads), and the actions on it. Each holder has its own set: a like running on one
+ * holder never blocks another holder's. `withSongActions` gives a class all of it.
  */
 export interface SongActionsMixin {
   /** The user's playlists as last loaded for the add-to-playlist sheet. */
@@ -29,38 +28,4 @@ export interface SongActionsMixin {
     songIds: readonly number[],
     onAdded?: (playlist: PlaylistBean) => void,
   ): Promise<void>;
-}
-
-/** The song-action state of a plain holder (a list section, the playlist manager). */
-export class SongActionsState implements SongActionsMixin {
-  readonly myPlaylists = new RxList<PlaylistBean>();
-  readonly playlistsLoading = new Rx(false);
-  readonly addBusy = new Rx(false);
-  readonly downloadingKeys = new Set<string>();
-  readonly sheetHost = new BottomSheetHost();
-  likeBusy = false;
-
-  get sheetRequestCount(): number {
-    return this.sheetHost.requestCount;
-  }
-
-  showBottomSheet<R = unknown>(sheet: SheetContent): Promise<R | undefined> {
-    return this.sheetHost.showBottomSheet<R>(sheet);
-  }
-
-  setLiked(songIds: readonly number[], isLoved: boolean): Promise<boolean> {
-    return collectionsSlot().setLiked(this, songIds, isLoved);
-  }
-
-  addSongsToPlaylist(
-    songIds: readonly number[],
-    onAdded?: (playlist: PlaylistBean) => void,
-  ): Promise<void> {
-    return collectionsSlot().addSongsToPlaylist(this, songIds, onAdded);
-  }
-}
-
-/** The song a holder's menu acts on. */
-export interface SongMenuState {
-  currentSong: SongBean | null;
 }

@@ -1,21 +1,12 @@
-import {
-  applyLikeToItems,
-  registerLikeList,
-  songMenuAddToPlaylist,
-  songMenuAddToPlayNext,
-  songMenuDownloadSong,
-  songMenuShowDeletableSheet,
-} from "../../collections";
-import { SongListController } from "../../core/song-list";
+import { applyLikeToItems, registerLikeList } from "../../collections";
+import { SongListController, withSongMenu } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
 import { SongDisplayItem, type SongBean } from "../../data/models";
-import { showSongMoreSheet, type SongMenuMixin } from "../../ui";
 import { playList } from "../list-player";
 
 /** "/everydayRec": today's recommended songs for the signed-in listener. Goes with its page. */
-export class DailyRecommendController extends SongListController implements SongMenuMixin {
+export class DailyRecommendController extends withSongMenu(SongListController) {
   items: SongDisplayItem[] = [];
-  currentSong: SongBean | null = null;
   private offLikes: (() => void) | null = null;
 
   override onInit(): void {
@@ -52,26 +43,6 @@ export class DailyRecommendController extends SongListController implements Song
       song,
     );
     this.update();
-  }
-
-  showSongMenu(song: SongBean): Promise<void> {
-    return showSongMoreSheet(this, song);
-  }
-
-  addToPlayNext(song?: SongBean | null): void {
-    songMenuAddToPlayNext(this, song);
-  }
-
-  addToPlaylist(): Promise<void> {
-    return songMenuAddToPlaylist(this);
-  }
-
-  downloadSong(): Promise<void> {
-    return songMenuDownloadSong(this);
-  }
-
-  showDeletableSongSheet(song: SongBean): Promise<void> {
-    return songMenuShowDeletableSheet(this, song);
   }
 
   override onClose(): void {

@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
 import { useGroup } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
-import { isSongDownloaded, isSongPlaying } from "../../player";
+import { isSongDownloaded, isSongPlaying, usePlayingSongId } from "../../player";
 import { Color, KitImage, SongAssets, SongTile, TitleBar } from "../../ui";
 import { argbCss } from "../views/argb-css";
 import { TapButton } from "../views/tap-button";
-import { usePlayerMarks } from "../views/use-player-marks";
 import { DailyRecommendController } from "./daily-recommend-controller";
 
 /** "/everydayRec": the day's songs in a panel over the page's picture, with "全部播放". */
@@ -15,7 +14,7 @@ export function DailyRecommendPage({
   controller: DailyRecommendController;
 }): ReactNode {
   useGroup(controller, "dailyList");
-  usePlayerMarks();
+  usePlayingSongId();
   return (
     <div
       data-testid="daily-recommend-page"
@@ -97,7 +96,7 @@ export function DailyRecommendPage({
                 trailingIconWidth={w(24)}
                 trailingIconHeight={w(24)}
                 onTap={() => void controller.playFrom(item.song)}
-                onTrailingTap={() => void controller.showSongMenu(item.song)}
+                onTrailingTap={() => void controller.showSongMoreSheet(item.song)}
               />
             ))}
           </div>

@@ -1,9 +1,5 @@
-import {
-  applyLikeToFirstSong,
-  applyLikeToItems,
-  SongMenuState,
-  type SongLikeChange,
-} from "../../collections";
+import { applyLikeToFirstSong, applyLikeToItems, type SongLikeChange } from "../../collections";
+import { withSongActions, withSongMenu } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
 import { copyModel, SongDisplayItem, type TagRecommendationBean } from "../../data/models";
 import { Rx, RxList } from "../../platform/state";
@@ -13,7 +9,7 @@ import { delay } from "../../platform/time";
 export const CLASS_LOAD_DELAY_MS = 200;
 
 /** One music class's page state: its carousel and its scene sections. Lives as long as the class list. */
-export class MusicClassController extends SongMenuState {
+export class MusicClassController extends withSongMenu(withSongActions(Object)) {
   readonly sections = new RxList<TagRecommendationBean>([]);
   readonly carousel = new RxList<SongDisplayItem>([]);
   readonly carouselIndex = new Rx(0);

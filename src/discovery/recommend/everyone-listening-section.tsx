@@ -2,12 +2,11 @@ import { argbCss } from "../views/argb-css";
 import type { ReactNode } from "react";
 import { useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
-import { isSongDownloaded, isSongPlaying } from "../../player";
-import { KitImage, SongAssets, SongTile, showSongMoreSheetFromList } from "../../ui";
+import { isSongDownloaded, isSongPlaying, usePlayingSongId } from "../../player";
+import { KitImage, SongAssets, SongTile } from "../../ui";
 import { playList } from "../list-player";
 import { LoadingBlock } from "../views/loading-block";
 import { TapButton } from "../views/tap-button";
-import { usePlayerMarks } from "../views/use-player-marks";
 import type { EveryoneListeningController } from "./home-recommend-controller";
 
 /** "都在听": two songs others are playing, with "换一批". */
@@ -17,7 +16,7 @@ export function EveryoneListeningSection({
   controller: EveryoneListeningController;
 }): ReactNode {
   const songs = useRxList(controller.songs);
-  usePlayerMarks();
+  usePlayingSongId();
   return (
     <section
       data-testid="everyone-listening"
@@ -81,7 +80,7 @@ export function EveryoneListeningSection({
                   item.song,
                 )
               }
-              onTrailingTap={() => void showSongMoreSheetFromList(controller, item.song)}
+              onTrailingTap={() => void controller.showSongMoreSheet(item.song)}
             />
           ))}
         </div>

@@ -1,6 +1,7 @@
 import { ApiRepository } from "../../data/api";
 import { SongDisplayItem, type SongBean } from "../../data/models";
-import { applyLikeToItems, registerLikeList, SongMenuState } from "../../collections";
+import { applyLikeToItems, registerLikeList } from "../../collections";
+import { withSongActions, withSongMenu } from "../../core/song-list";
 import { Controller, RxList } from "../../platform/state";
 import { timers, type TimerHandle } from "../../platform/time";
 import { isAnotherLocalDay } from "./hot-list-day";
@@ -12,7 +13,7 @@ function itemsOf(songs: readonly SongBean[] | undefined): SongDisplayItem[] {
 }
 
 /** "都在听": two songs other listeners are playing. */
-export class EveryoneListeningController extends SongMenuState {
+export class EveryoneListeningController extends withSongMenu(withSongActions(Object)) {
   readonly songs = new RxList<SongDisplayItem>([]);
 
   async loadSongs(): Promise<void> {
@@ -22,7 +23,7 @@ export class EveryoneListeningController extends SongMenuState {
 }
 
 /** "热门榜单": the hot songs, reloaded once a new local day has begun. */
-export class HotListController extends SongMenuState {
+export class HotListController extends withSongMenu(withSongActions(Object)) {
   readonly songs = new RxList<SongDisplayItem>([]);
   lastDay: Date;
   readonly dayTimer: TimerHandle;

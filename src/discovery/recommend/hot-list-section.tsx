@@ -2,12 +2,11 @@ import { useDeferredValue, type ReactNode } from "react";
 import { PlaylistManager } from "../../collections";
 import { useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
-import { isSongPlaying } from "../../player";
+import { isSongPlaying, usePlayingSongId } from "../../player";
 import { KitImage } from "../../ui";
 import { argbCss } from "../views/argb-css";
 import { LoadingBlock } from "../views/loading-block";
 import { SongCell } from "../views/song-cell";
-import { usePlayerMarks } from "../views/use-player-marks";
 import type { HotListController } from "./home-recommend-controller";
 import { openHotList } from "./recommend-openers";
 
@@ -16,7 +15,7 @@ export function HotListSection({ controller }: { controller: HotListController }
   // Fifty cells are a long render: done in the background, so the sections above (and the tap
   // that opened the tab) are drawn first.
   const songs = useDeferredValue(useRxList(controller.songs));
-  usePlayerMarks();
+  usePlayingSongId();
   return (
     <section
       data-testid="hot-list"

@@ -8,18 +8,11 @@ import {
   type SongBean,
 } from "../../data/models";
 import { AuthorSongListArgs, authorSongListRoute } from "../../core/author-song-list-route";
-import { SongListController } from "../../core/song-list";
+import { SongListController, withSongMenu } from "../../core/song-list";
 import { Rx, watch } from "../../platform/state";
 import { playSongList } from "../../player";
-import {
-  applyLikeToItems,
-  registerLikeList,
-  songMenuAddToPlayNext,
-  songMenuAddToPlaylist,
-  songMenuDownloadSong,
-  songMenuShowDeletableSheet,
-} from "../../collections";
-import { showConfirmDialog, showSongMoreSheet, showToast, type SongMenuMixin } from "../../ui";
+import { applyLikeToItems, registerLikeList } from "../../collections";
+import { showConfirmDialog, showToast } from "../../ui";
 import { SearchContentState } from "./search-content-state";
 import { SearchFocusModel, SearchTextModel } from "./search-field-model";
 import { historyWith, loadSearchHistory, saveSearchHistory } from "./search-history";
@@ -65,8 +58,7 @@ export function toMusicianItem(bean: MusicianBean): MusicianItem {
  * close raises it, and a search re-checks it after each wait, so a reply overtaken by anything newer
  * changes nothing at all (not even `loading`).
  */
-export class SearchController extends SongListController implements SongMenuMixin {
-  currentSong: SongBean | null = null;
+export class SearchController extends withSongMenu(SongListController) {
   readonly tabs = SEARCH_TABS;
   requestSerial = 0;
   readonly textController = new SearchTextModel();
@@ -207,30 +199,9 @@ export class SearchController extends SongListController implements SongMenuMixi
     return playSongList("都在听", this.songItems.value, { startSong: item });
   }
 
-  /** A song row's more icon. */
-  showSongMenu(song: SongBean): Promise<void> {
-    return showSongMoreSheet(this, song);
-  }
-
   /** A musician row's tap; a musician without an id opens nothing. */
   openAuthorSongList(item: MusicianItem): void {
     if (item.id === null || item.id <= 0) return;
     void authorSongListRoute.push(new AuthorSongListArgs(item.id, item.name, item.avatarUrl));
-  }
-
-  addToPlayNext(song?: SongBean | null): void {
-    songMenuAddToPlayNext(this, song);
-  }
-
-  addToPlaylist(): Promise<void> {
-    return songMenuAddToPlaylist(this);
-  }
-
-  downloadSong(): Promise<void> {
-    return songMenuDownloadSong(this);
-  }
-
-  showDeletableSongSheet(song: SongBean): Promise<void> {
-    return songMenuShowDeletableSheet(this, song);
   }
 }

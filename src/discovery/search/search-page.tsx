@@ -7,7 +7,7 @@ import { AssetImage, KitImage, SongTile } from "../../ui";
 import { highlightFirst } from "./highlight-first";
 import { SearchContentState } from "./search-content-state";
 import { SEARCH_TABS, type MusicianItem, type SearchController } from "./search-controller";
-import { usePlayerMarks } from "./use-player-marks";
+import { isSongPlaying, usePlayingSongId } from "../../player";
 import "./search-page.css";
 
 const ASSET = "assets/images/common/";
@@ -322,7 +322,7 @@ function SongsBlock(p: {
   controller: SearchController;
   items: readonly SongDisplayItem[];
 }): ReactNode {
-  const { isPlaying } = usePlayerMarks();
+  usePlayingSongId();
   return (
     <section style={panel("rgba(255,255,255,0.06)")} data-testid="search-songs">
       <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 700 }}>歌曲</h2>
@@ -342,7 +342,7 @@ function SongsBlock(p: {
               showCover={false}
               title={item.title}
               subtitle={item.artist}
-              playing={isPlaying(item.song.id)}
+              playing={isSongPlaying(item.song)}
               showPlayingMark
               showTrailing={false}
             />
@@ -351,7 +351,7 @@ function SongsBlock(p: {
             type="button"
             aria-label="更多操作"
             data-testid="search-song-more"
-            onClick={() => void p.controller.showSongMenu(item.song)}
+            onClick={() => void p.controller.showSongMoreSheet(item.song)}
             style={{ display: "grid", paddingLeft: w(12) }}
           >
             <AssetImage

@@ -2,7 +2,7 @@ import { ApiRepository } from "../../data/api/api-repository";
 import type { MusicTagListBean, MusicUserInfoBean, SongBean } from "../../data/models";
 import { prefsGetBool, prefsSetBool } from "../../data/storage";
 import { Rx } from "../../platform/state";
-import { closeBottomSheetIfOpen } from "../close-bottom-sheet";
+import { closeBottomSheetIfOpen } from "../../ui";
 import { MusicPlayerSourceType } from "../music-player-args";
 import type { PlayerState } from "../player-state";
 import type { SetQueueOptions } from "../queue/player-queue";

@@ -12,15 +12,4 @@ export {
   type SheetActionRowProps,
 } from "./song-more-sheet";
 export { DeletableSongSheet, type DeletableSongSheetProps } from "./deletable-song-sheet";
-export {
-  showSongMoreSheet,
-  showSongMoreSheetFromList,
-  openDeletableSongSheet,
-} from "./show-song-more-sheet";
-export {
-  registerPlaylistManager,
-  playlistManagerOrNull,
-  type SongMenuMixin,
-  type SongLikeToggle,
-} from "./song-menu-mixin";
 export { SongAssets } from "./asset-names";

@@ -6,7 +6,6 @@ import { Expanded, KitBox, KitColumn, KitImage, KitRow, KitText } from "../kit";
 import { usePopupHandle } from "../popup-handle";
 import { r, sp, w } from "../../platform/ui";
 import { SongAssets } from "./asset-names";
-import { playlistManagerOrNull } from "./song-menu-mixin";
 
 export interface SheetActionRowProps {
   icon: string;
@@ -31,6 +30,8 @@ export interface SongMoreSheetProps {
   onPlayNext?: () => void;
   onAddToPlaylist?: () => void;
   onDownload?: () => void;
+  /** The like row's switch (the app-wide like); the sheet closes when it has answered. */
+  onToggleLike?: (song: SongBean) => Promise<unknown>;
 }
 
 const SHEET_FILL = argb(0xff1a1a1a);
@@ -48,9 +49,9 @@ export function SongMoreSheet(p: SongMoreSheetProps): ReactNode {
     if (liking.current) return;
     liking.current = true;
     try {
-      await playlistManagerOrNull()?.toggleLike(p.song);
+      await p.onToggleLike?.(p.song);
     } catch (e) {
-      // The manager shows its own toasts; a throw here is a fault of ours, kept off the user.
+      // The like shows its own toasts; a throw here is a fault of ours, kept off the user.
       console.error("[歌曲菜单] toggleLike failed", e);
     } finally {
       liking.current = false;

@@ -6,14 +6,10 @@ import { PopupHandleContext, type PopupHandle } from "../popup-handle";
 import { SongAssets } from "./asset-names";
 import { LikeButton } from "./like-button";
 import { PlayerLikeButton, playerLikeCountText } from "./player-like-button";
-import { registerPlaylistManager } from "./song-menu-mixin";
 import { SongMoreSheet } from "./song-more-sheet";
 import { SongTile } from "./song-tile";
 
-afterEach(() => {
-  cleanup();
-  registerPlaylistManager(null);
-});
+afterEach(cleanup);
 
 const assets = (root: ParentNode): string[] =>
   [...root.querySelectorAll("[data-asset]")].map((el) =>
@@ -153,12 +149,11 @@ describe("SongMoreSheet", () => {
       const toggleLike = vi.fn(
         (s: SongBean) => new Promise<SongBean>((r) => (finish = () => r(s))),
       );
-      registerPlaylistManager({ toggleLike });
       const popup = fakePopup();
       const s = song({ id: 7, name: "歌" });
       render(
         <PopupHandleContext.Provider value={popup}>
-          <SongMoreSheet song={s} />
+          <SongMoreSheet song={s} onToggleLike={toggleLike} />
         </PopupHandleContext.Provider>,
       );
       fireEvent.click(screen.getByTestId("sheet-like"));
@@ -175,11 +170,13 @@ describe("SongMoreSheet", () => {
   );
 
   it("closes even when the like fails", async () => {
-    registerPlaylistManager({ toggleLike: () => Promise.reject(new Error("refused")) });
     const popup = fakePopup();
     render(
       <PopupHandleContext.Provider value={popup}>
-        <SongMoreSheet song={song({ id: 7 })} />
+        <SongMoreSheet
+          song={song({ id: 7 })}
+          onToggleLike={() => Promise.reject(new Error("refused"))}
+        />
       </PopupHandleContext.Provider>,
     );
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
