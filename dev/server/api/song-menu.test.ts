@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideApiSettings } from "../../../src/data/api/api-settings";
+import { overrideSettings } from "../../../src/data/settings";
 import { setDownloadFileStore } from "../../../src/data/api/download-file";
 import { ApiRepository } from "../../../src/data/api";
 import { MusicDbManager } from "../../../src/data/db";
@@ -62,7 +62,7 @@ beforeEach(async () => {
   });
   restore = [
     () => shown.mockRestore(),
-    overrideApiSettings({ appServerBaseUrl: server.url }),
+    overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
     setApiProviders({
       readPref: (k) => (k === "token" ? token : ""),
