@@ -43,6 +43,7 @@ export {
   type MusicLyricsArgs,
 } from "./lyrics/music-lyrics-controller";
 export { musicLyricsRoute, lyricsOnTopOf } from "./lyrics/music-lyrics-route";
+export { musicPlayerRoute } from "./music-player-route";
 export { MusicTagOnboarding, type MusicTagOnboardingDeps } from "./listen/music-tag-onboarding";
 export { tagItemsOf, type MusicTagOption } from "./listen/music-tag-option";
 export { buildMusicTagSheet, MusicTagSheet } from "./listen/music-tag-sheet";

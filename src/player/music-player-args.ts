@@ -79,6 +79,14 @@ export function isMusicPlayerArgs(value: unknown): value is MusicPlayerArgs {
   return typeof value === "object" && value !== null && argsMark.has(value);
 }
 
+/**
+ * The "/musicPlayer" argument: the record when it is one made by `musicPlayerArgs`; anything else,
+ * a map of look-alike fields too, reads as the default record, as a route opened without one.
+ */
+export function readMusicPlayerArgs(raw: unknown): MusicPlayerArgs {
+  return isMusicPlayerArgs(raw) ? raw : musicPlayerArgs();
+}
+
 /** Songs as given, rows mapped to their songs, anything else an empty list. */
 export function toSongList(value: unknown): SongBean[] {
   if (!Array.isArray(value)) return [];

@@ -16,6 +16,7 @@ import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage
 import { toast } from "../../../src/platform/ui";
 import { setCollectionsSlot } from "../../../src/core/collections-slot";
 import { RouteNames } from "../../../src/core/route-names";
+import { AuthorSongListArgs, authorSongListRoute } from "../../../src/core/author-song-list-route";
 import { install } from "../../../src/player/install";
 import {
   MusicPlayerSourceType,
@@ -534,7 +535,7 @@ describe("opening the list player", () => {
     void playSongList("歌单一", [song(10040), song(10041)], { startSong: song(10041) });
     const first = Registry.find(MusicPlayerController, SECONDARY_PLAYER_TAG);
     await until(() => service.currentSongId.value === 10041, "the start song");
-    void nav.push(RouteNames.authorSongList);
+    void authorSongListRoute.push(AuthorSongListArgs.none, { navigator: nav });
     void openMusicPlayer(
       musicPlayerArgs({
         title: "歌单二",

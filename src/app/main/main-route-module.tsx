@@ -1,11 +1,11 @@
-import type { LazyPageModule } from "../../core/typed-route";
+import type { PageModule } from "../../core/typed-route";
 import { Registry } from "../../platform/state";
 import { mainRouteCompanions } from "../main-parts";
 import { MainController } from "./main-controller";
 import { MainPage } from "./main-page";
 
 /** "/main": the main controller (permanent), the features' companions right after it, the page. */
-export const mainRoutePage: LazyPageModule<void> = {
+export const mainRoutePage: PageModule<void> = {
   build() {
     const controller = Registry.put(MainController, () => new MainController(), {
       permanent: true,

@@ -1,12 +1,11 @@
 import { LoginShowType, Orvanta, loadUserInfo } from "../../account";
 import { SongListController } from "../../core/song-list";
-import { RouteNames } from "../../core/route-names";
+import { settingRoute } from "../../core/shared-routes";
 import { ApiRepository } from "../../data/api";
 import { MusicDbManager } from "../../data/db";
 import type { MusicUserInfoBean, PlaylistBean, SongBean } from "../../data/models";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
-import { rootNavigator } from "../../platform/nav";
 import { MusicPlayerService, refreshDownloadedIds } from "../../player";
 import { showConfirmDialog, showToast } from "../../ui";
 import { closeOpenSheet } from "../close-open-sheet";
@@ -21,7 +20,7 @@ import {
   songMenuShowDeletableSheet,
   type SongMenuHolder,
 } from "../song-menu";
-import { playListDetailRoute } from "../playlist-detail/playlist-detail-route";
+import { playlistDetailRoute } from "../playlist-detail/playlist-detail-route";
 import { mineLinks } from "./mine-links";
 import { avatarUrlOf, profileNameOf } from "./mine-profile";
 import { createElement } from "react";
@@ -175,7 +174,7 @@ export class MineController extends SongListController implements SongMenuHolder
   }
 
   async openPlaylist(playlist: PlaylistBean): Promise<void> {
-    await playListDetailRoute.push(playlist);
+    await playlistDetailRoute.push(playlist);
     await this.loadPlaylists();
   }
 
@@ -236,7 +235,7 @@ export class MineController extends SongListController implements SongMenuHolder
 
   async openSettingsOrLogin(): Promise<void> {
     if (this.loggedIn) {
-      await rootNavigator().push(RouteNames.setting);
+      await settingRoute.push();
       await this.refreshData();
     } else {
       mineLinks().requireLogin(() => void this.refreshData());

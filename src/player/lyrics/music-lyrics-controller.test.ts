@@ -5,7 +5,7 @@ import { Registry } from "../../platform/state";
 import { MusicPlayerService } from "../engine/music-player-service";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../player-tags";
 import type { LyricScroller } from "./lyric-scroller";
-import { MusicLyricsController } from "./music-lyrics-controller";
+import { MusicLyricsController, type MusicLyricsArgs } from "./music-lyrics-controller";
 
 const LRC =
   "作词：甲\n作曲：乙\n原唱：丙\n" +
@@ -66,7 +66,7 @@ function playing(tag: string, id: number | null, position = 0): void {
 }
 
 function open(
-  args: unknown,
+  args: MusicLyricsArgs,
   extra: { fetch?: (id: number) => Promise<MusicDetailBean | null>; queue?: SongBean[] } = {},
 ) {
   const scroller = new ScrollerStub();
