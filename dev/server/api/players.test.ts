@@ -18,6 +18,7 @@ import { setCollectionsSlot } from "../../../src/core/collections-slot";
 import { RouteNames } from "../../../src/core/route-names";
 import { AuthorSongListArgs, authorSongListRoute } from "../../../src/core/author-song-list-route";
 import { install } from "../../../src/player/install";
+import { musicPlayerRoute } from "../../../src/player/music-player-route";
 import {
   MusicPlayerSourceType,
   musicPlayerArgs,
@@ -525,6 +526,26 @@ describe("opening the list player", () => {
     return nav;
   }
   const names = (nav: Navigator) => nav.routes.map((r) => r.name);
+
+  it.each<[string, (given: MusicPlayerArgs) => unknown, boolean]>([
+    ["its own record", (given) => given, true],
+    ["nothing", () => undefined, false],
+    ["a map of the record's fields", (given) => ({ ...given }), false],
+  ])("a player page opened by name with %s binds the list player", async (_label, raw, taken) => {
+    const nav = navigator();
+    await mainPlayer(); // the players' code is there, as it is once "/main" exists
+    const given = musicPlayerArgs({
+      title: "歌单",
+      songs: [song(10050)],
+      sourceType: MusicPlayerSourceType.queue,
+    });
+    // By name, as only a caller outside the types can.
+    void nav.push(musicPlayerRoute.name, { arguments: raw(given) });
+    const bound = Registry.find(MusicPlayerController, SECONDARY_PLAYER_TAG);
+    if (taken) expect(bound.args).toBe(given);
+    else expect(bound.args).toEqual(musicPlayerArgs());
+    await bound.userInfoLoad;
+  });
 
   it("refuses an empty list and never stacks two player pages", async () => {
     const nav = navigator();
