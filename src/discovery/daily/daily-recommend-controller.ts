@@ -10,7 +10,7 @@ import { SongListController } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
 import { SongDisplayItem, type SongBean } from "../../data/models";
 import { showSongMoreSheet, type SongMenuMixin } from "../../ui";
-import { playList } from "../list-player";
+import { playSongs } from "../list-player";
 
 /** "/everydayRec": today's recommended songs for the signed-in listener. Goes with its page. */
 export class DailyRecommendController extends SongListController implements SongMenuMixin {
@@ -38,7 +38,7 @@ export class DailyRecommendController extends SongListController implements Song
 
   /** "全部播放": the whole list from its first song. */
   playAll(): Promise<void> {
-    return playList(
+    return playSongs(
       "每日推荐",
       this.items.map((i) => i.song),
     );
@@ -46,7 +46,7 @@ export class DailyRecommendController extends SongListController implements Song
 
   /** A row: the whole list from that row. */
   async playFrom(song: SongBean): Promise<void> {
-    await playList(
+    await playSongs(
       "都在听",
       this.items.map((i) => i.song),
       song,

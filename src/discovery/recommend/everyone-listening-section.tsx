@@ -4,7 +4,7 @@ import { useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
 import { isSongDownloaded, isSongPlaying } from "../../player";
 import { KitImage, SongAssets, SongTile, showSongMoreSheetFromList } from "../../ui";
-import { playList } from "../list-player";
+import { playSongs } from "../list-player";
 import { LoadingBlock } from "../views/loading-block";
 import { TapButton } from "../views/tap-button";
 import { usePlayerMarks } from "../views/use-player-marks";
@@ -71,7 +71,7 @@ export function EveryoneListeningSection({
               trailingIconWidth={w(24)}
               trailingIconHeight={w(24)}
               onTap={() =>
-                void playList(
+                void playSongs(
                   "都在听",
                   controller.songs.items.map((s) => s.song),
                   item.song,

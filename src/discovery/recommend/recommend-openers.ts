@@ -3,7 +3,7 @@ import { ApiRepository } from "../../data/api";
 import type { SongDisplayItem } from "../../data/models";
 import { loading } from "../../platform/ui";
 import { showToast } from "../../ui";
-import { openHotListPlayer, playList } from "../list-player";
+import { openHotListPlayer, playSongs } from "../list-player";
 import { everydayRecRoute } from "../daily/everyday-rec-route";
 
 /** The "每日推荐" card: the page for a logged-in listener, else a toast asking for a login. */
@@ -39,7 +39,7 @@ export async function startHeartRadar(): Promise<void> {
     showToast("心动雷达正在搜索歌曲中...");
     const reply = await ApiRepository.fetchHeartbeatSongs();
     if (loading.isShowing) loading.dismiss();
-    void playList("心动雷达", reply?.list ?? []);
+    void playSongs("心动雷达", reply?.list ?? []);
   } finally {
     radarSearching = false;
   }
