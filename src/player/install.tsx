@@ -4,7 +4,7 @@ import { bindListPlayer } from "./list-player-binding";
 import { listPlayerController, mainPlayerController, refreshPlayersForUser } from "./players";
 import { SECONDARY_PLAYER_TAG } from "./player-tags";
 import { setLyricsQueueSongLookup } from "./lyrics/music-lyrics-controller";
-import { musicLyricsEntry } from "./lyrics/music-lyrics-route";
+import { musicLyricsEntry } from "./lyrics/music-lyrics-entry";
 import { musicPlayerRoute } from "./music-player-route";
 
 /**

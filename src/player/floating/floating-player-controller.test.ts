@@ -4,7 +4,7 @@ import { FakeAudioEngine, FakeMediaControls } from "../../platform/audio";
 import { Navigator, type RouteDef } from "../../platform/nav";
 import { Registry } from "../../platform/state";
 import { MusicLyricsController } from "../lyrics/music-lyrics-controller";
-import { musicLyricsEntry } from "../lyrics/music-lyrics-route";
+import { musicLyricsEntry } from "../lyrics/music-lyrics-entry";
 import type { MusicPlayerController } from "../music-player-controller";
 import { MusicPlayerService } from "../engine/music-player-service";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../player-tags";

@@ -1,14 +1,9 @@
 import { Registry } from "../../platform/state";
-import { defineRoute, routeEntry } from "../../core/typed-route";
+import { routeEntry } from "../../core/typed-route";
 import { uniqueRandomTag } from "../../core/random-tag";
-import { RouteNames } from "../../core/route-names";
 import { LYRICS_TAG_BOUND, rememberLyricsController } from "./lyrics-on-top";
-import { MusicLyricsController, readMusicLyricsArgs } from "./music-lyrics-controller";
-
-export { lyricsOnTopOf } from "./lyrics-on-top";
-
-/** "/musicLyrics", opened from a player page with the song's detail and that player's tag. */
-export const musicLyricsRoute = defineRoute(RouteNames.musicLyrics, readMusicLyricsArgs);
+import { MusicLyricsController } from "./music-lyrics-controller";
+import { musicLyricsRoute } from "./music-lyrics-route";
 
 /**
  * The lyrics page. Each opening gets its own controller at once, under a tag of its own (the mini
