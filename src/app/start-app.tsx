@@ -179,7 +179,7 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
   });
   observer.attach(navigator, () => mainFrame());
   setRootNavigator(navigator);
-  // Browser tests reach pages whose own entry is not built yet; never part of a production build.
+  // Browser tests open a page straight by its name; never part of a production build.
   if (import.meta.env.MODE !== "production") {
     (window as Window & { __appOpenRoute?: (name: string) => void }).__appOpenRoute = (name) =>
       void navigator.push(name);
