@@ -210,7 +210,8 @@ export class FloatingPlayerController extends Controller {
     const nav = this.navigatorOf();
     if (!nav) return;
     this.reopenTimer?.cancel();
-    // The page shows the list player already registered; its arguments go unused.
+    // The registered list player keeps its list: arguments count only when none is registered, and
+    // then the default record is what the route reads for none anyway.
     musicPlayerRoute
       .push(musicPlayerArgs(), {
         navigator: nav,
