@@ -1,10 +1,9 @@
+import { RouteNames } from "../core/route-names";
 import { runDetached } from "../log/run-detached";
 import { currentUserId, storeHostUserInfo } from "./account-identity";
 import type { AccountUser } from "./account-user";
 import { isLoggedIn } from "./is-logged-in";
 import { userChangedHooks } from "./user-changed-hooks";
-
-export const MAIN_ROUTE = "/main";
 
 /**
  * The app's user-changed hook: stores the user for the app and rebuilds what shows it. The players,
@@ -19,7 +18,7 @@ export async function onUserChanged(user: AccountUser | null): Promise<void> {
   await storeHostUserInfo(user);
   if (changed) {
     const onListenTab =
-      hooks.currentRouteName() === MAIN_ROUTE && main !== null && main.isListenTabSelected();
+      hooks.currentRouteName() === RouteNames.main && main !== null && main.isListenTabSelected();
     await hooks.refreshPlayersForUser(onListenTab);
     const refreshProfile = hooks.mineRefreshProfile();
     if (refreshProfile !== null && isLoggedIn()) refreshProfile();

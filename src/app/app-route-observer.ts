@@ -1,13 +1,11 @@
 import type { AppRoute, NavObserver, Navigator } from "../platform/nav";
+import { RouteNames } from "../core/route-names";
 
 /** What the observer needs of the main frame; the main controller answers it once registered. */
 export interface PlayerRouteListener {
   setPlayerRouteState(hasMusicPlayerRoute: boolean, isMusicPlayerOnTop: boolean): void;
   requestReturnInterstitial(): void;
 }
-
-export const MUSIC_PLAYER_ROUTE = "/musicPlayer";
-const MAIN_ROUTE = "/main";
 
 /**
  * Watches the root navigator and keeps the main frame told whether a player page is open or on
@@ -42,14 +40,14 @@ export class AppRouteObserver implements NavObserver {
   }
 
   get isMusicPlayerOnTop(): boolean {
-    return this.topRoute !== null && this.topRoute.name === MUSIC_PLAYER_ROUTE;
+    return this.topRoute !== null && this.topRoute.name === RouteNames.musicPlayer;
   }
 
   didPush(route: AppRoute, previous: AppRoute | null): void {
     if (!route.isPopup) this.topRoute = route;
-    if (route.name === MUSIC_PLAYER_ROUTE) {
+    if (route.name === RouteNames.musicPlayer) {
       this.playerRoutes.add(route);
-      if (previous?.name === MAIN_ROUTE) this.playerRoutesOverMain.add(route);
+      if (previous?.name === RouteNames.main) this.playerRoutesOverMain.add(route);
     }
     this.notifyMainController();
   }
@@ -57,7 +55,7 @@ export class AppRouteObserver implements NavObserver {
   didPop(route: AppRoute, previous: AppRoute | null): void {
     this.leaveTop(route, previous);
     const wasOverMain = this.playerRoutesOverMain.delete(route);
-    const backToMain = wasOverMain && previous?.name === MAIN_ROUTE;
+    const backToMain = wasOverMain && previous?.name === RouteNames.main;
     this.playerRoutes.delete(route);
     this.notifyMainController(backToMain);
   }
@@ -78,7 +76,7 @@ export class AppRouteObserver implements NavObserver {
       wasOverMain = this.playerRoutesOverMain.delete(oldRoute);
       this.playerRoutes.delete(oldRoute);
     }
-    if (newRoute?.name === MUSIC_PLAYER_ROUTE) {
+    if (newRoute?.name === RouteNames.musicPlayer) {
       this.playerRoutes.add(newRoute);
       if (wasOverMain) this.playerRoutesOverMain.add(newRoute);
     }

@@ -1,42 +1,41 @@
-import type { ReactNode } from "react";
 import type { RouteDef } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { loadMainRoute } from "./main-route";
 import { uniqueRandomTag } from "../core/random-tag";
 import { RouteNames } from "../core/route-names";
+import { mainRoute } from "../core/shared-routes";
 import { SplashController } from "./splash/splash-controller";
 import { SplashPage } from "./splash/splash-page";
-import { definePlainRoute, lazyPageElement, lazyRoutePage, routePage } from "../core/typed-route";
+import { definePlainRoute, routeEntry } from "../core/typed-route";
 import { webViewRoute } from "../core/web/open-web-page";
 import { WebPageController } from "../core/web/web-page-controller";
 
 /** Web pages opened one over another each get their own controller. */
 export const WEB_PAGE_TAG_BOUND = 9999;
 
-function page(
-  name: string,
-  build: (args: unknown) => ReactNode,
-  binding?: (args: unknown) => void,
-): RouteDef {
-  return binding === undefined ? { name, page: build } : { name, page: build, binding };
-}
+/** The first route; it is never pushed. */
+export const splashRoute = definePlainRoute(RouteNames.splash);
 
 /** The shell's own routes; the features add theirs (`appRoutesWith`). */
 export const AppRoutes: readonly RouteDef[] = [
-  routePage(webViewRoute, (args) => {
-    const tag = uniqueRandomTag(WebPageController, WEB_PAGE_TAG_BOUND);
-    const controller = Registry.put(WebPageController, () => new WebPageController(args), { tag });
-    // The page's code loads with its first opening; its controller is there at once.
-    return lazyPageElement(() =>
-      import("../core/web/web-page").then((m) => ({
-        build: () => <m.WebPage controller={controller} />,
-      })),
-    );
+  routeEntry(webViewRoute, {
+    // The controller is there at push; the page's code loads with the first opening.
+    binding: (args) =>
+      Registry.put(WebPageController, () => new WebPageController(args), {
+        tag: uniqueRandomTag(WebPageController, WEB_PAGE_TAG_BOUND),
+      }),
+    load: async () => {
+      const { WebPage } = await import("../core/web/web-page");
+      return { build: (_args, controller) => <WebPage controller={controller} /> };
+    },
   }),
-  page(RouteNames.splash, () => (
-    <SplashPage controller={Registry.put(SplashController, () => new SplashController())} />
-  )),
-  lazyRoutePage(definePlainRoute(RouteNames.main), loadMainRoute),
+  // Drawn in the first frame, so its code is the shell's.
+  routeEntry(splashRoute, {
+    build: () => (
+      <SplashPage controller={Registry.put(SplashController, () => new SplashController())} />
+    ),
+  }),
+  routeEntry(mainRoute, { load: loadMainRoute }),
 ];
 
 /**

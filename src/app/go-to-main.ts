@@ -1,7 +1,6 @@
-import { rootNavigator } from "../platform/nav";
-import { RouteNames } from "../core/route-names";
+import { mainRoute } from "../core/shared-routes";
 
 /** Replaces every route by "/main", which then stays the bottom route. */
 export function goToMain(): void {
-  void rootNavigator().replaceAll(RouteNames.main);
+  void mainRoute.replaceAll();
 }

@@ -7,7 +7,7 @@ import { AppRouteObserver } from "./app-route-observer";
 import { FlavorConfig } from "../core/flavor-config";
 import { HostChannel } from "../host/host-channel";
 import { NativeBridge } from "../host/native-bridge";
-import { USER_INFO_GROUP, mainFrame } from "./main/main-frame";
+import { mainFrame } from "./main/main-frame";
 import { BottomTabType } from "./main/bottom-tab";
 import { showSceneSplashAd } from "./ads/splash-ads";
 import { feedAdSlot } from "./ads/lazy-feed-ad-slots";
@@ -118,7 +118,7 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
         const main = mainFrame();
         if (main === null) return null;
         return {
-          rebuildUserInfo: () => main.update([USER_INFO_GROUP]),
+          rebuildUserInfo: () => main.rebuildUserInfo(),
           updateShowFeedView: () => main.updateShowFeedView(),
           switchToListenTab: () => main.switchTab(BottomTabType.listen),
         };
@@ -179,7 +179,7 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
   });
   observer.attach(navigator, () => mainFrame());
   setRootNavigator(navigator);
-  // Browser tests reach pages whose own entry is not built yet; never part of a production build.
+  // Browser tests open a page straight by its name; never part of a production build.
   if (import.meta.env.MODE !== "production") {
     (window as Window & { __appOpenRoute?: (name: string) => void }).__appOpenRoute = (name) =>
       void navigator.push(name);

@@ -18,13 +18,14 @@ import {
 } from "./contact/contact-dialog";
 import { setContactWayCache, type ContactWayBean } from "./contact/contact-way";
 import { FeedbackController } from "./feedback/feedback-controller";
+import { feedbackRoute } from "./page-routes";
 import {
   keepApp,
   openUninstallRetention,
   resetUninstallRetention,
   uninstallApp,
-  UNINSTALL_REASON_ROUTE,
 } from "./uninstall/uninstall-retention";
+import { uninstallReasonRoute } from "./uninstall/uninstall-route";
 
 const blank = (name: string): RouteDef => ({ name, page: () => null });
 let nav: Navigator;
@@ -34,9 +35,12 @@ const toasts: string[] = [];
 
 beforeEach(() => {
   nav = new Navigator({
-    routes: [RouteNames.splash, RouteNames.main, RouteNames.feedback, UNINSTALL_REASON_ROUTE].map(
-      blank,
-    ),
+    routes: [
+      RouteNames.splash,
+      RouteNames.main,
+      RouteNames.feedback,
+      uninstallReasonRoute.name,
+    ].map(blank),
     initialRoute: RouteNames.splash,
   });
   setRootNavigator(nav);
@@ -65,7 +69,7 @@ describe("feedback", () => {
     ["accepted", () => Promise.resolve({}), true],
     ["refused", () => Promise.reject(new Error("submit failed")), false],
   ])("%s: the page closes and thanks only when accepted", async (_label, submit, accepted) => {
-    void nav.push(RouteNames.feedback);
+    void feedbackRoute.push();
     const controller = new FeedbackController(submit);
     controller.setContent("内容");
     controller.setContact("13900001111");
@@ -101,7 +105,7 @@ describe("uninstall retention", () => {
     const ads: string[] = [];
     restores.push(setCareHost({ showSceneSplashAd: (s) => (ads.push(s), Promise.resolve()) }));
     const closed = openUninstallRetention(true);
-    await vi.waitFor(() => expect(nav.topPageName).toBe(UNINSTALL_REASON_ROUTE));
+    await vi.waitFor(() => expect(nav.topPageName).toBe(uninstallReasonRoute.name));
     expect(host.callsOf("qv_kestrel_plugin", "resetIntentShortCut")).toHaveLength(1);
     await Promise.all([keepApp(), keepApp()]);
     expect(await closed).toBe(true);
@@ -118,10 +122,10 @@ describe("uninstall retention", () => {
       }),
     );
     void openUninstallRetention(false);
-    await vi.waitFor(() => expect(nav.topPageName).toBe(UNINSTALL_REASON_ROUTE));
+    await vi.waitFor(() => expect(nav.topPageName).toBe(uninstallReasonRoute.name));
     // A second opening while the page is on top pushes nothing.
     await openUninstallRetention(false);
-    expect(nav.routes.filter((r) => r.name === UNINSTALL_REASON_ROUTE)).toHaveLength(1);
+    expect(nav.routes.filter((r) => r.name === uninstallReasonRoute.name)).toHaveLength(1);
     const first = keepApp();
     const second = keepApp();
     await second;
@@ -134,7 +138,7 @@ describe("uninstall retention", () => {
   it("uninstalling hands the package name to the host and keeps the page after a failure", async () => {
     AppGlobals.packageInfo = BUILD_PACKAGE_INFO;
     void openUninstallRetention(false);
-    await vi.waitFor(() => expect(nav.topPageName).toBe(UNINSTALL_REASON_ROUTE));
+    await vi.waitFor(() => expect(nav.topPageName).toBe(uninstallReasonRoute.name));
     await uninstallApp();
     expect(host.callsOf("qv_kestrel_plugin", "onUninstall").map((c) => c.args)).toEqual([
       BUILD_PACKAGE_INFO.packageName,
@@ -143,7 +147,7 @@ describe("uninstall retention", () => {
       throw new Error("host refused");
     });
     await uninstallApp();
-    expect(nav.topPageName).toBe(UNINSTALL_REASON_ROUTE);
+    expect(nav.topPageName).toBe(uninstallReasonRoute.name);
   });
 });
 

@@ -42,7 +42,10 @@ function customerServiceController(): CustomerServiceController {
         if (notice !== null) rootNavigatorOrNull()?.closePopup(notice);
         notice = null;
       },
-      openRoute: (name) => void rootNavigatorOrNull()?.push(name),
+      openRoute: (route) => {
+        const nav = rootNavigatorOrNull();
+        if (nav !== null) void route.push(undefined, { navigator: nav });
+      },
     }),
   );
 }

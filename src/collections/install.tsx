@@ -1,6 +1,6 @@
 import { authorSongListRoute } from "../core/author-song-list-route";
 import { setCollectionsSlot } from "../core/collections-slot";
-import { lazyRoutePage } from "../core/typed-route";
+import { routeEntry } from "../core/typed-route";
 import { lazyMainPart, type FeatureInstall } from "../core/seams/feature";
 import { setMineLinks, type MineLinks } from "./mine/mine-links";
 import { playlistDetailRoute } from "./playlist-detail/playlist-detail-route";
@@ -29,11 +29,13 @@ export function install(mine: Partial<MineLinks> = {}): FeatureInstall {
   const mainPart = lazyMainPart(() => import("./main-part"));
   return {
     routes: [
-      playlistDetailRoute,
-      lazyRoutePage(
-        authorSongListRoute,
-        () => import("./author-song-list/author-song-list-page-module"),
-      ),
+      // Each opening gets a fresh controller, closed with its route.
+      routeEntry(playlistDetailRoute, {
+        load: () => import("./playlist-detail/playlist-detail-page-module"),
+      }),
+      routeEntry(authorSongListRoute, {
+        load: () => import("./author-song-list/author-song-list-page-module"),
+      }),
     ],
     mainPart: mainPart.load,
     userChanged: { mineRefreshProfile: () => mainPart.loaded()?.mineRefresh() ?? null },

@@ -15,7 +15,7 @@ export const RouteNames = {
   customerService: "/customerService",
   billingGuide: "/billingGuide",
   refundGuide: "/refundGuide",
-  playListDetail: "/playListDetail",
+  playlistDetail: "/playListDetail",
   report: "/report",
   everydayRec: "/everydayRec",
 } as const;

@@ -10,7 +10,6 @@ export {
   type AppClientIconGroupBean,
 } from "./promo/app-client-icon-beans";
 export { RegistrationConfigScene } from "./promo/promo-rules";
-export { searchRoute } from "./search/search-route";
 export { install } from "./install";
 export type { DiscoveryShell, HomeMainFrame } from "./shell";
 export { RecommendCards } from "./recommend/recommend-cards";

@@ -1,8 +1,8 @@
 import { lazyMainPart, type FeatureInstall } from "../core/seams/feature";
 import { setDiscoveryShell, type DiscoveryShell } from "./shell";
-import { RouteNames } from "../core/route-names";
-import { definePlainRoute, lazyRoutePage } from "../core/typed-route";
-import { searchRoute } from "./search/search-route";
+import { routeEntry } from "../core/typed-route";
+import { searchRoute } from "../core/shared-routes";
+import { everydayRecRoute } from "./daily/everyday-rec-route";
 
 /**
  * What discovery gives the app shell: the home tab (with "/main"), "/everydayRec" and search, each
@@ -13,11 +13,8 @@ export function install(shell: DiscoveryShell): FeatureInstall {
   const mainPart = lazyMainPart(() => import("./main-part"));
   return {
     routes: [
-      lazyRoutePage(
-        definePlainRoute(RouteNames.everydayRec),
-        () => import("./daily/daily-recommend-page-module"),
-      ),
-      lazyRoutePage(searchRoute, () => import("./search/search-page-module")),
+      routeEntry(everydayRecRoute, { load: () => import("./daily/daily-recommend-page-module") }),
+      routeEntry(searchRoute, { load: () => import("./search/search-page-module") }),
     ],
     mainPart: mainPart.load,
     userChanged: { homeLoadHome: () => mainPart.loaded()?.homeLoadHome() ?? null },

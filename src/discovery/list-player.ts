@@ -44,7 +44,7 @@ export function openClassTagPlayer(classId: number, title: string): Promise<void
 }
 
 /** Plays a list the caller holds, from `start` (the first song when none). */
-export function playList(
+export function playSongs(
   title: string,
   songs: readonly SongBean[],
   start?: SongBean,

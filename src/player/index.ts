@@ -42,7 +42,9 @@ export {
   setLyricsQueueSongLookup,
   type MusicLyricsArgs,
 } from "./lyrics/music-lyrics-controller";
-export { musicLyricsRoute, lyricsOnTopOf } from "./lyrics/music-lyrics-route";
+export { musicLyricsRoute } from "./lyrics/music-lyrics-route";
+export { lyricsOnTopOf } from "./lyrics/lyrics-on-top";
+export { musicPlayerRoute } from "./music-player-route";
 export { MusicTagOnboarding, type MusicTagOnboardingDeps } from "./listen/music-tag-onboarding";
 export { tagItemsOf, type MusicTagOption } from "./listen/music-tag-option";
 export { buildMusicTagSheet, MusicTagSheet } from "./listen/music-tag-sheet";

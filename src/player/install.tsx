@@ -1,11 +1,11 @@
 import type { FeatureInstall } from "../core/seams/feature";
-import { RouteNames } from "../core/route-names";
-import { defineRoute, lazyRoutePage } from "../core/typed-route";
+import { routeEntry } from "../core/typed-route";
 import { bindListPlayer } from "./list-player-binding";
 import { listPlayerController, mainPlayerController, refreshPlayersForUser } from "./players";
 import { SECONDARY_PLAYER_TAG } from "./player-tags";
 import { setLyricsQueueSongLookup } from "./lyrics/music-lyrics-controller";
-import { musicLyricsRoute } from "./lyrics/music-lyrics-route";
+import { musicLyricsEntry } from "./lyrics/music-lyrics-entry";
+import { musicPlayerRoute } from "./music-player-route";
 
 /**
  * What playback gives the app shell (the engine itself is set up by `installPlayback`). The pages
@@ -19,12 +19,11 @@ export function install(): FeatureInstall {
   });
   return {
     routes: [
-      lazyRoutePage(
-        defineRoute(RouteNames.musicPlayer, (raw) => raw),
-        () => import("./page/list-player-page-module").then((m) => m.listPlayerPage),
-        bindListPlayer,
-      ),
-      musicLyricsRoute,
+      routeEntry(musicPlayerRoute, {
+        binding: bindListPlayer,
+        load: () => import("./page/list-player-page-module").then((m) => m.listPlayerPage),
+      }),
+      musicLyricsEntry,
     ],
     mainPart: () => import("./main-part").then((m) => m.mainPart()),
     userChanged: { refreshPlayersForUser },

@@ -55,20 +55,31 @@ export const DEFAULT_PAGE_SIZE = 100;
 
 const argsMark = new WeakSet<object>();
 
-/** Arguments with the defaults (the hot source, no songs, page size 100, page 1, empty title) under the given values. */
+const isInteger = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+const idOrNull = (v: unknown): number | null => (isInteger(v) ? v : null);
+const fnOrNull = <F>(v: unknown): F | null => (typeof v === "function" ? (v as F) : null);
+
+/**
+ * Arguments with the defaults (the hot source, no songs, page size 100, page 1, empty title) under
+ * the given values. A value missing or of the wrong kind (from a caller outside the type checker,
+ * or an `undefined` passed on) keeps its default, so every record made here is sound.
+ */
 export function musicPlayerArgs(values: Partial<MusicPlayerArgs> = {}): MusicPlayerArgs {
+  const v = values as Partial<Record<keyof MusicPlayerArgs, unknown>>;
+  const songs = Array.isArray(v.songs) ? (v.songs as unknown[]) : [];
   const args: MusicPlayerArgs = Object.freeze({
-    sourceType: MusicPlayerSourceType.hot,
-    sourceId: null,
-    startSongId: null,
-    songs: [],
-    total: null,
-    pageSize: DEFAULT_PAGE_SIZE,
-    page: 1,
-    loadMore: null,
-    lovedChanged: null,
-    title: "",
-    ...values,
+    sourceType:
+      v.sourceType instanceof MusicPlayerSourceType ? v.sourceType : MusicPlayerSourceType.hot,
+    sourceId: idOrNull(v.sourceId),
+    startSongId: idOrNull(v.startSongId),
+    // Kept as given (callers hand over frozen copies) unless something else got in.
+    songs: songs.every((s) => s instanceof SongBean) ? songs : [],
+    total: isInteger(v.total) && v.total >= 0 ? v.total : null,
+    pageSize: isInteger(v.pageSize) && v.pageSize > 0 ? v.pageSize : DEFAULT_PAGE_SIZE,
+    page: isInteger(v.page) && v.page > 0 ? v.page : 1,
+    loadMore: fnOrNull<SongPageLoader>(v.loadMore),
+    lovedChanged: fnOrNull<LovedChanged>(v.lovedChanged),
+    title: typeof v.title === "string" ? v.title : "",
   });
   argsMark.add(args);
   return args;
@@ -77,6 +88,14 @@ export function musicPlayerArgs(values: Partial<MusicPlayerArgs> = {}): MusicPla
 /** Whether a route argument is a record made by `musicPlayerArgs`. */
 export function isMusicPlayerArgs(value: unknown): value is MusicPlayerArgs {
   return typeof value === "object" && value !== null && argsMark.has(value);
+}
+
+/**
+ * The "/musicPlayer" argument: the record when it is one made by `musicPlayerArgs`; anything else,
+ * a map of look-alike fields too, reads as the default record, as a route opened without one.
+ */
+export function readMusicPlayerArgs(raw: unknown): MusicPlayerArgs {
+  return isMusicPlayerArgs(raw) ? raw : musicPlayerArgs();
 }
 
 /** Songs as given, rows mapped to their songs, anything else an empty list. */

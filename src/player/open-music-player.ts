@@ -1,7 +1,6 @@
 import type { SongBean } from "../data/models";
 import { rootNavigator, type AppRoute } from "../platform/nav";
 import { collectionsSlot } from "../core/collections-slot";
-import { RouteNames } from "../core/route-names";
 import { showToast } from "../ui";
 import { refreshDownloadedIds } from "./downloads";
 import {
@@ -12,6 +11,7 @@ import {
   type MusicPlayerArgs,
   type SongPageLoader,
 } from "./music-player-args";
+import { musicPlayerRoute } from "./music-player-route";
 import { deleteListPlayer } from "./players";
 
 export interface PlaySongListOptions {
@@ -52,7 +52,7 @@ export async function playSongList(
 }
 
 function isPlayerRoute(route: AppRoute): boolean {
-  return !route.isPopup && route.name === RouteNames.musicPlayer;
+  return !route.isPopup && route.name === musicPlayerRoute.name;
 }
 
 /**
@@ -65,8 +65,8 @@ export async function openMusicPlayer(args: MusicPlayerArgs): Promise<void> {
   const open = nav.routes.filter(isPlayerRoute).length;
   deleteListPlayer();
   if (open < 1) {
-    if (nav.topPageName === RouteNames.musicPlayer) return;
-    await nav.push(RouteNames.musicPlayer, { arguments: args });
+    if (nav.topPageName === musicPlayerRoute.name) return;
+    await musicPlayerRoute.push(args, { navigator: nav });
     return;
   }
   const doomed: AppRoute[] = [];
@@ -83,7 +83,7 @@ export async function openMusicPlayer(args: MusicPlayerArgs): Promise<void> {
       break;
     }
   }
-  const shown = nav.push(RouteNames.musicPlayer, { arguments: args });
+  const shown = musicPlayerRoute.push(args, { navigator: nav });
   for (const route of doomed) nav.remove(route);
   await shown;
 }

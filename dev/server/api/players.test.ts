@@ -16,7 +16,9 @@ import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage
 import { toast } from "../../../src/platform/ui";
 import { setCollectionsSlot } from "../../../src/core/collections-slot";
 import { RouteNames } from "../../../src/core/route-names";
+import { AuthorSongListArgs, authorSongListRoute } from "../../../src/core/author-song-list-route";
 import { install } from "../../../src/player/install";
+import { musicPlayerRoute } from "../../../src/player/music-player-route";
 import {
   MusicPlayerSourceType,
   musicPlayerArgs,
@@ -525,6 +527,26 @@ describe("opening the list player", () => {
   }
   const names = (nav: Navigator) => nav.routes.map((r) => r.name);
 
+  it.each<[string, (given: MusicPlayerArgs) => unknown, boolean]>([
+    ["its own record", (given) => given, true],
+    ["nothing", () => undefined, false],
+    ["a map of the record's fields", (given) => ({ ...given }), false],
+  ])("a player page opened by name with %s binds the list player", async (_label, raw, taken) => {
+    const nav = navigator();
+    await mainPlayer(); // the players' code is there, as it is once "/main" exists
+    const given = musicPlayerArgs({
+      title: "歌单",
+      songs: [song(10050)],
+      sourceType: MusicPlayerSourceType.queue,
+    });
+    // By name, as only a caller outside the types can.
+    void nav.push(musicPlayerRoute.name, { arguments: raw(given) });
+    const bound = Registry.find(MusicPlayerController, SECONDARY_PLAYER_TAG);
+    if (taken) expect(bound.args).toBe(given);
+    else expect(bound.args).toEqual(musicPlayerArgs());
+    await bound.userInfoLoad;
+  });
+
   it("refuses an empty list and never stacks two player pages", async () => {
     const nav = navigator();
     await playSongList("空", []);
@@ -534,7 +556,7 @@ describe("opening the list player", () => {
     void playSongList("歌单一", [song(10040), song(10041)], { startSong: song(10041) });
     const first = Registry.find(MusicPlayerController, SECONDARY_PLAYER_TAG);
     await until(() => service.currentSongId.value === 10041, "the start song");
-    void nav.push(RouteNames.authorSongList);
+    void authorSongListRoute.push(AuthorSongListArgs.none, { navigator: nav });
     void openMusicPlayer(
       musicPlayerArgs({
         title: "歌单二",

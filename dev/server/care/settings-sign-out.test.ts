@@ -6,6 +6,7 @@ import { setCareHost } from "../../../src/care/care-main";
 import { SettingsController } from "../../../src/care/settings/settings-controller";
 import { RouteNames } from "../../../src/core/route-names";
 import { installMainTabServices } from "../../../src/core/seams/main-tab-services";
+import { settingRoute } from "../../../src/core/shared-routes";
 import { Navigator, setRootNavigator, type RouteDef } from "../../../src/platform/nav";
 import { Registry } from "../../../src/platform/state";
 import { loading } from "../../../src/platform/ui";
@@ -32,7 +33,7 @@ beforeEach(() => {
     initialRoute: RouteNames.main,
   });
   setRootNavigator(nav);
-  void nav.push(RouteNames.setting);
+  void settingRoute.push(undefined, { navigator: nav });
   restores.push(
     setCareHost({
       main: () => ({

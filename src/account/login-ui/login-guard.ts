@@ -42,8 +42,8 @@ export class LoginGuard {
       };
       const nav = rootNavigatorOrNull();
       if (nav === null) return;
-      const closed = nav.push<unknown>(loginRouteFor(request.pageType).name, {
-        arguments: loginRouteArguments(request),
+      const closed = loginRouteFor(request.pageType).push<unknown>(loginRouteArguments(request), {
+        navigator: nav,
       });
       handedOver = true;
       runLoginAction(

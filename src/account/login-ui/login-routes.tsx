@@ -1,4 +1,4 @@
-import { lazyRoutePage } from "../../core/typed-route";
+import { routeEntry } from "../../core/typed-route";
 import type { RouteDef } from "../../platform/nav";
 import { Registry } from "../../platform/state";
 import { CodeLoginController } from "./code-login-controller";
@@ -10,14 +10,13 @@ import { OneClickLoginController } from "./one-click-login-controller";
 
 const pages = () => import("./login-pages-module");
 
-export const codeLoginRoute: RouteDef = lazyRoutePage(
-  loginForCodeRoute,
-  () => pages().then((m) => m.codeLoginPage),
-  (args) => Registry.lazyPut(CodeLoginController, () => new CodeLoginController(args)),
-);
+export const codeLoginRoute: RouteDef = routeEntry(loginForCodeRoute, {
+  binding: (args) => Registry.lazyPut(CodeLoginController, () => new CodeLoginController(args)),
+  load: () => pages().then((m) => m.codeLoginPage),
+});
 
-export const oneClickLoginRoute: RouteDef = lazyRoutePage(
-  loginForShanyanRoute,
-  () => pages().then((m) => m.oneClickLoginPage),
-  (args) => Registry.lazyPut(OneClickLoginController, () => new OneClickLoginController(args)),
-);
+export const oneClickLoginRoute: RouteDef = routeEntry(loginForShanyanRoute, {
+  binding: (args) =>
+    Registry.lazyPut(OneClickLoginController, () => new OneClickLoginController(args)),
+  load: () => pages().then((m) => m.oneClickLoginPage),
+});

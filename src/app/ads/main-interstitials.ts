@@ -2,6 +2,7 @@ import type { OrvantaSwitches } from "../../account";
 import { debugPrint } from "../../log/debug-print";
 import { runDetached } from "../../log/run-detached";
 import { randomUuidV4 } from "../../core/ads/random-uuid";
+import { RouteNames } from "../../core/route-names";
 import type { NativeBridge } from "../../host/native-bridge";
 import type { AppLifecycleState } from "../../platform/ui";
 import { now, timers, type TimerHandle } from "../../platform/time";
@@ -13,7 +14,6 @@ import {
   type InterstitialRequester,
 } from "./request-interstitial";
 
-export const MAIN_ROUTE = "/main";
 /** How long the start interstitial may keep the later start-up tasks waiting for its close. */
 export const HOME_INTERSTITIAL_LIMIT_MS = 15_000;
 /** Delay between a return from the background and the flagged start-up tasks. */
@@ -97,7 +97,7 @@ export class MainInterstitials {
       this.log(`[插屏] isBackground 失败，本次回到前台不处理：${String(error)}`);
       return;
     }
-    if (!background || this.deps.topPageName() !== MAIN_ROUTE) return;
+    if (!background || this.deps.topPageName() !== RouteNames.main) return;
     if (this.resumeSkipFlag) {
       this.resumeSkipFlag = false;
       return;

@@ -43,12 +43,12 @@ import { MainInterstitials, type InterstitialAccount } from "../ads/main-interst
 import { mainTabServices } from "../../core/seams/main-tab-services";
 import type { InterstitialCallbacks } from "../ads/request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
-import { USER_INFO_GROUP, mainFrame, setMainFrame } from "./main-frame";
 
 export const FLOATING_PLAYER_GROUP = "floatingPlayer";
 /** The tab pages of the main frame. */
 export const MAIN_PAGE_GROUP = "page";
-export { USER_INFO_GROUP } from "./main-frame";
+/** The views that show the signed-in user. */
+export const USER_INFO_GROUP = "userInfo";
 export const APP_CLIENT_ICONS_PATH = "/api/appClient/getAppClientIconList";
 
 /** What the main frame follows of the player service. */
@@ -74,6 +74,13 @@ export interface MainControllerDeps {
   /** The back let through on the main page: the app leaves. */
   leaveApp: () => void;
   log: (line: string) => void;
+  /** Where the shell finds the live controller (`mainFrame()`); told on start and on close. */
+  frameSlot: MainFrameSlot;
+}
+
+export interface MainFrameSlot {
+  enter(controller: MainController): void;
+  leave(controller: MainController): void;
 }
 
 function playerServiceOrNull(): PlayerStatus | null {
@@ -99,6 +106,7 @@ function defaultDeps(): MainControllerDeps {
     fetchContactWay: () => fetchContactWay(),
     leaveApp: () => void hostChannel.exitProcess(),
     log: debugPrint,
+    frameSlot: { enter: () => {}, leave: () => {} },
   };
 }
 
@@ -150,7 +158,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   override onInit(): void {
     this.interstitials.resumeSkipFlag = true;
     super.onInit();
-    setMainFrame(this);
+    this.deps.frameSlot.enter(this);
     const player = this.deps.player();
     if (player) {
       const refresh = (): void => this.refreshFloatingPlayer();
@@ -381,10 +389,15 @@ export class MainController extends AdAwareController implements PlayerRouteList
     }
   }
 
+  /** Redraws the views that show the signed-in user. */
+  rebuildUserInfo(): void {
+    this.update([USER_INFO_GROUP]);
+  }
+
   /** What the account module's user-changed hook refreshes here (the shell hands it over). */
   readonly userChangedView: UserChangedMain = {
     isListenTabSelected: () => this.isCurrentTab(BottomTabType.listen),
-    rebuildUserInfo: () => this.update([USER_INFO_GROUP]),
+    rebuildUserInfo: () => this.rebuildUserInfo(),
     updateShowFeedView: async () => void (await this.updateShowFeedView()),
   };
 
@@ -421,7 +434,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.scheduledRun?.cancel();
     this.scheduledRun = null;
     this.musicClassHolder.dispose();
-    if (mainFrame() === this) setMainFrame(null);
+    this.deps.frameSlot.leave(this);
     super.onClose();
   }
 }

@@ -1,7 +1,8 @@
-import type { MainController } from "./main-controller";
+import type { MainController, MainFrameSlot } from "./main-controller";
 
 // The main controller's code loads with "/main"; what the shell hands the features before that
-// (the feature shells, the route observer) reaches the live controller through here.
+// (the feature shells, the route observer) reaches the live controller through here. The
+// controller is told this slot when "/main" builds it, so its own code never imports this file.
 
 let live: MainController | null = null;
 
@@ -10,10 +11,12 @@ export function mainFrame(): MainController | null {
   return live;
 }
 
-/** The controller sets itself when created and clears itself when closed. */
-export function setMainFrame(controller: MainController | null): void {
-  live = controller;
-}
-
-/** The views that show the signed-in user. */
-export const USER_INFO_GROUP = "userInfo";
+/** Holds the controller from its start until it closes, unless a later one took its place. */
+export const mainFrameSlot: MainFrameSlot = {
+  enter: (controller) => {
+    live = controller;
+  },
+  leave: (controller) => {
+    if (live === controller) live = null;
+  },
+};

@@ -1,15 +1,20 @@
-import type { LazyPageModule } from "../../core/typed-route";
+import type { PageModule } from "../../core/typed-route";
 import { Registry } from "../../platform/state";
 import { mainRouteCompanions } from "../main-parts";
 import { MainController } from "./main-controller";
+import { mainFrameSlot } from "./main-frame";
 import { MainPage } from "./main-page";
 
 /** "/main": the main controller (permanent), the features' companions right after it, the page. */
-export const mainRoutePage: LazyPageModule<void> = {
+export const mainRoutePage: PageModule<void> = {
   build() {
-    const controller = Registry.put(MainController, () => new MainController(), {
-      permanent: true,
-    });
+    const controller = Registry.put(
+      MainController,
+      () => new MainController({ frameSlot: mainFrameSlot }),
+      {
+        permanent: true,
+      },
+    );
     for (const register of mainRouteCompanions()) register();
     return <MainPage controller={controller} />;
   },

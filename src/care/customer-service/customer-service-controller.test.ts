@@ -81,7 +81,7 @@ function rig(
       else ctl.closeNotice();
     },
     closeNotice: () => events.push("notice closed"),
-    openRoute: (name) => events.push(`open ${name}`),
+    openRoute: (route) => events.push(`open ${route.name}`),
     closePage: () => events.push("page closed"),
     contactWays: {
       ensureLoaded: () => Promise.resolve(events.push("contact ways")),

@@ -1,5 +1,5 @@
 import { BaseController } from "../../core/base-controller";
-import { RouteNames } from "../../core/route-names";
+import type { TypedRoute } from "../../core/typed-route";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
 import { PickerAccessError, photoPickerOrNull, type PhotoPicker } from "../../platform/pickers";
@@ -12,6 +12,7 @@ import { OssUploader } from "../upload/oss-uploader";
 import { ensureContactWay } from "../contact/contact-way";
 import { showContactDialog, showServicePhoneSheet } from "../contact/contact-dialog";
 import { CUSTOMER_SERVICE_CATEGORIES, MAX_PHOTOS } from "./customer-service-category";
+import { billingGuideRoute, customerServiceRoute, refundGuideRoute } from "../page-routes";
 
 export const CS_SUCCESS_TEXT =
   "尊敬的用户，非常感谢您的反馈!我们的客服将在三天内，于工作日9:00-18.30 的上班时间联系您，敬请留意。";
@@ -25,7 +26,7 @@ export interface CustomerServiceDeps {
   /** Shows the ad-complaint notice and completes when it is closed. */
   showAdComplaintNotice(controller: CustomerServiceController): Promise<void>;
   closeNotice(): void;
-  openRoute(name: string): void;
+  openRoute(route: TypedRoute<void>): void;
   closePage(): void;
   contactWays: {
     /** Fetches the contact ways when none are cached; never fails. */
@@ -47,7 +48,7 @@ export const defaultCustomerServiceDeps = (
   showAdComplaintNotice: () => Promise.resolve(),
   closeNotice: () => {},
   openRoute: () => {},
-  closePage: () => closeOwnPage((r) => r.name === RouteNames.customerService),
+  closePage: () => closeOwnPage((r) => r.name === customerServiceRoute.name),
   contactWays: {
     ensureLoaded: () => ensureContactWay(),
     openContactDialog: () => void showContactDialog(),
@@ -153,7 +154,7 @@ export class CustomerServiceController extends BaseController {
   }
 
   openBillingGuide(): void {
-    this.deps.openRoute(RouteNames.billingGuide);
+    this.deps.openRoute(billingGuideRoute);
   }
 
   openContactDialog(): void {
@@ -186,7 +187,7 @@ export class CustomerServiceController extends BaseController {
 
   openRefundGuide(): void {
     this.deps.closeNotice();
-    this.deps.openRoute(RouteNames.refundGuide);
+    this.deps.openRoute(refundGuideRoute);
   }
 
   closeNotice(): void {

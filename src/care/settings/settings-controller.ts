@@ -3,6 +3,7 @@ import { BaseController } from "../../core/base-controller";
 import { openPrivacyPolicy, openWebPage } from "../../core/web/open-web-page";
 import { ProtocolConfig } from "../../core/protocol-config";
 import { RouteNames } from "../../core/route-names";
+import { aboutUsRoute, customerServiceRoute, feedbackRoute } from "../page-routes";
 import { mainTabServices } from "../../core/seams/main-tab-services";
 import { prefsGetBool } from "../../data/storage";
 import { NativeBridge } from "../../host/native-bridge";
@@ -79,12 +80,11 @@ export class SettingsController extends BaseController {
   }
 
   onItemTap(entry: SettingItem): Promise<unknown> {
-    const nav = rootNavigator();
     switch (entry.type) {
       case "adolescent":
         return Promise.resolve();
       case "report":
-        return nav.push(RouteNames.customerService);
+        return customerServiceRoute.push();
       case "privacy":
         return ProtocolConfig.privacyPolicyUrl.trim() === ""
           ? Promise.resolve()
@@ -92,11 +92,11 @@ export class SettingsController extends BaseController {
       case "agreement":
         return openConfiguredPage("用户协议", ProtocolConfig.userAgreementUrl);
       case "aboutUs":
-        return nav.push(RouteNames.aboutUs);
+        return aboutUsRoute.push();
       case "customService":
         return this.openContactDialog();
       case "feedback":
-        return nav.push(RouteNames.feedback);
+        return feedbackRoute.push();
       case "personalInfo":
         return openConfiguredPage("个人信息收集清单", NativeBridge.instance.personalInfoLink);
       case "sdkInfo":

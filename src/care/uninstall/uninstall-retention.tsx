@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AdAwareController } from "../../core/ads/ad-aware-controller";
 import { packageName } from "../../core/app-globals";
-import { RouteNames } from "../../core/route-names";
+import { mainRoute } from "../../core/shared-routes";
 import { HostChannel } from "../../host/host-channel";
 import { rootNavigator, useBackInterceptor, type Navigator } from "../../platform/nav";
 import { Registry, Rx, useRx } from "../../platform/state";
@@ -9,9 +9,8 @@ import { delay } from "../../platform/time";
 import { sp, w } from "../../platform/ui";
 import { plainButtonStyle, popupHandleFor } from "../../ui";
 import { careHost } from "../care-main";
-import { UNINSTALL_REASON_ROUTE } from "./uninstall-route";
+import { uninstallReasonRoute } from "./uninstall-route";
 
-export { UNINSTALL_REASON_ROUTE };
 export const KEEP_APP_SPLASH_SCENE = "3";
 const KEEP_AFTER_DIALOG_MS = 200;
 
@@ -42,8 +41,8 @@ export async function openUninstallRetention(
   returnToOpener = backToOpener;
   await HostChannel.instance.resetShortcutIntent();
   const navigator = nav();
-  if (navigator.topPageName === UNINSTALL_REASON_ROUTE) return undefined;
-  return navigator.push(UNINSTALL_REASON_ROUTE);
+  if (navigator.topPageName === uninstallReasonRoute.name) return undefined;
+  return uninstallReasonRoute.push(undefined, { navigator });
 }
 
 /** Leaves the retention flow and goes on using the app; a second tap during a run is ignored. */
@@ -51,18 +50,18 @@ export async function keepApp(nav: () => Navigator = rootNavigator): Promise<voi
   const navigator = nav();
   // Nothing to keep once the page is gone: a second tap after a finished run must not take the
   // other way out (an ad and a fresh main page over the flow that is still waiting).
-  if (keepAppRunning || !navigator.routes.some((r) => r.name === UNINSTALL_REASON_ROUTE)) return;
+  if (keepAppRunning || !navigator.routes.some((r) => r.name === uninstallReasonRoute.name)) return;
   keepAppRunning = true;
   const back = returnToOpener;
   returnToOpener = false;
   try {
     if (back) {
-      const page = navigator.routes.find((r) => r.name === UNINSTALL_REASON_ROUTE);
+      const page = navigator.routes.find((r) => r.name === uninstallReasonRoute.name);
       if (page) navigator.remove(page, true);
       return;
     }
     await careHost().showSceneSplashAd(KEEP_APP_SPLASH_SCENE);
-    void navigator.replaceAll(RouteNames.main);
+    void mainRoute.replaceAll(undefined, { navigator });
   } finally {
     keepAppRunning = false;
   }

@@ -1,2 +1,4 @@
+import { definePlainRoute } from "../../core/typed-route";
+
 /** The retention page's route; only this flow opens it. */
-export const UNINSTALL_REASON_ROUTE = "/uninstallReason";
+export const uninstallReasonRoute = definePlainRoute("/uninstallReason");

@@ -1,19 +1,18 @@
 import { LoginShowType, Orvanta, loadUserInfo } from "../../account";
 import { SongListController, withSongMenu } from "../../core/song-list";
-import { RouteNames } from "../../core/route-names";
+import { settingRoute } from "../../core/shared-routes";
 import { ApiRepository } from "../../data/api";
 import { MusicDbManager } from "../../data/db";
 import type { MusicUserInfoBean, PlaylistBean, SongBean } from "../../data/models";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
-import { rootNavigator } from "../../platform/nav";
 import { MusicPlayerService, refreshDownloadedIds } from "../../player";
 import { closeBottomSheetIfOpen, showConfirmDialog, showToast } from "../../ui";
 import { playerLink } from "../player-link";
 import { PlaylistMoreSheet } from "../playlist-more-sheet";
 import { showPlaylistNameDialog } from "../playlist-name-dialog";
 import { EMPTY_NAME_TOAST } from "../song-actions";
-import { playListDetailRoute } from "../playlist-detail/playlist-detail-route";
+import { playlistDetailRoute } from "../playlist-detail/playlist-detail-route";
 import { mineLinks } from "./mine-links";
 import { avatarUrlOf, profileNameOf } from "./mine-profile";
 import { createElement } from "react";
@@ -149,7 +148,7 @@ export class MineController extends withSongMenu(SongListController) {
   }
 
   async openPlaylist(playlist: PlaylistBean): Promise<void> {
-    await playListDetailRoute.push(playlist);
+    await playlistDetailRoute.push(playlist);
     await this.loadPlaylists();
   }
 
@@ -210,7 +209,7 @@ export class MineController extends withSongMenu(SongListController) {
 
   async openSettingsOrLogin(): Promise<void> {
     if (this.loggedIn) {
-      await rootNavigator().push(RouteNames.setting);
+      await settingRoute.push();
       await this.refreshData();
     } else {
       mineLinks().requireLogin(() => void this.refreshData());

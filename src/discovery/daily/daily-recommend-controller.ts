@@ -2,7 +2,7 @@ import { applyLikeToItems, registerLikeList } from "../../collections";
 import { SongListController, withSongMenu } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
 import { SongDisplayItem, type SongBean } from "../../data/models";
-import { playList } from "../list-player";
+import { playSongs } from "../list-player";
 
 /** "/everydayRec": today's recommended songs for the signed-in listener. Goes with its page. */
 export class DailyRecommendController extends withSongMenu(SongListController) {
@@ -29,7 +29,7 @@ export class DailyRecommendController extends withSongMenu(SongListController) {
 
   /** "全部播放": the whole list from its first song. */
   playAll(): Promise<void> {
-    return playList(
+    return playSongs(
       "每日推荐",
       this.items.map((i) => i.song),
     );
@@ -37,7 +37,7 @@ export class DailyRecommendController extends withSongMenu(SongListController) {
 
   /** A row: the whole list from that row. */
   async playFrom(song: SongBean): Promise<void> {
-    await playList(
+    await playSongs(
       "都在听",
       this.items.map((i) => i.song),
       song,

@@ -1,7 +1,6 @@
 import { ApiRepository } from "../../data/api";
 import { AdAwareController } from "../../core/ads/ad-aware-controller";
-import { RouteNames } from "../../core/route-names";
-import { rootNavigator } from "../../platform/nav";
+import { searchRoute } from "../../core/shared-routes";
 import type { MusicClassHolder } from "./music-class-holder";
 import { TabController } from "./tab-controller";
 
@@ -70,7 +69,7 @@ export class HomeController extends AdAwareController {
   }
 
   openSearch(): void {
-    void rootNavigator().push(RouteNames.search, { arguments: this.searchHint });
+    void searchRoute.push(this.searchHint);
   }
 
   override onClose(): void {

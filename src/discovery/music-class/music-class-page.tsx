@@ -5,7 +5,7 @@ import { SongDisplayItem } from "../../data/models";
 import { useRx, useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
 import { KitImage } from "../../ui";
-import { classPlayerTitle, playList } from "../list-player";
+import { classPlayerTitle, playSongs } from "../list-player";
 import { RecommendCards } from "../recommend/recommend-cards";
 import { argbCss } from "../views/argb-css";
 import { SongCell } from "../views/song-cell";
@@ -22,7 +22,7 @@ function Section({
   const songs = section.list;
   if (songs.length === 0) return null;
   const play = (song: SongBean): void =>
-    void playList(classPlayerTitle(controller.classTitle), songs, song);
+    void playSongs(classPlayerTitle(controller.classTitle), songs, song);
   return (
     <section
       data-testid="class-section"
@@ -88,7 +88,7 @@ export function MusicClassPage({ controller }: { controller: MusicClassControlle
           index={index}
           onPageChanged={(i) => controller.onCarouselPageChanged(i)}
           onTap={(item) =>
-            void playList(
+            void playSongs(
               classPlayerTitle(controller.classTitle),
               controller.carousel.items.map((s) => s.song),
               item.song,

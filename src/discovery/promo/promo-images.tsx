@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { developmentOrigin, loadableWebAddress } from "../../core/web/web-address";
-import { RouteNames } from "../../core/route-names";
-import { rootNavigator } from "../../platform/nav";
+import { openWebPage } from "../../core/web/open-web-page";
 import { useGroup, type Controller } from "../../platform/state";
 import { h, w } from "../../platform/ui";
 import { KitImage } from "../../ui";
@@ -22,7 +21,7 @@ const isLoadable = (address: string): boolean =>
 function openPromo(icon: AppClientIconBean): void {
   const address = promoTapAddress(icon, isLoadable);
   if (address === null) return;
-  void rootNavigator().push(RouteNames.webView, { arguments: { webUrl: address } });
+  void openWebPage("", address);
 }
 
 function PromoImage({

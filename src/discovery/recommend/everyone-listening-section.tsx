@@ -4,7 +4,7 @@ import { useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
 import { isSongDownloaded, isSongPlaying, usePlayingSongId } from "../../player";
 import { KitImage, SongAssets, SongTile } from "../../ui";
-import { playList } from "../list-player";
+import { playSongs } from "../list-player";
 import { LoadingBlock } from "../views/loading-block";
 import { TapButton } from "../views/tap-button";
 import type { EveryoneListeningController } from "./home-recommend-controller";
@@ -74,7 +74,7 @@ export function EveryoneListeningSection({
               trailingIconWidth={w(24)}
               trailingIconHeight={w(24)}
               onTap={() =>
-                void playList(
+                void playSongs(
                   "都在听",
                   controller.songs.items.map((s) => s.song),
                   item.song,

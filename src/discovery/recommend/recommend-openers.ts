@@ -1,11 +1,10 @@
 import { isLoggedIn } from "../../account";
-import { RouteNames } from "../../core/route-names";
 import { ApiRepository } from "../../data/api";
 import type { SongDisplayItem } from "../../data/models";
-import { rootNavigator } from "../../platform/nav";
 import { loading } from "../../platform/ui";
 import { showToast } from "../../ui";
-import { openHotListPlayer, playList } from "../list-player";
+import { openHotListPlayer, playSongs } from "../list-player";
+import { everydayRecRoute } from "../daily/everyday-rec-route";
 
 /** The "每日推荐" card: the page for a logged-in listener, else a toast asking for a login. */
 export function openDailyRecommend(): void {
@@ -13,7 +12,7 @@ export function openDailyRecommend(): void {
     showToast("请登录后查看专属推荐");
     return;
   }
-  void rootNavigator().push(RouteNames.everydayRec);
+  void everydayRecRoute.push();
 }
 
 /** A hot-list cell: the list player loads the whole hot list itself and starts at this song. */
@@ -40,7 +39,7 @@ export async function startHeartRadar(): Promise<void> {
     showToast("心动雷达正在搜索歌曲中...");
     const reply = await ApiRepository.fetchHeartbeatSongs();
     if (loading.isShowing) loading.dismiss();
-    void playList("心动雷达", reply?.list ?? []);
+    void playSongs("心动雷达", reply?.list ?? []);
   } finally {
     radarSearching = false;
   }

@@ -16,7 +16,7 @@ import { showConfirmDialog, showToast } from "../../ui";
 import { SearchContentState } from "./search-content-state";
 import { SearchFocusModel, SearchTextModel } from "./search-field-model";
 import { historyWith, loadSearchHistory, saveSearchHistory } from "./search-history";
-import { hintKeywordOf } from "./search-route";
+import { hintKeywordOf } from "../../core/shared-routes";
 
 /** One musician among the results. */
 export interface MusicianItem {

@@ -4,7 +4,7 @@ import { FakeAudioEngine, FakeMediaControls } from "../../platform/audio";
 import { Navigator, type RouteDef } from "../../platform/nav";
 import { Registry } from "../../platform/state";
 import { MusicLyricsController } from "../lyrics/music-lyrics-controller";
-import { musicLyricsRoute } from "../lyrics/music-lyrics-route";
+import { musicLyricsEntry } from "../lyrics/music-lyrics-entry";
 import type { MusicPlayerController } from "../music-player-controller";
 import { MusicPlayerService } from "../engine/music-player-service";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../player-tags";
@@ -27,7 +27,7 @@ beforeEach(() => {
   });
   MusicPlayerService.setInstanceForTests(service);
   nav = new Navigator({
-    routes: [plain("/main"), plain("/musicPlayer"), plain("/authorSongList"), musicLyricsRoute],
+    routes: [plain("/main"), plain("/musicPlayer"), plain("/authorSongList"), musicLyricsEntry],
     initialRoute: "/main",
     defaultDurationMs: 0,
   });
@@ -144,7 +144,11 @@ describe("tapping and closing", () => {
     listSong(5);
     const push = vi.spyOn(nav, "push");
     c.openPlayerFromFloating();
-    expect(push).toHaveBeenCalledWith("/musicPlayer", { transition: "fade", durationMs: 500 });
+    // Whatever arguments go along, the page shows the list player already registered.
+    expect(push).toHaveBeenCalledWith(
+      "/musicPlayer",
+      expect.objectContaining({ transition: "fade", durationMs: 500 }),
+    );
     expect(c.floatingOpening).toBe(true);
     expect(c.isFloatingPlayerVisible).toBe(false);
 

@@ -1,11 +1,12 @@
-import { RouteNames } from "../../core/route-names";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
 import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
 import { Controller, Registry } from "../../platform/state";
 import { timers, type TimerHandle } from "../../platform/time";
 import { lyricsOnTopOf } from "../lyrics/lyrics-on-top";
+import { musicPlayerArgs } from "../music-player-args";
 import { MusicPlayerController } from "../music-player-controller";
+import { musicPlayerRoute } from "../music-player-route";
 import { MusicPlayerService } from "../engine/music-player-service";
 import { SECONDARY_PLAYER_TAG } from "../player-tags";
 import {
@@ -96,8 +97,8 @@ export class FloatingPlayerController extends Controller {
 
   private readRoutes(): void {
     const nav = this.watchedNavigator;
-    const open = nav?.routes.some((r) => r.name === RouteNames.musicPlayer) ?? false;
-    const top = nav?.topPage?.name === RouteNames.musicPlayer;
+    const open = nav?.routes.some((r) => r.name === musicPlayerRoute.name) ?? false;
+    const top = nav?.topPage?.name === musicPlayerRoute.name;
     this.playerRouteOpen = open;
     this.playerOnTop = top;
     // The lyrics on top may change with any navigation too, so every change redraws.
@@ -194,7 +195,7 @@ export class FloatingPlayerController extends Controller {
     const nav = this.navigatorOf();
     if (this.playerRouteOpen) {
       // Back to the list player's page still open under other pages.
-      nav?.popUntil((r) => r.name === RouteNames.musicPlayer);
+      nav?.popUntil((r) => r.name === musicPlayerRoute.name);
       return;
     }
     const open = this.openFloatingPlayer;
@@ -209,8 +210,14 @@ export class FloatingPlayerController extends Controller {
     const nav = this.navigatorOf();
     if (!nav) return;
     this.reopenTimer?.cancel();
-    nav
-      .push(RouteNames.musicPlayer, { transition: "fade", durationMs: FLOATING_OPEN_FADE_MS })
+    // The registered list player keeps its list: arguments count only when none is registered, and
+    // then the default record is what the route reads for none anyway.
+    musicPlayerRoute
+      .push(musicPlayerArgs(), {
+        navigator: nav,
+        transition: "fade",
+        durationMs: FLOATING_OPEN_FADE_MS,
+      })
       .then(
         () => this.afterOpenedPageClosed(),
         (e: unknown) => {
@@ -235,7 +242,7 @@ export class FloatingPlayerController extends Controller {
     if (!this.listPlayerHasSong) return;
     const nav = this.navigatorOf();
     if (nav) {
-      for (const r of nav.routes.filter((route) => route.name === RouteNames.musicPlayer))
+      for (const r of nav.routes.filter((route) => route.name === musicPlayerRoute.name))
         nav.remove(r);
     }
     if (Registry.isRegistered(MusicPlayerController, SECONDARY_PLAYER_TAG))

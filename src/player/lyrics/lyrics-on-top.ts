@@ -1,7 +1,11 @@
 import type { AppRoute } from "../../platform/nav";
 import { RouteNames } from "../../core/route-names";
 import type { LyricsOnTop } from "../floating/floating-player-rules";
-import { isMusicLyricsArgs, type MusicLyricsController } from "./music-lyrics-controller";
+import {
+  isMusicLyricsArgs,
+  type MusicLyricsArgs,
+  type MusicLyricsController,
+} from "./music-lyrics-controller";
 
 /** Lyrics pages may stack (lyrics, list player, lyrics again): each opening gets its own tag. */
 export const LYRICS_TAG_BOUND = 999999;
@@ -9,8 +13,11 @@ export const LYRICS_TAG_BOUND = 999999;
 const controllerOfRoute = new WeakMap<object, MusicLyricsController>();
 
 /** Ties a lyrics route's arguments to the controller its page was built with. */
-export function rememberLyricsController(args: unknown, controller: MusicLyricsController): void {
-  if (typeof args === "object" && args !== null) controllerOfRoute.set(args, controller);
+export function rememberLyricsController(
+  args: MusicLyricsArgs | null,
+  controller: MusicLyricsController,
+): void {
+  if (args !== null) controllerOfRoute.set(args, controller);
 }
 
 /**

@@ -5,7 +5,11 @@ import { Registry } from "../../platform/state";
 import { MusicPlayerService } from "../engine/music-player-service";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../player-tags";
 import type { LyricScroller } from "./lyric-scroller";
-import { MusicLyricsController } from "./music-lyrics-controller";
+import {
+  MusicLyricsController,
+  readMusicLyricsArgs,
+  type MusicLyricsArgs,
+} from "./music-lyrics-controller";
 
 const LRC =
   "作词：甲\n作曲：乙\n原唱：丙\n" +
@@ -66,7 +70,7 @@ function playing(tag: string, id: number | null, position = 0): void {
 }
 
 function open(
-  args: unknown,
+  args: MusicLyricsArgs,
   extra: { fetch?: (id: number) => Promise<MusicDetailBean | null>; queue?: SongBean[] } = {},
 ) {
   const scroller = new ScrollerStub();
@@ -91,6 +95,26 @@ function open(
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
+
+describe("the route's argument", () => {
+  it("takes a detail with its player's tag as it is", () => {
+    const args = { detail: detail(1), playerTag: SECONDARY_PLAYER_TAG };
+    expect(readMusicLyricsArgs(args)).toBe(args);
+  });
+
+  it.each<[string, unknown]>([
+    ["nothing", undefined],
+    ["a text", "歌词"],
+    ["a detail as a plain map", { detail: { id: 1, lyrics: "[00:01.00]一" }, playerTag: "x" }],
+    ["a tag that is no text", { detail: detail(1), playerTag: 1 }],
+    ["no tag", { detail: detail(1) }],
+  ])("reads %s as none, so the page follows the main player", (_label, raw) => {
+    const args = readMusicLyricsArgs(raw);
+    expect(args).toBeNull();
+    const c = new MusicLyricsController(args, { service });
+    expect([c.playerTag, c.detail.value.id]).toEqual([MAIN_PLAYER_TAG, null]);
+  });
+});
 
 describe("following the position", () => {
   it("highlights the sung line, and scrolls once per 100 ms to put it second from the top", async () => {

@@ -20,6 +20,11 @@ export function isMusicLyricsArgs(value: unknown): value is MusicLyricsArgs {
   return v.detail instanceof MusicDetailBean && typeof v.playerTag === "string";
 }
 
+/** The "/musicLyrics" argument, or none when it is not one (the page then follows the main player). */
+export function readMusicLyricsArgs(raw: unknown): MusicLyricsArgs | null {
+  return isMusicLyricsArgs(raw) ? raw : null;
+}
+
 export const LYRIC_SCROLL_DEBOUNCE_MS = 100;
 export const LYRIC_SCROLL_MS = 300;
 
@@ -81,11 +86,10 @@ export class MusicLyricsController extends Controller {
   private readonly fetchSongDetail: (id: number) => Promise<MusicDetailBean | null>;
   private readonly queueSong: QueueSongLookup;
 
-  constructor(args: unknown, deps: MusicLyricsDeps = {}) {
+  constructor(args: MusicLyricsArgs | null, deps: MusicLyricsDeps = {}) {
     super();
-    const a = isMusicLyricsArgs(args) ? args : null;
-    this.detail = new Rx(a?.detail ?? MusicDetailBean.fromJson({}));
-    this.playerTag = a?.playerTag ?? MAIN_PLAYER_TAG;
+    this.detail = new Rx(args?.detail ?? MusicDetailBean.fromJson({}));
+    this.playerTag = args?.playerTag ?? MAIN_PLAYER_TAG;
     this.service = deps.service ?? MusicPlayerService.instance;
     this.scrollController = deps.scroller ?? new IndexScrollController();
     this.fetchSongDetail = deps.fetchSongDetail ?? ((id) => ApiRepository.fetchSongDetail(id));

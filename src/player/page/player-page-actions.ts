@@ -1,12 +1,13 @@
 import { firstNonBlank, type MusicDetailBean, type SongBean } from "../../data/models";
 import { rootNavigatorOrNull } from "../../platform/nav";
 import { AuthorSongListArgs, authorSongListRoute } from "../../core/author-song-list-route";
-import { RouteNames } from "../../core/route-names";
+import { searchRoute } from "../../core/shared-routes";
 import { showToast } from "../../ui";
 import { downloadSongOfList } from "../download-song-of-list";
 import { downloadKeyOf } from "../downloads";
 import { findLyricLineIndex, parseLrc } from "../lyrics/lyric-line";
 import type { MusicLyricsArgs } from "../lyrics/music-lyrics-controller";
+import { musicLyricsRoute } from "../lyrics/music-lyrics-route";
 import type { PlayerState } from "../player-state";
 import { fractionOf } from "../player-texts";
 
@@ -29,9 +30,9 @@ export class PlayerPageActions {
 
   openSearch(): void {
     const nav = rootNavigatorOrNull();
-    if (!nav || nav.topPageName === RouteNames.search) return;
-    if (this.owner.isListPlayer) void nav.replace(RouteNames.search);
-    else void nav.push(RouteNames.search);
+    if (!nav || nav.topPageName === searchRoute.name) return;
+    if (this.owner.isListPlayer) void searchRoute.replace("", { navigator: nav });
+    else void searchRoute.push("", { navigator: nav });
   }
 
   lyricPreview(song: SongBean | null, detail?: MusicDetailBean | null): string[] {
@@ -61,7 +62,8 @@ export class PlayerPageActions {
     const detail = given ?? (target ? await o.loadSongDetail(target) : null);
     if (!detail || o.isClosed) return;
     const args: MusicLyricsArgs = { detail, playerTag: o.playerTag };
-    void rootNavigatorOrNull()?.push(RouteNames.musicLyrics, { arguments: args });
+    const nav = rootNavigatorOrNull();
+    if (nav !== null) void musicLyricsRoute.push(args, { navigator: nav });
   }
 
   /** The "歌单" action: the add-to-playlist sheet for the page's song. */
