@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { rootNavigatorOrNull, type NavRoute, type RouteErrorView } from "../platform/nav";
 import { w } from "../platform/ui";
+import { plainButtonStyle } from "../ui";
 import { debugPrint } from "../log/debug-print";
 import { errorText, stackOf } from "../log/error-text";
 
@@ -26,14 +27,14 @@ function closeRoute(route: NavRoute): void {
   if (nav.routes.length > 1) nav.removeRoute(route);
 }
 
-const buttonStyle = {
+const buttonStyle: CSSProperties = {
+  ...plainButtonStyle,
   minWidth: w(120),
   height: w(40),
   borderRadius: w(20),
-  border: "none",
   fontSize: w(15),
-  cursor: "pointer",
-} as const;
+  textAlign: "center",
+};
 
 /** In place of a page that threw: a short message, a way back and, for a load failure, a retry. */
 export const RouteErrorPage: RouteErrorView = ({ route, error, retry }): ReactNode => {
@@ -60,7 +61,7 @@ export const RouteErrorPage: RouteErrorView = ({ route, error, retry }): ReactNo
           <button
             type="button"
             onClick={retry}
-            style={{ ...buttonStyle, background: "#2365FF", color: "#FFFFFF" }}
+            style={{ ...buttonStyle, backgroundColor: "#2365FF", color: "#FFFFFF" }}
           >
             重试
           </button>
@@ -70,7 +71,7 @@ export const RouteErrorPage: RouteErrorView = ({ route, error, retry }): ReactNo
           onClick={() =>
             (rootNavigatorOrNull()?.routes.length ?? 0) > 1 ? closeRoute(route) : retry()
           }
-          style={{ ...buttonStyle, background: "#E6E6E6", color: "#333333" }}
+          style={{ ...buttonStyle, backgroundColor: "#E6E6E6", color: "#333333" }}
         >
           返回
         </button>

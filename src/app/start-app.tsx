@@ -16,6 +16,7 @@ import { loadPackageInfo } from "../core/package-info";
 import { currentChannel } from "../core/project-channel";
 import { RouteNames } from "../core/route-names";
 import { errorText } from "../log/error-text";
+import { runDetached } from "../log/run-detached";
 import * as account from "../account";
 import * as care from "../care";
 import * as collections from "../collections";
@@ -97,9 +98,10 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
         if (main !== null && !main.isCurrentTab(BottomTabType.listen)) main.onListenTab();
       },
       requireLogin: (action) =>
-        void account.LoginGuard.instance
-          .requireLogin(action)
-          .catch((e: unknown) => debugPrint(`[登录] 打开登录页失败：${errorText(e)}`)),
+        runDetached(
+          () => account.LoginGuard.instance.requireLogin(action),
+          "[登录] 打开登录页失败：",
+        ),
     }),
     discovery.install({
       mainFrame,
@@ -132,9 +134,7 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
   await MusicPlayerService.instance.initAudioService();
   markStep("audio service");
 
-  void NativeBridge.instance
-    .readJsonConfig()
-    .catch((e: unknown) => debugPrint(`[启动流程] readJsonConfig 异常：${errorText(e)}`));
+  runDetached(NativeBridge.instance.readJsonConfig(), "[启动流程] readJsonConfig 异常：");
 
   const prefsStore = new LocalStorageKeyValueStore();
   setPrefsStore(prefsStore);

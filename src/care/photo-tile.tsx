@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { photoPickerOrNull } from "../platform/pickers";
 import { sp, w } from "../platform/ui";
+import { plainButtonStyle } from "../ui";
 import { careImageUrl } from "./care-images";
 
 export const REMOVE_PHOTO_ICON = "assets/customer/icon_customer_service_remove_photo.png";
@@ -37,7 +38,14 @@ export function PhotoTile(p: {
         aria-label={`删除图片${p.index + 1}`}
         data-testid="photo-remove"
         onClick={() => p.onRemove(p.index)}
-        style={{ position: "absolute", top: w(-4), right: w(-4), width: w(18), height: w(18) }}
+        style={{
+          ...plainButtonStyle,
+          position: "absolute",
+          top: w(-4),
+          right: w(-4),
+          width: w(18),
+          height: w(18),
+        }}
       >
         <img
           src={careImageUrl(REMOVE_PHOTO_ICON)}
@@ -69,6 +77,7 @@ export function AddPhotoButton(p: {
       data-testid={p.testId}
       onClick={p.onTap}
       style={{
+        ...plainButtonStyle,
         width: w(p.size),
         height: w(p.size),
         display: "flex",

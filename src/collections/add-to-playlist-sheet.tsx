@@ -3,7 +3,7 @@ import type { PlaylistBean } from "../data/models";
 import { w } from "../platform/ui";
 import { useRx, useRxList, type Rx, type RxList } from "../platform/state";
 import { BottomSheetPanel } from "../ui";
-import { AssetIcon, CoverImage, ellipsis, plainButton, whiteText } from "./collection-views";
+import { AssetIcon, CoverImage, ellipsis, whiteButton, whiteText } from "./collection-views";
 import { CollectionAssets } from "./collection-assets";
 import { playlistCoverUrl, playlistDisplayName } from "./liked-playlist";
 
@@ -36,7 +36,7 @@ export function AddToPlaylistSheet(p: AddToPlaylistSheetProps): ReactNode {
         <div style={{ height: 1, background: "rgba(255,255,255,0.1)", flexShrink: 0 }} />
         <button
           type="button"
-          style={{ ...plainButton, display: "flex", alignItems: "center", height: w(70) }}
+          style={{ ...whiteButton, display: "flex", alignItems: "center", height: w(70) }}
           onClick={p.onCreate}
           data-testid="add-sheet-create"
         >
@@ -62,7 +62,7 @@ export function AddToPlaylistSheet(p: AddToPlaylistSheetProps): ReactNode {
                 key={playlist.id ?? `i${i}`}
                 type="button"
                 style={{
-                  ...plainButton,
+                  ...whiteButton,
                   display: "flex",
                   alignItems: "center",
                   width: "100%",

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { r, sp, w } from "../platform/ui";
-import { KitImage, assetImageUrl, type Length } from "../ui";
+import { KitImage, assetImageUrl, plainButtonStyle, type Length } from "../ui";
 import { CollectionAssets } from "./collection-assets";
 
 /** A drawing of ours by its asset path. */
@@ -30,18 +30,8 @@ export function CoverImage(p: { url: string | null; size: number; radius?: numbe
   );
 }
 
-/** The reset every plain button of these views starts from. */
-export const plainButton: CSSProperties = {
-  appearance: "none",
-  border: 0,
-  margin: 0,
-  padding: 0,
-  background: "none",
-  color: "#fff",
-  font: "inherit",
-  textAlign: "left",
-  cursor: "pointer",
-};
+/** The kit's plain button with these views' white, left-aligned text. */
+export const whiteButton: CSSProperties = { ...plainButtonStyle, color: "#fff", textAlign: "left" };
 
 export const whiteText = (size: number, weight = 400, opacity = 1): CSSProperties => ({
   color: opacity === 1 ? "#fff" : `rgba(255,255,255,${opacity})`,

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { rootNavigator } from "../platform/nav";
 import { w } from "../platform/ui";
 import { PopupHandleContext, popupHandleFor, showToast, usePopupHandle } from "../ui";
-import { plainButton, whiteText } from "./collection-views";
+import { whiteButton, whiteText } from "./collection-views";
 import "./playlist-name-dialog.css";
 
 export const PLAYLIST_NAME_MAX = 20;
@@ -70,7 +70,7 @@ export function PlaylistNameDialog(p: { title: string }): ReactNode {
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <button
           type="button"
-          style={{ ...plainButton, ...whiteText(15, 400, 0.6), padding: w(4) }}
+          style={{ ...whiteButton, ...whiteText(15, 400, 0.6), padding: w(4) }}
           onClick={() => popup?.close()}
           data-testid="name-dialog-cancel"
         >
@@ -79,7 +79,7 @@ export function PlaylistNameDialog(p: { title: string }): ReactNode {
         <div style={whiteText(16, 700)}>{p.title}</div>
         <button
           type="button"
-          style={{ ...plainButton, ...whiteText(15), padding: w(4) }}
+          style={{ ...whiteButton, ...whiteText(15), padding: w(4) }}
           onClick={confirm}
           data-testid="name-dialog-confirm"
         >

@@ -3,7 +3,7 @@ import { SongDisplayItem, type SongBean } from "../data/models";
 import { w } from "../platform/ui";
 import { SongTile } from "../ui";
 import { CollectionAssets } from "./collection-assets";
-import { AssetIcon, plainButton } from "./collection-views";
+import { AssetIcon, whiteButton } from "./collection-views";
 
 export interface SongRowProps {
   song: SongBean;
@@ -42,7 +42,7 @@ export function SongRow(p: SongRowProps): ReactNode {
           type="button"
           aria-label="更多操作"
           title="更多操作"
-          style={{ ...plainButton, padding: `${w(8)} ${w(4)} ${w(8)} ${w(12)}` }}
+          style={{ ...whiteButton, padding: `${w(8)} ${w(4)} ${w(8)} ${w(12)}` }}
           onClick={p.onMore}
           data-testid="song-row-more"
         >

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "./app-colors";
 import type { Color } from "./color";
-import { AssetImage, cssLength, textStyleCss, type KitTextStyle } from "./kit";
+import { AssetImage, cssLength, plainButtonStyle, textStyleCss, type KitTextStyle } from "./kit";
 import { rootNavigatorOrNull } from "../platform/nav";
 import { sp, w } from "../platform/ui";
 
@@ -89,15 +89,13 @@ export function TitleBar(p: TitleBarProps): ReactNode {
           onClick={back}
           data-testid="title-bar-back"
           style={{
+            ...plainButtonStyle,
             position: "absolute",
             left: 0,
             top: "50%",
             transform: "translateY(-50%)",
             padding: 12,
-            border: 0,
-            background: "none",
             display: "grid",
-            cursor: "pointer",
           }}
         >
           <AssetImage

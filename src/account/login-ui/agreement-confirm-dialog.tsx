@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { r, sp, w } from "../../platform/ui";
-import { popupHandleFor } from "../../ui";
+import { plainButtonStyle, popupHandleFor } from "../../ui";
 import { LOGIN_BUTTON_GRADIENT } from "./login-sheet-style";
 
 /** The four actions of the dialog, all given by the login controller that opens it. */
@@ -63,15 +63,15 @@ export function AgreementConfirmDialog({ actions, close }: AgreementConfirmDialo
             actions.agreeAndContinue();
           }}
           style={{
+            ...plainButtonStyle,
             width: w(177),
             height: w(46),
-            border: 0,
             borderRadius: w(23),
-            background: LOGIN_BUTTON_GRADIENT,
+            backgroundImage: LOGIN_BUTTON_GRADIENT,
             color: "#FFFFFF",
             fontWeight: 700,
             fontSize: sp(14),
-            cursor: "pointer",
+            textAlign: "center",
           }}
         >
           同意并登录
@@ -81,13 +81,12 @@ export function AgreementConfirmDialog({ actions, close }: AgreementConfirmDialo
           data-testid="agreement-confirm-cancel"
           onClick={close}
           style={{
-            border: 0,
-            background: "none",
+            ...plainButtonStyle,
             color: "#FFFFFF",
             fontWeight: 700,
             fontSize: sp(14),
-            cursor: "pointer",
             padding: w(4),
+            textAlign: "center",
           }}
         >
           放弃登录

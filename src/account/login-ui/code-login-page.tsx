@@ -56,7 +56,6 @@ function SendCodeLabel({ controller }: { controller: CodeLoginController }): Rea
         color: "#FFFFFF",
         opacity: counting ? 0.5 : 1,
         fontSize: sp(14),
-        cursor: "pointer",
         whiteSpace: "nowrap",
         paddingLeft: w(12),
       }}

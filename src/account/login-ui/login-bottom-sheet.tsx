@@ -43,12 +43,12 @@ function BigButton({
       data-testid={testId}
       onClick={onTap}
       style={{
+        ...plainButtonStyle,
         width: w(319),
         height: w(52),
         flexShrink: 0,
-        border: 0,
         borderRadius: style.buttonRadius,
-        background: cssGradient(
+        backgroundImage: cssGradient(
           style.buttonBegin,
           style.buttonEnd,
           style.buttonStartColor,
@@ -57,7 +57,7 @@ function BigButton({
         color: "#FFFFFF",
         fontWeight: 600,
         fontSize: sp(16),
-        cursor: "pointer",
+        textAlign: "center",
       }}
     >
       {text}
@@ -101,7 +101,6 @@ function OneClickContent({
           fontSize: style.switchLinkFontSize,
           fontWeight: 700,
           margin: `${w(18)} 0`,
-          cursor: "pointer",
         }}
       >
         短信验证码登录
@@ -140,11 +139,8 @@ function CodeContent({
             data-testid="sheet-back"
             onClick={() => controller.backToOneClick()}
             style={{
-              border: 0,
-              background: "none",
-              padding: 0,
+              ...plainButtonStyle,
               marginLeft: `calc(-1 * ${w(4)})`,
-              cursor: "pointer",
               display: "grid",
             }}
           >
@@ -191,16 +187,18 @@ function CodeContent({
           aria-disabled={!enabled}
           onClick={() => controller.run("获取验证码", () => controller.sendCode())}
           style={{
+            ...plainButtonStyle,
             height: w(36),
             minWidth: w(96),
             padding: `0 ${w(10)}`,
-            border: 0,
             borderRadius: r(6),
             fontSize: sp(13),
             whiteSpace: "nowrap",
+            textAlign: "center",
             cursor: enabled ? "pointer" : "default",
             color: enabled ? "#FFFFFF" : argb(0xff999999).css,
-            background: enabled ? LOGIN_BUTTON_GRADIENT : argb(0x1affffff).css,
+            backgroundImage: enabled ? LOGIN_BUTTON_GRADIENT : "none",
+            backgroundColor: enabled ? "transparent" : argb(0x1affffff).css,
           }}
         >
           {controller.sendLabel}

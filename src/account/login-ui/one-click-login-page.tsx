@@ -3,7 +3,7 @@ import { appName } from "../../core/app-globals";
 import { useNavigator, useRoute } from "../../platform/nav";
 import { useController, useGroup } from "../../platform/state";
 import { r, h, sp, w } from "../../platform/ui";
-import { argb } from "../../ui";
+import { argb, plainButtonStyle } from "../../ui";
 import { Orvanta } from "../orvanta";
 import { PageAgreementRow, type AgreementPart } from "./agreement-rows";
 import { LoginBackground } from "./code-login-page";
@@ -18,14 +18,14 @@ const DISPLAY_FONT =
   '"Login Display", "Arial Rounded MT Bold", "Avenir Next", "Helvetica Neue", system-ui, sans-serif';
 
 const bigButton: CSSProperties = {
+  ...plainButtonStyle,
   width: w(303),
   height: h(50),
   borderRadius: r(10),
-  border: 0,
   color: "#FFFFFF",
   fontSize: sp(16),
   fontWeight: 700,
-  cursor: "pointer",
+  textAlign: "center",
   flexShrink: 0,
 };
 
@@ -96,14 +96,11 @@ export function OneClickLoginPage(): ReactNode {
           data-testid="one-click-close"
           onClick={() => controller.goBack()}
           style={{
+            ...plainButtonStyle,
             width: w(56),
             height: w(56),
-            border: 0,
-            background: "none",
             display: "grid",
             placeItems: "center",
-            cursor: "pointer",
-            padding: 0,
           }}
         >
           <CloseGlyph size={w(25)} color="#FFFFFF" />
@@ -148,7 +145,7 @@ export function OneClickLoginPage(): ReactNode {
           type="button"
           data-testid="one-click-login-button"
           onClick={() => controller.run("一键登录", () => controller.login())}
-          style={{ ...bigButton, background: LOGIN_BUTTON_GRADIENT }}
+          style={{ ...bigButton, backgroundImage: LOGIN_BUTTON_GRADIENT }}
         >
           {controller.busy ? "登录中..." : "本机号码一键登录"}
         </button>
@@ -156,7 +153,7 @@ export function OneClickLoginPage(): ReactNode {
           type="button"
           data-testid="other-phone-login"
           onClick={() => controller.run("其他手机号登录", () => controller.otherPhoneLogin())}
-          style={{ ...bigButton, background: argb(0x14ffffff).css }}
+          style={{ ...bigButton, backgroundColor: argb(0x14ffffff).css }}
         >
           其他手机号登录
         </button>

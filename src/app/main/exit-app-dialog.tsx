@@ -31,7 +31,6 @@ const button = {
   alignItems: "center",
   justifyContent: "center",
   fontSize: w(14),
-  cursor: "pointer",
   alignSelf: "center",
 } as const;
 

@@ -28,8 +28,6 @@ const area = (x: number, top: number, bottom: number): CSSProperties => ({
   top: w(top),
   width: w(125),
   height: w(bottom - top),
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
 });
 
 function SideTab({

@@ -182,7 +182,6 @@ export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
             flexDirection: "column",
             alignItems: "center",
             justifyContent: "center",
-            cursor: "pointer",
           }}
         >
           <span style={{ display: "flex", alignItems: "flex-start" }}>
@@ -206,7 +205,6 @@ export function PrivacyGuideDialog(p: PrivacyGuideDialogProps): ReactNode {
             fontSize: sp(14),
             textAlign: "center",
             padding: `${w(12)} 0 0`,
-            cursor: "pointer",
           }}
         >
           不同意并退出

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { rootNavigator, useNavigator, useRoute } from "../../platform/nav";
 import { r, sp, w } from "../../platform/ui";
-import { GradientButton } from "../../ui";
+import { GradientButton, plainButtonStyle } from "../../ui";
 import { appName } from "../../core/app-globals";
 
 /** What the two consent dialogs ask of the splash controller. */
@@ -52,14 +52,15 @@ const linkStyle: CSSProperties = {
 };
 
 const declineStyle: CSSProperties = {
+  ...plainButtonStyle,
   width: w(246),
   height: w(40),
   marginTop: w(10),
   borderRadius: r(10),
   border: `${w(1)} solid #D0D0D0`,
-  background: "transparent",
   color: "#AEAEAE",
   fontSize: sp(13),
+  textAlign: "center",
   flexShrink: 0,
 };
 

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { sp, w } from "../../platform/ui";
+import { plainButtonStyle } from "../../ui";
 import { careImageUrl } from "../care-images";
 import { darkCareGradient } from "../ui/care-styles";
 
@@ -58,7 +59,14 @@ export function AdComplaintNoticeDialog(p: AdComplaintNoticeProps): ReactNode {
             aria-label="关闭"
             data-testid="ad-notice-close"
             onClick={p.onCloseTap}
-            style={{ position: "absolute", right: 0, top: w(-4), width: w(26), height: w(26) }}
+            style={{
+              ...plainButtonStyle,
+              position: "absolute",
+              right: 0,
+              top: w(-4),
+              width: w(26),
+              height: w(26),
+            }}
           >
             <img src={careImageUrl(CLOSE_ICON)} alt="" style={{ width: "100%", height: "100%" }} />
           </button>
@@ -98,14 +106,16 @@ export function AdComplaintNoticeDialog(p: AdComplaintNoticeProps): ReactNode {
           data-testid="ad-notice-refund-guide"
           onClick={p.onRefundGuideTap}
           style={{
+            ...plainButtonStyle,
             marginTop: w(16),
             width: "100%",
             height: w(44),
             borderRadius: w(22),
-            background: GRADIENT,
+            backgroundImage: GRADIENT,
             color: "#fff",
             fontSize: sp(15),
             fontWeight: 600,
+            textAlign: "center",
           }}
         >
           自助退款指引
@@ -115,6 +125,7 @@ export function AdComplaintNoticeDialog(p: AdComplaintNoticeProps): ReactNode {
           data-testid="ad-notice-confirm"
           onClick={p.onConfirmTap}
           style={{
+            ...plainButtonStyle,
             marginTop: w(10),
             width: "100%",
             height: w(44),
@@ -122,6 +133,7 @@ export function AdComplaintNoticeDialog(p: AdComplaintNoticeProps): ReactNode {
             border: "1px solid rgba(255,255,255,0.6)",
             color: "#fff",
             fontSize: sp(15),
+            textAlign: "center",
           }}
         >
           确认提交

@@ -44,6 +44,8 @@ function rig(
     accept?: boolean;
     granted?: boolean;
     notice?: "confirm" | "close";
+    /** The contact ways' load; by default it succeeds. */
+    loadContactWays?: () => Promise<unknown>;
   } = {},
 ): Rig {
   const picker = new FakePhotoPicker();
@@ -84,7 +86,10 @@ function rig(
     openRoute: (route) => events.push(`open ${route.name}`),
     closePage: () => events.push("page closed"),
     contactWays: {
-      ensureLoaded: () => Promise.resolve(events.push("contact ways")),
+      ensureLoaded: () => {
+        events.push("contact ways");
+        return opts.loadContactWays ? opts.loadContactWays() : Promise.resolve();
+      },
       openContactDialog: () => events.push("contact dialog"),
       showServicePhoneSheet: () => events.push("phone sheet"),
     },
@@ -280,4 +285,19 @@ it("loads the contact ways at the start and hands the contact buttons on", async
   r.c.showServicePhoneSheet();
   r.c.openBillingGuide();
   expect(r.events).toEqual(["contact ways", "contact dialog", "phone sheet", "open /billingGuide"]);
+});
+
+it("logs contact ways that fail to load, and the page is still drawn again", async () => {
+  const lines: string[] = [];
+  const restore = setDebugPrintSink((line) => lines.push(line));
+  try {
+    const r = rig({ loadContactWays: () => Promise.reject(new Error("网络不可用")) });
+    let redraws = 0;
+    r.c.subscribeGroup(null, () => redraws++);
+    await settle();
+    expect(lines).toEqual(["[客服中心] 联系方式加载失败：Error: 网络不可用"]);
+    expect(redraws).toBe(1);
+  } finally {
+    restore();
+  }
 });

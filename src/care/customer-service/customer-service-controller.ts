@@ -2,6 +2,7 @@ import { BaseController } from "../../core/base-controller";
 import type { TypedRoute } from "../../core/typed-route";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
+import { runDetached } from "../../log/run-detached";
 import { PickerAccessError, photoPickerOrNull, type PhotoPicker } from "../../platform/pickers";
 import { Rx, RxList } from "../../platform/state";
 import { browserCarePageUi, closeOwnPage, type CarePageUi } from "../complaint/care-page-ui";
@@ -74,10 +75,10 @@ export class CustomerServiceController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.deps.contactWays
-      .ensureLoaded()
-      .catch((e: unknown) => debugPrint(`[客服中心] 联系方式加载失败：${errorText(e)}`))
-      .then(() => this.update());
+    runDetached(
+      () => this.deps.contactWays.ensureLoaded().finally(() => this.update()),
+      "[客服中心] 联系方式加载失败：",
+    );
   }
 
   override onClose(): void {

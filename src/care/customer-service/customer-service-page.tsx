@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useGroup, useRx, useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { TitleBar, colorFromHex } from "../../ui";
+import { TitleBar, colorFromHex, plainButtonStyle } from "../../ui";
 import { careImageUrl } from "../care-images";
 import { AddPhotoButton, PhotoTile } from "../photo-tile";
 import { CUSTOMER_SERVICE_CATEGORIES, MAX_PHOTOS } from "./customer-service-category";
@@ -18,7 +18,7 @@ const CHEVRON = "assets/customer/icon_customer_service_chevron.png";
 const css = (argbHex: string): string => colorFromHex(argbHex).css;
 
 const card = {
-  background: css(CARD),
+  backgroundColor: css(CARD),
   borderRadius: w(12),
   padding: w(14),
   marginTop: w(12),
@@ -36,12 +36,13 @@ function GreetingCard({ c }: { c: CustomerServiceController }): ReactNode {
         data-testid="cs-phone"
         onClick={() => c.showServicePhoneSheet()}
         style={{
+          ...plainButtonStyle,
           display: "flex",
           alignItems: "center",
           gap: w(4),
           padding: `${w(6)} ${w(12)}`,
           borderRadius: w(16),
-          background: GRADIENT,
+          backgroundImage: GRADIENT,
           color: "#fff",
           fontSize: sp(13),
         }}
@@ -70,6 +71,7 @@ function CategoryCard({ c }: { c: CustomerServiceController }): ReactNode {
           data-testid={`cs-category-${i}`}
           onClick={() => c.selectCategory(i)}
           style={{
+            ...plainButtonStyle,
             flex: 1,
             display: "flex",
             flexDirection: "column",
@@ -77,7 +79,7 @@ function CategoryCard({ c }: { c: CustomerServiceController }): ReactNode {
             gap: w(6),
             padding: `${w(10)} 0`,
             borderRadius: w(10),
-            background: i === selected ? "rgba(255,255,255,0.12)" : "transparent",
+            backgroundColor: i === selected ? "rgba(255,255,255,0.12)" : "transparent",
             color: i === selected ? "#fff" : "#8A8991",
             fontWeight: i === selected ? 700 : 400,
             fontSize: sp(13),
@@ -136,7 +138,7 @@ function DescriptionBox({ c }: { c: CustomerServiceController }): ReactNode {
           style={{
             flexShrink: 0,
             borderRadius: w(8),
-            background: "rgba(255,255,255,0.06)",
+            backgroundColor: "rgba(255,255,255,0.06)",
             color: "#8A8991",
           }}
         />
@@ -181,12 +183,14 @@ function FormCard({ c }: { c: CustomerServiceController }): ReactNode {
           data-testid="cs-contact-us"
           onClick={() => c.openContactDialog()}
           style={{
+            ...plainButtonStyle,
             width: w(100),
             height: w(44),
             borderRadius: w(22),
             border: "1px solid #B23BF7",
             color: "#fff",
             fontSize: sp(14),
+            textAlign: "center",
           }}
         >
           联系我们
@@ -197,14 +201,16 @@ function FormCard({ c }: { c: CustomerServiceController }): ReactNode {
           aria-label="提交"
           onClick={() => void c.onSubmitTap()}
           style={{
+            ...plainButtonStyle,
             flex: 1,
             height: w(44),
             borderRadius: w(22),
-            background: GRADIENT,
+            backgroundImage: GRADIENT,
             color: "#fff",
             fontSize: sp(15),
             fontWeight: 600,
             whiteSpace: "pre",
+            textAlign: "center",
           }}
         >
           {"提交  →"}
@@ -221,6 +227,7 @@ function BillingEntry({ c }: { c: CustomerServiceController }): ReactNode {
       data-testid="cs-billing-guide"
       onClick={() => c.openBillingGuide()}
       style={{
+        ...plainButtonStyle,
         ...card,
         width: "100%",
         display: "flex",

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useRx } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { TitleBar } from "../../ui";
+import { TitleBar, plainButtonStyle } from "../../ui";
 import { careImageUrl } from "../care-images";
 import { darkCarePageBg } from "../ui/care-styles";
 import {
@@ -22,6 +22,7 @@ function Tab(p: { label: string; dot: string; selected: boolean; onTap: () => vo
       aria-selected={p.selected}
       onClick={p.onTap}
       style={{
+        ...plainButtonStyle,
         flex: 1,
         height: w(40),
         display: "flex",
@@ -29,7 +30,7 @@ function Tab(p: { label: string; dot: string; selected: boolean; onTap: () => vo
         justifyContent: "center",
         gap: w(6),
         borderRadius: w(10),
-        background: p.selected ? "rgba(255,255,255,0.14)" : "transparent",
+        backgroundColor: p.selected ? "rgba(255,255,255,0.14)" : "transparent",
         color: p.selected ? "#fff" : "rgba(255,255,255,0.7)",
         fontSize: sp(15),
         fontWeight: p.selected ? 600 : 400,

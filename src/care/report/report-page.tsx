@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useRx, useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { TitleBar, colorFromHex } from "../../ui";
+import { TitleBar, colorFromHex, plainButtonStyle } from "../../ui";
 import { AddPhotoButton, PhotoTile } from "../photo-tile";
 import { DashedBorder } from "./dashed-border";
 import { REPORT_MAX_PHOTOS, REPORT_TYPES, type ReportController } from "./report-controller";
@@ -35,13 +35,15 @@ function TypeChips({ c }: { c: ReportController }): ReactNode {
           aria-checked={type === selected}
           onClick={() => c.selectType(type)}
           style={{
+            ...plainButtonStyle,
             width: w(99),
             height: w(39),
             borderRadius: w(6),
             whiteSpace: "nowrap",
             color: "#fff",
             fontSize: sp(14),
-            background: type === selected ? "#AD39FF" : "#44414F",
+            textAlign: "center",
+            backgroundColor: type === selected ? "#AD39FF" : "#44414F",
           }}
         >
           {type}
@@ -197,15 +199,17 @@ export function ReportPage({ controller }: { controller: ReportController }): Re
           data-testid="report-submit"
           onClick={() => void controller.submit()}
           style={{
+            ...plainButtonStyle,
             display: "block",
             margin: `${w(24)} auto calc(env(safe-area-inset-bottom, 0px) + ${w(3)})`,
             width: w(320),
             height: w(46),
             borderRadius: w(23),
-            background: GRADIENT,
+            backgroundImage: GRADIENT,
             color: "#fff",
             fontSize: sp(16),
             fontWeight: 600,
+            textAlign: "center",
           }}
         >
           提交

@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { loadPackageInfo } from "../../core/package-info";
 import { HostChannel } from "../../host/host-channel";
-import { debugPrint } from "../../log/debug-print";
-import { errorText } from "../../log/error-text";
+import { runDetached } from "../../log/run-detached";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { sp, w } from "../../platform/ui";
 import { GradientButton } from "../../ui";
@@ -114,5 +113,5 @@ export function showAntiAddictionDialog(
     backPolicy: "ignore",
     name: "antiAddictionDialog",
   });
-  pausePlayback().catch((e: unknown) => debugPrint(`[青少年模式] 暂停播放失败：${errorText(e)}`));
+  runDetached(pausePlayback, "[青少年模式] 暂停播放失败：");
 }

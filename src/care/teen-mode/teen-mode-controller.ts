@@ -1,5 +1,6 @@
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
+import { runDetached } from "../../log/run-detached";
 import {
   prefsGetBool,
   prefsGetInt,
@@ -154,9 +155,7 @@ export class TeenModeController extends Controller {
     const key = dayKey(this.deps.clock.wallNow());
     const count = prefsGetInt(key, 0);
     this.deps.log(`[青少年模式] ${key} 已使用 ${count} 秒`);
-    void prefsSetInt(key, count + 1).catch((e: unknown) =>
-      this.deps.log(`[青少年模式] 使用时长保存失败：${errorText(e)}`),
-    );
+    runDetached(prefsSetInt(key, count + 1), "[青少年模式] 使用时长保存失败：", this.deps.log);
     const night = this.isNightLockTime();
     const on = prefsGetBool(TEEN_MODE_KEY);
     if ((reachesDailyLimit(count) || night) && !this.limitLatch && on) {

@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from "react";
 import { firstNonBlank, UNKNOWN_SONG_TITLE, type SongBean } from "../../data/models";
 import { useGroup } from "../../platform/state";
 import { r, scaleW, sp, useScreenSize, w } from "../../platform/ui";
-import { AssetImage, KitImage, SongTile, TitleBar, transparent } from "../../ui";
+import { AssetImage, KitImage, SongTile, TitleBar, plainButtonStyle, transparent } from "../../ui";
 import { isSongDownloaded, isSongPlaying, usePlayingSongId } from "../../player";
 import {
   AUTHOR_SONG_LIST_CONTENT,
@@ -112,7 +112,7 @@ export function AuthorSongListPage({
               type="button"
               data-testid="author-play-all"
               onClick={() => void controller.playAll()}
-              style={{ display: "flex", alignItems: "center", gap: w(4) }}
+              style={{ ...plainButtonStyle, display: "flex", alignItems: "center", gap: w(4) }}
             >
               <AssetImage
                 path={`${ASSET}icon_music_play_all.png`}
@@ -246,7 +246,7 @@ function AuthorSongRow(p: {
         type="button"
         aria-label={`播放 ${title}`}
         onClick={() => void controller.playFrom(song)}
-        style={{ flex: 1, minWidth: 0, display: "block" }}
+        style={{ ...plainButtonStyle, flex: 1, minWidth: 0, display: "block" }}
       >
         <SongTile
           showCover={false}
@@ -263,7 +263,7 @@ function AuthorSongRow(p: {
         aria-label="更多操作"
         data-testid="author-song-more"
         onClick={() => void controller.showSongMoreSheet(song)}
-        style={{ display: "grid", paddingLeft: w(12) }}
+        style={{ ...plainButtonStyle, display: "grid", paddingLeft: w(12) }}
       >
         <AssetImage
           path={`${ASSET}icon_playlist_more.png`}

@@ -4,8 +4,7 @@ import { settingRoute } from "../../core/shared-routes";
 import { ApiRepository } from "../../data/api";
 import { MusicDbManager } from "../../data/db";
 import type { MusicUserInfoBean, PlaylistBean, SongBean } from "../../data/models";
-import { debugPrint } from "../../log/debug-print";
-import { errorText } from "../../log/error-text";
+import { runDetached } from "../../log/run-detached";
 import { MusicPlayerService, refreshDownloadedIds } from "../../player";
 import { closeBottomSheetIfOpen, showConfirmDialog, showToast } from "../../ui";
 import { playerLink } from "../player-link";
@@ -42,7 +41,7 @@ export class MineController extends withSongMenu(SongListController) {
   /** The main frame's and the login's refresh: the header at once, the rest as it loads. */
   refreshProfile(): void {
     this.update([MINE_PROFILE_GROUP]);
-    this.refreshData().catch((e: unknown) => debugPrint(`[我的] 刷新失败：${errorText(e)}`));
+    runDetached(this.refreshData(), "[我的] 刷新失败：");
   }
 
   override async refreshData(): Promise<void> {

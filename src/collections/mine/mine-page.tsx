@@ -5,7 +5,7 @@ import { useGroup } from "../../platform/state";
 import { isPlayingSongId, usePlayingSongId } from "../../player";
 import { KitImage } from "../../ui";
 import { CollectionAssets } from "../collection-assets";
-import { AssetIcon, CoverImage, ellipsis, plainButton, whiteText } from "../collection-views";
+import { AssetIcon, CoverImage, ellipsis, whiteButton, whiteText } from "../collection-views";
 import { FixedRowList } from "../fixed-row-list";
 import { playlistCoverUrl, playlistDisplayName } from "../liked-playlist";
 import { SongRow } from "../song-row";
@@ -34,7 +34,7 @@ function ProfileHeader({ c }: { c: MineController }): ReactNode {
     <button
       type="button"
       style={{
-        ...plainButton,
+        ...whiteButton,
         display: "flex",
         alignItems: "center",
         padding: `${w(20)} ${w(16)} ${w(16)}`,
@@ -75,7 +75,7 @@ function TabBar({ c }: { c: MineController }): ReactNode {
             role="tab"
             aria-selected={selected}
             style={{
-              ...plainButton,
+              ...whiteButton,
               flex: 1,
               textAlign: "center",
               ...whiteText(15, selected ? 700 : 400, selected ? 1 : 0.5),
@@ -99,7 +99,7 @@ function PlaylistRow({ c, playlist }: { c: MineController; playlist: PlaylistBea
     >
       <button
         type="button"
-        style={{ ...plainButton, display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}
+        style={{ ...whiteButton, display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}
         onClick={() => void c.openPlaylist(playlist)}
       >
         <CoverImage url={playlistCoverUrl(playlist)} size={54} />
@@ -117,7 +117,7 @@ function PlaylistRow({ c, playlist }: { c: MineController; playlist: PlaylistBea
           type="button"
           aria-label="歌单操作"
           title="歌单操作"
-          style={{ ...plainButton, padding: w(10) }}
+          style={{ ...whiteButton, padding: w(10) }}
           onClick={() => void c.showPlaylistMenu(playlist)}
           data-testid="mine-playlist-more"
         >
@@ -136,7 +136,7 @@ function PlaylistsTab({ c }: { c: MineController }): ReactNode {
       ))}
       <button
         type="button"
-        style={{ ...plainButton, display: "flex", alignItems: "center", height: w(ROW) }}
+        style={{ ...whiteButton, display: "flex", alignItems: "center", height: w(ROW) }}
         onClick={() => void c.promptCreatePlaylist()}
         data-testid="mine-create-playlist"
       >
@@ -183,12 +183,12 @@ function SongsTab({ c, songs }: { c: MineController; songs: readonly SongBean[] 
         <button
           type="button"
           style={{
-            ...plainButton,
+            ...whiteButton,
             ...whiteText(14, 600),
             textAlign: "center",
             padding: `${w(8)} ${w(28)}`,
             borderRadius: w(20),
-            background: "linear-gradient(90deg, #2365ff, #6996ff)",
+            backgroundImage: "linear-gradient(90deg, #2365ff, #6996ff)",
           }}
           onClick={() => c.goListenTab()}
           data-testid="mine-go-listen"
@@ -213,7 +213,7 @@ function SongsTab({ c, songs }: { c: MineController; songs: readonly SongBean[] 
             return (
               <button
                 type="button"
-                style={{ ...plainButton, display: "flex", alignItems: "center", height: "100%" }}
+                style={{ ...whiteButton, display: "flex", alignItems: "center", height: "100%" }}
                 onClick={() => void c.playAll()}
                 data-testid="mine-play-all"
               >

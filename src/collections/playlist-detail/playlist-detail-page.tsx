@@ -5,7 +5,7 @@ import { useGroup } from "../../platform/state";
 import { isPlayingSongId, usePlayingSongId } from "../../player";
 import { TitleBar, argb } from "../../ui";
 import { CollectionAssets } from "../collection-assets";
-import { AssetIcon, plainButton, whiteText } from "../collection-views";
+import { AssetIcon, whiteButton, whiteText } from "../collection-views";
 import { FixedRowList } from "../fixed-row-list";
 import { SongRow } from "../song-row";
 import { PLAYLIST_DETAIL_GROUP, type PlaylistDetailController } from "./playlist-detail-controller";
@@ -20,7 +20,7 @@ function SelectBox(p: { selected: boolean; label: string; onTap: () => void }): 
       role="checkbox"
       aria-checked={p.selected}
       aria-label={p.label}
-      style={{ ...plainButton, padding: `${w(8)} ${w(10)} ${w(8)} 0` }}
+      style={{ ...whiteButton, padding: `${w(8)} ${w(10)} ${w(8)} 0` }}
       onClick={p.onTap}
       data-testid="detail-select"
     >
@@ -77,14 +77,16 @@ function ManageBar({ c }: { c: PlaylistDetailController }): ReactNode {
     <button
       type="button"
       style={{
-        ...plainButton,
+        ...whiteButton,
         ...whiteText(14, 600),
         color: label === "删除" ? "#FF4D4F" : "#fff",
         textAlign: "center",
         height: w(36),
         minWidth: wide ? w(96) : w(60),
         borderRadius: w(18),
-        background: wide ? "linear-gradient(90deg, #2365ff, #6996ff)" : "rgba(255,255,255,0.1)",
+        ...(wide
+          ? { backgroundImage: "linear-gradient(90deg, #2365ff, #6996ff)" }
+          : { backgroundColor: "rgba(255,255,255,0.1)" }),
         marginLeft: w(8),
       }}
       onClick={onTap}
@@ -106,7 +108,7 @@ function ManageBar({ c }: { c: PlaylistDetailController }): ReactNode {
     >
       <button
         type="button"
-        style={{ ...plainButton, display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}
+        style={{ ...whiteButton, display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}
         onClick={() => c.toggleSelectAll()}
         data-testid="detail-select-all"
         aria-pressed={c.isAllSelected}
@@ -167,7 +169,7 @@ function Body({ c }: { c: PlaylistDetailController }): ReactNode {
           <span style={{ ...whiteText(16, 700), flex: 1 }}>歌曲列表</span>
           <button
             type="button"
-            style={{ ...plainButton, display: "flex", alignItems: "center" }}
+            style={{ ...whiteButton, display: "flex", alignItems: "center" }}
             onClick={() => void c.playAll()}
             data-testid="detail-play-all"
           >
@@ -208,7 +210,7 @@ export function PlaylistDetailPage({
         actions={
           <button
             type="button"
-            style={{ ...plainButton, ...whiteText(14) }}
+            style={{ ...whiteButton, ...whiteText(14) }}
             onClick={() => controller.enterManageMode()}
             data-testid="detail-manage"
           >

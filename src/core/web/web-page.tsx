@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useRx } from "../../platform/state";
 import { h, w } from "../../platform/ui";
-import { AppColors, TitleBar, colorFromHex } from "../../ui";
+import { AppColors, TitleBar, colorFromHex, plainButtonStyle } from "../../ui";
 import { WEB_BACKGROUND, type WebPageController } from "./web-page-controller";
 
 const background = colorFromHex(WEB_BACKGROUND);
@@ -40,7 +40,13 @@ export function WebPage({ controller }: { controller: WebPageController }): Reac
         type="button"
         data-testid="web-open-browser"
         onClick={() => openInBrowser(address)}
-        style={{ color: "#FFFFFF", fontSize: w(13), whiteSpace: "nowrap" }}
+        style={{
+          ...plainButtonStyle,
+          color: "#FFFFFF",
+          fontSize: w(13),
+          whiteSpace: "nowrap",
+          textAlign: "center",
+        }}
       >
         浏览器打开
       </button>

@@ -157,7 +157,7 @@ export function HomePage({
               width: w(32),
               height: w(32),
               borderRadius: r(16),
-              background: argbCss("#14FFFFFF"),
+              backgroundColor: argbCss("#14FFFFFF"),
               display: "grid",
               placeItems: "center",
               flexShrink: 0,

@@ -41,7 +41,7 @@ function Card({ card }: { card: CardStyle }): ReactNode {
         minWidth: 0,
         borderRadius: r(10),
         padding: `${w(10)} ${w(12)}`,
-        background: `linear-gradient(to bottom, ${card.gradient[0]}, ${card.gradient[1]})`,
+        backgroundImage: `linear-gradient(to bottom, ${card.gradient[0]}, ${card.gradient[1]})`,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",

@@ -3,7 +3,7 @@ import type { SongDisplayItem } from "../../data/models";
 import { rootNavigatorOrNull } from "../../platform/nav";
 import { useRx } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
-import { AssetImage, KitImage, SongTile } from "../../ui";
+import { AssetImage, KitImage, SongTile, plainButtonStyle } from "../../ui";
 import { highlightFirst } from "./highlight-first";
 import { SearchContentState } from "./search-content-state";
 import { SEARCH_TABS, type MusicianItem, type SearchController } from "./search-controller";
@@ -62,7 +62,11 @@ function SearchTopBar({ controller }: { controller: SearchController }): ReactNo
         aria-label="返回"
         data-testid="search-back"
         onClick={() => rootNavigatorOrNull()?.maybePop()}
-        style={{ padding: `${w(8)} ${w(8)} ${w(8)} ${w(16)}`, display: "grid" }}
+        style={{
+          ...plainButtonStyle,
+          padding: `${w(8)} ${w(8)} ${w(8)} ${w(16)}`,
+          display: "grid",
+        }}
       >
         <AssetImage
           path={`${ASSET}icon_search_back.png`}
@@ -196,7 +200,7 @@ function HistoryBody(p: SearchPageProps): ReactNode {
               aria-label="清空历史搜索"
               data-testid="search-history-clear"
               onClick={() => p.controller.clearHistory()}
-              style={{ display: "grid", padding: w(4), margin: `-${w(4)}` }}
+              style={{ ...plainButtonStyle, display: "grid", padding: w(4), margin: `-${w(4)}` }}
             >
               <AssetImage
                 path={`${ASSET}icon_search_delete_history.png`}
@@ -222,10 +226,11 @@ function HistoryBody(p: SearchPageProps): ReactNode {
                 data-testid="search-history-chip"
                 onClick={() => void p.controller.search(entry)}
                 style={{
+                  ...plainButtonStyle,
                   maxWidth: w(160),
                   padding: `${w(6)} ${w(20)}`,
                   borderRadius: r(25),
-                  background: "rgba(255,255,255,0.08)",
+                  backgroundColor: "rgba(255,255,255,0.08)",
                   color: "rgba(255,255,255,0.7)",
                   fontSize: sp(14),
                   whiteSpace: "nowrap",
@@ -281,6 +286,7 @@ function ResultsBody({ controller }: { controller: SearchController }): ReactNod
               data-testid="search-tab"
               onClick={() => (controller.tabIndex.value = i)}
               style={{
+                ...plainButtonStyle,
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
@@ -336,7 +342,7 @@ function SongsBlock(p: {
             type="button"
             aria-label={`播放 ${item.title}`}
             onClick={() => void p.controller.playSong(item)}
-            style={{ flex: 1, minWidth: 0, display: "block" }}
+            style={{ ...plainButtonStyle, flex: 1, minWidth: 0, display: "block" }}
           >
             <SongTile
               showCover={false}
@@ -352,7 +358,7 @@ function SongsBlock(p: {
             aria-label="更多操作"
             data-testid="search-song-more"
             onClick={() => void p.controller.showSongMoreSheet(item.song)}
-            style={{ display: "grid", paddingLeft: w(12) }}
+            style={{ ...plainButtonStyle, display: "grid", paddingLeft: w(12) }}
           >
             <AssetImage
               path={`${ASSET}icon_playlist_more.png`}
@@ -380,7 +386,13 @@ function MusiciansBlock(p: {
           type="button"
           data-testid="search-musician-row"
           onClick={() => p.controller.openAuthorSongList(item)}
-          style={{ display: "flex", alignItems: "center", gap: w(12), width: "100%" }}
+          style={{
+            ...plainButtonStyle,
+            display: "flex",
+            alignItems: "center",
+            gap: w(12),
+            width: "100%",
+          }}
         >
           <KitImage
             url={item.avatarUrl !== "" ? item.avatarUrl : undefined}

@@ -93,7 +93,7 @@ export function SongCell(p: SongCellProps): ReactNode {
           width: w(CELL),
           height: w(CHIP),
           borderRadius: `0 0 ${r(10)} ${r(10)}`,
-          background: `linear-gradient(to bottom, ${argbCss("#00000000")}, ${argbCss("#99000000")})`,
+          backgroundImage: `linear-gradient(to bottom, ${argbCss("#00000000")}, ${argbCss("#99000000")})`,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { plainButtonStyle } from "../../ui";
 
 export interface TapButtonProps {
   /** What the button does, read out to assistive technology. */
@@ -13,20 +14,6 @@ export interface TapButtonProps {
   children?: ReactNode;
 }
 
-const RESET: CSSProperties = {
-  appearance: "none",
-  border: "none",
-  margin: 0,
-  padding: 0,
-  background: "none",
-  color: "inherit",
-  font: "inherit",
-  textAlign: "inherit",
-  cursor: "pointer",
-  display: "block",
-  WebkitTapHighlightColor: "transparent",
-};
-
 /**
  * A real button with no look of its own. The tap stops here, so a heart drawn over a cell does not
  * also run the cell's tap.
@@ -40,7 +27,7 @@ export function TapButton(p: TapButtonProps): ReactNode {
       disabled={p.disabled}
       role={p.role}
       aria-selected={p.role === "tab" ? p.selected === true : undefined}
-      style={{ ...RESET, ...p.style }}
+      style={{ ...plainButtonStyle, display: "block", ...p.style }}
       onClick={(e) => {
         e.stopPropagation();
         p.onTap();

@@ -1,4 +1,5 @@
 import { errorText } from "../../log/error-text";
+import { runDetached } from "../../log/run-detached";
 
 export type NotificationPermissionStatus =
   "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
@@ -20,11 +21,7 @@ export async function askNotificationPermission(
   try {
     if ((await permission.status()) !== "denied") return;
     // Asked, not awaited: a prompt the listener leaves open must not hold the first song.
-    permission
-      .request()
-      .catch((error: unknown) =>
-        log(`Request notification permission failed: ${errorText(error)}`),
-      );
+    runDetached(permission.request(), "Request notification permission failed: ", log);
   } catch (error) {
     log(`Request notification permission failed: ${errorText(error)}`);
   }

@@ -1,4 +1,4 @@
-import { errorText } from "../../log/error-text";
+import { runDetached } from "../../log/run-detached";
 import { Rx } from "../../platform/state";
 import { timers, type TimerHandle } from "../../platform/time";
 import { sleepSecondsLeft } from "../player-texts";
@@ -59,9 +59,7 @@ export class SleepTimer {
       this.remainingSeconds.value = left;
       return;
     }
-    this.fire().catch((error: unknown) =>
-      this.host.log(`Sleep timer stop failed: ${errorText(error)}`),
-    );
+    runDetached(this.fire(), "Sleep timer stop failed: ", (line) => this.host.log(line));
   }
 
   async fire(): Promise<void> {

@@ -3,7 +3,7 @@ import { RouteNames } from "../../core/route-names";
 import { useRoute } from "../../platform/nav";
 import { useGroup } from "../../platform/state";
 import { useScreenSize, w } from "../../platform/ui";
-import { argb, assetImageUrl } from "../../ui";
+import { argb, assetImageUrl, plainButtonStyle } from "../../ui";
 import { BufferingSign } from "../page/buffering-sign";
 import {
   FLOATING_PLAYER_GROUP,
@@ -139,15 +139,13 @@ export function FloatingPlayerButton({
         disabled={!interactive}
         onClick={() => c.openPlayerFromFloating()}
         style={{
+          ...plainButtonStyle,
           position: "absolute",
           left: 4 * k,
           top: 4 * k,
           width: disc,
           height: disc,
-          padding: 0,
-          border: "none",
           borderRadius: "50%",
-          background: "none",
           overflow: "hidden",
         }}
       >
@@ -219,14 +217,12 @@ export function FloatingPlayerButton({
         onPointerDown={(e) => e.stopPropagation()}
         onClick={() => void c.closeFloatingPlayer()}
         style={{
+          ...plainButtonStyle,
           position: "absolute",
           top: 0,
           right: 8,
           width: 15,
           height: 15,
-          padding: 0,
-          border: "none",
-          background: "none",
         }}
       >
         <img src={assetImageUrl(CLOSE) ?? undefined} alt="" style={{ width: 15, height: 15 }} />

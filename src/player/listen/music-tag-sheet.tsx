@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { sp, w } from "../../platform/ui";
 import { useRx, useRxList } from "../../platform/state";
-import { BottomSheetPanel, assetImageUrl } from "../../ui";
+import { BottomSheetPanel, assetImageUrl, plainButtonStyle } from "../../ui";
 import type { MusicTagOption } from "./music-tag-option";
 import type { MusicTagOnboarding } from "./music-tag-onboarding";
 
@@ -44,14 +44,12 @@ export function MusicTagSheet(p: MusicTagSheetProps): ReactNode {
           aria-label="关闭"
           onClick={p.onClose}
           style={{
+            ...plainButtonStyle,
             position: "absolute",
             left: w(338),
             top: w(15.5),
             width: w(24),
             height: w(24),
-            padding: 0,
-            border: "none",
-            background: "none",
           }}
         >
           <img src={assetImageUrl(CLOSE_ICON) ?? undefined} alt="" style={{ width: "100%" }} />
@@ -79,16 +77,16 @@ export function MusicTagSheet(p: MusicTagSheetProps): ReactNode {
                   data-testid="music-tag-chip"
                   onClick={() => p.onToggle(option)}
                   style={{
+                    ...plainButtonStyle,
                     padding: w(14),
-                    border: "none",
                     borderRadius: w(10),
                     color: "#FFFFFF",
                     fontSize: sp(14),
                     fontWeight: 400,
                     lineHeight: 1.2,
-                    background: selected
-                      ? "linear-gradient(90deg, #2365FF, #6996FF)"
-                      : "rgba(255,255,255,0.06)",
+                    textAlign: "center",
+                    backgroundImage: selected ? "linear-gradient(90deg, #2365FF, #6996FF)" : "none",
+                    backgroundColor: selected ? "transparent" : "rgba(255,255,255,0.06)",
                   }}
                 >
                   {option.title}
@@ -103,17 +101,18 @@ export function MusicTagSheet(p: MusicTagSheetProps): ReactNode {
           onClick={p.onConfirm}
           data-testid="music-tag-confirm"
           style={{
+            ...plainButtonStyle,
             position: "absolute",
             left: w(16),
             top: w(383.5),
             width: w(343),
             height: w(50),
-            border: "none",
             borderRadius: w(10),
             color: "#FFFFFF",
             fontSize: sp(16),
             fontWeight: 600,
-            background: "linear-gradient(90deg, #2365FF, #6996FF)",
+            backgroundImage: "linear-gradient(90deg, #2365FF, #6996FF)",
+            textAlign: "center",
             opacity: canConfirm ? 1 : 0.4,
           }}
         >

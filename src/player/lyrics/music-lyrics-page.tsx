@@ -2,7 +2,7 @@ import { memo, useState, type ReactNode } from "react";
 import { firstNonBlank, type MusicDetailBean } from "../../data/models";
 import { useRx } from "../../platform/state";
 import { h, sp, w } from "../../platform/ui";
-import { AppColors, TitleBar, argb } from "../../ui";
+import { AppColors, TitleBar, argb, plainButtonStyle } from "../../ui";
 import type { LyricLine } from "./lyric-line";
 import { IndexScrollController } from "./lyric-scroller";
 import type { MusicLyricsController } from "./music-lyrics-controller";
@@ -203,13 +203,14 @@ function LyricsControlBar({ c }: { c: MusicLyricsController }): ReactNode {
           onClick={() => void (mine && playing ? s.pause(c.playerTag) : s.resume())}
           disabled={!mine}
           style={{
+            ...plainButtonStyle,
             width: w(56),
             height: w(56),
             borderRadius: "50%",
-            border: "none",
-            background: "#FFFFFF",
+            backgroundColor: "#FFFFFF",
             color: "#111111",
             fontSize: sp(18),
+            textAlign: "center",
           }}
         >
           {mine && playing ? "❚❚" : "▶"}

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { useNavigator } from "../../platform/nav";
 import { Registry, useRx, useRxList } from "../../platform/state";
 import { FrameOverlay, h, sp, w } from "../../platform/ui";
-import { argb } from "../../ui";
+import { argb, plainButtonStyle } from "../../ui";
 import { musicPlayerArgs } from "../music-player-args";
 import { MusicPlayerController } from "../music-player-controller";
 import { assetSrc } from "./asset-src";
@@ -18,13 +18,7 @@ const TOP_BAR = {
   padding: "0 16px",
 } as const;
 
-const ICON_BUTTON = {
-  padding: 0,
-  border: "none",
-  background: "none",
-  display: "grid",
-  placeItems: "center",
-} as const;
+const ICON_BUTTON: CSSProperties = { ...plainButtonStyle, display: "grid", placeItems: "center" };
 
 function MainTopBar({ controller: c }: { controller: MusicPlayerController }): ReactNode {
   useRx(c.listenMode);
@@ -59,7 +53,7 @@ function MainTopBar({ controller: c }: { controller: MusicPlayerController }): R
           height: 32,
           padding: "0 12px",
           borderRadius: 16,
-          background: argb(0x14ffffff).css,
+          backgroundColor: argb(0x14ffffff).css,
         }}
       >
         <img
@@ -135,11 +129,10 @@ function SwipeGuide({ controller: c }: { controller: MusicPlayerController }): R
         aria-label="关闭滑动提示"
         onClick={() => void c.dismissSwipeGuide()}
         style={{
+          ...plainButtonStyle,
           position: "absolute",
           inset: 0,
-          border: "none",
-          padding: 0,
-          background: argb(0xb3000000).css,
+          backgroundColor: argb(0xb3000000).css,
           zIndex: 20,
         }}
       >

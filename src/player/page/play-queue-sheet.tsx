@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from "rea
 import { useRx, useRxList } from "../../platform/state";
 import { afterNextFrame } from "../../platform/time";
 import { sp, w } from "../../platform/ui";
-import { BottomSheetPanel, SongTile, usePopupHandle } from "../../ui";
+import { BottomSheetPanel, SongTile, plainButtonStyle, usePopupHandle } from "../../ui";
 import { easeOutCubic } from "../lyrics/lyric-scroller";
 import { assetSrc } from "./asset-src";
 import {
@@ -48,14 +48,12 @@ function HeaderButton(p: {
       data-testid={p.testId}
       onClick={p.onTap}
       style={{
+        ...plainButtonStyle,
         width: w(44),
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         gap: w(2),
-        padding: 0,
-        border: "none",
-        background: "none",
         color: p.color,
         fontSize: sp(10),
         whiteSpace: "nowrap",

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { MusicDetailBean, SongBean } from "../../data/models";
 import { useRx, useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { formatCount } from "../../ui";
+import { formatCount, plainButtonStyle } from "../../ui";
 import { downloadKeyOf } from "../downloads";
 import type { MusicPlayerController } from "../music-player-controller";
 import { assetSrc } from "./asset-src";
@@ -38,17 +38,14 @@ function ActionItem(p: {
       onPointerDown={(e) => e.stopPropagation()}
       onClick={() => p.onTap()}
       style={{
+        ...plainButtonStyle,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         gap: w(4),
-        padding: 0,
-        border: "none",
-        background: "none",
         color: "#FFFFFF",
         fontSize: sp(12),
         lineHeight: 1.4,
-        cursor: "pointer",
       }}
     >
       <img src={assetSrc(p.icon)} alt="" style={{ width: w(32), height: w(32) }} />

@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent, type ReactNode } from "react";
 import { useRx } from "../../platform/state";
 import { h, sp, w } from "../../platform/ui";
-import { argb } from "../../ui";
+import { argb, plainButtonStyle } from "../../ui";
 import type { MusicPlayerController } from "../music-player-controller";
 import { assetSrc } from "./asset-src";
 import { BufferingSign } from "./buffering-sign";
@@ -170,11 +170,9 @@ function PlayButton({ controller: c }: { controller: MusicPlayerController }): R
       aria-label={playing ? "暂停" : "播放"}
       onClick={() => void c.togglePlayCurrent()}
       style={{
+        ...plainButtonStyle,
         width: w(56),
         height: w(56),
-        padding: 0,
-        border: "none",
-        background: "none",
         margin: `${h(18)} auto 0`,
         display: "block",
       }}

@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { useRx, useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { BottomSheetPanel, PlayerOptionCard, argb, type Color } from "../../ui";
+import { BottomSheetPanel, PlayerOptionCard, argb, plainButtonStyle, type Color } from "../../ui";
 import { QUALITY_DESCRIPTIONS, qualityLabel } from "../engine/quality-rules";
 import { assetSrc } from "./asset-src";
 import {
@@ -16,7 +16,8 @@ import {
 
 const BLUE_OUTLINE: readonly Color[] = [argb(0xff7ca7fd), argb(0xff8766b6), argb(0xfff588e5)];
 const GOLD_OUTLINE: readonly Color[] = [argb(0xfff7d730), argb(0xffdc8d45), argb(0xffe8924f)];
-const BUTTON_RESET = { padding: 0, border: "none", background: "none", display: "block" } as const;
+/** The sheets' option buttons: blocks, their labels centred. */
+const SHEET_BUTTON: CSSProperties = { ...plainButtonStyle, display: "block", textAlign: "center" };
 
 function GrabHandle(): ReactNode {
   return (
@@ -98,7 +99,7 @@ export function ListenModeSheet(p: ListenModeSheetInput): ReactNode {
               aria-pressed={selected}
               data-testid={`listen-mode-${m.mode}`}
               onClick={() => p.onSelectMode(m.mode)}
-              style={{ ...BUTTON_RESET, margin: `0 auto 8px` }}
+              style={{ ...SHEET_BUTTON, margin: `0 auto 8px` }}
             >
               <PlayerOptionCard
                 width={343}
@@ -168,10 +169,10 @@ export function ListenModeSheet(p: ListenModeSheetInput): ReactNode {
                 aria-pressed={chosen}
                 onClick={() => p.onSelectClassTag(option)}
                 style={{
-                  ...BUTTON_RESET,
+                  ...SHEET_BUTTON,
                   position: "relative",
                   borderRadius: 10,
-                  background: argb(0x0fffffff).css,
+                  backgroundColor: argb(0x0fffffff).css,
                   overflow: "hidden",
                 }}
               >
@@ -219,7 +220,7 @@ export function SleepTimerSheet(p: SleepTimerSheetInput): ReactNode {
             aria-pressed={p.stopAfterSong}
             data-testid="stop-after-song"
             onClick={() => p.onToggleStopAfterSong()}
-            style={{ ...BUTTON_RESET, display: "flex", alignItems: "center", gap: 6 }}
+            style={{ ...SHEET_BUTTON, display: "flex", alignItems: "center", gap: 6 }}
           >
             <img
               alt=""
@@ -245,7 +246,7 @@ export function SleepTimerSheet(p: SleepTimerSheetInput): ReactNode {
                 aria-pressed={selected}
                 data-testid={`sleep-option-${minutes}`}
                 onClick={() => p.onSelectMinutes(minutes)}
-                style={BUTTON_RESET}
+                style={SHEET_BUTTON}
               >
                 <PlayerOptionCard
                   width={SLEEP_OPTION_WIDTH}
@@ -302,12 +303,12 @@ export function QualitySheet(p: QualitySheetInput): ReactNode {
                 data-testid={`quality-option-${q}`}
                 onClick={() => p.onSelect(q)}
                 style={{
-                  ...BUTTON_RESET,
+                  ...SHEET_BUTTON,
                   position: "relative",
                   width: w(343),
                   height: w(59),
                   borderRadius: 10,
-                  background: argb(0x1affffff).css,
+                  backgroundColor: argb(0x1affffff).css,
                   overflow: "hidden",
                   textAlign: "left",
                 }}

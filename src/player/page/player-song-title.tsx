@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useRx } from "../../platform/state";
-import { argb } from "../../ui";
+import { argb, plainButtonStyle } from "../../ui";
 import { sp, w } from "../../platform/ui";
 import type { MusicPlayerController } from "../music-player-controller";
 import { qualityLabel } from "../engine/quality-rules";
@@ -150,12 +150,12 @@ function QualityChip({ controller }: { controller: MusicPlayerController }): Rea
       aria-label={`音质：${qualityLabel(quality)}`}
       onClick={() => void controller.showQualitySheet()}
       style={{
+        ...plainButtonStyle,
         fontSize: sp(12),
         color: "#fff",
         padding: "4px 8px",
         borderRadius: 999,
-        background: argb(0x1affffff).css,
-        border: "none",
+        backgroundColor: argb(0x1affffff).css,
         whiteSpace: "nowrap",
         flex: "none",
       }}
@@ -179,12 +179,10 @@ export function PlayerSongTitle(p: PlayerSongTitleProps): ReactNode {
         disabled={!p.onArtistTap}
         onClick={() => p.onArtistTap?.()}
         style={{
+          ...plainButtonStyle,
           marginTop: 4,
           fontSize: sp(12),
           color: argb(0x99ffffff).css,
-          background: "none",
-          border: "none",
-          padding: 0,
           textAlign: "left",
           whiteSpace: "nowrap",
           overflow: "hidden",

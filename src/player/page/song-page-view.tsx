@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useRx, useRxList } from "../../platform/state";
 import { h, sp, w } from "../../platform/ui";
-import { argb } from "../../ui";
+import { argb, plainButtonStyle } from "../../ui";
 import { isPlayingSongId } from "../downloads";
 import { DEFAULT_COVER, type MusicPlayerController } from "../music-player-controller";
 import { assetSrc } from "./asset-src";
@@ -50,13 +50,12 @@ function LyricPreview({
       aria-label="查看歌词"
       onClick={() => void c.openLyrics(song)}
       style={{
+        ...plainButtonStyle,
         display: "flex",
         flexDirection: "column",
         alignItems: "stretch",
         textAlign: "left",
         padding: `0 ${w(16)} 0 ${w(22)}`,
-        background: "none",
-        border: "none",
         minHeight: 0,
         overflow: "hidden",
         flex: 1,

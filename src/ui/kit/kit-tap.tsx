@@ -23,7 +23,9 @@ export interface KitTapProps {
 /**
  * A real button with the browser's own look taken away, so a tap area drawn to the design stays a
  * button; the caller's style comes after it. Longhands where a design sets its own (a fill, a
- * font size), as a shorthand beside them makes restyling on a rebuild unreliable.
+ * font size), as a shorthand beside them makes restyling on a rebuild unreliable. Text aligns as
+ * around the button, not centred as the browser's own buttons do: a label meant to sit in the
+ * middle of a wider button asks for it.
  */
 export const plainButtonStyle: CSSProperties = {
   appearance: "none",
