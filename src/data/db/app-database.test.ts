@@ -78,6 +78,9 @@ describe("opening the app database", () => {
       "music_play_history",
     ]);
     expect(await version(driver)).toBe(2);
+    expect((await driver.get<{ foreign_keys: number }>("PRAGMA foreign_keys"))!.foreign_keys).toBe(
+      1,
+    );
     expect(await driver.all("SELECT name, phone FROM HeadBean")).toEqual([
       { name: "公司", phone: "123" },
     ]);

@@ -31,17 +31,21 @@ export class AppDatabase {
     migrations: readonly Migration[] = MIGRATIONS,
   ): Promise<AppDatabase> {
     try {
-      // Per connection and a no-op inside a transaction, hence first.
-      await driver.exec("PRAGMA foreign_keys = ON");
       const version = await userVersion(driver);
+      // Foreign keys are per connection and the pragma is a no-op inside a transaction, so it goes
+      // before any; a new file gets it at the head of its schema script, one round trip fewer on
+      // a first start.
       if (version === 0) {
         await createSchema(driver);
-      } else if (version < SCHEMA_VERSION) {
-        const steps = migrationPath(migrations, version, SCHEMA_VERSION);
-        await driver.transaction(async (tx) => {
-          for (const step of steps) await step.migrate(tx);
-          await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-        });
+      } else {
+        await driver.exec(FOREIGN_KEYS_ON);
+        if (version < SCHEMA_VERSION) {
+          const steps = migrationPath(migrations, version, SCHEMA_VERSION);
+          await driver.transaction(async (tx) => {
+            for (const step of steps) await step.migrate(tx);
+            await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+          });
+        }
       }
       // A newer file (a downgrade) has no handler: it is opened as it is and its version kept, so
       // the newer app still recognises it later.
@@ -59,6 +63,7 @@ export class AppDatabase {
  */
 async function createSchema(driver: SqlDriver): Promise<void> {
   const script = [
+    FOREIGN_KEYS_ON,
     "BEGIN IMMEDIATE",
     ...CREATE_STATEMENTS,
     `PRAGMA user_version = ${SCHEMA_VERSION}`,
@@ -72,6 +77,8 @@ async function createSchema(driver: SqlDriver): Promise<void> {
     throw error;
   }
 }
+
+const FOREIGN_KEYS_ON = "PRAGMA foreign_keys = ON";
 
 async function userVersion(driver: SqlDriver): Promise<number> {
   const row = await driver.get<{ user_version: number }>("PRAGMA user_version");
