@@ -3,6 +3,7 @@
 // or break off part-way.
 import type { DevApp, DevBodyStream, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
+import { errorStatusReply } from "../faults";
 import { devCatalogue } from "../api/index";
 import { wavFile, type AudioQuality } from "./wav-tune";
 
@@ -231,8 +232,7 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   state.counts.set(req.path, (state.counts.get(req.path) ?? 0) + 1);
 
   const sw = takeSwitch(state, req.path);
-  if (sw?.mode === "fail")
-    return textReply(`media switch: HTTP ${sw.status ?? 503}`, sw.status ?? 503);
+  if (sw?.mode === "fail") return errorStatusReply(sw.status ?? 503, req.path);
   if (sw?.mode === "slow") await pause(sw.delayMs ?? 5000, req.signal);
 
   const file = wavFile(target.songId, target.quality);
