@@ -1,6 +1,9 @@
 import { setUserChangedHooks } from "../account";
 import type { FeatureMainPart } from "../core/seams/feature";
 import { Registry } from "../platform/state";
+import { whenIdle } from "../platform/time";
+import { warmAssetImages } from "../ui";
+import { HOME_FIRST_VIEW_IMAGES } from "./home/home-images";
 import { HomeController } from "./home/home-controller";
 import { HomePage } from "./home/home-page";
 import { HomeRecommendController } from "./recommend/home-recommend-controller";
@@ -11,6 +14,8 @@ import { discoveryShell } from "./shell";
  * the main frame keeps the page.
  */
 export function mainPart(): FeatureMainPart {
+  // The home tab is built on its first tap; its drawings are parsed beforehand, while idle.
+  whenIdle(() => warmAssetImages(HOME_FIRST_VIEW_IMAGES));
   setUserChangedHooks({
     homeLoadHome: () => {
       const home = Registry.findOrNull(HomeController);

@@ -35,6 +35,7 @@ import { runStartupLogin } from "../startup-login/run-startup-login";
 import { openUninstallRetention } from "../uninstall-retention";
 import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { SplashProgress } from "./splash-progress";
+import { markStartupStep } from "../startup-marks";
 import { PrivacyConsentDialog, PrivacySecondConsentDialog } from "./privacy-consent-dialogs";
 
 export const PRIVACY_ACCEPTED_GROUP = "privacyAccepted";
@@ -192,6 +193,7 @@ export class SplashController extends AdAwareController {
   }
 
   async runPostConsentStartup(): Promise<void> {
+    markStartupStep("host set-up");
     this.loadBusinessId();
     await this.handleShortcutLaunch();
     await initOrvanta({
@@ -201,10 +203,12 @@ export class SplashController extends AdAwareController {
       loadAttributionType: async () =>
         attributionTypeOfRoleIndex((await AdUtil.instance.loadUserRole()).index),
     });
+    markStartupStep("account module");
     await runStartupLogin({
       enterMain: () => this.enterMain(),
       setEnteredMain: (v) => (this.enteredMain = v),
     });
+    markStartupStep("start-up login");
     await this.routeAfterStartup();
   }
 
@@ -235,6 +239,7 @@ export class SplashController extends AdAwareController {
       return;
     }
     await this.showColdSplashAd();
+    markStartupStep("splash ad");
     if (await HostChannel.instance.isLaunchedFromShortcut()) {
       setAdHostController(this);
       await openUninstallRetention(false);
