@@ -153,10 +153,7 @@ export const longSession: BenchFigure = async (ctx) => {
     let late: Reading | null = null;
     const started = Date.now();
     for (let i = 1; i <= ROUNDS; i++) {
-      await round(page).catch(async (e: unknown) => {
-        if (process.env.BENCH_DEBUG) await page.screenshot({ path: `.tmp/long-session-${i}.png` });
-        throw e;
-      });
+      await round(page);
       if (i === FIRST_MEASURE) early = await measure(cdp);
       if (i === ROUNDS) late = await measure(cdp);
     }
