@@ -120,6 +120,9 @@ interface Reading {
 }
 
 async function measure(cdp: CDPSession): Promise<Reading> {
+  // The debugger this bench drives the page through keeps every console message, the app's
+  // request and reply log among them; a phone's page keeps none of them.
+  await cdp.send("Runtime.discardConsoleEntries");
   // Twice: what the first collection frees may hold the last references of more.
   for (let i = 0; i < 2; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");

@@ -414,6 +414,16 @@ export class MusicPlayerController extends SongListController {
     return detail;
   }
 
+  /**
+   * The window mode plays on without end and drops the songs it has passed: their details (with
+   * their lyrics) go with them, or a long session would keep every song it ever played.
+   */
+  private keepDetailsOfQueue(): void {
+    const ids = new Set(this.queue.items.map((s) => s.id));
+    const kept = [...this.details.value].filter(([id]) => ids.has(id));
+    if (kept.length < this.details.value.size) this.details.value = new Map(kept);
+  }
+
   private setDetail(id: number, detail: MusicDetailBean): void {
     const next = new Map(this.details.value);
     next.set(id, detail);
@@ -796,6 +806,7 @@ export class MusicPlayerController extends SongListController {
   dropSongsBefore(index: number): void {
     if (index < 0 || index >= this.queue.length || index === this.currentIndex.value) return;
     this.queue.set(this.queue.items.slice(index));
+    this.keepDetailsOfQueue();
     this.jumpToPage(0);
     this.currentIndex.value = 0;
     detach(this.refillWindow(), "补充推荐");
