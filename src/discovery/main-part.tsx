@@ -1,7 +1,6 @@
 import { setUserChangedHooks } from "../account";
 import type { FeatureMainPart } from "../core/seams/feature";
 import { Registry } from "../platform/state";
-import { whenIdle } from "../platform/time";
 import { warmAssetImages } from "../ui";
 import { HOME_FIRST_VIEW_IMAGES } from "./home/home-images";
 import { HomeController } from "./home/home-controller";
@@ -14,8 +13,6 @@ import { discoveryShell } from "./shell";
  * the main frame keeps the page.
  */
 export function mainPart(): FeatureMainPart {
-  // The home tab is built on its first tap; its drawings are parsed beforehand, while idle.
-  whenIdle(() => warmAssetImages(HOME_FIRST_VIEW_IMAGES));
   setUserChangedHooks({
     homeLoadHome: () => {
       const home = Registry.findOrNull(HomeController);
@@ -38,6 +35,8 @@ export function mainPart(): FeatureMainPart {
         });
         return <HomePage home={home} frame={frame} shell={shell} />;
       },
+      // The home tab is built on its first tap; its drawings are parsed beforehand.
+      homePageWarmUp: () => warmAssetImages(HOME_FIRST_VIEW_IMAGES),
       homeRecommendLoadSections: () => {
         const c = Registry.findOrNull(HomeRecommendController);
         return c ? () => c.loadSections() : null;

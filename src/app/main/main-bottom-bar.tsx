@@ -1,8 +1,7 @@
-import { useEffect, type CSSProperties, type ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { useGroup, type Controller } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { whenIdle } from "../../platform/time";
-import { assetImageUrl, plainButtonStyle, warmAssetImages } from "../../ui";
+import { assetImageUrl, plainButtonStyle } from "../../ui";
 import { BottomTabType } from "./bottom-tab";
 
 export const BOTTOM_BAR_GROUP = "bottomBar";
@@ -17,7 +16,11 @@ export interface BottomBarHost extends Controller {
 }
 
 const IMG = "assets/images/common/";
-const SELECTED_ICONS = ["icon_main_library_selected.png", "icon_main_mine_selected.png"];
+/** The tabs' selected icons, first drawn on a tab's first tap. */
+export const SELECTED_TAB_ICONS = [
+  IMG + "icon_main_library_selected.png",
+  IMG + "icon_main_mine_selected.png",
+];
 
 function img(name: string): string {
   return assetImageUrl(IMG + name) ?? "";
@@ -96,8 +99,6 @@ function SideTab({
 /** The dark bar of the main page: "发现", the listen play button, "我的". */
 export function MainBottomBar({ host }: { host: BottomBarHost }): ReactNode {
   useGroup(host, BOTTOM_BAR_GROUP);
-  // A tab's selected icon is first drawn on its first tap, which waits for it to be parsed.
-  useEffect(() => whenIdle(() => warmAssetImages(SELECTED_ICONS.map((n) => IMG + n))), []);
   const playing = host.mainPlayerPlaying;
   return (
     <div
