@@ -105,6 +105,8 @@ export default tseslint.config(
       "coverage/**",
       "public/**",
       "e2e/screenshots/**",
+      // Scratch space, ignored by git: the bench builds its hosted app there.
+      ".tmp/**",
     ],
   },
   js.configs.recommended,

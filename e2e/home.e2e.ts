@@ -86,6 +86,29 @@ describe("the recommend tab", () => {
     await screenshot(page, "home-hot-list-player");
   });
 
+  it("has its drawings ready before the first tap: the tab's first view fetches none", async () => {
+    const page = await toMain();
+    const fetched = (): Promise<string[]> =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((r) => new URL(r.name).pathname)
+          .filter((p) => p.startsWith("/assets/") && p.endsWith(".svg")),
+      );
+    // The drawings are fetched while the main page is idle, before any tap.
+    await expect
+      .poll(async () => (await fetched()).some((p) => p.includes("/img_bg_home")))
+      .toBe(true);
+    await page.waitForTimeout(500);
+    const before = new Set(await fetched());
+    await openHome(page);
+    await byId(page, "everyone-listening-row").first().waitFor();
+    await byId(page, "hot-list").getByTestId("song-cell").first().waitFor();
+    await byId(page, "recommend-cards").first().waitFor();
+    await page.waitForTimeout(300);
+    expect((await fetched()).filter((p) => !before.has(p))).toEqual([]);
+  });
+
   it("asks a tourist to log in for 每日推荐 and 心动雷达; after an SMS login both play", async () => {
     const page = await toMain();
     await openHome(page);

@@ -176,6 +176,20 @@ describe("listen tab", () => {
     expect(await playing(page)).toBe(true);
   });
 
+  it("keeps its pages in place when a control of another song's page takes the focus", async () => {
+    const page = await enterMain();
+    await expect.poll(() => songIdAt(page, 1)).toMatch(/^\d+$/);
+    await dismissGuide(page);
+    const first = await songIdAt(page, 0);
+    // Keyboard and screen-reader focus can land on the next song's page, just below the view.
+    await page
+      .locator('[data-page-index="1"] [data-testid="song-page"] [data-testid="player-queue"]')
+      .evaluate((el) => (el as HTMLElement).focus());
+    await page.waitForTimeout(200);
+    expect(await byId(page, "song-pager").evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await shownSong(page)).toMatchObject({ id: first });
+  });
+
   it("switches the listen mode and the quality; playback goes on near where it was", async () => {
     const page = await enterMain();
     await expect.poll(() => songIdAt(page, 0)).toMatch(/^\d+$/);

@@ -43,6 +43,16 @@ export function envelope(data: unknown, code = 200, msg = "success"): DevReply {
   return jsonReply({ code, msg, data });
 }
 
+/**
+ * What the services answer a request whose token they do not know (never issued, expired, or
+ * revoked): the one refusal a client can act on, the same from every endpoint that reads a token.
+ */
+export const EXPIRED_LOGIN = { code: 401, msg: "登录已失效，请重新登录" } as const;
+
+export function expiredLoginReply(): DevReply {
+  return envelope(null, EXPIRED_LOGIN.code, EXPIRED_LOGIN.msg);
+}
+
 export function jsonReply(value: unknown, status = 200): DevReply {
   return {
     status,
@@ -58,6 +68,16 @@ export function textReply(text: string, status = 200): DevReply {
 /** How many log lines stay in memory for GET /__dev/log; older ones fall off. */
 const LOG_LIMIT = 2000;
 
+/**
+ * State a module keeps across restarts. `save` answers a JSON-ready copy; `load` checks a saved
+ * copy and answers how to put it in place, or throws when the copy is not one: nothing is put in
+ * place until every module's copy has been checked, so a damaged file never leaves half a state.
+ */
+export interface PersistedState {
+  save(): unknown;
+  load(saved: unknown): () => void;
+}
+
 interface RouteEntry {
   method: string;
   handler: DevHandler;
@@ -72,6 +92,8 @@ export interface RouteMatch {
 export class DevApp {
   /** Per-module state, keyed by a name the module chooses (e.g. "api.users"). */
   readonly state = new Map<string, unknown>();
+  /** The modules' state that outlives the process, by the same kind of key. */
+  readonly persisted = new Map<string, PersistedState>();
   private readonly exact = new Map<string, RouteEntry[]>();
   private readonly prefixes: { prefix: string; entry: RouteEntry }[] = [];
   private readonly lines: string[] = [];

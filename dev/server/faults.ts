@@ -1,6 +1,6 @@
 // Fault switches tests turn on to see how the app copes with a slow or failing server. A switch
 // applies to API requests (see isApiPath) before their handler runs.
-import { envelope, textReply, type DevReply } from "./app";
+import { envelope, jsonReply, textReply, type DevReply } from "./app";
 
 export interface FaultSpec {
   /** Waits this long before answering (then answers normally unless another switch is set). */
@@ -147,13 +147,51 @@ export class FaultSwitches {
       if (f.spec.scope !== undefined && f.spec.scope !== scope) continue;
       f.left -= 1;
       if (f.left <= 0) this.active.splice(i, 1);
-      return { spec: f.spec, reply: faultReply(f.spec) };
+      return { spec: f.spec, reply: faultReply(f.spec, path) };
     }
     return null;
   }
 }
 
-function faultReply(spec: FaultSpec): DevReply | null {
+/** The message the services put in their envelope beside an HTTP error status. */
+export function statusMessage(status: number): string {
+  switch (status) {
+    case 400:
+      return "请求参数错误";
+    case 401:
+      return "登录已失效，请重新登录";
+    case 403:
+      return "没有访问权限";
+    case 404:
+      return "请求的内容不存在";
+    case 408:
+      return "请求超时，请稍后再试";
+    case 413:
+      return "请求内容过大";
+    case 429:
+      return "请求过于频繁，请稍后再试";
+    case 500:
+      return "服务器内部错误";
+    case 502:
+    case 503:
+    case 504:
+      return "服务暂时不可用，请稍后再试";
+    default:
+      return status >= 500 ? "服务器繁忙，请稍后再试" : "请求失败";
+  }
+}
+
+/**
+ * An error status as the service sends it: the music and account services answer their JSON
+ * envelope with a message a person can read; the media files come from a file store that sends
+ * the status alone, and a status below 400 carries no envelope.
+ */
+export function errorStatusReply(status: number, path: string): DevReply {
+  if (status < 400 || path.startsWith("/media/")) return textReply("", status);
+  return jsonReply({ code: status, msg: statusMessage(status), data: null }, status);
+}
+
+function faultReply(spec: FaultSpec, path: string): DevReply | null {
   if (spec.brokenBody) {
     return {
       status: spec.status ?? 200,
@@ -161,7 +199,7 @@ function faultReply(spec: FaultSpec): DevReply | null {
       body: BROKEN_BODY,
     };
   }
-  if (spec.status !== undefined) return textReply(`fault switch: HTTP ${spec.status}`, spec.status);
+  if (spec.status !== undefined) return errorStatusReply(spec.status, path);
   if (spec.businessError) return envelope(null, spec.businessError.code, spec.businessError.msg);
   return null;
 }

@@ -1,6 +1,11 @@
-// Starts the development server from the environment: PORT (5173), HOST (127.0.0.1) and
-// STATIC_DIR (the dist-dev folder of this repository).
+// Starts the development server from the environment: PORT (5173), HOST (127.0.0.1),
+// STATIC_DIR (the dist-dev folder of this repository) and DATA_DIR (dev-data beside it, where the
+// server keeps its state across restarts).
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { startDevServer } from "./server";
+
+const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 
 function portFromEnv(raw: string | undefined): number {
   if (raw === undefined || raw === "") return 5173;
@@ -15,9 +20,12 @@ const server = await startDevServer({
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST || "127.0.0.1",
   staticDir: process.env.STATIC_DIR || undefined,
+  dataDir: process.env.DATA_DIR || path.join(REPO_ROOT, "dev-data"),
 });
 
-process.stdout.write(`\n  Development server running.\n\n  Open ${server.url}/\n\n`);
+process.stdout.write(
+  `\n  Development server running.\n\n  Open ${server.url}/\n\n  State kept in ${server.stateFile?.file}\n\n`,
+);
 
 // Ctrl-C under `npm start` reaches this process twice (from the terminal and from the launcher),
 // and closing a server that is already closing fails.

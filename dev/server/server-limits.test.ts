@@ -4,7 +4,22 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEV_SIGNING_SECRET } from "../../src/data/settings";
 import { parseJsonMap, signBody } from "../../src/data/api/request-signature";
 import { accountStore } from "./account/index";
-import { MAX_USER_LOG } from "./account/account-store";
+import {
+  DevAccountStore,
+  MAX_ACCOUNTS,
+  MAX_SMS_ENTRIES,
+  MAX_TOKENS_PER_ACCOUNT,
+  MAX_TOURISTS,
+  MAX_USER_LOG,
+  SMS_WINDOW_MS,
+} from "./account/account-store";
+import {
+  MAX_UPLOADS,
+  MAX_UPLOAD_TOTAL_BYTES,
+  UPLOAD_MAX_AGE_MS,
+  UploadBucket,
+  complaintUploads,
+} from "./care/complaints";
 import { apiUsers } from "./api/index";
 import { DevUserStore, defaultPlaylist } from "./api/users";
 import { MAX_BODY_KEYS, countJsonKeys, startDevServer, type DevServer } from "./server";
@@ -18,7 +33,7 @@ function raw(
   server: DevServer,
   method: string,
   path: string,
-  opts: { body?: string; headers?: Record<string, string> } = {},
+  opts: { body?: string | Buffer; headers?: Record<string, string> } = {},
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -153,18 +168,125 @@ describe("bounded state", () => {
 
   it("drops the users unused longest past the cap, and their likes with them", () => {
     const users = new DevUserStore(2);
-    const [a, b] = [users.userFor("a"), users.userFor("b")];
+    // Without the account endpoints' resolver every token is a user of its own.
+    const userOf = (token: string) => users.userFor(token)!;
+    const [a, b] = [userOf("a"), userOf("b")];
     users.setSongs(a, defaultPlaylist(a), [1, 2]);
     users.setSongs(b, defaultPlaylist(b), [2]);
     expect([users.lovedBy(1), users.lovedBy(2)]).toEqual([1, 2]);
-    users.userFor("a"); // a is used again, so b is now the oldest
-    users.userFor("c");
+    userOf("a"); // a is used again, so b is now the oldest
+    userOf("c");
     expect(users.size).toBe(2);
     expect([users.lovedBy(1), users.lovedBy(2)]).toEqual([1, 1]);
     users.setSongs(a, defaultPlaylist(a), []);
     expect([users.lovedBy(1), users.lovedBy(2)]).toEqual([0, 0]);
     // b comes back as a new user: nothing of its old state is left.
-    expect(defaultPlaylist(users.userFor("b")).songIds).toEqual([]);
+    expect(defaultPlaylist(userOf("b")).songIds).toEqual([]);
+  });
+});
+
+describe("bounded logins", () => {
+  it("keeps the tourists of the devices that logged in last, up to the cap", () => {
+    const store = new DevAccountStore();
+    const first = store.touristToken("device-0");
+    const second = store.touristToken("device-1");
+    for (let i = 2; i < MAX_TOURISTS; i++) store.touristToken(`device-${i}`);
+    // device-0 starts the app again: it is now the one logged in last.
+    expect(store.touristToken("device-0")).toBe(first);
+    for (let i = 0; i < 3; i++) store.touristToken(`late-${i}`);
+    expect(store.sizes.tourists).toBe(MAX_TOURISTS);
+    expect(store.owner(first)).not.toBeNull();
+    expect(store.owner(second)).toBeNull();
+    // The dropped device gets an identity again when it next asks.
+    expect(store.touristToken("device-1")).not.toBe(second);
+  });
+
+  it("keeps an account's newest tokens, and drops the account logged in longest ago", () => {
+    const store = new DevAccountStore();
+    const account = store.accountFor("13500000000");
+    const tokens = Array.from({ length: MAX_TOKENS_PER_ACCOUNT + 3 }, () =>
+      store.issueUserToken(account),
+    );
+    expect(tokens.map((t) => store.accountOfToken(t) !== null)).toEqual([
+      ...Array<boolean>(3).fill(false),
+      ...Array<boolean>(MAX_TOKENS_PER_ACCOUNT).fill(true),
+    ]);
+
+    const oldest = store.accountFor("13500000001");
+    const oldestToken = store.issueUserToken(oldest);
+    // The first account logs in again and so is no longer the oldest.
+    store.accountFor("13500000000");
+    for (let i = 2; i <= MAX_ACCOUNTS; i++) store.accountFor(`135${String(i).padStart(8, "0")}`);
+    expect(store.sizes.accounts).toBe(MAX_ACCOUNTS);
+    expect(store.accountOfToken(oldestToken)).toBeNull();
+    expect(store.accountOfToken(tokens.at(-1)!)).not.toBeNull();
+    expect(store.accountFor("13500000001").userId).not.toBe(oldest.userId);
+  });
+
+  it("forgets numbers quiet for the whole send window, and the oldest past the cap", () => {
+    let now = 1_000_000;
+    const store = new DevAccountStore(() => now);
+    store.sendCode("13400000001");
+    now += SMS_WINDOW_MS / 2;
+    store.sendCode("13400000002");
+    now += SMS_WINDOW_MS / 2;
+    store.sendCode("13400000003");
+    expect(store.sizes.smsNumbers).toBe(2);
+    // A number sent to half a window ago still counts its sends.
+    now += SMS_WINDOW_MS / 4;
+    for (let i = 0; i < MAX_SMS_ENTRIES; i++) store.sendCode(`1330${String(i).padStart(7, "0")}`);
+    expect(store.sizes.smsNumbers).toBe(MAX_SMS_ENTRIES);
+    expect(store.pendingCode("13400000003")).toBeNull();
+    expect(store.pendingCode(`1330${String(MAX_SMS_ENTRIES - 1).padStart(7, "0")}`)).not.toBeNull();
+  });
+});
+
+describe("bounded uploads", () => {
+  const put = (key: string, bytes: Buffer) =>
+    raw(server, "PUT", `/media/uploads/${key}`, { body: bytes });
+  const stored = async (key: string) => {
+    const reply = await raw(server, "GET", `/media/uploads/${key}`);
+    return !reply.body.startsWith("<svg");
+  };
+
+  it("holds big photos to a total size, dropping the oldest", async () => {
+    const bucket = complaintUploads(server.app);
+    const big = Buffer.alloc(15 * 1024 * 1024, 1);
+    for (let i = 0; i < 6; i++) expect((await put(`big/${i}.jpg`, big)).status).toBe(200);
+    expect(bucket.totalBytes).toBeLessThanOrEqual(MAX_UPLOAD_TOTAL_BYTES);
+    expect(await stored("big/0.jpg")).toBe(false);
+    expect(await stored("big/5.jpg")).toBe(true);
+  });
+
+  it("holds photos to a count and an age", () => {
+    let now = 0;
+    const bucket = new UploadBucket(() => now);
+    for (let i = 0; i <= MAX_UPLOADS; i++) bucket.put(`p/${i}.png`, "image/png", Buffer.from([i]));
+    expect(bucket.size).toBe(MAX_UPLOADS);
+    expect(bucket.get("p/0.png")).toBeUndefined();
+    now += UPLOAD_MAX_AGE_MS - 1;
+    bucket.put("fresh.png", "image/png", Buffer.from([1]));
+    now += 1;
+    expect(bucket.get("p/1.png")).toBeUndefined();
+    expect(bucket.get("fresh.png")).toBeDefined();
+    expect([bucket.size, bucket.totalBytes]).toEqual([1, 1]);
+  });
+
+  it("frees the photos of the complaints it clears, and no others", async () => {
+    await put("c/named.jpg", Buffer.from("named"));
+    await put("c/other.jpg", Buffer.from("other"));
+    await raw(server, "POST", "/api/feedback/submitComplaint", {
+      body: JSON.stringify({
+        type: "广告投诉",
+        desc: "有图",
+        contact: "qq",
+        imgUrl: `${server.url}/media/uploads/c/named.jpg`,
+      }),
+    });
+    expect(await stored("c/named.jpg")).toBe(true);
+    await raw(server, "DELETE", "/__dev/complaints");
+    expect(await stored("c/named.jpg")).toBe(false);
+    expect(await stored("c/other.jpg")).toBe(true);
   });
 });
 

@@ -228,6 +228,29 @@ describe("fault switches", () => {
     });
   });
 
+  it.each([
+    ["the app server", "/scan/api/music/library/home", 500, "服务器内部错误"],
+    ["the account server", "/scan/api/login/sendMobileCode", 401, "登录已失效，请重新登录"],
+    ["the business server", "/api/appClient/reportUserLog", 503, "服务暂时不可用，请稍后再试"],
+    ["the business server", "/api/echo", 429, "请求过于频繁，请稍后再试"],
+    ["the business server", "/api/echo", 418, "请求失败"],
+  ])(
+    "answers a status switch on %s (%s %i) with the service's envelope",
+    async (_service, p, status, msg) => {
+      await fault({ status, times: 1 });
+      const r = await echo(p);
+      expect(r.status).toBe(status);
+      expect(r.headers["content-type"]).toContain("application/json");
+      expect(JSON.parse(r.body)).toEqual({ code: status, msg, data: null });
+    },
+  );
+
+  it("answers a status switch on a media file with the status alone", async () => {
+    await fault({ status: 503, pathPrefix: "/media/", times: 1 });
+    const r = await raw(server, "GET", "/media/clip/1");
+    expect([r.status, r.body]).toEqual([503, ""]);
+  });
+
   it("delays and then answers normally", async () => {
     await fault({ delayMs: 300 });
     const t0 = Date.now();

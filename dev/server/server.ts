@@ -22,6 +22,7 @@ import {
 } from "./app";
 import { DEV_CONTROL_HEADER, FaultSwitches, isApiPath, parseFault, scopeOf } from "./faults";
 import { StaticFiles } from "./static-files";
+import { StateFile } from "./state-file";
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port. */
@@ -36,6 +37,12 @@ export interface DevServerOptions {
   headersTimeoutMs?: number;
   /** ... and its whole request, body included, within this one (10 s unless told otherwise). */
   requestTimeoutMs?: number;
+  /**
+   * The folder of the state file: accounts, tokens, playlists, likes, tags and complaints are
+   * read from it at start and kept in it as they change. Without one the state lasts for the
+   * process only.
+   */
+  dataDir?: string;
 }
 
 export interface DevServer {
@@ -44,6 +51,9 @@ export interface DevServer {
   port: number;
   app: DevApp;
   faults: FaultSwitches;
+  /** The state file, when the server was given a data folder. */
+  stateFile: StateFile | null;
+  /** Stops taking requests, then writes what changed to the state file. */
   close(): Promise<void>;
 }
 
@@ -292,6 +302,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerDevPages(app);
   registerCare(app);
   registerComplaints(app);
+  const stateFile =
+    opts.dataDir === undefined ? null : new StateFile(app, path.resolve(opts.dataDir));
+  stateFile?.load();
   // Filled once the port is known. A request naming any other host is refused: a page whose
   // name was rebound to this machine must not reach the switches, and no reply address may be
   // built from a host the client made up.
@@ -384,6 +397,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           signal: aborter.signal,
         };
         await answer(await match.handler(request));
+        if (method !== "GET" && !head) stateFile?.changed();
         return;
       }
       if (match.otherMethod) {
@@ -475,10 +489,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     port,
     app,
     faults,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    stateFile,
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await stateFile?.flush();
+    },
   };
 }

@@ -11,6 +11,11 @@ export interface BenchContext {
   servePage(name: string, html: string): string;
   /** Headless Chromium, launched on first use and shared by the figures. */
   browser(): Promise<Browser>;
+  /**
+   * The production build with the development host bundled in, for the pages past the splash,
+   * built and served on first use by a server of its own; answers its origin.
+   */
+  hostedAppUrl(): Promise<string>;
   /** How many runs a timed figure takes its median over. */
   runs: number;
 }

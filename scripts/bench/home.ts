@@ -1,13 +1,10 @@
-import { spawnSync } from "node:child_process";
-import path from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { startDevServer } from "../../dev/server/server";
-/** The carousel's slide, as the class page draws it. */
-const CAROUSEL_TRANSITION_MS = 800;
 import { median, phoneContext, type BenchContext, type BenchFigure } from "./context";
 
-// The home tab needs the development host (consent, host switches), which only the development
-// build carries; this figure builds and serves that build on its own server.
+/** The carousel's slide, as the class page draws it. */
+const CAROUSEL_TRANSITION_MS = 800;
+// The home tab needs a host (consent, host switches): the production build with the development
+// host stands in for it.
 const FIRST_ROW = '[data-testid="everyone-listening-row"]';
 const HOME_REQUESTS = ["getEveryoneListeningSongList", "getHotMusics", "library/home"];
 
@@ -109,56 +106,41 @@ async function carouselDroppedFrames(page: Page): Promise<{ dropped: number; fra
 }
 
 export const homeTab: BenchFigure = async (ctx: BenchContext) => {
-  const root = path.dirname(ctx.distDir);
-  const built = spawnSync("npx", ["vite", "build", "--mode", "development", "--logLevel", "warn"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  if (built.status !== 0) throw new Error("the development build failed");
-  const server = await startDevServer({
-    port: 0,
-    staticDir: path.join(root, "dist-dev"),
-    quiet: true,
-  });
-  try {
-    const browser = await ctx.browser();
-    const taps: number[] = [];
-    const bare: number[] = [];
-    const drops: number[] = [];
-    let frames = 0;
-    for (let i = 0; i <= ctx.runs; i++) {
-      const { page, close } = await toMain(browser, server.url);
-      try {
-        const sent: Array<{ url: string; headers: Record<string, string>; body: string | null }> =
-          [];
-        page.on("request", (r) => {
-          if (HOME_REQUESTS.some((p) => r.url().endsWith(p)))
-            sent.push({ url: r.url(), headers: r.headers(), body: r.postData() });
-        });
-        const tap = await tapToFirstSection(page);
-        // The rest of the tab draws in the background; the bare requests go once it is quiet.
-        await page.waitForTimeout(1000);
-        const round = await bareRoundTrip(page, sent);
-        const carousel = i === 0 ? null : await carouselDroppedFrames(page);
-        // The first run only warms the server and the browser.
-        if (i === 0) continue;
-        taps.push(tap);
-        bare.push(round);
-        if (carousel) {
-          drops.push(carousel.dropped);
-          frames = Math.max(frames, carousel.frames);
-        }
-      } finally {
-        await close();
+  const url = await ctx.hostedAppUrl();
+  const browser = await ctx.browser();
+  const taps: number[] = [];
+  const bare: number[] = [];
+  const drops: number[] = [];
+  let frames = 0;
+  for (let i = 0; i <= ctx.runs; i++) {
+    const { page, close } = await toMain(browser, url);
+    try {
+      const sent: Array<{ url: string; headers: Record<string, string>; body: string | null }> = [];
+      page.on("request", (r) => {
+        if (HOME_REQUESTS.some((p) => r.url().endsWith(p)))
+          sent.push({ url: r.url(), headers: r.headers(), body: r.postData() });
+      });
+      const tap = await tapToFirstSection(page);
+      // The rest of the tab draws in the background; the bare requests go once it is quiet.
+      await page.waitForTimeout(1000);
+      const round = await bareRoundTrip(page, sent);
+      const carousel = i === 0 ? null : await carouselDroppedFrames(page);
+      // The first run only warms the server and the browser.
+      if (i === 0) continue;
+      taps.push(tap);
+      bare.push(round);
+      if (carousel) {
+        drops.push(carousel.dropped);
+        frames = Math.max(frames, carousel.frames);
       }
+    } finally {
+      await close();
     }
-    const t = median(taps);
-    const b = median(bare);
-    return [
-      `home tab: tap on 发现 to first section ${t.toFixed(0)} ms, bare round trip of its requests ${b.toFixed(0)} ms, ratio ${(t / b).toFixed(2)} (median of ${ctx.runs}, development build)`,
-      `class carousel: ${median(drops)} frames dropped during one automatic move (median of ${ctx.runs}; worst ${Math.max(...drops)}; about ${frames} frames drawn)`,
-    ];
-  } finally {
-    await server.close();
   }
+  const t = median(taps);
+  const b = median(bare);
+  return [
+    `home tab: tap on 发现 to first section ${t.toFixed(0)} ms, bare round trip of its requests ${b.toFixed(0)} ms, ratio ${(t / b).toFixed(2)} (median of ${ctx.runs}, production build)`,
+    `class carousel: ${median(drops)} frames dropped during one automatic move (median of ${ctx.runs}; worst ${Math.max(...drops)}; about ${frames} frames drawn)`,
+  ];
 };

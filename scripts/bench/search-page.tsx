@@ -17,13 +17,16 @@ import { SearchPage } from "../../src/discovery/search/search-page";
 import { Registry } from "../../src/platform/state";
 import { MemoryKeyValueStore } from "../../src/platform/storage";
 import { AppFrame } from "../../src/platform/ui";
+import { devTouristToken } from "../../e2e/fixtures/tourist-token";
 
 const SEARCH = "/scan/api/music/library/search";
 
 overrideSettings({ appServerBaseUrl: location.origin });
 setDebugPrintSink(false);
+// Issued in prepare(): the server answers a token it never issued as an expired login.
+let token = "";
 setApiProviders({
-  readPref: (k) => (k === "token" ? "search-bench" : ""),
+  readPref: (k) => (k === "token" ? token : ""),
   channel: () => "bench",
   packageVersion: () => Promise.resolve("1.0.0"),
 });
@@ -55,6 +58,7 @@ const bench = {
   async prepare(): Promise<void> {
     setPrefsStore(new MemoryKeyValueStore());
     await prefsOpen();
+    token = await devTouristToken("search-bench");
     controller = Registry.put(SearchController, () => new SearchController(""), { tag: "1" });
     const root = document.createElement("div");
     document.body.append(root);
@@ -100,7 +104,7 @@ const bench = {
     const sign = signBody(parseJsonMap(body), settings().signingSecret);
     const res = await fetch(SEARCH, {
       method: "POST",
-      headers: { "content-type": "application/json", sign, authorization: "search-bench" },
+      headers: { "content-type": "application/json", sign, authorization: token },
       body,
     });
     const json = (await res.json()) as { code: number };

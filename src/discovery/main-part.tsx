@@ -1,5 +1,7 @@
 import type { FeatureMainPart } from "../core/seams/feature";
 import { Registry } from "../platform/state";
+import { warmAssetImages } from "../ui";
+import { HOME_FIRST_VIEW_IMAGES } from "./home/home-images";
 import { HomeController } from "./home/home-controller";
 import { HomePage } from "./home/home-page";
 import { HomeRecommendController } from "./recommend/home-recommend-controller";
@@ -32,6 +34,8 @@ export function mainPart(): FeatureMainPart {
         });
         return <HomePage home={home} frame={frame} shell={shell} />;
       },
+      // The home tab is built on its first tap; its drawings are parsed beforehand.
+      homePageWarmUp: () => warmAssetImages(HOME_FIRST_VIEW_IMAGES),
       homeRecommendLoadSections: () => {
         const c = Registry.findOrNull(HomeRecommendController);
         return c ? () => c.loadSections() : null;

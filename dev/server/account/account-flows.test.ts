@@ -78,10 +78,10 @@ describe("logins against the development server", () => {
     const secondToken = accounts.issueUserToken(accounts.accountFor(mobile));
     expect(secondToken).not.toBe(firstToken);
     const users = apiUsers(server.app);
-    users.createPlaylist(users.userFor(firstToken), "跑步");
-    expect(users.userFor(secondToken).playlists.map((p) => p.name)).toContain("跑步");
-    // A token nobody issued is a user of its own.
-    expect(users.userFor("nobody").playlists.map((p) => p.name)).not.toContain("跑步");
+    users.createPlaylist(users.userFor(firstToken)!, "跑步");
+    expect(users.userFor(secondToken)!.playlists.map((p) => p.name)).toContain("跑步");
+    // A token nobody issued is nobody's.
+    expect(users.userFor("nobody")).toBeNull();
   });
 
   it("a wrong code answers false, hands the failure to onError and stores nothing", async () => {

@@ -1,4 +1,13 @@
 import { randomBytes, randomInt } from "node:crypto";
+import {
+  SavedShapeError,
+  savedArray,
+  savedInt,
+  savedObject,
+  savedPair,
+  savedText,
+  savedTextOrNull,
+} from "../saved-shape";
 
 /** A signed-in account of the development account server. */
 export interface DevAccount {
@@ -45,6 +54,18 @@ export const SMS_MAX_TRIES = 5;
 /** User-log reports kept; older ones fall off, so a client reporting in a loop cannot fill memory. */
 export const MAX_USER_LOG = 500;
 
+// Caps that keep a flood of logins from filling memory; past each, the entry unused longest goes.
+/** Tourist identities (one per device). A dropped device is given a new identity at its next start. */
+export const MAX_TOURISTS = 10_000;
+/** Accounts; a dropped account's tokens go with it. */
+export const MAX_ACCOUNTS = 5_000;
+/** Tokens per account: every login issues one, and the oldest past this stop being accepted. */
+export const MAX_TOKENS_PER_ACCOUNT = 20;
+/** Numbers with SMS state (codes and send times); a number quiet for the whole window is dropped first. */
+export const MAX_SMS_ENTRIES = 10_000;
+/** Carrier tokens remembered as used. */
+export const MAX_USED_ONECLICK_TOKENS = 10_000;
+
 export class SmsRefused extends Error {}
 
 const newToken = (): string => randomBytes(24).toString("hex");
@@ -54,12 +75,45 @@ export function maskedMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : "****";
 }
 
+/** What of the store outlives a restart (SMS codes and user-log reports do not). */
+export interface SavedAccounts {
+  nextUserId: number;
+  nextTouristId: number;
+  /** Least recently logged in first. */
+  accounts: DevAccount[];
+  /** Oldest first. */
+  tokens: [string, TokenOwner][];
+  /** Device id and its tourist token, least recently logged in first. */
+  tourists: [string, string][];
+  usedOneClickTokens: string[];
+}
+
+/** Drops the first (oldest) entries of a map until it holds at most `max`. */
+function trimOldest<K, V>(map: Map<K, V>, max: number, dropped?: (key: K, value: V) => void): void {
+  for (const [key, value] of map) {
+    if (map.size <= max) return;
+    map.delete(key);
+    dropped?.(key, value);
+  }
+}
+
+/** Moves a key to the back of a map's order, which is the order entries are dropped in. */
+function touch<K, V>(map: Map<K, V>, key: K, value: V): void {
+  map.delete(key);
+  map.set(key, value);
+}
+
 /** Accounts, tokens, SMS codes and user-log reports of the development account server. */
 export class DevAccountStore {
+  /** In the order of their last login, oldest first. */
   private readonly accounts = new Map<number, DevAccount>();
   private readonly byMobile = new Map<string, number>();
   private readonly tokens = new Map<string, TokenOwner>();
+  /** Each account's tokens, oldest first. */
+  private readonly tokensOfUser = new Map<number, string[]>();
+  /** In the order of their last tourist login, oldest first. */
   private readonly touristByDevice = new Map<string, string>();
+  /** In the order of their last send, oldest first. */
   private readonly sms = new Map<string, SmsEntry>();
   private readonly usedOneClickTokens = new Set<string>();
   private readonly reports: UserLogRecord[] = [];
@@ -86,17 +140,37 @@ export class DevAccountStore {
   /** The tourist of a device: one identity and one token per device id. */
   touristToken(deviceId: string): string {
     const existing = this.touristByDevice.get(deviceId);
-    if (existing !== undefined && this.tokens.has(existing)) return existing;
+    if (existing !== undefined && this.tokens.has(existing)) {
+      touch(this.touristByDevice, deviceId, existing);
+      return existing;
+    }
     const token = newToken();
     this.tokens.set(token, { kind: "tourist", deviceId, userId: this.nextTouristId++ });
     this.touristByDevice.set(deviceId, token);
+    trimOldest(this.touristByDevice, MAX_TOURISTS, (_device, dropped) =>
+      this.tokens.delete(dropped),
+    );
     return token;
+  }
+
+  /** How many tourist identities and accounts are kept. */
+  get sizes(): { tourists: number; accounts: number; tokens: number; smsNumbers: number } {
+    return {
+      tourists: this.touristByDevice.size,
+      accounts: this.accounts.size,
+      tokens: this.tokens.size,
+      smsNumbers: this.sms.size,
+    };
   }
 
   /** The account of a mobile number, made on its first login. */
   accountFor(mobile: string): DevAccount {
     const id = this.byMobile.get(mobile);
-    if (id !== undefined) return this.accounts.get(id)!;
+    if (id !== undefined) {
+      const found = this.accounts.get(id)!;
+      touch(this.accounts, id, found);
+      return found;
+    }
     const account: DevAccount = {
       userId: this.nextUserId++,
       mobile,
@@ -107,13 +181,24 @@ export class DevAccountStore {
     };
     this.accounts.set(account.userId, account);
     this.byMobile.set(mobile, account.userId);
+    for (const oldest of this.accounts.values()) {
+      if (this.accounts.size <= MAX_ACCOUNTS) break;
+      this.unregister(oldest);
+    }
     return account;
   }
 
-  /** A fresh token for a login; earlier tokens of the account stay valid until unregister. */
+  /**
+   * A fresh token for a login; earlier tokens of the account stay valid until unregister, the
+   * newest `MAX_TOKENS_PER_ACCOUNT` of them.
+   */
   issueUserToken(account: DevAccount): string {
     const token = newToken();
     this.tokens.set(token, { kind: "user", userId: account.userId });
+    const own = this.tokensOfUser.get(account.userId) ?? [];
+    own.push(token);
+    while (own.length > MAX_TOKENS_PER_ACCOUNT) this.tokens.delete(own.shift()!);
+    this.tokensOfUser.set(account.userId, own);
     return token;
   }
 
@@ -130,9 +215,8 @@ export class DevAccountStore {
   unregister(account: DevAccount): void {
     this.accounts.delete(account.userId);
     this.byMobile.delete(account.mobile);
-    for (const [token, owner] of this.tokens) {
-      if (owner.kind === "user" && owner.userId === account.userId) this.tokens.delete(token);
-    }
+    for (const token of this.tokensOfUser.get(account.userId) ?? []) this.tokens.delete(token);
+    this.tokensOfUser.delete(account.userId);
   }
 
   /** A new SMS code for the number; refuses a resend within the gap and more than the window allows. */
@@ -144,13 +228,27 @@ export class DevAccountStore {
       throw new SmsRefused("验证码发送过于频繁，请稍后再试");
     if (recent.length >= SMS_MAX_PER_WINDOW) throw new SmsRefused("今日验证码发送次数已达上限");
     const code = String(randomInt(0, 10000)).padStart(4, "0");
+    this.sms.delete(mobile);
     this.sms.set(mobile, {
       code,
       expiresAt: at + SMS_CODE_TTL_MS,
       triesLeft: SMS_MAX_TRIES,
       sentAt: [...recent, at],
     });
+    this.dropQuietNumbers(at);
     return code;
+  }
+
+  /**
+   * Forgets the numbers whose last code was sent a whole window ago (their code has long expired
+   * and no send counts against them any more), then the least recently sent to past the cap.
+   */
+  private dropQuietNumbers(at: number): void {
+    for (const [mobile, entry] of this.sms) {
+      if (at - entry.sentAt[entry.sentAt.length - 1] < SMS_WINDOW_MS) break;
+      this.sms.delete(mobile);
+    }
+    trimOldest(this.sms, MAX_SMS_ENTRIES);
   }
 
   /** The code last sent to the number while it is still good (for tests), else null. */
@@ -177,6 +275,84 @@ export class DevAccountStore {
   useOneClickToken(token: string): boolean {
     if (this.usedOneClickTokens.has(token)) return false;
     this.usedOneClickTokens.add(token);
+    for (const oldest of this.usedOneClickTokens) {
+      if (this.usedOneClickTokens.size <= MAX_USED_ONECLICK_TOKENS) break;
+      this.usedOneClickTokens.delete(oldest);
+    }
     return true;
+  }
+
+  save(): SavedAccounts {
+    return {
+      nextUserId: this.nextUserId,
+      nextTouristId: this.nextTouristId,
+      accounts: [...this.accounts.values()],
+      tokens: [...this.tokens],
+      tourists: [...this.touristByDevice],
+      usedOneClickTokens: [...this.usedOneClickTokens],
+    };
+  }
+
+  /** Checks a saved copy (throws SavedShapeError when it is not one) and answers how to put it in place. */
+  load(saved: unknown): () => void {
+    const o = savedObject(saved, "accounts");
+    const accounts = savedArray(o.accounts, "accounts").map((a, i): DevAccount => {
+      const r = savedObject(a, `account ${i}`);
+      return {
+        userId: savedInt(r.userId, "userId"),
+        mobile: savedText(r.mobile, "mobile"),
+        nickname: savedText(r.nickname, "nickname"),
+        headImgUrl: savedTextOrNull(r.headImgUrl, "headImgUrl"),
+        points: savedInt(r.points, "points"),
+        createdAt: savedInt(r.createdAt, "createdAt"),
+      };
+    });
+    const tokens = savedArray(o.tokens, "tokens").map((t): [string, TokenOwner] => {
+      const [token, owner] = savedPair(t, "token");
+      const w = savedObject(owner, "token owner");
+      const userId = savedInt(w.userId, "token owner");
+      if (w.kind === "user") return [savedText(token, "token"), { kind: "user", userId }];
+      if (w.kind === "tourist")
+        return [
+          savedText(token, "token"),
+          { kind: "tourist", deviceId: savedText(w.deviceId, "deviceId"), userId },
+        ];
+      throw new SavedShapeError("a token owner is neither a user nor a tourist");
+    });
+    const tourists = savedArray(o.tourists, "tourists").map((t): [string, string] => {
+      const [device, token] = savedPair(t, "tourist");
+      return [savedText(device, "device id"), savedText(token, "tourist token")];
+    });
+    const used = savedArray(o.usedOneClickTokens, "usedOneClickTokens").map((t) =>
+      savedText(t, "one-click token"),
+    );
+    const nextUserId = savedInt(o.nextUserId, "nextUserId");
+    const nextTouristId = savedInt(o.nextTouristId, "nextTouristId");
+    return () => {
+      this.accounts.clear();
+      this.byMobile.clear();
+      this.tokens.clear();
+      this.tokensOfUser.clear();
+      this.touristByDevice.clear();
+      this.usedOneClickTokens.clear();
+      for (const a of accounts) {
+        this.accounts.set(a.userId, a);
+        this.byMobile.set(a.mobile, a.userId);
+      }
+      for (const [token, owner] of tokens) {
+        if (owner.kind === "user" && !this.accounts.has(owner.userId)) continue;
+        this.tokens.set(token, owner);
+        if (owner.kind === "user") {
+          const own = this.tokensOfUser.get(owner.userId) ?? [];
+          own.push(token);
+          this.tokensOfUser.set(owner.userId, own);
+        }
+      }
+      for (const [device, token] of tourists)
+        if (this.tokens.has(token)) this.touristByDevice.set(device, token);
+      for (const t of used) this.usedOneClickTokens.add(t);
+      this.nextUserId = nextUserId;
+      this.nextTouristId = nextTouristId;
+    };
   }
 }

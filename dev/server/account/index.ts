@@ -1,6 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import { isLosslessNumber } from "lossless-json";
 import {
+  EXPIRED_LOGIN,
   envelope,
   jsonReply,
   textReply,
@@ -27,7 +28,6 @@ const MOBILE = /^1\d{10}$/;
 
 /** Business codes of refusals inside the envelope. */
 const BAD_REQUEST = 400;
-const NOT_LOGGED_IN = 401;
 const TOO_MANY = 429;
 
 class Refusal extends Error {
@@ -51,6 +51,7 @@ export function accountStore(app: DevApp): DevAccountStore {
   if (!store) {
     store = new DevAccountStore();
     app.state.set(ACCOUNT_STATE_KEY, store);
+    app.persisted.set(ACCOUNT_STATE_KEY, store);
   }
   return store;
 }
@@ -155,7 +156,7 @@ export function registerAccount(app: DevApp): void {
   const tokenOf = (req: DevRequest): string => (req.headers["authorization"] ?? "").trim();
   const signedIn = (req: DevRequest): DevAccount => {
     const account = store.accountOfToken(tokenOf(req));
-    if (!account) throw new Refusal(NOT_LOGGED_IN, "登录已失效，请重新登录");
+    if (!account) throw new Refusal(EXPIRED_LOGIN.code, EXPIRED_LOGIN.msg);
     return account;
   };
 
@@ -222,8 +223,16 @@ export function registerAccount(app: DevApp): void {
     return {};
   });
 
-  // Business API: the token comes in "Authorization" and "token".
-  const businessPost = signedRoute("business");
+  // Business API: the token comes in "Authorization" and "token". Reports may come before the
+  // app has any identity, so no token is taken; a token the server does not know is refused.
+  const signedBusinessPost = signedRoute("business");
+  const businessPost = (path: string, handler: Handler): void =>
+    signedBusinessPost(path, (req, body) => {
+      const token = tokenOf(req);
+      if (token !== "" && store.owner(token) === null)
+        throw new Refusal(EXPIRED_LOGIN.code, EXPIRED_LOGIN.msg);
+      return handler(req, body);
+    });
 
   businessPost(`${BUSINESS}reportUserLog`, (req, body) => {
     const plain = JSON.parse(

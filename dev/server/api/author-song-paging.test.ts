@@ -10,6 +10,7 @@ import {
   type FetchAuthorSongPage,
 } from "../../../src/collections/author-song-list/author-song-list-controller";
 import { startDevServer, type DevServer } from "../server";
+import { accountStore } from "../account/index";
 import { PROLIFIC_AUTHOR_NAME } from "./catalogue";
 import { devCatalogue } from "./index";
 
@@ -35,7 +36,8 @@ describe("an author's list over the development server", () => {
       overrideSettings({ appServerBaseUrl: server.url }),
       setDebugPrintSink(false),
       setApiProviders({
-        readPref: (k) => (k === "token" ? "author-list-test" : ""),
+        readPref: (k) =>
+          k === "token" ? accountStore(server.app).touristToken("author-list-device") : "",
         channel: () => "dev",
         packageVersion: () => Promise.resolve("1.0.0"),
       }),

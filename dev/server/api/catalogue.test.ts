@@ -4,6 +4,7 @@ import { setApiProviders } from "../../../src/data/api/api-context";
 import { overrideSettings } from "../../../src/data/settings";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { startDevServer, type DevServer } from "../server";
+import { accountStore } from "../account/index";
 import { devCatalogue } from "./index";
 
 // What the catalogue says of a song's audio against the audio the server really sends.
@@ -19,7 +20,8 @@ beforeEach(() => {
     overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),
     setApiProviders({
-      readPref: (k) => (k === "token" ? "catalogue-test" : ""),
+      readPref: (k) =>
+        k === "token" ? accountStore(server.app).touristToken("catalogue-device") : "",
       channel: () => "dev",
       packageVersion: () => Promise.resolve("1.0.0"),
     }),

@@ -27,6 +27,7 @@ export function registerDevPlaylists(app: DevApp, users: DevUserStore, catalogue
       return textReply("songCount must be a whole number", 400);
     }
     const user = users.userFor(token);
+    if (user === null) return textReply("the server issued no such token", 404);
     const playlist = users.createPlaylist(user, name);
     users.setSongs(
       user,

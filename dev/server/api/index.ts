@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import type { DevApp, DevReply, DevRequest } from "../app";
+import { expiredLoginReply, type DevApp, type DevReply, type DevRequest } from "../app";
 import { settingsFrom } from "../../../src/data/settings";
 import { parseJsonMap, signBody, type JsonMap } from "../../../src/data/api/request-signature";
 import { BodyReader, BusinessError, badRequest, pageArgs, slicePage } from "./body-reader";
@@ -12,6 +12,7 @@ import {
   type CatalogueSong,
 } from "./catalogue";
 import { ReplyBuilder } from "./replies";
+import { savedArray, savedInt, savedObject, savedText, savedTextOrNull } from "../saved-shape";
 import { registerSearchSwitches } from "./search-switches";
 import { registerDevPlaylists } from "./dev-playlists";
 import { DevUserStore, checkedName, defaultPlaylist, ownPlaylist, type DevUser } from "./users";
@@ -67,16 +68,37 @@ export function apiUsers(app: DevApp): DevUserStore {
   if (!store) {
     store = new DevUserStore();
     app.state.set(API_USERS_KEY, store);
+    app.persisted.set(API_USERS_KEY, store);
   }
   return store;
 }
+
+/** Feedback kept; older entries fall off. */
+export const MAX_FEEDBACK = 500;
 
 /** Feedback the endpoint received, oldest first. */
 export function apiFeedback(app: DevApp): FeedbackEntry[] {
   let list = app.state.get(API_FEEDBACK_KEY) as FeedbackEntry[] | undefined;
   if (!list) {
-    list = [];
-    app.state.set(API_FEEDBACK_KEY, list);
+    const kept: FeedbackEntry[] = [];
+    list = kept;
+    app.state.set(API_FEEDBACK_KEY, kept);
+    app.persisted.set(API_FEEDBACK_KEY, {
+      save: () => kept,
+      load(saved) {
+        const entries = savedArray(saved, "feedback").map((e): FeedbackEntry => {
+          const o = savedObject(e, "feedback");
+          return {
+            userId: savedInt(o.userId, "userId"),
+            contact: savedText(o.contact, "contact"),
+            content: savedText(o.content, "content"),
+            imgUrl: savedTextOrNull(o.imgUrl, "imgUrl"),
+            at: savedInt(o.at, "at"),
+          };
+        });
+        return () => kept.splice(0, kept.length, ...entries.slice(-MAX_FEEDBACK));
+      },
+    });
   }
   return list;
 }
@@ -88,7 +110,11 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
   // The same variables and defaults as the app, so the two always agree on the secret.
   const secret = settingsFrom(process.env).signingSecret;
 
-  const endpoint = (path: string, handler: Handler): void => {
+  /**
+   * An app-server endpoint. `signedIn` ones change or read what belongs to a listener, so a
+   * request without a token is refused like one with a token the server does not know.
+   */
+  const endpoint = (path: string, handler: Handler, signedIn = false): void => {
     app.route("POST", path, (req) => {
       let map: JsonMap;
       try {
@@ -101,7 +127,9 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
         app.log(`[api] ${path} 签名校验失败`);
         return plain(403, "签名校验失败");
       }
-      const user = users.userFor(req.headers["authorization"] ?? "");
+      const token = req.headers["authorization"] ?? "";
+      const user = users.userFor(token);
+      if (user === null || (signedIn && token === "")) return expiredLoginReply();
       try {
         const reply = new ReplyBuilder(catalogue, users, req.url.origin, user);
         return envelopeReply(handler({ req, body: new BodyReader(map), user, reply }));
@@ -112,6 +140,8 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
       }
     });
   };
+
+  const userEndpoint = (path: string, handler: Handler): void => endpoint(path, handler, true);
 
   const song = (id: number): CatalogueSong => {
     const found = catalogue.songById.get(id);
@@ -260,25 +290,25 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
   endpoint(`${LIBRARY}musicClassTags`, ({ reply }) => reply.tags(catalogue.classTags));
 
   // The user's own data.
-  endpoint(`${USER}getUserInfo`, ({ reply }) => reply.userInfo());
-  endpoint(`${USER}saveMusicMode`, ({ body, user }) => {
+  userEndpoint(`${USER}getUserInfo`, ({ reply }) => reply.userInfo());
+  userEndpoint(`${USER}saveMusicMode`, ({ body, user }) => {
     const mode = body.int("mode");
     if (mode !== 1 && mode !== 2) throw new BusinessError(400, "不支持的播放模式");
     user.musicMode = mode;
     return {};
   });
-  endpoint(`${USER}saveMusicTags`, ({ body, user }) => {
+  userEndpoint(`${USER}saveMusicTags`, ({ body, user }) => {
     const ids = body.intList("tag_ids");
     if (ids.some((id) => !allTags.some((t) => t.id === id)))
       throw new BusinessError(400, "标签不存在");
     user.tagIds = [...new Set(ids)];
     return {};
   });
-  endpoint(`${USER}myPlaylists`, ({ user, reply }) => ({
+  userEndpoint(`${USER}myPlaylists`, ({ user, reply }) => ({
     list: user.playlists.map((p) => reply.playlist(p)),
     total: user.playlists.length,
   }));
-  endpoint(`${USER}playlistDetail`, ({ body, user, reply }) => {
+  userEndpoint(`${USER}playlistDetail`, ({ body, user, reply }) => {
     const playlist = ownPlaylist(user, body.int("id"));
     const { page, pageSize } = pageArgs(body);
     const ids = slicePage(playlist.songIds, page, pageSize);
@@ -289,7 +319,7 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
       playlist.songIds.length,
     );
   });
-  endpoint(`${USER}savePlaylist`, ({ body, user }) => {
+  userEndpoint(`${USER}savePlaylist`, ({ body, user }) => {
     const name = body.text("name");
     const id = body.optInt("id");
     if (id === null) {
@@ -301,13 +331,13 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     }
     return {};
   });
-  endpoint(`${USER}delPlaylist`, ({ body, user }) => {
+  userEndpoint(`${USER}delPlaylist`, ({ body, user }) => {
     const playlist = ownPlaylist(user, body.int("id"));
     if (playlist.isDefault) throw new BusinessError(400, "默认歌单不能删除");
     user.playlists = user.playlists.filter((p) => p !== playlist);
     return {};
   });
-  endpoint(`${USER}addPlaylistSongs`, ({ body, user }) => {
+  userEndpoint(`${USER}addPlaylistSongs`, ({ body, user }) => {
     const playlistId = body.optInt("playlist_id");
     const playlist = playlistId === null ? defaultPlaylist(user) : ownPlaylist(user, playlistId);
     const ids = body.intList("song_ids");
@@ -321,7 +351,7 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     ]);
     return {};
   });
-  endpoint(`${USER}delPlaylistSongs`, ({ body, user }) => {
+  userEndpoint(`${USER}delPlaylistSongs`, ({ body, user }) => {
     const playlistId = body.optInt("playlist_id");
     const playlist = playlistId === null ? defaultPlaylist(user) : ownPlaylist(user, playlistId);
     const ids = new Set(body.intList("song_ids"));
@@ -332,14 +362,14 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     );
     return {};
   });
-  endpoint(`${USER}download`, ({ body, user }) => {
+  userEndpoint(`${USER}download`, ({ body, user }) => {
     const id = song(body.int("id")).id;
     if (!user.downloads.includes(id)) user.downloads.push(id);
     return {};
   });
 
   // Uploads and customer care.
-  endpoint("/scan/api/upload/getOssStsToken", ({ req }) => ({
+  userEndpoint("/scan/api/upload/getOssStsToken", ({ req }) => ({
     accessKeyId: `DEVKEY${randomBytes(6).toString("hex").toUpperCase()}`,
     accessKeySecret: randomBytes(18).toString("base64url"),
     bucketName: "dev-feedback",
@@ -348,17 +378,19 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     expiration: new Date(Date.now() + 3600_000).toISOString(),
     securityToken: randomBytes(32).toString("base64url"),
   }));
-  endpoint("/scan/api/feedback/submit", ({ body, user }) => {
+  userEndpoint("/scan/api/feedback/submit", ({ body, user }) => {
     const contact = body.text("contact").trim();
     const content = (body.optText("content") ?? "").trim();
     if (contact === "" || content === "") throw new BusinessError(400, "请填写反馈内容和联系方式");
-    apiFeedback(app).push({
+    const feedback = apiFeedback(app);
+    feedback.push({
       userId: user.userId,
       contact,
       content,
       imgUrl: body.optText("imgUrl"),
       at: Date.now(),
     });
+    if (feedback.length > MAX_FEEDBACK) feedback.splice(0, feedback.length - MAX_FEEDBACK);
     // Contact details are personal: the log only notes that feedback arrived.
     app.log(`[api] feedback received (${apiFeedback(app).length})`);
     return {};
@@ -407,6 +439,8 @@ export function devCatalogue(): Catalogue {
 /** Registers every app-server endpoint and the catalogue's pictures. */
 export function registerApi(app: DevApp): void {
   const catalogue = devCatalogue();
+  // Made now, so that the saved state has a place to be read into at start.
+  apiFeedback(app);
   registerEndpoints(app, catalogue);
   registerMedia(app, catalogue);
   registerSearchSwitches(app);

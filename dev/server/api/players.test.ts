@@ -186,6 +186,22 @@ describe("the main player's window", () => {
     expect(ids(c.queue.items)[0]).toBe(first[1]);
   });
 
+  it("keeps the details of the songs in its window only, however many it has played", async () => {
+    const c = await mainPlayer();
+    await c.loadListenContent();
+    await c.togglePlayCurrent();
+    const played: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      played.push(service.currentSongId.value!);
+      await c.next();
+    }
+    await settle(50);
+    const inQueue = new Set(ids(c.queue.items));
+    expect([...c.details.value.keys()].filter((id) => !inQueue.has(id))).toEqual([]);
+    expect(c.details.value.has(service.currentSongId.value!)).toBe(true);
+    expect(played.some((id) => c.details.value.has(id))).toBe(false);
+  });
+
   it("repeat-one replays the current song without dropping it", async () => {
     const c = await mainPlayer();
     await c.loadListenContent();

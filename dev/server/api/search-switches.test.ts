@@ -5,6 +5,7 @@ import { overrideSettings } from "../../../src/data/settings";
 import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
+import { accountStore } from "../account/index";
 import { PROLIFIC_AUTHOR_NAME, PROLIFIC_SONG_COUNT } from "./catalogue";
 import { devCatalogue } from "./index";
 import { BLOCKED_SEARCH_KEYWORD, BLOCKED_SEARCH_MSG } from "./search-switches";
@@ -24,7 +25,8 @@ beforeEach(() => {
     setApiToast((t) => toasts.push(t)),
     setDebugPrintSink(false),
     setApiProviders({
-      readPref: (k) => (k === "token" ? "search-switch-test" : ""),
+      readPref: (k) =>
+        k === "token" ? accountStore(server.app).touristToken("search-switch-device") : "",
       channel: () => "dev",
       packageVersion: () => Promise.resolve("1.0.0"),
     }),

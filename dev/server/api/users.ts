@@ -1,5 +1,15 @@
 import { createHash } from "node:crypto";
 import { BusinessError } from "./body-reader";
+import {
+  SavedShapeError,
+  savedArray,
+  savedInt,
+  savedIntList,
+  savedObject,
+  savedPair,
+  savedText,
+  savedTextOrNull,
+} from "../saved-shape";
 
 export interface DevPlaylist {
   id: number;
@@ -40,8 +50,7 @@ export const MAX_USERS = 5000;
 
 /**
  * Per-user state of the app-server endpoints, keyed by account where the token has one. Only
- * tokens the server issued get kept state once the account endpoints attach their resolver: any
- * other token is answered with a fresh user that is forgotten after the reply.
+ * tokens the server issued get kept state once the account endpoints attach their resolver.
  */
 export class DevUserStore {
   private readonly users = new Map<string, DevUser>();
@@ -64,11 +73,15 @@ export class DevUserStore {
 
   /**
    * The state of the user a token belongs to. A signed-in account keeps one state across its
-   * tokens, so logging in again finds the same playlists and likes.
+   * tokens, so logging in again finds the same playlists and likes. Once the account endpoints
+   * have attached their resolver, a token they do not know has no user (null): the caller answers
+   * that the login has expired rather than keep, and then lose, what the request changes. No
+   * token at all gets a user of its own for this one reply.
    */
-  userFor(token: string): DevUser {
+  userFor(token: string): DevUser | null {
     const profile = this.resolver?.(token) ?? null;
-    if (this.resolver !== null && profile === null) return this.freshUser(token, null);
+    if (this.resolver !== null && profile === null)
+      return token === "" ? this.freshUser(token, null) : null;
     const key = profile ? `user:${profile.userId}` : `token:${token}`;
     const existing = this.users.get(key);
     if (existing) {
@@ -129,6 +142,34 @@ export class DevUserStore {
     }
   }
 
+  /** A JSON-ready copy of every kept user, least recently used first. */
+  save(): { nextPlaylistId: number; users: [string, SavedUser][] } {
+    return {
+      nextPlaylistId: this.nextPlaylistId,
+      users: [...this.users].map(([key, u]) => [key, { ...u, cursors: [...u.cursors] }]),
+    };
+  }
+
+  /** Checks a saved copy (throws SavedShapeError when it is not one) and answers how to put it in place. */
+  load(saved: unknown): () => void {
+    const o = savedObject(saved, "users");
+    const nextPlaylistId = savedInt(o.nextPlaylistId, "nextPlaylistId");
+    const users = savedArray(o.users, "users").map((entry): [string, DevUser] => {
+      const [key, value] = savedPair(entry, "user");
+      return [savedText(key, "user key"), savedUserOf(value)];
+    });
+    return () => {
+      this.users.clear();
+      this.loves.clear();
+      for (const [key, user] of users.slice(-this.maxUsers)) {
+        this.users.set(key, user);
+        this.kept.add(user);
+        this.countLoves(defaultPlaylist(user).songIds, 1);
+      }
+      this.nextPlaylistId = nextPlaylistId;
+    };
+  }
+
   createPlaylist(user: DevUser, name: string): DevPlaylist {
     if (user.playlists.length >= MAX_PLAYLISTS) throw new BusinessError(400, "歌单数量已达上限");
     const playlist: DevPlaylist = {
@@ -140,6 +181,40 @@ export class DevUserStore {
     user.playlists.push(playlist);
     return playlist;
   }
+}
+
+type SavedUser = Omit<DevUser, "cursors"> & { cursors: [string, number][] };
+
+function savedUserOf(value: unknown): DevUser {
+  const u = savedObject(value, "user");
+  const playlists = savedArray(u.playlists, "playlists").map((p): DevPlaylist => {
+    const r = savedObject(p, "playlist");
+    if (typeof r.isDefault !== "boolean") throw new SavedShapeError("isDefault is not a flag");
+    return {
+      id: savedInt(r.id, "playlist id"),
+      name: savedText(r.name, "playlist name"),
+      isDefault: r.isDefault,
+      songIds: savedIntList(r.songIds, "songIds"),
+    };
+  });
+  if (playlists.filter((p) => p.isDefault).length !== 1)
+    throw new SavedShapeError("a user has no liked playlist, or more than one");
+  return {
+    token: savedText(u.token, "user token"),
+    userId: savedInt(u.userId, "userId"),
+    mobile: savedTextOrNull(u.mobile, "mobile"),
+    headUrl: savedTextOrNull(u.headUrl, "headUrl"),
+    musicMode: savedInt(u.musicMode, "musicMode"),
+    tagIds: savedIntList(u.tagIds, "tagIds"),
+    playlists,
+    cursors: new Map(
+      savedArray(u.cursors, "cursors").map((c): [string, number] => {
+        const [name, at] = savedPair(c, "cursor");
+        return [savedText(name, "cursor name"), savedInt(at, "cursor")];
+      }),
+    ),
+    downloads: savedIntList(u.downloads, "downloads"),
+  };
 }
 
 export function checkedName(name: string): string {

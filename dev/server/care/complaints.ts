@@ -1,4 +1,5 @@
 import { jsonReply, textReply, type DevApp, type DevReply, type DevRequest } from "../app";
+import { savedArray, savedInt, savedObject, savedText } from "../saved-shape";
 
 /** What the photo service keeps of one complaint. */
 export interface DevComplaint {
@@ -14,20 +15,117 @@ export interface DevComplaint {
 interface StoredUpload {
   readonly type: string;
   readonly bytes: Buffer;
+  readonly at: number;
+}
+
+/** Complaints kept; older ones fall off. */
+export const MAX_COMPLAINTS = 500;
+// Uploaded photos live in memory only, so they are held to a count, a total size and an age;
+// past any of them the oldest go (a photo no longer there reads as the drawn placeholder).
+export const MAX_UPLOADS = 40;
+export const MAX_UPLOAD_TOTAL_BYTES = 64 * 1024 * 1024;
+export const UPLOAD_MAX_AGE_MS = 60 * 60_000;
+
+const COMPLAINTS_KEY = "care.complaints";
+
+/** The uploaded photos of the development bucket, oldest first. */
+export class UploadBucket {
+  private readonly objects = new Map<string, StoredUpload>();
+  private total = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  get size(): number {
+    return this.objects.size;
+  }
+
+  get totalBytes(): number {
+    return this.total;
+  }
+
+  put(key: string, type: string, bytes: Buffer): void {
+    this.delete(key);
+    this.objects.set(key, { type, bytes, at: this.now() });
+    this.total += bytes.byteLength;
+    this.dropExpired();
+    for (const [oldest] of this.objects) {
+      if (this.objects.size <= MAX_UPLOADS && this.total <= MAX_UPLOAD_TOTAL_BYTES) break;
+      this.delete(oldest);
+    }
+  }
+
+  get(key: string): StoredUpload | undefined {
+    this.dropExpired();
+    return this.objects.get(key);
+  }
+
+  delete(key: string): void {
+    const found = this.objects.get(key);
+    if (!found) return;
+    this.objects.delete(key);
+    this.total -= found.bytes.byteLength;
+  }
+
+  private dropExpired(): void {
+    const at = this.now();
+    for (const [key, upload] of this.objects) {
+      if (at - upload.at < UPLOAD_MAX_AGE_MS) break;
+      this.delete(key);
+    }
+  }
 }
 
 interface CareState {
   readonly complaints: DevComplaint[];
-  readonly uploads: Map<string, StoredUpload>;
+  readonly uploads: UploadBucket;
 }
 
 function complaintState(app: DevApp): CareState {
-  let s = app.state.get("care.complaints") as CareState | undefined;
+  let s = app.state.get(COMPLAINTS_KEY) as CareState | undefined;
   if (!s) {
-    s = { complaints: [], uploads: new Map() };
-    app.state.set("care.complaints", s);
+    const state: CareState = { complaints: [], uploads: new UploadBucket() };
+    s = state;
+    app.state.set(COMPLAINTS_KEY, state);
+    app.persisted.set(COMPLAINTS_KEY, {
+      save: () => state.complaints,
+      load(saved) {
+        const list = savedArray(saved, "complaints").map((c): DevComplaint => {
+          const o = savedObject(c, "complaint");
+          return {
+            type: savedText(o.type, "type"),
+            desc: savedText(o.desc, "desc"),
+            contact: savedText(o.contact, "contact"),
+            imgUrl: savedText(o.imgUrl, "imgUrl"),
+            userId: o.userId === null ? null : savedInt(o.userId, "userId"),
+            projectId: savedText(o.projectId, "projectId"),
+            at: savedInt(o.at, "at"),
+          };
+        });
+        return () => state.complaints.splice(0, state.complaints.length, ...list);
+      },
+    });
   }
   return s;
+}
+
+/** The development bucket's uploaded photos (tests read its size through it). */
+export function complaintUploads(app: DevApp): UploadBucket {
+  return complaintState(app).uploads;
+}
+
+/** The bucket keys of a complaint's photos (its imgUrl is their addresses, comma-joined). */
+function uploadKeysOf(complaint: DevComplaint): string[] {
+  const keys: string[] = [];
+  for (const address of complaint.imgUrl.split(",")) {
+    try {
+      const { pathname } = new URL(address.trim());
+      if (pathname.startsWith(UPLOAD_PREFIX))
+        keys.push(decodeURIComponent(pathname.slice(UPLOAD_PREFIX.length)));
+    } catch {
+      // Not an address of this bucket.
+    }
+  }
+  return keys;
 }
 
 // What an upload that never had bytes put there looks like: the same drawn picture for all.
@@ -79,6 +177,8 @@ function submitComplaint(app: DevApp, req: DevRequest): DevReply {
   }
   const userId = typeof map.userId === "number" ? map.userId : null;
   const complaints = complaintState(app).complaints;
+  if (complaints.length >= MAX_COMPLAINTS)
+    complaints.splice(0, complaints.length - MAX_COMPLAINTS + 1);
   complaints.push({
     type,
     desc,
@@ -96,12 +196,18 @@ function submitComplaint(app: DevApp, req: DevRequest): DevReply {
 
 /** The photo service (complaints) and the storage bucket the development host uploads into. */
 export function registerComplaints(app: DevApp): void {
+  // Made now, so that the saved complaints have a place to be read into at start.
+  complaintState(app);
   app.route("POST", "/api/feedback/submitComplaint", (req) => submitComplaint(app, req));
   app.route("GET", "/__dev/complaints", () =>
     jsonReply({ complaints: complaintState(app).complaints }),
   );
+  // Clearing the complaints frees the photos they name as well.
   app.route("DELETE", "/__dev/complaints", () => {
-    complaintState(app).complaints.length = 0;
+    const state = complaintState(app);
+    for (const complaint of state.complaints)
+      for (const key of uploadKeysOf(complaint)) state.uploads.delete(key);
+    state.complaints.length = 0;
     return textReply("ok");
   });
 
@@ -112,7 +218,7 @@ export function registerComplaints(app: DevApp): void {
     if (key.split("/").some((s) => s === "" || s === "." || s === "..") || !type) {
       return textReply("bad object key", 400);
     }
-    complaintState(app).uploads.set(key, { type, bytes: Buffer.from(req.body) });
+    complaintState(app).uploads.put(key, type, Buffer.from(req.body));
     return textReply("ok");
   });
   app.route("GET", `${UPLOAD_PREFIX}*`, (req): DevReply => {

@@ -1,7 +1,7 @@
 // The contact ways of customer care against this server: a real plain POST, real replies.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
-import { DEV_CONTACT_WAYS } from "./index";
+import { CONTACT_WAY_PATH, DEV_CONTACT_WAYS } from "./index";
 import { overrideSettings } from "../../../src/data/settings";
 import {
   contactWayCache,
@@ -84,6 +84,11 @@ describe("fetchContactWay", () => {
 
   it("logs and answers null for an error status, a broken body and no server", async () => {
     await control({ status: 500 });
+    const direct = await scopedFetch(`${server.url}${CONTACT_WAY_PATH}`, { method: "POST" });
+    expect([direct.status, await direct.json()]).toEqual([
+      500,
+      { code: 500, msg: "服务器内部错误", data: null },
+    ]);
     expect(await fetchContactWay({ fetchFn: scopedFetch, log })).toBeNull();
     const cutShort = () =>
       Promise.resolve(

@@ -5,7 +5,7 @@
 import type { DevApp, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
 import { standInPage } from "../dev-pages";
-import { SCOPE_COOKIE } from "../faults";
+import { SCOPE_COOKIE, errorStatusReply } from "../faults";
 
 export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";
 export const SERVER_TIME_PATH = "/app/tools/getCurrentTime";
@@ -104,13 +104,13 @@ export function registerCare(app: DevApp): void {
   app.route("POST", CONTACT_WAY_PATH, (req) => {
     const state = stateFor(app, scopeOf(req));
     state.contactCalls++;
-    if (state.contactStatus !== 200) return textReply("service unavailable", state.contactStatus);
+    if (state.contactStatus !== 200) return errorStatusReply(state.contactStatus, req.path);
     return jsonReply(state.contactReply);
   });
 
   app.route("GET", SERVER_TIME_PATH, (req) => {
     const state = stateFor(app, scopeOf(req));
-    if (state.timeFails) return textReply("service unavailable", 503);
+    if (state.timeFails) return errorStatusReply(503, req.path);
     const at = new Date(Date.now() + state.clockOffsetMs);
     return jsonReply({ code: 200, msg: "success", data: { dateTime: localDateTimeText(at) } });
   });

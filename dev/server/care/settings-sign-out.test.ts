@@ -99,10 +99,10 @@ describe("sign-out from the settings page", () => {
       "注销失败",
     ],
     [
-      "an unregister answered with an error status (the reply's text is the message)",
+      "an unregister answered with an error status (the reply's message is shown)",
       "runUnregister",
       { status: 502, pathPrefix: "/scan/api/user/unregister" },
-      "fault switch: HTTP 502",
+      "服务暂时不可用，请稍后再试",
     ],
   ])("%s keeps the page and leaves its message up", async (_label, run, spec, message) => {
     const settings = await signedIn();

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
+import { accountStore } from "../account/index";
 import { FakeAudioEngine, FakeMediaControls, localFileUri } from "../../../src/platform/audio";
 import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
 import { toast } from "../../../src/platform/ui";
@@ -47,7 +48,7 @@ afterAll(async () => {
 let serial = 0;
 beforeEach(async () => {
   setPlaybackFiles({ files, downloadsDir: "downloads", tempDir: "tmp" });
-  const token = `download-user-${++serial}-${Date.now()}`;
+  const token = accountStore(server.app).touristToken(`download-device-${++serial}`);
   restore = [
     overrideSettings({ appServerBaseUrl: server.url }),
     setDebugPrintSink(false),

@@ -4,7 +4,7 @@
 import type { DevApp, DevBodyStream, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
 import { devCatalogue } from "../api/index";
-import { scopeOf } from "../faults";
+import { errorStatusReply, scopeOf } from "../faults";
 import { wavFile, type AudioQuality } from "./wav-tune";
 
 export const AUDIO_PREFIX = "/media/audio/";
@@ -259,8 +259,7 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   counts.set(req.path, (counts.get(req.path) ?? 0) + 1);
 
   const sw = takeSwitch(state, req.path, scopeOf(req.headers));
-  if (sw?.mode === "fail")
-    return textReply(`media switch: HTTP ${sw.status ?? 503}`, sw.status ?? 503);
+  if (sw?.mode === "fail") return errorStatusReply(sw.status ?? 503, req.path);
   if (sw?.mode === "slow") await pause(sw.delayMs ?? 5000, req.signal);
 
   const file = wavFile(target.songId, target.quality);

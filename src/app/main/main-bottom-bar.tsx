@@ -16,6 +16,11 @@ export interface BottomBarHost extends Controller {
 }
 
 const IMG = "assets/images/common/";
+/** The tabs' selected icons, first drawn on a tab's first tap. */
+export const SELECTED_TAB_ICONS = [
+  IMG + "icon_main_library_selected.png",
+  IMG + "icon_main_mine_selected.png",
+];
 
 function img(name: string): string {
   return assetImageUrl(IMG + name) ?? "";

@@ -1,11 +1,12 @@
-import { useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, type ReactNode } from "react";
 import { useGroup } from "../../platform/state";
 import { w } from "../../platform/ui";
-import { KeepAliveWrapper } from "../../ui";
+import { whenIdle } from "../../platform/time";
+import { KeepAliveWrapper, warmAssetImages } from "../../ui";
 import { BottomTabType, type BottomTab } from "./bottom-tab";
 import { DoubleBackExit, DOUBLE_BACK_WINDOW_MS } from "./double-back-exit";
 import { HomeFeedAdSlot, MineFeedAdSlot } from "../ads/feed-ad-slot";
-import { BOTTOM_BAR_HEIGHT, MainBottomBar } from "./main-bottom-bar";
+import { BOTTOM_BAR_HEIGHT, MainBottomBar, SELECTED_TAB_ICONS } from "./main-bottom-bar";
 import { MAIN_PAGE_GROUP, type MainController } from "./main-controller";
 import { mainTabServices } from "../../core/seams/main-tab-services";
 import { FloatingPlayerLauncher } from "../../player";
@@ -92,6 +93,16 @@ function TabPages({ controller }: { controller: MainController }): ReactNode {
  * The floating mini player and the promo images of other subsystems are stacked above later.
  */
 export function MainPage({ controller }: { controller: MainController }): ReactNode {
+  // What the first tap on a tab draws is parsed while the main page idles on screen: during the
+  // start-up it would hold back the steps that bring the page up.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        warmAssetImages(SELECTED_TAB_ICONS);
+        mainTabServices().homePageWarmUp();
+      }),
+    [],
+  );
   return (
     <DoubleBackExit
       durationMs={DOUBLE_BACK_WINDOW_MS}

@@ -45,6 +45,7 @@ import { openUninstallRetention } from "../uninstall-retention";
 import { preloadMainRoute } from "../main-route";
 import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { SplashProgress } from "./splash-progress";
+import { markStartupStep } from "../startup-marks";
 import { PrivacyConsentDialog, PrivacySecondConsentDialog } from "./privacy-consent-dialogs";
 
 export const PRIVACY_ACCEPTED_GROUP = "privacyAccepted";
@@ -212,6 +213,7 @@ export class SplashController extends AdAwareController {
   }
 
   async runPostConsentStartup(): Promise<void> {
+    markStartupStep("host set-up");
     this.loadBusinessId();
     await this.handleShortcutLaunch();
     await initOrvanta({
@@ -221,10 +223,12 @@ export class SplashController extends AdAwareController {
       loadAttributionType: async () =>
         attributionTypeOfRoleIndex((await AdUtil.instance.loadUserRole()).index),
     });
+    markStartupStep("account module");
     await runStartupLogin({
       enterMain: () => this.enterMain(),
       setEnteredMain: (v) => (this.enteredMain = v),
     });
+    markStartupStep("start-up login");
     await this.routeAfterStartup();
   }
 
@@ -255,6 +259,7 @@ export class SplashController extends AdAwareController {
       return;
     }
     await this.showColdSplashAd();
+    markStartupStep("splash ad");
     if (await HostChannel.instance.isLaunchedFromShortcut()) {
       setAdHostController(this);
       await openUninstallRetention(false);

@@ -25,6 +25,11 @@ export interface MainTabServices {
   homeRecommendLoadSections: () => (() => void) | null;
   /** The mine page's `refreshProfile`, when its controller is registered. */
   mineRefreshProfile: () => (() => void) | null;
+  /**
+   * Readies what the home page shows the first time it is built (its drawings); the main page
+   * calls it once it is on screen and the thread is idle.
+   */
+  homePageWarmUp: () => void;
 }
 
 const none: MainTabServices = {
@@ -34,6 +39,7 @@ const none: MainTabServices = {
   mainPlayer: () => null,
   homeRecommendLoadSections: () => null,
   mineRefreshProfile: () => null,
+  homePageWarmUp: () => {},
 };
 
 let services: MainTabServices = none;

@@ -26,15 +26,23 @@ function TabPages({
   const track = useRef<HTMLDivElement>(null);
   const index = home.tabController.index;
 
+  // A new track starts at the first page. Reading its width lays the whole page out at once,
+  // ahead of the frame's own layout and of the tab's requests, so it is read only for a move.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = track.current;
-    if (el && el.clientWidth > 0) el.scrollLeft = index * el.clientWidth;
+    if (el && index > 0 && el.clientWidth > 0) el.scrollLeft = index * el.clientWidth;
     // Only when the tab set is rebuilt: later moves animate in the effect below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pages.length]);
 
   useEffect(() => {
     const el = track.current;
+    if (!placed.current) {
+      // The layout effect above has placed the track already.
+      placed.current = true;
+      return;
+    }
     if (!el || el.clientWidth === 0) return;
     const target = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: "smooth" });

@@ -27,7 +27,13 @@ export function HomeTabBar({
   onSelect: (index: number) => void;
 }): ReactNode {
   const row = useRef<HTMLDivElement>(null);
+  // A new row starts at its first label. Bringing a label into view lays the page out there and
+  // then, ahead of the frame's own layout, so the first label of a new row is left where it is.
+  const fresh = useRef(true);
   useEffect(() => {
+    const first = fresh.current;
+    fresh.current = false;
+    if (first && selected === 0) return;
     const el = row.current?.children[selected];
     if (el instanceof HTMLElement) el.scrollIntoView({ block: "nearest", inline: "nearest" });
   }, [selected, labels.length]);

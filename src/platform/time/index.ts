@@ -1,2 +1,3 @@
 export * from "./timers";
 export * from "./after-next-frame";
+export * from "./when-idle";

@@ -240,6 +240,9 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
 
   const keys = pageKeys(items);
   return (
+    // Clipped, not hidden: a box that hides its overflow can still be scrolled by bringing a
+    // focused control into view, which would leave every page off by that much for good. Only the
+    // track's transform moves the pages.
     <div
       ref={boxRef}
       data-testid="song-pager"
@@ -248,7 +251,7 @@ export function SongPagerView({ controller: c, canSwipe, renderPage }: SongPager
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none" }}
+      style={{ position: "absolute", inset: 0, overflow: "clip", touchAction: "none" }}
     >
       <div ref={trackRef} style={{ position: "absolute", inset: 0, willChange: "transform" }}>
         {items.map((_, i) =>

@@ -280,9 +280,21 @@ export class PlayerQueue {
     const o = this.owner;
     if (index < 0 || index >= o.queue.length || index === o.currentIndex.value) return;
     o.queue.set(o.queue.items.slice(index));
+    this.keepDetailsOfQueue();
     this.jumpToPage(0);
     o.currentIndex.value = 0;
     runDetached(this.refillWindow(), "[播放器] 补充推荐失败：");
+  }
+
+  /**
+   * The window mode plays on without end and drops the songs it has passed: their details (with
+   * their lyrics) go with them, or a long session would keep every song it ever played.
+   */
+  private keepDetailsOfQueue(): void {
+    const o = this.owner;
+    const ids = new Set(o.queue.items.map((s) => s.id));
+    const kept = [...o.details.value].filter(([id]) => ids.has(id));
+    if (kept.length < o.details.value.size) o.details.value = new Map(kept);
   }
 
   jumpToPage(index: number): void {

@@ -27,3 +27,26 @@ export function assetImageUrl(assetPath: string): string | null {
 export function knownAssets(): string[] {
   return [...byAssetPath.keys()].sort();
 }
+
+// Held for the life of the page: while an image element refers to a drawing, the browser keeps
+// it parsed.
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and parses drawings before a page shows them. The browser parses each drawing as a
+ * document of its own on the page's thread, a few milliseconds apiece, once its bytes arrive: a
+ * page that shows many of them the first time it is built would have its data replies and its
+ * first frame wait behind all of them. Call it while the thread is idle; paths without a drawing,
+ * and drawings already warmed, are skipped.
+ */
+export function warmAssetImages(paths: readonly string[]): void {
+  if (typeof Image !== "function") return;
+  for (const path of paths) {
+    const url = assetImageUrl(path);
+    if (url === null || warmed.has(url)) continue;
+    const image = new Image();
+    image.src = url;
+    warmed.set(url, image);
+    image.decode().catch(() => undefined);
+  }
+}

@@ -12,6 +12,6 @@ export { KitText, type KitTextProps } from "./kit-text";
 export { KitLoadingIcon, KitErrorIcon } from "./kit-icons";
 export { chooseImageSource, type ImageSource } from "./image-source";
 export { imageCache, type ImageLoader } from "./image-cache";
-export { assetImageUrl, knownAssets } from "./asset-images";
+export { assetImageUrl, knownAssets, warmAssetImages } from "./asset-images";
 export { Expanded, Flexible, Positioned } from "./layout";
 export { GuideKit, guideAssetPath } from "./guide-kit";

@@ -1,0 +1,133 @@
+// The development server's state file: what the modules keep across restarts (accounts, tokens,
+// playlists, likes, tags, complaints), in one JSON file under a data folder. A write goes to a
+// file of its own beside it, reaches the disk, and then takes the state file's name in one step,
+// so a crash or a full disk mid-write leaves the previous state whole. Writes follow changes
+// within a fraction of a second, one at a time.
+import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { open, rename, rm } from "node:fs/promises";
+import path from "node:path";
+import type { DevApp } from "./app";
+import { SavedShapeError, savedObject } from "./saved-shape";
+
+export const STATE_FILE_NAME = "server-state.json";
+/** Changes when the file's layout does; a file of another layout is set aside, not misread. */
+const FORMAT = 1;
+const TEMP_SUFFIX = ".writing";
+
+export type StateLoad =
+  { kind: "empty" } | { kind: "loaded" } | { kind: "damaged"; reason: string; setAsideAs: string };
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function stamp(at: Date): string {
+  return at
+    .toISOString()
+    .replace(/[-:]/g, "")
+    .replace(/\.\d+Z$/, "Z");
+}
+
+export class StateFile {
+  readonly file: string;
+  private timer: NodeJS.Timeout | null = null;
+  private dirty = false;
+  private chain: Promise<void> = Promise.resolve();
+  private serial = 0;
+
+  constructor(
+    private readonly app: DevApp,
+    readonly dir: string,
+    private readonly delayMs = 150,
+  ) {
+    this.file = path.join(dir, STATE_FILE_NAME);
+  }
+
+  /**
+   * Puts the saved state in place of the modules' fresh one. A file that does not parse, has
+   * another layout or holds a value of the wrong shape is renamed aside with a log line, and the
+   * modules stay empty. Leftovers of a write cut short are removed.
+   */
+  load(): StateLoad {
+    mkdirSync(this.dir, { recursive: true });
+    for (const name of readdirSync(this.dir))
+      if (name.startsWith(STATE_FILE_NAME) && name.endsWith(TEMP_SUFFIX))
+        rmSync(path.join(this.dir, name), { force: true });
+    let text: string;
+    try {
+      text = readFileSync(this.file, "utf8");
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return { kind: "empty" };
+      throw e;
+    }
+    try {
+      const saved = savedObject(JSON.parse(text) as unknown, "the file");
+      if (saved.format !== FORMAT) throw new SavedShapeError(`its format is not ${FORMAT}`);
+      const parts = savedObject(saved.parts, "parts");
+      // Every part is checked before any is put in place.
+      const apply: Array<() => void> = [];
+      for (const [key, part] of this.app.persisted)
+        if (parts[key] !== undefined) apply.push(part.load(parts[key]));
+      for (const put of apply) put();
+      return { kind: "loaded" };
+    } catch (e) {
+      if (!(e instanceof SyntaxError) && !(e instanceof SavedShapeError)) throw e;
+      const setAsideAs = `${this.file}.damaged-${stamp(new Date())}`;
+      renameSync(this.file, setAsideAs);
+      const reason = errorText(e);
+      this.app.log(
+        `[state] ${this.file} is damaged (${reason}); set aside as ${path.basename(setAsideAs)}, starting with no saved state`,
+      );
+      return { kind: "damaged", reason, setAsideAs };
+    }
+  }
+
+  /** Notes that some module's state changed; a write follows shortly. */
+  changed(): void {
+    this.dirty = true;
+    if (this.timer !== null) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.queueWrite();
+    }, this.delayMs);
+    this.timer.unref();
+  }
+
+  /** Writes what changed and has not been written yet; resolves once it is on disk. */
+  flush(): Promise<void> {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    return this.queueWrite();
+  }
+
+  private queueWrite(): Promise<void> {
+    this.chain = this.chain.then(() => (this.dirty ? this.write() : undefined));
+    return this.chain;
+  }
+
+  private async write(): Promise<void> {
+    this.dirty = false;
+    const parts: Record<string, unknown> = {};
+    for (const [key, part] of this.app.persisted) parts[key] = part.save();
+    const text = JSON.stringify({ format: FORMAT, savedAt: new Date().toISOString(), parts });
+    const temp = `${this.file}.${process.pid}-${++this.serial}${TEMP_SUFFIX}`;
+    try {
+      const handle = await open(temp, "w");
+      try {
+        await handle.writeFile(text, "utf8");
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(temp, this.file);
+    } catch (e) {
+      // The state stays in memory and the next change tries again; the file keeps the last
+      // whole state.
+      this.dirty = true;
+      await rm(temp, { force: true }).catch(() => undefined);
+      this.app.log(`[state] could not write ${this.file}: ${errorText(e)}`);
+    }
+  }
+}
