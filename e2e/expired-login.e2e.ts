@@ -2,7 +2,7 @@
 // app shows, and how the listener gets going again.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEV_SIGNING_SECRET } from "../src/data/api/api-settings";
+import { DEV_SIGNING_SECRET } from "../src/data/settings";
 import { signBody } from "../src/data/api/request-signature";
 import { openApp, screenshot, type AppPage } from "./support/browser";
 import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";

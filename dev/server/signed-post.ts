@@ -1,5 +1,5 @@
 // A signed JSON POST to a development server, the way the app's clients send one; for Node tests.
-import { DEV_SIGNING_SECRET } from "../../src/data/api/api-settings";
+import { DEV_SIGNING_SECRET } from "../../src/data/settings";
 import { signBody } from "../../src/data/api/request-signature";
 import type { DevServer } from "./server";
 

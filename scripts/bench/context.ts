@@ -31,11 +31,14 @@ export function median(values: readonly number[]): number {
 
 /** The stored time the weekly music-tag sheet was last offered to this listener. */
 const TAG_SHEET_OFFERED_KEY = "prefs:music_player_initial_tags_sheet_last_shown_at";
+/** Set once the player's swipe guide was shown. */
+const SWIPE_GUIDE_SHOWN_KEY = "prefs:music_player_swipe_guide_shown";
 
 /**
- * A phone-sized context whose listener was just offered the music-tag sheet: a new listener gets
- * it over "/main", where it would catch the taps a figure times. Seeded before any page script
- * runs; handed over as source text, since tsx rewrites functions with a helper the page lacks.
+ * A phone-sized context whose listener was just offered the music-tag sheet and has seen the
+ * swipe guide: a new listener gets both over "/main", where they would catch the taps a figure
+ * times. Seeded before any page script runs; handed over as source text, since tsx rewrites
+ * functions with a helper the page lacks.
  */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -43,6 +46,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     // Sandboxed frames (the web page) have no storage of their own to seed.
     try {
       window.localStorage.setItem(${JSON.stringify(TAG_SHEET_OFFERED_KEY)}, JSON.stringify(Date.now()));
+      window.localStorage.setItem(${JSON.stringify(SWIPE_GUIDE_SHOWN_KEY)}, "true");
     } catch {}
   })();`);
   return context;
