@@ -1,8 +1,8 @@
 // Likes, playlists, the mine tab and a playlist's page as a new user meets them: an SMS login from
 // "我的", history rows already on the device, then the playlist flows against the dev server.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { openApp, screenshot, type AppPage } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, screenshot } from "./support/browser";
 import { serverUrl } from "./support/server";
 import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";
 import { devCatalogue } from "../dev/server/api/index";
@@ -14,14 +14,7 @@ const NAMES = devCatalogue()
   .songs.slice(0, 5)
   .map((s) => s.name);
 
-let app: AppPage | null = null;
-
-afterEach(async () => {
-  const errors = app ? [...app.errors] : [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+const { open } = appPerTest();
 
 /** History rows in the app's database, written before the app opens. */
 async function seedHistory(page: Page, count: number): Promise<void> {
@@ -37,7 +30,7 @@ async function seedHistory(page: Page, count: number): Promise<void> {
 
 /** From a first start to the mine tab of a user signed in by SMS code. */
 async function loginToMine(mobile: string, historyRows: number): Promise<Page> {
-  app = await openApp("/e2e/fixtures/collections.html", { preset: "adsOff" });
+  const app = await open("/e2e/fixtures/collections.html", { preset: "adsOff" });
   const page = app.page;
   await seedHistory(page, historyRows);
   await page.goto(`${serverUrl()}/`);

@@ -4,19 +4,12 @@
 // checks, and the two guides. Uploads go through the development host to the development server,
 // which keeps the bytes, and complaints land on the server's photo service.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, pressBack, screenshot } from "./support/browser";
 import { serverUrl } from "./support/server";
 import { byId, layer } from "./support/app-steps";
 
-let app: AppPage | null = null;
-
-afterEach(async () => {
-  const errors = [...(app?.errors ?? [])];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+const { open } = appPerTest();
 
 interface Complaint {
   type: string;
@@ -44,7 +37,7 @@ async function complaints(desc: string): Promise<Complaint[]> {
  * counts as offered already, so it does not lie over the pages opened here.
  */
 async function start(): Promise<Page> {
-  app = await openApp("/", {
+  const app = await open("/", {
     preset: "adsOff",
     storage: { "prefs:music_player_initial_tags_sheet_last_shown_at": JSON.stringify(Date.now()) },
   });

@@ -1,21 +1,14 @@
 // A listener whose login the server no longer knows (the account was removed elsewhere): what the
 // app shows, and how the listener gets going again.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEV_SIGNING_SECRET } from "../src/data/settings";
 import { signBody } from "../src/data/api/request-signature";
-import { openApp, screenshot, type AppPage } from "./support/browser";
+import { appPerTest, screenshot } from "./support/browser";
 import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";
 import { serverUrl } from "./support/server";
 
-let app: AppPage | null = null;
-
-afterEach(async () => {
-  const errors = app ? [...app.errors] : [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+const { open } = appPerTest();
 
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 const SEEN = { "prefs:music_player_swipe_guide_shown": "true" };
@@ -49,7 +42,7 @@ const confirmOk = (page: Page) =>
 describe("a login the server no longer knows", () => {
   it("refuses a like with the server's message, keeps the listener shown, and a sign-out gets going again", async () => {
     const mobile = "13912347001";
-    app = await openApp("/", { preset: "adsOff", storage: SEEN });
+    const app = await open("/", { preset: "adsOff", storage: SEEN });
     const page = app.page;
     await consentToMain(page, CODE_ONLY);
     await smsLogin(page, mobile);

@@ -1,8 +1,8 @@
 // The floating mini player as a listener meets it: a history song plays in the list player, its
 // page is left, and the disc floats over the other pages until it is closed.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { openApp, screenshot, type AppPage } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, screenshot } from "./support/browser";
 import { serverUrl } from "./support/server";
 import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";
 import { devCatalogue } from "../dev/server/api/index";
@@ -13,14 +13,7 @@ const NAMES = devCatalogue()
   .songs.slice(0, 5)
   .map((s) => s.name);
 
-let app: AppPage | null = null;
-
-afterEach(async () => {
-  const errors = app ? [...app.errors] : [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+const { open } = appPerTest();
 
 /** Leaving a player page opened over the main page earns an interstitial: closed when it comes. */
 async function closeReturnAd(page: Page): Promise<void> {
@@ -36,7 +29,7 @@ async function closeReturnAd(page: Page): Promise<void> {
 
 /** Signed in by SMS code with a few songs in the play history, on the mine tab's history. */
 async function historyOnMine(mobile: string): Promise<Page> {
-  app = await openApp("/e2e/fixtures/collections.html", { preset: "adsOff" });
+  const app = await open("/e2e/fixtures/collections.html", { preset: "adsOff" });
   const page = app.page;
   await page.locator('#root[data-state="ready"]').waitFor({ state: "attached" });
   await page.evaluate(

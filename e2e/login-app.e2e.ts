@@ -3,8 +3,8 @@
 // hidden start-up login), the login sheet the perceptible mode lays over the main page, and
 // leaving a login page. SMS codes come from the development server.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { openApp, pressBack, screenshot, scriptHost, type AppPage } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import { appPerTest, pressBack, screenshot, scriptHost } from "./support/browser";
 import { byId, layer, smsCode } from "./support/app-steps";
 
 const AD = "kestrel_gromore_ads";
@@ -14,14 +14,7 @@ const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: fals
 /** The development host's local number, as the login surfaces show it. */
 const LOCAL_NUMBER = "138****8000";
 
-let app: AppPage | null = null;
-
-afterEach(async () => {
-  const errors = [...(app?.errors ?? [])];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+const { open } = appPerTest();
 
 const selected = (page: Page, tab: string) =>
   byId(page, `main-tab-${tab}`).getAttribute("aria-selected");
@@ -33,7 +26,7 @@ const showType = (page: Page) => page.evaluate(() => localStorage.getItem("prefs
  * because that is when the account module first asks for them.
  */
 async function start(preset: string, answers: Record<string, unknown> = {}): Promise<Page> {
-  app = await openApp("/", { preset });
+  const app = await open("/", { preset });
   const page = app.page;
   await byId(page, "privacy-consent-dialog").waitFor();
   for (const [method, answer] of Object.entries(answers))

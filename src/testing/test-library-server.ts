@@ -1,12 +1,11 @@
 import type { ServerResponse } from "node:http";
-import { setApiProviders, setApiToast } from "../data/api/api-context";
-import { overrideSettings } from "../data/settings";
+import { setApiToast } from "../data/api/api-context";
 import {
   startCannedReplyServer,
   type CannedReplyServer,
   type CannedRequest,
 } from "./canned-reply-server";
-import { setDebugPrintSink } from "../log/debug-print";
+import { apiAtServer } from "./api-at-server";
 
 /** How the test server answers one library endpoint: the reply's data, or a failure status. */
 export type LibraryAnswer = { data: unknown } | { status: number };
@@ -31,13 +30,7 @@ export async function startTestLibraryServer(): Promise<TestLibraryServer> {
   const answers = new Map<string, LibraryAnswer[]>();
   const toasts: string[] = [];
   const restore = [
-    overrideSettings({ appServerBaseUrl: server.url }),
-    setDebugPrintSink(false),
-    setApiProviders({
-      readPref: (k) => (k === "token" ? "discovery-test-token" : ""),
-      channel: () => "dev",
-      packageVersion: () => Promise.resolve("1.0.0"),
-    }),
+    apiAtServer(server.url, "discovery-test-token"),
     setApiToast((t) => void toasts.push(t)),
   ];
   const endpointOf = (req: CannedRequest): string => req.path.split("?")[0].split("/").pop() ?? "";

@@ -1,8 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiRepository } from "../../../src/data/api/api-repository";
-import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideSettings } from "../../../src/data/settings";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { Registry } from "../../../src/platform/state";
 import { AuthorSongListArgs } from "../../../src/core/author-song-list-route";
 import {
@@ -13,6 +10,7 @@ import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { PROLIFIC_AUTHOR_NAME } from "./catalogue";
 import { devCatalogue } from "./index";
+import { apiAtServer } from "../../../src/testing/api-at-server";
 
 // The author song list's paging against the development server's musicians, over real HTTP.
 
@@ -33,14 +31,7 @@ describe("an author's list over the development server", () => {
       return ApiRepository.fetchAuthorSongPage(id, p, size);
     };
     restore = [
-      overrideSettings({ appServerBaseUrl: server.url }),
-      setDebugPrintSink(false),
-      setApiProviders({
-        readPref: (k) =>
-          k === "token" ? accountStore(server.app).touristToken("author-list-device") : "",
-        channel: () => "dev",
-        packageVersion: () => Promise.resolve("1.0.0"),
-      }),
+      apiAtServer(server.url, () => accountStore(server.app).touristToken("author-list-device")),
     ];
   });
   afterEach(() => {

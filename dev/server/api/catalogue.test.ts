@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiRepository } from "../../../src/data/api/api-repository";
-import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideSettings } from "../../../src/data/settings";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { devCatalogue } from "./index";
+import { apiAtServer } from "../../../src/testing/api-at-server";
 
 // What the catalogue says of a song's audio against the audio the server really sends.
 let server: DevServer;
@@ -17,14 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   restore = [
-    overrideSettings({ appServerBaseUrl: server.url }),
-    setDebugPrintSink(false),
-    setApiProviders({
-      readPref: (k) =>
-        k === "token" ? accountStore(server.app).touristToken("catalogue-device") : "",
-      channel: () => "dev",
-      packageVersion: () => Promise.resolve("1.0.0"),
-    }),
+    apiAtServer(server.url, () => accountStore(server.app).touristToken("catalogue-device")),
   ];
 });
 afterEach(() => {

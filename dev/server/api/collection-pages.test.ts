@@ -1,12 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
-import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideSettings } from "../../../src/data/settings";
 import { ApiRepository } from "../../../src/data/api";
 import { MusicDbManager } from "../../../src/data/db";
 import { MusicDetailBean, PlaylistBean, SongBean } from "../../../src/data/models";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
 import { toast } from "../../../src/platform/ui";
 import { MineController } from "../../../src/collections/mine/mine-controller";
@@ -15,6 +12,7 @@ import {
   PlaylistDetailController,
   playlistFromArgument,
 } from "../../../src/collections/playlist-detail/playlist-detail-controller";
+import { apiAtServer } from "../../../src/testing/api-at-server";
 
 // The mine tab's and the playlist page's controllers over the development server and real SQLite.
 let server: DevServer;
@@ -41,13 +39,7 @@ beforeEach(async () => {
     accountStore(server.app).touristToken(`pages-device-${++serial}`);
   played = [];
   restore = [
-    overrideSettings({ appServerBaseUrl: server.url }),
-    setDebugPrintSink(false),
-    setApiProviders({
-      readPref: (k) => (k === "token" ? token : ""),
-      channel: () => "dev",
-      packageVersion: () => Promise.resolve("1.0.0"),
-    }),
+    apiAtServer(server.url, token),
     setPlayerLink({
       playSongList: (r) => {
         played.push(r);

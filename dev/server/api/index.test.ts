@@ -1,18 +1,18 @@
 import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiRepository } from "../../../src/data/api/api-repository";
-import { setApiProviders, setApiToast } from "../../../src/data/api/api-context";
+import { setApiToast } from "../../../src/data/api/api-context";
 import {
   DEV_PASSWORD_SALT,
   DEV_SIGNING_SECRET,
   overrideSettings,
 } from "../../../src/data/settings";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
 import { buildCatalogue } from "./catalogue";
 import { accountStore } from "../account/index";
 import { apiFeedback, devCatalogue } from "./index";
+import { apiAtServer } from "../../../src/testing/api-at-server";
 
 let server: DevServer;
 let toasts: string[];
@@ -34,14 +34,12 @@ beforeEach(() => {
   logs = [];
   token = issuedToken();
   restore = [
-    overrideSettings({ appServerBaseUrl: server.url }),
+    apiAtServer(
+      server.url,
+      () => token,
+      (t) => logs.push(t),
+    ),
     setApiToast((t) => toasts.push(t)),
-    setDebugPrintSink((t) => logs.push(t)),
-    setApiProviders({
-      readPref: (k) => (k === "token" ? token : ""),
-      channel: () => "dev",
-      packageVersion: () => Promise.resolve("1.0.0"),
-    }),
   ];
 });
 afterEach(async () => {

@@ -1,11 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
-import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideSettings } from "../../../src/data/settings";
 import { ApiRepository } from "../../../src/data/api";
 import { PlaylistBean, SongBean, SongDisplayItem } from "../../../src/data/models";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { toast } from "../../../src/platform/ui";
 import {
   applyLikeToFirstSong,
@@ -19,6 +16,7 @@ import { setPlayerLink } from "../../../src/collections/player-link";
 import { PlaylistManager } from "../../../src/collections/playlist-manager";
 import { setLiked } from "../../../src/collections/song-actions";
 import { withSongActions } from "../../../src/core/song-list";
+import { apiAtServer } from "../../../src/testing/api-at-server";
 
 // Likes against the development server: real signed requests, the server's own playlists.
 
@@ -48,13 +46,7 @@ beforeEach(() => {
   });
   restore = [
     () => shown.mockRestore(),
-    overrideSettings({ appServerBaseUrl: server.url }),
-    setDebugPrintSink(process.env.DEBUG_LIKES ? (t: string) => console.log(t) : false),
-    setApiProviders({
-      readPref: (k) => (k === "token" ? token : ""),
-      channel: () => "dev",
-      packageVersion: () => Promise.resolve("1.0.0"),
-    }),
+    apiAtServer(server.url, token, process.env.DEBUG_LIKES ? (t: string) => console.log(t) : false),
     setPlayerLink({
       updateLovedInPlayers: (id, loved, count) => events.push(`players ${id} ${loved} ${count}`),
     }),

@@ -2,12 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { DEEP_SCENE_TAG_ID } from "./deep-tag";
-import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideSettings } from "../../../src/data/settings";
 import { MusicDbManager } from "../../../src/data/db";
 import { MusicDetailBean, SongBean } from "../../../src/data/models";
 import { prefsGetInt, prefsOpen, setPrefsStore } from "../../../src/data/storage";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { FakeAudioEngine, FakeMediaControls } from "../../../src/platform/audio";
 import { Navigator, setRootNavigator } from "../../../src/platform/nav";
 import { Registry } from "../../../src/platform/state";
@@ -30,6 +27,7 @@ import { MusicPlayerService } from "../../../src/player/engine/music-player-serv
 import { openMusicPlayer, playSongList } from "../../../src/player/open-music-player";
 import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../../../src/player/player-tags";
+import { apiAtServer } from "../../../src/testing/api-at-server";
 
 // The players of the listen tab and the list player against the development server (real HTTP), the fake audio engine, real SQLite in
 // memory and a memory key-value store.
@@ -69,16 +67,7 @@ beforeEach(async () => {
   const seen = toast.subscribe(() => {
     if (toast.current) toasts.push(toast.current.text);
   });
-  restore = [
-    overrideSettings({ appServerBaseUrl: server.url }),
-    setDebugPrintSink(false),
-    setApiProviders({
-      readPref: (k) => (k === "token" ? token : ""),
-      channel: () => "dev",
-      packageVersion: () => Promise.resolve("1.0.0"),
-    }),
-    seen,
-  ];
+  restore = [apiAtServer(server.url, token), seen];
   await fetch(`${server.url}/__dev/log`, { method: "DELETE" });
   for (const s of await MusicDbManager.instance.loadHistorySongs())
     await MusicDbManager.instance.deleteHistory(s.id!);

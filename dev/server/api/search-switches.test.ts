@@ -1,14 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiRepository } from "../../../src/data/api/api-repository";
-import { setApiProviders, setApiToast } from "../../../src/data/api/api-context";
-import { overrideSettings } from "../../../src/data/settings";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
+import { setApiToast } from "../../../src/data/api/api-context";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { PROLIFIC_AUTHOR_NAME, PROLIFIC_SONG_COUNT } from "./catalogue";
 import { devCatalogue } from "./index";
 import { BLOCKED_SEARCH_KEYWORD, BLOCKED_SEARCH_MSG } from "./search-switches";
+import { apiAtServer } from "../../../src/testing/api-at-server";
 
 let server: DevServer;
 let toasts: string[];
@@ -21,15 +20,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   toasts = [];
   restore = [
-    overrideSettings({ appServerBaseUrl: server.url }),
+    apiAtServer(server.url, () => accountStore(server.app).touristToken("search-switch-device")),
     setApiToast((t) => toasts.push(t)),
-    setDebugPrintSink(false),
-    setApiProviders({
-      readPref: (k) =>
-        k === "token" ? accountStore(server.app).touristToken("search-switch-device") : "",
-      channel: () => "dev",
-      packageVersion: () => Promise.resolve("1.0.0"),
-    }),
   ];
 });
 afterEach(async () => {

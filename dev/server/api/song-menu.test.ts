@@ -2,13 +2,10 @@ import { isValidElement, type ComponentType, type ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
-import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideSettings } from "../../../src/data/settings";
 import { setDownloadFileStore } from "../../../src/data/api/download-file";
 import { ApiRepository } from "../../../src/data/api";
 import { MusicDbManager } from "../../../src/data/db";
 import { SongBean } from "../../../src/data/models";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { Navigator, setRootNavigator } from "../../../src/platform/nav";
 import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
 import { toast } from "../../../src/platform/ui";
@@ -22,6 +19,7 @@ import { DailyRecommendController } from "../../../src/discovery/daily/daily-rec
 import { EveryoneListeningController } from "../../../src/discovery/recommend/home-recommend-controller";
 import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
 import { DeletableSongSheet, SongMoreSheet } from "../../../src/ui";
+import { apiAtServer } from "../../../src/testing/api-at-server";
 
 // The song menu of a page controller and of a plain list section, with collections installed as
 // the app installs it: real sheets on a root navigator, the development server's playlists, real
@@ -62,13 +60,7 @@ beforeEach(async () => {
   });
   restore = [
     () => shown.mockRestore(),
-    overrideSettings({ appServerBaseUrl: server.url }),
-    setDebugPrintSink(false),
-    setApiProviders({
-      readPref: (k) => (k === "token" ? token : ""),
-      channel: () => "dev",
-      packageVersion: () => Promise.resolve("1.0.0"),
-    }),
+    apiAtServer(server.url, token),
     registerLikeList("homeRecommend", (c) =>
       broadcast.push(`${c.musicId} ${c.isLoved} ${c.lovedNum}`),
     ),

@@ -4,9 +4,6 @@ import { accountStore } from "../account/index";
 import { FakeAudioEngine, FakeMediaControls, localFileUri } from "../../../src/platform/audio";
 import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
 import { toast } from "../../../src/platform/ui";
-import { setApiProviders } from "../../../src/data/api/api-context";
-import { overrideSettings } from "../../../src/data/settings";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
 import { downloadFile, setDownloadFileStore } from "../../../src/data/api/download-file";
 import { MusicDbManager } from "../../../src/data/db";
 import { SongBean } from "../../../src/data/models";
@@ -25,6 +22,7 @@ import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../../../src/player/player-tags";
 import type { MediaSwitch } from "./media-routes";
 import { wavByteLength } from "./wav-tune";
+import { apiAtServer } from "../../../src/testing/api-at-server";
 
 // The player's downloads against the development server's audio: real HTTP, real SQLite, real
 // files in a temporary folder.
@@ -49,15 +47,7 @@ let serial = 0;
 beforeEach(async () => {
   setPlaybackFiles({ files, downloadsDir: "downloads", tempDir: "tmp" });
   const token = accountStore(server.app).touristToken(`download-device-${++serial}`);
-  restore = [
-    overrideSettings({ appServerBaseUrl: server.url }),
-    setDebugPrintSink(false),
-    setApiProviders({
-      readPref: (k) => (k === "token" ? token : ""),
-      channel: () => "dev",
-      packageVersion: () => Promise.resolve("1.0.0"),
-    }),
-  ];
+  restore = [apiAtServer(server.url, token)];
   await fetch(`${server.url}/__dev/media-stats`, { method: "DELETE" });
 });
 afterEach(async () => {
