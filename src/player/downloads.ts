@@ -10,7 +10,6 @@ import { MusicPlayerService } from "./engine/music-player-service";
 import {
   cacheFileFor,
   downloadFileFor,
-  findCompleteCacheFile,
   validFileOrNull,
 } from "./engine/play-sources";
 import { playbackFiles } from "./engine/playback-files";
@@ -141,7 +140,7 @@ async function streamedCopy(
   if (cache === null) return null;
   const pending = MusicPlayerService.instanceOrNull?.pendingCacheFileFor(cache) ?? null;
   if (pending !== null) return pending;
-  return findCompleteCacheFile(detail, songId, quality, address);
+  return validFileOrNull(cache);
 }
 
 /** Candidate ids: in order, once each, at least 1, not being downloaded by this holder already. */
