@@ -1,6 +1,6 @@
 // Fault switches tests turn on to see how the app copes with a slow or failing server. A switch
 // applies to API requests (see isApiPath) before their handler runs.
-import { envelope, jsonReply, textReply, type DevReply } from "./app";
+import { EXPIRED_LOGIN, envelope, jsonReply, textReply, type DevReply } from "./app";
 
 export interface FaultSpec {
   /** Waits this long before answering (then answers normally unless another switch is set). */
@@ -154,12 +154,12 @@ export class FaultSwitches {
 }
 
 /** The message the services put in their envelope beside an HTTP error status. */
-export function statusMessage(status: number): string {
+function statusMessage(status: number): string {
   switch (status) {
     case 400:
       return "请求参数错误";
     case 401:
-      return "登录已失效，请重新登录";
+      return EXPIRED_LOGIN.msg;
     case 403:
       return "没有访问权限";
     case 404:

@@ -265,4 +265,23 @@ describe("writing the state file", () => {
     expect(existsSync(leftover)).toBe(false);
     expect(readdirSync(dir).some((n) => n.includes(".damaged-"))).toBe(false);
   });
+
+  it("leaves the file alone after requests that change nothing it keeps", async () => {
+    const server = await start();
+    const { token } = await codeLogin(server, "13900000007");
+    const detail = () =>
+      post(server, "/scan/api/music/library/getMusicDetail", { id: SONG }, token);
+    // The first business request makes the listener's music profile.
+    await detail();
+    await server.stateFile!.flush();
+    const written = readFileSync(server.stateFile!.file, "utf8");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // A read is a signed POST as well: it marks the state changed, and nothing in it is.
+    await detail();
+    await server.stateFile!.flush();
+    expect(readFileSync(server.stateFile!.file, "utf8")).toBe(written);
+    await codeLogin(server, "13900000008");
+    await server.stateFile!.flush();
+    expect(readFileSync(server.stateFile!.file, "utf8")).not.toBe(written);
+  });
 });

@@ -14,9 +14,6 @@ export const STATE_FILE_NAME = "server-state.json";
 const FORMAT = 1;
 const TEMP_SUFFIX = ".writing";
 
-export type StateLoad =
-  { kind: "empty" } | { kind: "loaded" } | { kind: "damaged"; reason: string; setAsideAs: string };
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -34,6 +31,8 @@ export class StateFile {
   private dirty = false;
   private chain: Promise<void> = Promise.resolve();
   private serial = 0;
+  /** The parts as last written: a change that leaves them as they were writes nothing. */
+  private written: string | null = null;
 
   constructor(
     private readonly app: DevApp,
@@ -48,7 +47,7 @@ export class StateFile {
    * another layout or holds a value of the wrong shape is renamed aside with a log line, and the
    * modules stay empty. Leftovers of a write cut short are removed.
    */
-  load(): StateLoad {
+  load(): void {
     mkdirSync(this.dir, { recursive: true });
     for (const name of readdirSync(this.dir))
       if (name.startsWith(STATE_FILE_NAME) && name.endsWith(TEMP_SUFFIX))
@@ -57,7 +56,7 @@ export class StateFile {
     try {
       text = readFileSync(this.file, "utf8");
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === "ENOENT") return { kind: "empty" };
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return;
       throw e;
     }
     try {
@@ -69,16 +68,13 @@ export class StateFile {
       for (const [key, part] of this.app.persisted)
         if (parts[key] !== undefined) apply.push(part.load(parts[key]));
       for (const put of apply) put();
-      return { kind: "loaded" };
     } catch (e) {
       if (!(e instanceof SyntaxError) && !(e instanceof SavedShapeError)) throw e;
       const setAsideAs = `${this.file}.damaged-${stamp(new Date())}`;
       renameSync(this.file, setAsideAs);
-      const reason = errorText(e);
       this.app.log(
-        `[state] ${this.file} is damaged (${reason}); set aside as ${path.basename(setAsideAs)}, starting with no saved state`,
+        `[state] ${this.file} is damaged (${errorText(e)}); set aside as ${path.basename(setAsideAs)}, starting with no saved state`,
       );
-      return { kind: "damaged", reason, setAsideAs };
     }
   }
 
@@ -111,7 +107,10 @@ export class StateFile {
     this.dirty = false;
     const parts: Record<string, unknown> = {};
     for (const [key, part] of this.app.persisted) parts[key] = part.save();
-    const text = JSON.stringify({ format: FORMAT, savedAt: new Date().toISOString(), parts });
+    // Most requests change nothing that is kept (reads are signed POSTs too).
+    const partsText = JSON.stringify(parts);
+    if (partsText === this.written) return;
+    const text = `{"format":${FORMAT},"savedAt":${JSON.stringify(new Date().toISOString())},"parts":${partsText}}`;
     const temp = `${this.file}.${process.pid}-${++this.serial}${TEMP_SUFFIX}`;
     try {
       const handle = await open(temp, "w");
@@ -122,6 +121,7 @@ export class StateFile {
         await handle.close();
       }
       await rename(temp, this.file);
+      this.written = partsText;
     } catch (e) {
       // The state stays in memory and the next change tries again; the file keeps the last
       // whole state.

@@ -154,11 +154,10 @@ export class DevAccountStore {
   }
 
   /** How many tourist identities and accounts are kept. */
-  get sizes(): { tourists: number; accounts: number; tokens: number; smsNumbers: number } {
+  get sizes(): { tourists: number; accounts: number; smsNumbers: number } {
     return {
       tourists: this.touristByDevice.size,
       accounts: this.accounts.size,
-      tokens: this.tokens.size,
       smsNumbers: this.sms.size,
     };
   }
@@ -181,10 +180,7 @@ export class DevAccountStore {
     };
     this.accounts.set(account.userId, account);
     this.byMobile.set(mobile, account.userId);
-    for (const oldest of this.accounts.values()) {
-      if (this.accounts.size <= MAX_ACCOUNTS) break;
-      this.unregister(oldest);
-    }
+    trimOldest(this.accounts, MAX_ACCOUNTS, (_id, oldest) => this.unregister(oldest));
     return account;
   }
 

@@ -5,7 +5,7 @@
 import type { DevApp, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
 import { standInPage } from "../dev-pages";
-import { SCOPE_COOKIE, errorStatusReply } from "../faults";
+import { errorStatusReply, scopeOf } from "../faults";
 
 export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";
 export const SERVER_TIME_PATH = "/app/tools/getCurrentTime";
@@ -39,12 +39,8 @@ function freshState(): ScopeState {
   };
 }
 
-function scopeOf(req: DevRequest): string {
-  for (const part of (req.headers["cookie"] ?? "").split(";")) {
-    const eq = part.indexOf("=");
-    if (eq > 0 && part.slice(0, eq).trim() === SCOPE_COOKIE) return part.slice(eq + 1).trim();
-  }
-  return req.url.searchParams.get("scope") ?? "";
+function requestScope(req: DevRequest): string {
+  return scopeOf(req.headers) ?? req.url.searchParams.get("scope") ?? "";
 }
 
 function scopes(app: DevApp): Map<string, ScopeState> {
@@ -102,14 +98,14 @@ export function registerCare(app: DevApp): void {
   }));
 
   app.route("POST", CONTACT_WAY_PATH, (req) => {
-    const state = stateFor(app, scopeOf(req));
+    const state = stateFor(app, requestScope(req));
     state.contactCalls++;
     if (state.contactStatus !== 200) return errorStatusReply(state.contactStatus, req.path);
     return jsonReply(state.contactReply);
   });
 
   app.route("GET", SERVER_TIME_PATH, (req) => {
-    const state = stateFor(app, scopeOf(req));
+    const state = stateFor(app, requestScope(req));
     if (state.timeFails) return errorStatusReply(503, req.path);
     const at = new Date(Date.now() + state.clockOffsetMs);
     return jsonReply({ code: 200, msg: "success", data: { dateTime: localDateTimeText(at) } });
@@ -122,7 +118,7 @@ export function registerCare(app: DevApp): void {
   app.route("POST", "/__dev/server-clock", (req) => {
     const body = jsonBody(req);
     if (body === null || (!("at" in body) && !("fail" in body))) return badControl("at or fail");
-    const state = stateFor(app, scopeOf(req));
+    const state = stateFor(app, requestScope(req));
     if (typeof body.at === "string") {
       const at = new Date(body.at);
       if (Number.isNaN(at.getTime())) return textReply("at is not a date-time", 400);
@@ -138,18 +134,18 @@ export function registerCare(app: DevApp): void {
     if (body === null || (!("reply" in body) && !("status" in body))) {
       return badControl("reply or status");
     }
-    const state = stateFor(app, scopeOf(req));
+    const state = stateFor(app, requestScope(req));
     if ("reply" in body) state.contactReply = body.reply;
     if (typeof body.status === "number") state.contactStatus = body.status;
     return jsonReply({ ok: true });
   });
   app.route("GET", "/__dev/contact-way", (req) =>
-    jsonReply({ calls: stateFor(app, scopeOf(req)).contactCalls }),
+    jsonReply({ calls: stateFor(app, requestScope(req)).contactCalls }),
   );
 
   /** Back to a fresh clock and contact ways for this scope. */
   app.route("DELETE", "/__dev/care", (req) => {
-    scopes(app).delete(scopeOf(req));
+    scopes(app).delete(requestScope(req));
     return jsonReply({ ok: true });
   });
 }

@@ -250,15 +250,15 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   const target = parseAudioPath(req.path);
   if (target === null || !devCatalogue().songById.has(target.songId))
     return textReply("not found", 404);
-  const scope = scopeOf(req.headers) ?? "";
-  let counts = state.counts.get(scope);
+  const scope = scopeOf(req.headers);
+  let counts = state.counts.get(scope ?? "");
   if (!counts) {
     counts = new Map();
-    state.counts.set(scope, counts);
+    state.counts.set(scope ?? "", counts);
   }
   counts.set(req.path, (counts.get(req.path) ?? 0) + 1);
 
-  const sw = takeSwitch(state, req.path, scopeOf(req.headers));
+  const sw = takeSwitch(state, req.path, scope);
   if (sw?.mode === "fail") return errorStatusReply(sw.status ?? 503, req.path);
   if (sw?.mode === "slow") await pause(sw.delayMs ?? 5000, req.signal);
 
