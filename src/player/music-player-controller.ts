@@ -198,19 +198,13 @@ export class MusicPlayerController extends SongListController {
 
   override onInit(): void {
     this.service.registerPlayer(this.playerTag, this.callbacks());
-    let seen = this.service.completionCount.value;
-    this.completionWatcher = this.service.completionCount.subscribe((count) => {
-      if (count === seen) return;
-      seen = count;
+    this.completionWatcher = this.service.completionCount.subscribe(() => {
       if (this.service.currentTag.value !== this.playerTag) return;
       if (this.playback.endIsSpent(this.service.currentSongId.value)) return;
       runDetached(this.next(), "[播放器] 下一首失败：");
     });
     // A stream that breaks off mid-song would otherwise just stop, looking paused.
-    let failures = this.service.failureCount.value;
-    this.failureWatcher = this.service.failureCount.subscribe((count) => {
-      if (count === failures) return;
-      failures = count;
+    this.failureWatcher = this.service.failureCount.subscribe(() => {
       if (this.service.currentTag.value === this.playerTag) showToast(PLAY_FAILED_TEXT);
     });
     super.onInit();

@@ -145,9 +145,10 @@ export async function resolvePlaySource(
   if (address === "") return null;
   const downloaded = await findDownloadedFile(detail, songId, q, address);
   if (downloaded !== null) return { url: localFileUri(downloaded), cacheFile: null };
-  const cached = await findCompleteCacheFile(detail, songId, q, address);
+  const cacheFile = await cacheFileFor(detail, songId, q, address);
+  const cached = cacheFile === null ? null : await validFileOrNull(cacheFile);
   if (cached !== null) return { url: localFileUri(cached), cacheFile: null };
-  return { url: address, cacheFile: await cacheFileFor(detail, songId, q, address) };
+  return { url: address, cacheFile };
 }
 
 /** Only http(s) addresses and files inside our own downloads and cache folders reach the engine. */
