@@ -7,11 +7,7 @@ import type { SongActionsMixin } from "../core/song-list";
 import { prefsGetInt } from "../data/storage";
 import { showToast } from "../ui/show-toast";
 import { MusicPlayerService } from "./engine/music-player-service";
-import {
-  cacheFileFor,
-  downloadFileFor,
-  validFileOrNull,
-} from "./engine/play-sources";
+import { cacheFileFor, downloadFileFor, validFileOrNull } from "./engine/play-sources";
 import { playbackFiles } from "./engine/playback-files";
 import { normalizeQuality, urlForQuality } from "./engine/url-for-quality";
 
