@@ -14,7 +14,7 @@ import { WebPageController } from "../core/web/web-page-controller";
 export const WEB_PAGE_TAG_BOUND = 9999;
 
 /** The first route; it is never pushed. */
-export const splashRoute = definePlainRoute(RouteNames.splash);
+const splashRoute = definePlainRoute(RouteNames.splash);
 
 /** The shell's own routes; the features add theirs (`appRoutesWith`). */
 export const AppRoutes: readonly RouteDef[] = [

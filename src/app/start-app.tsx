@@ -41,6 +41,7 @@ import { MusicPlayerService, browserPlaybackSetup, installPlayback } from "../pl
 import { assetImageUrl, showToast } from "../ui";
 import { storageNoticeText } from "./storage-notice";
 import { appStylesReady } from "./app-styles";
+import { markStartupStep } from "./startup-marks";
 
 const LOAD_SUCCESS_ICON = "assets/images/common/icon_load_success.png";
 
@@ -132,7 +133,7 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
 
   installPlayback(browserPlaybackSetup(files, () => AppGlobals.packageInfo?.appName ?? ""));
   await MusicPlayerService.instance.initAudioService();
-  markStep("audio service");
+  markStartupStep("audio service");
 
   runDetached(NativeBridge.instance.readJsonConfig(), "[启动流程] readJsonConfig 异常：");
 
@@ -143,12 +144,12 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
     debugPrint(
       `[启动流程] 本地偏好存储不可读，本次仅保存在内存：${errorText(prefsStore.readFailure)}`,
     );
-  markStep("preferences");
+  markStartupStep("preferences");
 
   const databasePlace = await databaseOpening;
   if (databasePlace !== "device")
     debugPrint(`[启动流程] 数据库改用内存：${errorText(MusicDbManager.instance.openFailure)}`);
-  markStep("database");
+  markStartupStep("database");
 
   loading.configure({
     displayMs: 2000,
@@ -163,11 +164,11 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
   });
 
   AppGlobals.packageInfo = await loadPackageInfo();
-  markStep("package info");
+  markStartupStep("package info");
 
   const flavor = await HostChannel.instance.queryProductFlavor(AppGlobals.packageInfo.packageName);
   AppGlobals.flavorConfig = new FlavorConfig(flavor);
-  markStep("flavour");
+  markStartupStep("flavour");
 
   startAppLifecycle();
   const observer = AppRouteObserver.instance;
@@ -192,17 +193,12 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
     </StrictMode>,
   );
 
-  markStep("first render");
+  markStartupStep("first render");
   const notice = storageNoticeText(databasePlace);
   if (notice !== null) showToast(notice);
 
   lockPortrait();
   setStatusBarStyle();
-}
-
-/** A start-up step's end on the page's timeline, where profilers and the bench read it. */
-function markStep(name: string): void {
-  performance.mark(`start-up: ${name}`);
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };

@@ -10,6 +10,7 @@ import {
   type RequestModel,
   type ResponseInterceptor,
 } from "./http-types";
+import { joinUrl } from "./json-request";
 
 const encoder = new TextEncoder();
 
@@ -19,10 +20,6 @@ export interface ChopperClientConfig {
   readonly errorConverter: AppErrorConverter;
   readonly requestInterceptors: readonly RequestInterceptor[];
   readonly responseInterceptors: readonly ResponseInterceptor[];
-}
-
-function joinUrl(base: string, path: string): string {
-  return base.replace(/\/+$/, "") + path;
 }
 
 /**

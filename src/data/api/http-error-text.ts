@@ -1,3 +1,5 @@
+import { isJsonObject } from "./json-request";
+
 /** The toast of every failure that is not the server's own answer. */
 export const NETWORK_ERROR_TOAST = "网络异常，请稍后再试";
 
@@ -23,9 +25,9 @@ export function readableServerText(body: string): string | null {
 function envelopeMessage(text: string): string | null {
   try {
     const value = JSON.parse(text) as unknown;
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+    if (!isJsonObject(value)) return null;
     // A success envelope's "success" says nothing about the failure.
-    const { code, msg } = value as Record<string, unknown>;
+    const { code, msg } = value;
     if (code === 200 || code === "200") return null;
     return typeof msg === "string" && !msg.trim().startsWith("{") ? msg : null;
   } catch {
