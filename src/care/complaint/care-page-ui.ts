@@ -25,6 +25,41 @@ export const browserCarePageUi: CarePageUi = {
   },
 };
 
+/**
+ * The loading overlay as one page shows it. The overlay is the page's own: whatever it still shows
+ * goes with the page's close (`release`), not when a late answer arrives.
+ */
+export class PageLoading {
+  private shown = false;
+
+  constructor(private readonly ui: CarePageUi) {}
+
+  show(status: string): void {
+    this.shown = true;
+    this.ui.showLoading(status);
+  }
+
+  hide(): void {
+    this.shown = false;
+    this.ui.hideLoading();
+  }
+
+  showError(text: string): void {
+    this.shown = false;
+    this.ui.showLoadingError(text);
+  }
+
+  showSuccess(text: string): void {
+    this.shown = false;
+    this.ui.showLoadingSuccess(text);
+  }
+
+  release(): void {
+    if (this.shown) this.ui.hideLoading();
+    this.shown = false;
+  }
+}
+
 /** Closes the page that holds `isOpen`, wherever it is in the stack, and nothing else. */
 export function closeOwnPage(isPage: (route: { name: string | null }) => boolean): void {
   const nav = rootNavigatorOrNull();

@@ -5,7 +5,12 @@ import { errorText } from "../../log/error-text";
 import { runDetached } from "../../log/run-detached";
 import { PickerAccessError, photoPickerOrNull, type PhotoPicker } from "../../platform/pickers";
 import { Rx, RxList } from "../../platform/state";
-import { browserCarePageUi, closeOwnPage, type CarePageUi } from "../complaint/care-page-ui";
+import {
+  browserCarePageUi,
+  closeOwnPage,
+  PageLoading,
+  type CarePageUi,
+} from "../complaint/care-page-ui";
 import { complaintHostValues, type ComplaintHostValues } from "../complaint/complaint-host-values";
 import { submitComplaint, type ComplaintForm } from "../complaint/submit-complaint";
 import { requestAlbumPermission } from "../permissions/permission-request";
@@ -67,10 +72,11 @@ export class CustomerServiceController extends BaseController {
   readonly contactInput = new Rx("");
   submitting = false;
   /** The loading overlay shows this page's submission. */
-  private overlayShown = false;
+  private readonly overlay: PageLoading;
 
   constructor(private readonly deps: CustomerServiceDeps = defaultCustomerServiceDeps()) {
     super();
+    this.overlay = new PageLoading(deps.ui);
   }
 
   override onInit(): void {
@@ -82,9 +88,7 @@ export class CustomerServiceController extends BaseController {
   }
 
   override onClose(): void {
-    // The overlay is this page's own: it goes with the page, not when a late answer arrives.
-    if (this.overlayShown) this.deps.ui.hideLoading();
-    this.overlayShown = false;
+    this.overlay.release();
     const picker = this.deps.picker();
     for (const path of this.photoPaths.items) picker?.release(path);
     super.onClose();
@@ -207,13 +211,11 @@ export class CustomerServiceController extends BaseController {
       const urls: string[] = [];
       // Once the page is left (its close took the overlay away) nothing more is shown or sent.
       for (let i = 0; i < paths.length; i++) {
-        this.overlayShown = true;
-        ui.showLoading(`正在上传图片 ${i + 1}/${paths.length}...`);
+        this.overlay.show(`正在上传图片 ${i + 1}/${paths.length}...`);
         const url = await this.deps.uploadPhoto(paths[i]);
         if (this.isClosed) return;
         if (url === null) {
-          this.overlayShown = false;
-          ui.showLoadingError("图片上传失败，请重试");
+          this.overlay.showError("图片上传失败，请重试");
           return;
         }
         urls.push(url);
@@ -223,19 +225,17 @@ export class CustomerServiceController extends BaseController {
         const host = await this.deps.hostValues();
         if (this.isClosed) return;
         const form: ComplaintForm = { ...host, contact, desc, type, imgUrl: urls.join(",") };
-        this.overlayShown = true;
-        ui.showLoading("正在提交...");
+        this.overlay.show("正在提交...");
         accepted = await this.deps.submitComplaint(form);
       } catch (e) {
         debugPrint(`[客服中心] 提交失败：${errorText(e)}`);
       }
       if (this.isClosed) return;
-      this.overlayShown = false;
       if (!accepted) {
-        ui.showLoadingError("提交失败，请稍后再试");
+        this.overlay.showError("提交失败，请稍后再试");
         return;
       }
-      ui.hideLoading();
+      this.overlay.hide();
       this.deps.closePage();
       ui.toast(CS_SUCCESS_TEXT);
     } finally {

@@ -7,7 +7,12 @@ import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
 import { photoPickerOrNull, type PhotoPicker, type PickedImage } from "../../platform/pickers";
 import { Rx, RxList } from "../../platform/state";
-import { browserCarePageUi, closeOwnPage, type CarePageUi } from "../complaint/care-page-ui";
+import {
+  browserCarePageUi,
+  closeOwnPage,
+  PageLoading,
+  type CarePageUi,
+} from "../complaint/care-page-ui";
 import { complaintHostValues, type ComplaintHostValues } from "../complaint/complaint-host-values";
 import { submitComplaint, type ComplaintForm } from "../complaint/submit-complaint";
 import {
@@ -106,10 +111,11 @@ export class ReportController extends BaseController {
   private callbacksId: string | null = null;
   private submitting = false;
   /** The loading overlay shows this page's submission. */
-  private overlayShown = false;
+  private readonly overlay: PageLoading;
 
   constructor(private readonly deps: ReportDeps = defaultReportDeps()) {
     super();
+    this.overlay = new PageLoading(deps.ui);
   }
 
   override onInit(): void {
@@ -132,9 +138,7 @@ export class ReportController extends BaseController {
   override onClose(): void {
     this.deps.channel().removeCallbacks(this.callbacksId);
     this.pending?.outcome.complete(null);
-    // The overlay is this page's own: it goes with the page, not when a late answer arrives.
-    if (this.overlayShown) this.deps.ui.hideLoading();
-    this.overlayShown = false;
+    this.overlay.release();
     const picker = this.deps.picker();
     for (const path of new Set(this.photos.items.map((p) => p.path))) picker?.release(path);
     super.onClose();
@@ -207,15 +211,13 @@ export class ReportController extends BaseController {
     if (phone !== "" && !REPORT_PHONE.test(phone)) return ui.toast("请填写正确的电话联系方式");
     this.submitting = true;
     try {
-      this.overlayShown = true;
-      ui.showLoading("提交中...");
+      this.overlay.show("提交中...");
       // Once the page is left (its close took the overlay away) nothing more is shown or sent.
       for (const photo of this.photos.items) {
         if (photo.url === null) photo.url = await this.uploadPhoto(photo.path);
         if (this.isClosed) return;
         if (photo.url === null) {
-          this.overlayShown = false;
-          ui.hideLoading();
+          this.overlay.hide();
           ui.toast("图片上传失败，请稍后重试");
           return;
         }
@@ -237,12 +239,11 @@ export class ReportController extends BaseController {
         debugPrint(`[投诉举报] 提交失败：${errorText(e)}`);
       }
       if (this.isClosed) return;
-      this.overlayShown = false;
       if (!accepted) {
-        ui.showLoadingError("提交失败，请稍后再试");
+        this.overlay.showError("提交失败，请稍后再试");
         return;
       }
-      ui.showLoadingSuccess(REPORT_SUCCESS_TEXT);
+      this.overlay.showSuccess(REPORT_SUCCESS_TEXT);
       this.deps.closePage();
     } finally {
       this.submitting = false;
