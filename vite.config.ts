@@ -2,20 +2,25 @@ import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
-// The development host stands in for the native host application. It is part of every build
-// except the production one, where a real host supplies the channel transport.
-function devHost(mode: string): Plugin {
+const MARKER = "<!-- dev-host -->";
+
+/**
+ * The development host stands in for the native host application: with `include`, a page's
+ * "<!-- dev-host -->" marker becomes the host's script; without, the page is left as it is (a
+ * production build, where a real host supplies the channel transport).
+ */
+export function devHostPlugin(include: boolean): Plugin {
   return {
     name: "dev-host",
     // "pre", so Vite bundles the injected script with the page's own, in document order.
     transformIndexHtml: {
       order: "pre",
-      handler(html) {
-        if (mode === "production") return html;
-        return html.replace(
-          "<!-- dev-host -->",
-          '<script type="module" src="/dev/host/install.ts"></script>',
-        );
+      handler(html, ctx) {
+        if (!include) return html;
+        // Test pages may go without the host; the app's own page never does.
+        if (ctx.filename.endsWith("/index.html") && !html.includes(MARKER))
+          throw new Error(`${ctx.filename} has no ${MARKER} marker`);
+        return html.replace(MARKER, '<script type="module" src="/dev/host/install.ts"></script>');
       },
     },
   };
@@ -63,8 +68,8 @@ function startDatabaseWorkerEarly(): Plugin {
 
 // The entry loads the start-up's code with import(), which the browser would only find once the
 // entry has run; the page's head names that chunk, the chunks it imports and its stylesheet, so they
-// arrive beside the entry. The stylesheet is deferred like the app's own (see below), so the start-up
-// waits for it before its first render, as the import itself would have.
+// arrive beside the entry. Its stylesheet is deferred with the app's own (see below, which runs
+// after this), so the start-up waits for it before its first render, as the import itself would have.
 function fetchStartupChunkEarly(): Plugin {
   let base = "/";
   return {
@@ -101,14 +106,7 @@ function fetchStartupChunkEarly(): Plugin {
             })),
             ...[...styles].map((file) => ({
               tag: "link",
-              attrs: {
-                rel: "stylesheet",
-                crossorigin: true,
-                href: href(file),
-                media: "print",
-                "data-deferred-style": true,
-                onload: "this.media='all'",
-              },
+              attrs: { rel: "stylesheet", crossorigin: true, href: href(file) },
               injectTo: "head" as const,
             })),
           ],
@@ -148,7 +146,13 @@ const fixturePages = Object.fromEntries(
 );
 
 export default defineConfig(({ mode }) => ({
-  plugins: [devHost(mode), startDatabaseWorkerEarly(), fetchStartupChunkEarly(), deferAppStylesheet()],
+  plugins: [
+    // Every build but the production one carries the development host.
+    devHostPlugin(mode !== "production"),
+    startDatabaseWorkerEarly(),
+    fetchStartupChunkEarly(),
+    deferAppStylesheet(),
+  ],
   build: {
     outDir: mode === "production" ? "dist" : "dist-dev",
     sourcemap: mode !== "production",

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { PHONE_CONTEXT } from "../../e2e/support/chromium";
 
 /** What every figure of the bench gets: the production build, served, and a browser. */
@@ -27,6 +27,36 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The page a figure measures the app beside: nothing but the element it waits for. */
+export const EMPTY_PAGE_READY = "[data-bench-ready]";
+export const EMPTY_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8"><title></title></head>
+<body><div data-bench-ready></div></body></html>`;
+
+/** The start-up's step marks of the page's last start, ms from its navigation. */
+export function startupSteps(page: Page): Promise<Array<[string, number]>> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("mark")
+      .filter((m) => m.name.startsWith("start-up: "))
+      .map((m) => [m.name.slice("start-up: ".length), m.startTime] as [string, number]),
+  );
+}
+
+/** "name N ms" for each step, each from the one before; answers the texts and the last step's time. */
+export function stepTexts(steps: ReadonlyArray<[string, number]>): {
+  texts: string[];
+  last: number;
+} {
+  let before = 0;
+  const texts = steps.map(([name, at]) => {
+    const text = `${name} ${(at - before).toFixed(0)} ms`;
+    before = at;
+    return text;
+  });
+  return { texts, last: before };
 }
 
 /** The stored time the weekly music-tag sheet was last offered to this listener. */

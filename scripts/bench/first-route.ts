@@ -1,6 +1,14 @@
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
-import { median, phoneContext, type BenchFigure } from "./context";
+import {
+  EMPTY_PAGE,
+  EMPTY_PAGE_READY,
+  median,
+  phoneContext,
+  startupSteps,
+  stepTexts,
+  type BenchFigure,
+} from "./context";
 
 // The app has shown its first route once the navigator has put a page on screen; the launch look
 // is the page's own markup, drawn before any script. A fresh profile has no stored consent, so the
@@ -8,12 +16,7 @@ import { median, phoneContext, type BenchFigure } from "./context";
 const FIRST_ROUTE = ".nav-page[data-route]";
 const LAUNCH_LOOK = '[data-testid="launch-look"]';
 const CONSENT_DIALOG = '[data-testid="privacy-consent-dialog"]';
-const EMPTY_READY = "[data-bench-ready]";
 const WAIT_MS = 15_000;
-
-const EMPTY_PAGE = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="UTF-8"><title></title></head>
-<body><div data-bench-ready></div></body></html>`;
 
 declare global {
   interface Window {
@@ -70,12 +73,7 @@ async function visit(browser: Browser, url: string, selectors: string[]): Promis
     const done = await waitShown(page, selectors);
     if (!done) return null;
     const shown = await page.evaluate((): Record<string, number> => window.__benchShown ?? {});
-    const steps = await page.evaluate(() =>
-      performance
-        .getEntriesByType("mark")
-        .filter((m) => m.name.startsWith("start-up: "))
-        .map((m) => [m.name.slice("start-up: ".length), m.startTime] as [string, number]),
-    );
+    const steps = await startupSteps(page);
     const arrivedAt = new Map(
       await page.evaluate(() =>
         (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
@@ -133,7 +131,7 @@ export const firstRoute: BenchFigure = async (ctx) => {
   const appUrl = `${ctx.serverUrl}/`;
   const appSelectors = [LAUNCH_LOOK, FIRST_ROUTE, CONSENT_DIALOG];
   // One untimed visit each warms the server and the browser process, not the page's cache.
-  await visit(browser, emptyUrl, [EMPTY_READY]);
+  await visit(browser, emptyUrl, [EMPTY_PAGE_READY]);
   await visit(browser, appUrl, appSelectors);
 
   const times: Record<string, number[]> = Object.fromEntries(appSelectors.map((s) => [s, []]));
@@ -147,9 +145,9 @@ export const firstRoute: BenchFigure = async (ctx) => {
       ];
     last = a;
     for (const sel of appSelectors) times[sel].push(a.shown[sel]);
-    const e = await visit(browser, emptyUrl, [EMPTY_READY]);
+    const e = await visit(browser, emptyUrl, [EMPTY_PAGE_READY]);
     if (e === null) throw new Error("the empty page never drew its first frame");
-    empty.push(e.shown[EMPTY_READY]);
+    empty.push(e.shown[EMPTY_PAGE_READY]);
   }
   const e = median(empty);
   const beside = (label: string, sel: string): string => {
@@ -165,13 +163,9 @@ export const firstRoute: BenchFigure = async (ctx) => {
     lines.push(
       `JavaScript until the first route: ${scriptsUntil(last, FIRST_ROUTE)}; until the consent dialog: ${scriptsUntil(last, CONSENT_DIALOG)} (as fetched, last run)`,
     );
-    let before = 0;
-    const steps = last.steps.map(([name, at]) => {
-      const text = `${name} ${(at - before).toFixed(0)} ms`;
-      before = at;
-      return text;
-    });
-    lines.push(`start-up steps (each from the one before, last run): ${steps.join(", ")}`);
+    lines.push(
+      `start-up steps (each from the one before, last run): ${stepTexts(last.steps).texts.join(", ")}`,
+    );
   }
   return lines;
 };

@@ -5,26 +5,9 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { build, type Plugin } from "vite";
+import { build } from "vite";
+import { devHostPlugin } from "../../vite.config";
 import { startDevServer, type DevServer } from "../../dev/server/server";
-
-const HOST_MARKER = "<!-- dev-host -->";
-
-function withDevHost(): Plugin {
-  return {
-    name: "bench-dev-host",
-    transformIndexHtml: {
-      order: "pre",
-      handler(html) {
-        if (!html.includes(HOST_MARKER)) throw new Error(`index.html has no ${HOST_MARKER} marker`);
-        return html.replace(
-          HOST_MARKER,
-          '<script type="module" src="/dev/host/install.ts"></script>',
-        );
-      },
-    },
-  };
-}
 
 export interface HostedApp {
   /** The server's origin, without a trailing slash. */
@@ -40,7 +23,7 @@ export async function startHostedApp(root: string): Promise<HostedApp> {
     root,
     mode: "production",
     logLevel: "warn",
-    plugins: [withDevHost()],
+    plugins: [devHostPlugin(true)],
     build: { outDir, emptyOutDir: true },
   });
   const dataDir = await mkdtemp(path.join(tmpdir(), "music-bench-hosted-"));

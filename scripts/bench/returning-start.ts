@@ -1,16 +1,19 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { median, phoneContext, type BenchFigure } from "./context";
+import {
+  EMPTY_PAGE,
+  EMPTY_PAGE_READY,
+  median,
+  phoneContext,
+  startupSteps,
+  stepTexts,
+  type BenchFigure,
+} from "./context";
 
 // A returning listener's start on the production build: the consent was given and the database
 // made on an earlier visit in the same browser context, so the start goes from the splash page
 // straight through the host set-up, the account module and the start-up login to "/main".
 const MAIN = '.nav-layer[data-route="/main"]';
-const EMPTY_READY = "[data-bench-ready]";
 const WAIT_MS = 20_000;
-
-const EMPTY_PAGE = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="UTF-8"><title></title></head>
-<body><div data-bench-ready></div></body></html>`;
 
 declare global {
   interface Window {
@@ -41,24 +44,15 @@ async function timedVisit(page: Page, url: string): Promise<number> {
   return (await at.jsonValue()) as number;
 }
 
-function startupSteps(page: Page): Promise<Array<[string, number]>> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType("mark")
-      .filter((m) => m.name.startsWith("start-up: "))
-      .map((m) => [m.name.slice("start-up: ".length), m.startTime] as [string, number]),
-  );
-}
-
 export const returningStart: BenchFigure = async (ctx) => {
   const appUrl = `${await ctx.hostedAppUrl()}/?host=adsOff`;
-  const emptyUrl = `${ctx.serverUrl}${ctx.servePage("returning-empty.html", EMPTY_PAGE)}`;
+  const emptyUrl = `${ctx.serverUrl}${ctx.servePage("empty.html", EMPTY_PAGE)}`;
   const browser = await ctx.browser();
   const app = await phoneContext(browser);
   const empty = await phoneContext(browser);
   try {
     await watchFor(app, MAIN);
-    await watchFor(empty, EMPTY_READY);
+    await watchFor(empty, EMPTY_PAGE_READY);
     const page = await app.newPage();
     // The first visit: consent given, database made, the main page shown once.
     await page.goto(appUrl, { waitUntil: "load" });
@@ -82,13 +76,8 @@ export const returningStart: BenchFigure = async (ctx) => {
       throw new Error("the consent was asked again on a returning start");
     const m = median(toMain);
     const e = median(toEmpty);
-    let before = 0;
-    const stepText = steps.map(([name, at]) => {
-      const text = `${name} ${(at - before).toFixed(0)} ms`;
-      before = at;
-      return text;
-    });
-    stepText.push(`"/main" shown ${(toMain[toMain.length - 1] - before).toFixed(0)} ms`);
+    const { texts: stepText, last } = stepTexts(steps);
+    stepText.push(`"/main" shown ${(toMain[toMain.length - 1] - last).toFixed(0)} ms`);
     return [
       `returning start (consent given, database present): main page ${m.toFixed(0)} ms, empty page ${e.toFixed(0)} ms, ratio ${(m / e).toFixed(2)} (median of ${ctx.runs}, production build)`,
       `returning start's steps (each from the one before, last run): ${stepText.join(", ")}`,
