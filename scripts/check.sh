@@ -16,8 +16,21 @@ as_root() {
   fi
 }
 
-step "install"
-npm ci --no-audit --no-fund
+# `npm ci` deletes node_modules first, which would pull the packages from under an `npm start`
+# running in this folder. So it runs only when what is installed was not installed from this very
+# lock file: a fresh clone (or a changed lock) still gets a clean install.
+lock_stamp=node_modules/.installed-lock.sha256
+lock_sum="$(sha256sum package-lock.json | cut -d' ' -f1)"
+# npm rewrites its own record (node_modules/.package-lock.json) on every install, so a record newer
+# than the stamp means packages were added or removed by hand since.
+if [ -f "$lock_stamp" ] && [ "$(cat "$lock_stamp")" = "$lock_sum" ] &&
+  [ -f node_modules/.package-lock.json ] && ! [ node_modules/.package-lock.json -nt "$lock_stamp" ]; then
+  step "install (packages match package-lock.json)"
+else
+  step "install"
+  npm ci --no-audit --no-fund
+  printf '%s\n' "$lock_sum" >"$lock_stamp"
+fi
 
 need_apt=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then

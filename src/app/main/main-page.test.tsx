@@ -8,6 +8,7 @@ import { Rx } from "../../platform/state";
 import { AppLifecycle, toast } from "../../platform/ui";
 import { assetImageUrl } from "../../ui";
 import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
+import { ApiRepository } from "../../data/api";
 import { resetBottomTabsForTests } from "./bottom-tab";
 import { MainController } from "./main-controller";
 import { MainPage } from "./main-page";
@@ -24,6 +25,8 @@ let restoreLog: () => void = () => {};
 beforeEach(() => {
   restoreLog = setDebugPrintSink(false);
   vi.spyOn(Orvanta, "current", "get").mockReturnValue(null);
+  // The main frame's own start-up calls; no server stands behind this page.
+  vi.spyOn(ApiRepository, "fetchMusicClasses").mockResolvedValue(null);
   host = new FakeHostTransport();
   host.on(AD_CHANNEL, "isAscribeUser", false);
   setHostTransport(host);
@@ -40,6 +43,8 @@ beforeEach(() => {
     lifecycle: new AppLifecycle(),
     navigator: () => nav,
     isLoggedIn: () => true,
+    fetchServerTime: () => Promise.resolve(null),
+    fetchContactWay: () => Promise.resolve(null),
     leaveApp: () => leaves++,
     log: () => {},
   });
