@@ -10,6 +10,7 @@ export default defineConfig({
           name: "node",
           environment: "node",
           include: ["src/**/*.test.ts", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
+          setupFiles: ["src/testing/no-stray-requests.ts"],
         },
       },
       {

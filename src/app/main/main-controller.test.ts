@@ -10,6 +10,7 @@ import { BottomTabType, resetBottomTabsForTests } from "./bottom-tab";
 import { MainController, type MainControllerDeps, type PlayerStatus } from "./main-controller";
 import { installMainTabServices, type MainPlayerHandle } from "../../core/seams/main-tab-services";
 import { resetInterstitialProcessStateForTests } from "../ads/request-interstitial";
+import { ApiRepository } from "../../data/api";
 
 let host: FakeHostTransport;
 let events: string[];
@@ -91,6 +92,8 @@ beforeEach(() => {
   };
   restoreServices = installMainTabServices({});
   useModule(fakeModule({}));
+  // The class list the frame loads as it is made; no server stands behind these tests.
+  vi.spyOn(ApiRepository, "fetchMusicClasses").mockResolvedValue(null);
 });
 
 afterEach(() => {

@@ -24,11 +24,15 @@ vi.mock("../main-route", () => ({ preloadMainRoute: vi.fn() }));
 
 let host: FakeHostTransport;
 const log: string[] = [];
+let restoreAssets: () => void;
 
 beforeEach(() => {
   log.length = 0;
+  // The splash starts reading its files at once; a block that gives none gets none.
+  restoreAssets = setAssetBundle(memoryAssetBundle({}));
 });
 afterEach(() => {
+  restoreAssets();
   Registry.reset();
   Orvanta.resetForTests();
   setDebugPrintSink(null);
