@@ -307,6 +307,72 @@ describe("customer-service centre", () => {
   });
 });
 
+describe("photos that are no picture", () => {
+  // A name and type say image, the bytes are text or a web page: no browser would draw them.
+  const notPictures: PickedFile[] = [
+    { name: "fake.png", mimeType: "image/png", buffer: Buffer.from("这不是图片，只是文字") },
+    {
+      name: "h.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("<!doctype html><html><body><h1>h</h1></body></html>"),
+    },
+  ];
+  const real = png(5);
+
+  it.each([
+    {
+      page: "customer-service centre",
+      open: openCustomerService,
+      add: "cs-add-photo",
+      count: "cs-photo-count",
+      file: async (page: Page, desc: string) => {
+        await byId(page, "cs-category-1").click();
+        await byId(page, "cs-description").fill(desc);
+        await byId(page, "cs-contact").fill("13800004444");
+        await byId(page, "cs-submit").click();
+        await layer(page, "/customerService").waitFor({ state: "detached" });
+      },
+    },
+    {
+      page: "report page",
+      open: async (page: Page) => {
+        await openRoute(page, "/report");
+        await byId(page, "report-page").waitFor();
+      },
+      add: "report-add-photo",
+      count: "report-photo-count",
+      file: async (page: Page, desc: string) => {
+        await byId(page, "report-description").fill(desc);
+        await byId(page, "report-submit").click();
+        await layer(page, "/report").waitFor({ state: "detached" });
+      },
+    },
+  ])("on the $page keeps only the real picture of a pick and sends it alone", async (c) => {
+    const page = await start();
+    await c.open(page);
+    await chooseFiles(page, c.add, [
+      { name: "real.png", mimeType: "image/png", buffer: real },
+      ...notPictures,
+    ]);
+    await page.getByText("部分图片读取失败，请重新选择").waitFor();
+    await expect.poll(() => byId(page, c.count).textContent()).toBe("1/4");
+    expect(await byId(page, "photo-tile").count()).toBe(1);
+    const shown = page.getByRole("img", { name: "图片1" });
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+
+    const desc = `非图片 ${c.page} ${Date.now()}`;
+    await c.file(page, desc);
+    const [sent] = await complaints(desc);
+    const urls = sent.imgUrl.split(",");
+    expect(urls).toHaveLength(1);
+    const stored = Buffer.from(await (await fetch(urls[0])).arrayBuffer());
+    expect(stored.equals(real)).toBe(true);
+    expect(
+      await page.evaluate(() => window.__devHostChannels!.upload.uploads.map((u) => u.url)),
+    ).toEqual(urls);
+  });
+});
+
 describe("report page", () => {
   it("drops a picked file that is no picture or empty, and files the report with a real one", async () => {
     const page = await start();
@@ -334,6 +400,12 @@ describe("report page", () => {
     await phone.fill("");
     await phone.pressSequentially("139123456789");
     expect(await phone.inputValue()).toBe("13912345678");
+    // A keyboard in full-width mode types digits all the same.
+    await phone.fill("");
+    await phone.pressSequentially("１３９１２３４５６７８");
+    await expect.poll(() => phone.inputValue()).toBe("13912345678");
+    await phone.fill("＋８６ １３９-１２３４-５６７８");
+    await expect.poll(() => phone.inputValue()).toBe("13912345678");
 
     const desc = `非图片 ${Date.now()}`;
     await byId(page, "report-description").fill(desc);

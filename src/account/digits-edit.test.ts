@@ -28,6 +28,22 @@ describe("phone field edits", () => {
     ["a key that is no digit", "1380", "1380a", 5, "1380"],
     ["a deletion", "13800138000", "1380013800", 10, "1380013800"],
     ["a caret that does not fit the text", "", "+86 138-0013-8000", 99, "13800138000"],
+    ["full-width digits", "", "１３９１２３４５６７８", 11, "13912345678"],
+    [
+      "a full-width number with its country code",
+      "",
+      "＋８６ １３９-１２３４-５６７８",
+      17,
+      "13912345678",
+    ],
+    ["a full-width last digit", "1391234567", "1391234567８", 11, "13912345678"],
+    [
+      "a full-width key in the middle of a full field",
+      "13800138000",
+      "138０00138000",
+      4,
+      "13800138000",
+    ],
   ])("pasting or typing %s", (_case, held, raw, caret, kept) => {
     expect(phoneDigitsAfterEdit(held, raw, caret)).toBe(kept);
   });
@@ -39,6 +55,7 @@ describe("code field edits", () => {
     ["a code with blanks", "", "12 34", "1234"],
     ["a fifth digit", "1234", "12345", "1234"],
     ["a code of two digits", "", "12", "12"],
+    ["a full-width code", "", "１２３４", "1234"],
   ])("keeps the first digits of %s", (_case, held, raw, kept) => {
     expect(digitsAfterEdit(held, raw, 4)).toBe(kept);
   });

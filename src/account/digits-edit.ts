@@ -3,16 +3,22 @@ export const PHONE_DIGITS = 11;
 
 const onlyDigits = (text: string): string => text.replace(/\D+/g, "");
 
+// A Chinese keyboard in full-width mode types "１３８"; each is one UTF-16 unit like its ASCII
+// digit, so positions in the text (the caret) stay where they were.
+const asciiDigits = (text: string): string =>
+  text.replace(/[\uff10-\uff19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30));
+
 /**
  * What a digits-only field of at most `max` digits keeps of one edit: `previous` is the text it
  * held, `raw` the text the edit left in the input and `caret` where the edit ended (the input's
  * selection end; unknown, the edit is taken to end before the text both share at their end).
  *
- * Blanks, dashes and other non-digits are dropped before the cap applies, so a pasted
- * "138 0013 8000" is a whole number. When the digits of the edit alone fill the field, they
- * replace it: the first `max` of them, or with `keepEnd` the last `max` (a phone number pasted
- * with its country code, "+86 138-0013-8000", keeps its national number). A smaller edit is cut
- * to the room left, so a key pressed in a full field changes nothing.
+ * Full-width digits are read as the digits they are. Blanks, dashes and other non-digits are
+ * dropped before the cap applies, so a pasted "138 0013 8000" is a whole number. When the digits
+ * of the edit alone fill the field, they replace it: the first `max` of them, or with `keepEnd`
+ * the last `max` (a phone number pasted with its country code, "+86 138-0013-8000", keeps its
+ * national number). A smaller edit is cut to the room left, so a key pressed in a full field
+ * changes nothing.
  */
 export function digitsAfterEdit(
   previous: string,
@@ -20,6 +26,7 @@ export function digitsAfterEdit(
   max: number,
   options: { caret?: number | null; keepEnd?: boolean } = {},
 ): string {
+  raw = asciiDigits(raw);
   const all = onlyDigits(raw);
   if (all.length <= max) return all;
   let end = raw.length - sharedEnd(previous, raw);

@@ -8,14 +8,37 @@ import "./playlist-name-dialog.css";
 export const PLAYLIST_NAME_MAX = 20;
 const EMPTY_NAME_TOAST = "请输入歌单名称";
 
-/** The text cut to the first 20 characters (whole characters: an emoji is never split). */
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/**
+ * The text cut to at most 20 characters (code points, as the counter shows), at whole characters
+ * as a reader sees them: a joined emoji or a letter with its accent that would cross the cap is
+ * left out whole rather than cut into a dangling joiner or a bare mark.
+ */
 export function capPlaylistName(text: string): string {
-  const chars = [...text];
-  return chars.length <= PLAYLIST_NAME_MAX ? text : chars.slice(0, PLAYLIST_NAME_MAX).join("");
+  if (playlistNameLength(text) <= PLAYLIST_NAME_MAX) return text;
+  let kept = "";
+  let length = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    length += playlistNameLength(segment);
+    if (length > PLAYLIST_NAME_MAX) break;
+    kept += segment;
+  }
+  return kept;
 }
 
 export function playlistNameLength(text: string): number {
   return [...text].length;
+}
+
+// A tab or line break pasted between two words keeps them apart as a blank would.
+const BREAKS = /[\t\n\v\f\r\u0085]/g;
+// The C0 controls, DEL and the C1 controls: nothing a name can show.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g; // eslint-disable-line no-control-regex
+
+/** What a typed or pasted name keeps: no control characters, and within the cap. */
+export function cleanPlaylistName(text: string): string {
+  return capPlaylistName(text.replace(BREAKS, " ").replace(CONTROLS, ""));
 }
 
 /** How far the on-screen keyboard covers the bottom of the layout viewport, in CSS pixels. */
@@ -41,7 +64,7 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-/** Asks for a playlist name; closes with the text as typed (never empty), or nothing. */
+/** Asks for a playlist name; closes with the text as kept (never empty), or nothing. */
 export function PlaylistNameDialog(p: { title: string }): ReactNode {
   const popup = usePopupHandle();
   const [text, setText] = useState("");
@@ -95,7 +118,7 @@ export function PlaylistNameDialog(p: { title: string }): ReactNode {
           aria-label="歌单名称"
           placeholder="输入歌单名称"
           value={text}
-          onChange={(e) => setText(capPlaylistName(e.target.value))}
+          onChange={(e) => setText(cleanPlaylistName(e.target.value))}
           onKeyDown={(e) => {
             if (e.key === "Enter" && !e.nativeEvent.isComposing) confirm();
           }}

@@ -46,6 +46,22 @@ describe("PlaylistNameDialog", () => {
     // A pasted emoji counts as one character and is never cut in half.
     { typed: "🎵".repeat(25), kept: "🎵".repeat(20), count: "20/20" },
     { typed: "  ", kept: "  ", count: "2/20" },
+    // A family of four is seven code points: past the cap it goes whole, no joiner left dangling.
+    {
+      typed: "一二三四五六七八九十一二三四五六七👨‍👩‍👧‍👦",
+      kept: "一二三四五六七八九十一二三四五六七",
+      count: "17/20",
+    },
+    { typed: "一二三四五六七八九十一二三👨‍👩‍👧‍👦", kept: "一二三四五六七八九十一二三👨‍👩‍👧‍👦", count: "20/20" },
+    {
+      typed: "一二三四五六七八九十一二三四五六七八九e\u0301",
+      kept: "一二三四五六七八九十一二三四五六七八九",
+      count: "19/20",
+    },
+    // Controls are dropped; a tab or other break between words becomes a blank (the input itself
+    // drops line feeds).
+    { typed: "夜\u0000跑\u0007歌\u001b[31m单\u007f\u0085", kept: "夜跑歌[31m单 ", count: "9/20" },
+    { typed: "夜跑\t歌单\v\f", kept: "夜跑 歌单  ", count: "7/20" },
   ])("keeps at most 20 characters of $typed", async ({ typed, kept, count }) => {
     const { input, counter, result } = await open("创建歌单");
     expect(counter().textContent).toBe("0/20");
@@ -71,6 +87,15 @@ describe("PlaylistNameDialog", () => {
 
     cleanup();
     const second = await open("创建歌单");
+    // Control characters alone are no name.
+    fireEvent.change(second.input, { target: { value: "\u0000\u0007\u001b\u009b" } });
+    expect([second.input.value, second.counter().textContent]).toEqual(["", "0/20"]);
+    fireEvent.click(screen.getByText("确定"));
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([
+      "请输入歌单名称",
+      "请输入歌单名称",
+      "请输入歌单名称",
+    ]);
     fireEvent.click(screen.getByText("取消"));
     await expect(second.result).resolves.toBeUndefined();
   });

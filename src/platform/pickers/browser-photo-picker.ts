@@ -1,5 +1,7 @@
 import type { FileStore } from "../storage";
+import { BrowserPictureDecoder } from "./browser-picture-decoder";
 import type { PhotoPicker, PickedImage } from "./photo-picker";
+import type { PictureDecoder } from "./picture-decoder";
 
 /** Where picked images are copied, so the host can read them by path like any device file. */
 export const PICKED_DIR = "picked";
@@ -24,12 +26,16 @@ function extensionOf(file: File): string {
 
 /**
  * The picker over a file input. Each chosen image is copied into the app's file store under
- * "picked/"; its preview is an object address of the chosen file, released with `release`.
+ * "picked/"; its preview is an object address of the chosen file, released with `release`. A
+ * file that does not decode as a picture is an unreadable item, as a native picker reports one.
  */
 export class BrowserPhotoPicker implements PhotoPicker {
   private readonly previews = new Map<string, string>();
 
-  constructor(private readonly files: FileStore) {}
+  constructor(
+    private readonly files: FileStore,
+    private readonly decoder: PictureDecoder = new BrowserPictureDecoder(),
+  ) {}
 
   pickImages(options: { maxCount: number }): Promise<PickedImage[] | null> {
     return new Promise((resolve) => {
@@ -64,6 +70,8 @@ export class BrowserPhotoPicker implements PhotoPicker {
   private async copy(file: File): Promise<string | null> {
     // An empty file is no picture: it would show as a blank tile and be posted as one.
     if (!file.type.startsWith("image/") || file.size === 0) return null;
+    // The type comes from the name alone: "notes.png" may hold text.
+    if (!(await this.decoder.decodes(file))) return null;
     const path = `${PICKED_DIR}/${identity(file)}.${extensionOf(file)}`;
     try {
       await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
