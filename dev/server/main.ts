@@ -3,7 +3,8 @@
 // server keeps its state across restarts).
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { startDevServer } from "./server";
+import { startDevServer, type DevServer } from "./server";
+import { StateFolderError } from "./state-file";
 
 const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -16,12 +17,20 @@ function portFromEnv(raw: string | undefined): number {
   return port;
 }
 
-const server = await startDevServer({
-  port: portFromEnv(process.env.PORT),
-  host: process.env.HOST || "127.0.0.1",
-  staticDir: process.env.STATIC_DIR || undefined,
-  dataDir: process.env.DATA_DIR || path.join(REPO_ROOT, "dev-data"),
-});
+let server: DevServer;
+try {
+  server = await startDevServer({
+    port: portFromEnv(process.env.PORT),
+    host: process.env.HOST || "127.0.0.1",
+    staticDir: process.env.STATIC_DIR || undefined,
+    dataDir: process.env.DATA_DIR || path.join(REPO_ROOT, "dev-data"),
+  });
+} catch (e) {
+  if (!(e instanceof StateFolderError)) throw e;
+  // The message says what to change; a stack would only bury it.
+  process.stderr.write(`${e.message}\n`);
+  process.exit(1);
+}
 
 process.stdout.write(
   `\n  Development server running.\n\n  Open ${server.url}/\n\n  State kept in ${server.stateFile?.file}\n\n`,

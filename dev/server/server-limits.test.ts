@@ -21,6 +21,8 @@ import {
   complaintUploads,
 } from "./care/complaints";
 import { apiUsers } from "./api/index";
+import { MAX_CARE_SCOPES, SERVER_TIME_PATH } from "./care/index";
+import { RequestCounts } from "./media/request-counts";
 import { DevUserStore, defaultPlaylist } from "./api/users";
 import { MAX_BODY_KEYS, countJsonKeys, startDevServer, type DevServer } from "./server";
 
@@ -182,6 +184,81 @@ describe("bounded state", () => {
     expect([users.lovedBy(1), users.lovedBy(2)]).toEqual([0, 0]);
     // b comes back as a new user: nothing of its old state is left.
     expect(defaultPlaylist(userOf("b")).songIds).toEqual([]);
+  });
+});
+
+describe("bounded scopes", () => {
+  const scoped = (scope: string, method: string, path: string, body?: string) =>
+    raw(server, method, path, {
+      body,
+      headers: { cookie: `dev-scope=${scope}`, "content-type": "application/json" },
+    });
+
+  it("gives the care services' scope used longest ago a fresh state past the cap", async () => {
+    for (const scope of ["first", "busy"])
+      expect((await scoped(scope, "POST", "/__dev/server-clock", '{"fail":true}')).status).toBe(
+        200,
+      );
+    for (let i = 0; i < MAX_CARE_SCOPES; i++) {
+      expect((await scoped(`passing-${i}`, "GET", SERVER_TIME_PATH)).status).toBe(200);
+      // A scope in use is never the one used longest ago.
+      if (i % 100 === 0) expect((await scoped("busy", "GET", SERVER_TIME_PATH)).status).toBe(503);
+    }
+    expect((await scoped("busy", "GET", SERVER_TIME_PATH)).status).toBe(503);
+    expect((await scoped("first", "GET", SERVER_TIME_PATH)).status).toBe(200);
+    await scoped("busy", "DELETE", "/__dev/care");
+  });
+
+  it("holds the audio request counts to a number of scopes and of paths in all", () => {
+    const counts = new RequestCounts(2, 4);
+    const seen = () =>
+      [...counts.scopes()].map(([scope, paths]) => [scope, [...paths.entries()]] as const);
+    counts.count("a", "/1");
+    counts.count("b", "/1");
+    counts.count("a", "/1");
+    // a was counted last, so b goes when c comes.
+    counts.count("c", "/2");
+    expect(seen()).toEqual([
+      ["a", [["/1", 2]]],
+      ["c", [["/2", 1]]],
+    ]);
+    for (const p of ["/3", "/4", "/5"]) counts.count("c", p);
+    expect(seen()).toEqual([
+      [
+        "c",
+        [
+          ["/2", 1],
+          ["/3", 1],
+          ["/4", 1],
+          ["/5", 1],
+        ],
+      ],
+    ]);
+    counts.count("c", "/6");
+    expect(seen()).toEqual([
+      [
+        "c",
+        [
+          ["/3", 1],
+          ["/4", 1],
+          ["/5", 1],
+          ["/6", 1],
+        ],
+      ],
+    ]);
+    counts.clear("c");
+    for (const p of ["/7", "/8", "/9", "/10"]) counts.count("d", p);
+    expect(seen()).toEqual([
+      [
+        "d",
+        [
+          ["/7", 1],
+          ["/8", 1],
+          ["/9", 1],
+          ["/10", 1],
+        ],
+      ],
+    ]);
   });
 });
 

@@ -1,13 +1,23 @@
 // The server's state across restarts: real servers on a real data folder, over real HTTP.
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountStore } from "./account/index";
 import { apiUsers } from "./api/index";
 import { startDevServer, type DevServer } from "./server";
-import { STATE_FILE_NAME } from "./state-file";
+import { STATE_FILE_NAME, StateFolderError } from "./state-file";
 import { signedPost } from "./signed-post";
 
 let dir: string;
@@ -283,5 +293,101 @@ describe("writing the state file", () => {
     await codeLogin(server, "13900000008");
     await server.stateFile!.flush();
     expect(readFileSync(server.stateFile!.file, "utf8")).not.toBe(written);
+  });
+});
+
+describe("a state path the server cannot use", () => {
+  const file = () => path.join(dir, STATE_FILE_NAME);
+
+  it("sets a folder at the file's name aside, starts empty and keeps its state again", async () => {
+    mkdirSync(file());
+    writeFileSync(path.join(file(), "kept.txt"), "not the server's");
+
+    const server = await start();
+    const lines = server.app.logLines.filter((l) => l.includes("[state]"));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /\[state\] .+ is a folder, not a file; set aside as server-state\.json\.unusable-\S+, starting with no saved state$/,
+    );
+    const [setAside] = readdirSync(dir).filter((n) => n.startsWith(`${STATE_FILE_NAME}.unusable-`));
+    expect(readFileSync(path.join(dir, setAside, "kept.txt"), "utf8")).toBe("not the server's");
+
+    const { token } = await codeLogin(server, "13900000011");
+    const after = await restart(server);
+    expect((await post(after, "/scan/api/user/centerInfo", {}, token)).code).toBe(200);
+  });
+
+  it("refuses to start on a data folder that is a file, in one line", async () => {
+    const notAFolder = path.join(dir, "data");
+    writeFileSync(notAFolder, "someone's file");
+    const refusal = startDevServer({ quiet: true, dataDir: notAFolder });
+    await expect(refusal).rejects.toBeInstanceOf(StateFolderError);
+    await expect(refusal).rejects.toThrow(
+      /^\[state\] cannot keep state in .+ \(it is a file, not a folder\); set DATA_DIR to a folder the server can write\. Not starting\.$/,
+    );
+    expect(readFileSync(notAFolder, "utf8")).toBe("someone's file");
+
+    // Started the way `npm start` starts it: the one line, no stack, and a failing exit.
+    const main = fileURLToPath(new URL("./main.ts", import.meta.url));
+    const run = spawnSync(process.execPath, ["--import", "tsx", main], {
+      env: { ...process.env, DATA_DIR: notAFolder, PORT: "0" },
+      encoding: "utf8",
+      timeout: 15_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split("\n")).toEqual([
+      expect.stringMatching(/^\[state\] cannot keep state in .+\. Not starting\.$/),
+    ]);
+    expect(run.stdout).not.toContain("Development server running");
+  });
+});
+
+describe("a write that fails", () => {
+  const file = () => path.join(dir, STATE_FILE_NAME);
+  const leftovers = () => readdirSync(dir).filter((n) => n.endsWith(".writing"));
+  const stateLines = (server: DevServer) =>
+    server.app.logLines.filter((l) => l.includes("[state] could not write"));
+
+  it("keeps the last whole file, clears its own, says why and goes on serving", async () => {
+    const server = await start();
+    const first = await codeLogin(server, "13900000012");
+    await server.stateFile!.flush();
+    const lastGood = readFileSync(file(), "utf8");
+
+    // State too large for one string fails in JSON.stringify the way this does.
+    server.app.persisted.set("test.too-large", {
+      save: () => {
+        throw new RangeError("Invalid string length");
+      },
+      load: () => () => undefined,
+    });
+    const second = await codeLogin(server, "13900000013");
+    await vi.waitFor(() => expect(stateLines(server)).toHaveLength(1));
+    expect(stateLines(server)[0]).toMatch(
+      /could not write .+ \(Invalid string length\); it keeps the last state written$/,
+    );
+    expect(readFileSync(file(), "utf8")).toBe(lastGood);
+    expect(leftovers()).toEqual([]);
+    expect((await post(server, "/scan/api/user/centerInfo", {}, second.token)).code).toBe(200);
+
+    // Once the state can be written again, the next write has everything.
+    server.app.persisted.delete("test.too-large");
+    const after = await restart(server);
+    for (const { token } of [first, second])
+      expect((await post(after, "/scan/api/user/centerInfo", {}, token)).code).toBe(200);
+  });
+
+  it("leaves a folder put at the file's name alone until the next start", async () => {
+    const server = await start();
+    await codeLogin(server, "13900000014");
+    await server.stateFile!.flush();
+    rmSync(file());
+    mkdirSync(file());
+
+    const { token } = await codeLogin(server, "13900000015");
+    await server.stateFile!.flush();
+    expect(stateLines(server)).toEqual([expect.stringMatching(/could not write .+ \(EISDIR/)]);
+    expect(leftovers()).toEqual([]);
+    expect((await post(server, "/scan/api/user/centerInfo", {}, token)).code).toBe(200);
   });
 });

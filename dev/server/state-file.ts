@@ -2,7 +2,8 @@
 // playlists, likes, tags, complaints), in one JSON file under a data folder. A write goes to a
 // file of its own beside it, reaches the disk, and then takes the state file's name in one step,
 // so a crash or a full disk mid-write leaves the previous state whole. Writes follow changes
-// within a fraction of a second, one at a time.
+// within a fraction of a second, one at a time; a write that fails for any reason leaves the
+// last whole file and the server serving.
 import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
 import path from "node:path";
@@ -17,6 +18,13 @@ const TEMP_SUFFIX = ".writing";
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/**
+ * The data folder cannot hold the state file: it is a file, or cannot be made or entered. The
+ * server does not start, rather than run on and lose every change when it stops; the message is
+ * the one line to show.
+ */
+export class StateFolderError extends Error {}
 
 function stamp(at: Date): string {
   return at
@@ -44,20 +52,37 @@ export class StateFile {
 
   /**
    * Puts the saved state in place of the modules' fresh one. A file that does not parse, has
-   * another layout or holds a value of the wrong shape is renamed aside with a log line, and the
-   * modules stay empty. Leftovers of a write cut short are removed.
+   * another layout or holds a value of the wrong shape, and anything at the file's name that
+   * cannot be read (a folder, a file without permission), is renamed aside with a log line, and
+   * the modules stay empty. Leftovers of a write cut short are removed. Throws StateFolderError
+   * when the data folder cannot be used at all.
    */
   load(): void {
-    mkdirSync(this.dir, { recursive: true });
-    for (const name of readdirSync(this.dir))
-      if (name.startsWith(STATE_FILE_NAME) && name.endsWith(TEMP_SUFFIX))
-        rmSync(path.join(this.dir, name), { force: true });
+    try {
+      mkdirSync(this.dir, { recursive: true });
+    } catch (e) {
+      // Setting the folder's name aside would move what someone else keeps there (DATA_DIR may
+      // name any path), so the server says what is wrong instead.
+      const why =
+        (e as NodeJS.ErrnoException).code === "EEXIST"
+          ? "it is a file, not a folder"
+          : errorText(e);
+      throw new StateFolderError(
+        `[state] cannot keep state in ${this.dir} (${why}); set DATA_DIR to a folder the server can write. Not starting.`,
+      );
+    }
+    this.removeLeftovers();
     let text: string;
     try {
       text = readFileSync(this.file, "utf8");
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === "ENOENT") return;
-      throw e;
+      const what =
+        (e as NodeJS.ErrnoException).code === "EISDIR"
+          ? "is a folder, not a file"
+          : `cannot be read (${errorText(e)})`;
+      this.setAside("unusable", what);
+      return;
     }
     try {
       const saved = savedObject(JSON.parse(text) as unknown, "the file");
@@ -70,12 +95,43 @@ export class StateFile {
       for (const put of apply) put();
     } catch (e) {
       if (!(e instanceof SyntaxError) && !(e instanceof SavedShapeError)) throw e;
-      const setAsideAs = `${this.file}.damaged-${stamp(new Date())}`;
+      this.setAside("damaged", `is damaged (${errorText(e)})`);
+    }
+  }
+
+  /** Removes what writes cut short left behind; one that will not go is only in the way of its own name. */
+  private removeLeftovers(): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.dir);
+    } catch {
+      return;
+    }
+    for (const name of names)
+      if (name.startsWith(STATE_FILE_NAME) && name.endsWith(TEMP_SUFFIX))
+        try {
+          rmSync(path.join(this.dir, name), { force: true });
+        } catch {
+          // A folder of that name, say: harmless, since every write picks a name of its own.
+        }
+  }
+
+  /**
+   * Renames what is at the state file's name aside, so the server starts with no saved state
+   * and nothing of the old one is lost; refuses to start when even that fails.
+   */
+  private setAside(label: string, what: string): void {
+    const setAsideAs = `${this.file}.${label}-${stamp(new Date())}`;
+    try {
       renameSync(this.file, setAsideAs);
-      this.app.log(
-        `[state] ${this.file} is damaged (${errorText(e)}); set aside as ${path.basename(setAsideAs)}, starting with no saved state`,
+    } catch (e) {
+      throw new StateFolderError(
+        `[state] ${this.file} ${what} and cannot be set aside (${errorText(e)}). Not starting.`,
       );
     }
+    this.app.log(
+      `[state] ${this.file} ${what}; set aside as ${path.basename(setAsideAs)}, starting with no saved state`,
+    );
   }
 
   /** Notes that some module's state changed; a write follows shortly. */
@@ -103,16 +159,18 @@ export class StateFile {
     return this.chain;
   }
 
+  /** Never rejects: a write that fails is logged, and the file keeps the last whole state. */
   private async write(): Promise<void> {
     this.dirty = false;
-    const parts: Record<string, unknown> = {};
-    for (const [key, part] of this.app.persisted) parts[key] = part.save();
-    // Most requests change nothing that is kept (reads are signed POSTs too).
-    const partsText = JSON.stringify(parts);
-    if (partsText === this.written) return;
-    const text = `{"format":${FORMAT},"savedAt":${JSON.stringify(new Date().toISOString())},"parts":${partsText}}`;
-    const temp = `${this.file}.${process.pid}-${++this.serial}${TEMP_SUFFIX}`;
+    let temp: string | null = null;
     try {
+      const parts: Record<string, unknown> = {};
+      for (const [key, part] of this.app.persisted) parts[key] = part.save();
+      // Most requests change nothing that is kept (reads are signed POSTs too).
+      const partsText = JSON.stringify(parts);
+      if (partsText === this.written) return;
+      const text = `{"format":${FORMAT},"savedAt":${JSON.stringify(new Date().toISOString())},"parts":${partsText}}`;
+      temp = `${this.file}.${process.pid}-${++this.serial}${TEMP_SUFFIX}`;
       const handle = await open(temp, "w");
       try {
         await handle.writeFile(text, "utf8");
@@ -126,8 +184,10 @@ export class StateFile {
       // The state stays in memory and the next change tries again; the file keeps the last
       // whole state.
       this.dirty = true;
-      await rm(temp, { force: true }).catch(() => undefined);
-      this.app.log(`[state] could not write ${this.file}: ${errorText(e)}`);
+      if (temp !== null) await rm(temp, { force: true }).catch(() => undefined);
+      this.app.log(
+        `[state] could not write ${this.file} (${errorText(e)}); it keeps the last state written`,
+      );
     }
   }
 }

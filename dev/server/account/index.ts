@@ -15,6 +15,12 @@ import { settingsFrom } from "../../../src/data/settings";
 import { parseJsonMap, signBody, type JsonMap } from "../../../src/data/api/request-signature";
 import { DEV_ONECLICK_PHONE, isDevOneClickToken } from "../../host/channels/one-click-token";
 import { DevAccountStore, SmsRefused, maskedMobile, type DevAccount } from "./account-store";
+import {
+  MAX_ID_CHARS,
+  MAX_TEXT_CHARS,
+  MAX_USER_LOG_REPORT_CHARS,
+  tooLongMessage,
+} from "../text-limits";
 
 export { DevAccountStore } from "./account-store";
 export type { DevAccount, UserLogRecord } from "./account-store";
@@ -56,10 +62,12 @@ export function accountStore(app: DevApp): DevAccountStore {
   return store;
 }
 
-function text(body: JsonMap, key: string): string {
+/** A text field, "" when absent; one longer than `max` is refused, so none kept is oversized. */
+function text(body: JsonMap, key: string, max = MAX_TEXT_CHARS): string {
   const v = body[key];
   if (v === null || v === undefined) return "";
   if (typeof v !== "string") throw new Refusal(BAD_REQUEST, "参数错误");
+  if (v.length > max) throw new Refusal(BAD_REQUEST, tooLongMessage(max));
   return v;
 }
 
@@ -161,7 +169,7 @@ export function registerAccount(app: DevApp): void {
   };
 
   signedPost(`${ACCOUNT}login/fakeTouristLogin`, (_req, body) => {
-    const deviceId = text(body, "deviceId").trim();
+    const deviceId = text(body, "deviceId", MAX_ID_CHARS).trim();
     if (deviceId === "") throw new Refusal(BAD_REQUEST, "设备标识为空");
     return { token: store.touristToken(deviceId) };
   });
@@ -235,22 +243,24 @@ export function registerAccount(app: DevApp): void {
     });
 
   businessPost(`${BUSINESS}reportUserLog`, (req, body) => {
-    const plain = JSON.parse(
-      JSON.stringify(body, (_k, v: unknown) => (isLosslessNumber(v) ? Number(v.toString()) : v)),
-    ) as Record<string, unknown>;
-    store.addUserLog({
-      at: Date.now(),
-      headers: {
-        projectId: req.headers["projectid"] ?? "",
-        appClient: req.headers["appclient"] ?? "",
-        channel: req.headers["channel"] ?? "",
-        version: req.headers["version"] ?? "",
-        hasToken:
-          (req.headers["token"] ?? "") !== "" &&
-          req.headers["token"] === req.headers["authorization"],
-      },
-      body: plain,
-    });
+    const bodyText = JSON.stringify(body, (_k, v: unknown) =>
+      isLosslessNumber(v) ? Number(v.toString()) : v,
+    );
+    const headers = {
+      projectId: req.headers["projectid"] ?? "",
+      appClient: req.headers["appclient"] ?? "",
+      channel: req.headers["channel"] ?? "",
+      version: req.headers["version"] ?? "",
+      hasToken:
+        (req.headers["token"] ?? "") !== "" &&
+        req.headers["token"] === req.headers["authorization"],
+    };
+    // A report's fields are free-form (each event adds its own), so the limit is on the report
+    // as kept, which holds every field in it.
+    if (bodyText.length + JSON.stringify(headers).length > MAX_USER_LOG_REPORT_CHARS)
+      throw new Refusal(BAD_REQUEST, tooLongMessage(MAX_USER_LOG_REPORT_CHARS));
+    const plain = JSON.parse(bodyText) as Record<string, unknown>;
+    store.addUserLog({ at: Date.now(), headers, body: plain });
     app.log(`[business] user log ${typeof plain.eventType === "string" ? plain.eventType : "?"}`);
     return null;
   });

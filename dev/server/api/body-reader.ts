@@ -1,5 +1,6 @@
 import { isLosslessNumber } from "lossless-json";
 import type { JsonMap } from "../../../src/data/api/request-signature";
+import { MAX_TEXT_CHARS, tooLongMessage } from "../text-limits";
 
 /** A refusal the server answers inside the envelope: code and msg, HTTP status 200. */
 export class BusinessError extends Error {
@@ -40,15 +41,17 @@ export class BodyReader {
     return n;
   }
 
-  optText(key: string): string | null {
+  /** A text field; one longer than `max` is refused, so no endpoint keeps an oversized one. */
+  optText(key: string, max = MAX_TEXT_CHARS): string | null {
     const value = this.body[key];
     if (value === null || value === undefined) return null;
     if (typeof value !== "string") throw badRequest();
+    if (value.length > max) throw new BusinessError(400, tooLongMessage(max));
     return value;
   }
 
-  text(key: string): string {
-    const t = this.optText(key);
+  text(key: string, max = MAX_TEXT_CHARS): string {
+    const t = this.optText(key, max);
     if (t === null) throw badRequest();
     return t;
   }

@@ -34,6 +34,7 @@ export function registerDevPlaylists(app: DevApp, users: DevUserStore, catalogue
       playlist,
       catalogue.songs.slice(0, Math.min(songCount, MAX_SONGS)).map((s) => s.id),
     );
+    users.weigh(user);
     return jsonReply({ id: playlist.id, songs: playlist.songIds.length });
   });
 }

@@ -15,7 +15,15 @@ import { ReplyBuilder } from "./replies";
 import { savedArray, savedInt, savedObject, savedText, savedTextOrNull } from "../saved-shape";
 import { registerSearchSwitches } from "./search-switches";
 import { registerDevPlaylists } from "./dev-playlists";
-import { DevUserStore, checkedName, defaultPlaylist, ownPlaylist, type DevUser } from "./users";
+import { MAX_CONTACT_CHARS, MAX_MESSAGE_CHARS, MAX_PHOTO_LIST_CHARS } from "../text-limits";
+import {
+  DevUserStore,
+  checkedName,
+  defaultPlaylist,
+  ownPlaylist,
+  setCursor,
+  type DevUser,
+} from "./users";
 
 export { DevUserStore } from "./users";
 export type { DevUserProfile, DevUserResolver } from "./users";
@@ -137,6 +145,9 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
         if (e instanceof BusinessError) return envelopeReply(null, e.code, e.msg);
         app.log(`[api] ${path} failed: ${String(e)}`);
         return plain(500, "服务器内部错误");
+      } finally {
+        // Handlers change a user's state in place; this is where its size is known again.
+        users.weigh(user);
       }
     });
   };
@@ -165,7 +176,7 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     const out: CatalogueSong[] = [];
     for (let i = 0; i < Math.min(count, pool.length); i++)
       out.push(pool[(start + i) % pool.length]);
-    user.cursors.set(name, (start + count) % pool.length);
+    setCursor(user, name, (start + count) % pool.length);
     return out;
   };
 
@@ -379,15 +390,16 @@ function registerEndpoints(app: DevApp, catalogue: Catalogue): void {
     securityToken: randomBytes(32).toString("base64url"),
   }));
   userEndpoint("/scan/api/feedback/submit", ({ body, user }) => {
-    const contact = body.text("contact").trim();
-    const content = (body.optText("content") ?? "").trim();
+    const contact = body.text("contact", MAX_CONTACT_CHARS).trim();
+    const content = (body.optText("content", MAX_MESSAGE_CHARS) ?? "").trim();
     if (contact === "" || content === "") throw new BusinessError(400, "请填写反馈内容和联系方式");
+    const imgUrl = body.optText("imgUrl", MAX_PHOTO_LIST_CHARS);
     const feedback = apiFeedback(app);
     feedback.push({
       userId: user.userId,
       contact,
       content,
-      imgUrl: body.optText("imgUrl"),
+      imgUrl,
       at: Date.now(),
     });
     if (feedback.length > MAX_FEEDBACK) feedback.splice(0, feedback.length - MAX_FEEDBACK);

@@ -47,6 +47,17 @@ const MAX_PLAYLIST_NAME = 40;
 
 /** Users kept at most; the one unused longest goes first, so a flood of logins cannot fill memory. */
 export const MAX_USERS = 5000;
+/**
+ * The kept users' state in the state file, in characters, at most; past it the users unused
+ * longest go too. The count cap alone allows each user MAX_PLAYLISTS playlists of the whole
+ * catalogue, over a gigabyte in all; a listener's own playlists come nowhere near this.
+ */
+export const MAX_USERS_SAVED_CHARS = 32 * 1024 * 1024;
+/**
+ * Rotation cursors a user keeps; the one moved longest ago goes first. Recommendations keep one
+ * per set of music tags, and a client could send endless sets (the tags in every order).
+ */
+export const MAX_CURSORS = 32;
 
 /**
  * Per-user state of the app-server endpoints, keyed by account where the token has one. Only
@@ -56,11 +67,16 @@ export class DevUserStore {
   private readonly users = new Map<string, DevUser>();
   /** How many kept users have each song in their liked playlist. */
   private readonly loves = new Map<number, number>();
-  private readonly kept = new WeakSet<DevUser>();
+  /** The kept users and their saved size as last weighed. */
+  private readonly kept = new Map<DevUser, number>();
+  private savedChars = 0;
   private nextPlaylistId = 9001;
   private resolver: DevUserResolver | null = null;
 
-  constructor(private readonly maxUsers = MAX_USERS) {}
+  constructor(
+    private readonly maxUsers = MAX_USERS,
+    private readonly maxSavedChars = MAX_USERS_SAVED_CHARS,
+  ) {}
 
   /** Lets the account endpoints tie tokens to real accounts; until then every token is its own user. */
   setResolver(resolver: DevUserResolver | null): void {
@@ -92,14 +108,43 @@ export class DevUserStore {
     }
     const user = this.freshUser(token, profile);
     this.users.set(key, user);
-    this.kept.add(user);
-    while (this.users.size > this.maxUsers) {
-      const [oldestKey, oldest] = this.users.entries().next().value as [string, DevUser];
-      this.users.delete(oldestKey);
-      this.kept.delete(oldest);
-      this.countLoves(defaultPlaylist(oldest).songIds, -1);
+    this.keep(user);
+    for (const [oldestKey, oldest] of this.users) {
+      if (this.users.size <= this.maxUsers) break;
+      this.drop(oldestKey, oldest);
     }
     return user;
+  }
+
+  /**
+   * Weighs a user's state after a request may have changed it; while the kept users are past
+   * their budget, those unused longest go, never this one.
+   */
+  weigh(user: DevUser): void {
+    if (!this.kept.has(user)) return;
+    this.keep(user);
+    for (const [oldestKey, oldest] of this.users) {
+      if (this.savedChars <= this.maxSavedChars || oldest === user) break;
+      this.drop(oldestKey, oldest);
+    }
+  }
+
+  /** The kept users' state in the state file, in characters, as last weighed. */
+  get savedSize(): number {
+    return this.savedChars;
+  }
+
+  private keep(user: DevUser): void {
+    const chars = JSON.stringify(savedFormOf(user)).length;
+    this.savedChars += chars - (this.kept.get(user) ?? 0);
+    this.kept.set(user, chars);
+  }
+
+  private drop(key: string, user: DevUser): void {
+    this.users.delete(key);
+    this.savedChars -= this.kept.get(user) ?? 0;
+    this.kept.delete(user);
+    this.countLoves(defaultPlaylist(user).songIds, -1);
   }
 
   private freshUser(token: string, profile: DevUserProfile | null): DevUser {
@@ -146,7 +191,7 @@ export class DevUserStore {
   save(): { nextPlaylistId: number; users: [string, SavedUser][] } {
     return {
       nextPlaylistId: this.nextPlaylistId,
-      users: [...this.users].map(([key, u]) => [key, { ...u, cursors: [...u.cursors] }]),
+      users: [...this.users].map(([key, u]) => [key, savedFormOf(u)]),
     };
   }
 
@@ -161,10 +206,17 @@ export class DevUserStore {
     return () => {
       this.users.clear();
       this.loves.clear();
+      this.kept.clear();
+      this.savedChars = 0;
       for (const [key, user] of users.slice(-this.maxUsers)) {
         this.users.set(key, user);
-        this.kept.add(user);
+        this.keep(user);
         this.countLoves(defaultPlaylist(user).songIds, 1);
+      }
+      // A file written under a larger budget keeps its most recently used users.
+      for (const [oldestKey, oldest] of this.users) {
+        if (this.savedChars <= this.maxSavedChars) break;
+        this.drop(oldestKey, oldest);
       }
       this.nextPlaylistId = nextPlaylistId;
     };
@@ -184,6 +236,10 @@ export class DevUserStore {
 }
 
 type SavedUser = Omit<DevUser, "cursors"> & { cursors: [string, number][] };
+
+function savedFormOf(user: DevUser): SavedUser {
+  return { ...user, cursors: [...user.cursors] };
+}
 
 function savedUserOf(value: unknown): DevUser {
   const u = savedObject(value, "user");
@@ -222,6 +278,16 @@ export function checkedName(name: string): string {
   if (trimmed === "") throw new BusinessError(400, "歌单名称不能为空");
   if ([...trimmed].length > MAX_PLAYLIST_NAME) throw new BusinessError(400, "歌单名称过长");
   return trimmed;
+}
+
+/** Moves one of a user's rotation cursors; past MAX_CURSORS the one moved longest ago goes. */
+export function setCursor(user: DevUser, name: string, at: number): void {
+  user.cursors.delete(name);
+  user.cursors.set(name, at);
+  for (const [oldest] of user.cursors) {
+    if (user.cursors.size <= MAX_CURSORS) break;
+    user.cursors.delete(oldest);
+  }
 }
 
 export function defaultPlaylist(user: DevUser): DevPlaylist {

@@ -1,5 +1,12 @@
 import { jsonReply, textReply, type DevApp, type DevReply, type DevRequest } from "../app";
 import { savedArray, savedInt, savedObject, savedText } from "../saved-shape";
+import {
+  MAX_CONTACT_CHARS,
+  MAX_ID_CHARS,
+  MAX_MESSAGE_CHARS,
+  MAX_PHOTO_LIST_CHARS,
+  tooLongMessage,
+} from "../text-limits";
 
 /** What the photo service keeps of one complaint. */
 export interface DevComplaint {
@@ -27,6 +34,15 @@ export const MAX_UPLOAD_TOTAL_BYTES = 64 * 1024 * 1024;
 export const UPLOAD_MAX_AGE_MS = 60 * 60_000;
 
 const COMPLAINTS_KEY = "care.complaints";
+
+/** The texts a complaint keeps, and how long each may be. */
+const COMPLAINT_FIELD_LIMITS: ReadonlyArray<[keyof DevComplaint, number]> = [
+  ["type", MAX_ID_CHARS],
+  ["desc", MAX_MESSAGE_CHARS],
+  ["contact", MAX_CONTACT_CHARS],
+  ["imgUrl", MAX_PHOTO_LIST_CHARS],
+  ["projectId", MAX_ID_CHARS],
+];
 
 /** The uploaded photos of the development bucket, oldest first. */
 export class UploadBucket {
@@ -174,6 +190,11 @@ function submitComplaint(app: DevApp, req: DevRequest): DevReply {
   const imgUrl = text(map, "imgUrl");
   if (type === null || desc === null || desc.trim() === "" || contact === null || imgUrl === null) {
     return jsonReply({ code: 400, msg: "缺少投诉内容" });
+  }
+  for (const [key, max] of COMPLAINT_FIELD_LIMITS) {
+    const value = map[key];
+    if (typeof value === "string" && value.length > max)
+      return jsonReply({ code: 400, msg: tooLongMessage(max) });
   }
   const userId = typeof map.userId === "number" ? map.userId : null;
   const complaints = complaintState(app).complaints;

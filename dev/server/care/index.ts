@@ -10,6 +10,11 @@ import { errorStatusReply, scopeOf } from "../faults";
 export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";
 export const SERVER_TIME_PATH = "/app/tools/getCurrentTime";
 const CARE_STATE_KEY = "care.scopes";
+/**
+ * Scopes with a state of their own at once, one per browser context of the tests running now;
+ * past it the scope used longest ago goes back to fresh. Any request may name a new scope.
+ */
+export const MAX_CARE_SCOPES = 1000;
 
 /** The contact ways of a fresh development server. */
 export const DEV_CONTACT_WAYS = {
@@ -54,10 +59,12 @@ function scopes(app: DevApp): Map<string, ScopeState> {
 
 function stateFor(app: DevApp, scope: string): ScopeState {
   const map = scopes(app);
-  let state = map.get(scope);
-  if (!state) {
-    state = freshState();
-    map.set(scope, state);
+  const state = map.get(scope) ?? freshState();
+  map.delete(scope);
+  map.set(scope, state);
+  for (const [oldest] of map) {
+    if (map.size <= MAX_CARE_SCOPES) break;
+    map.delete(oldest);
   }
   return state;
 }

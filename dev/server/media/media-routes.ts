@@ -5,6 +5,7 @@ import type { DevApp, DevBodyStream, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
 import { devCatalogue } from "../api/index";
 import { errorStatusReply, scopeOf } from "../faults";
+import { RequestCounts } from "./request-counts";
 import { wavFile, type AudioQuality } from "./wav-tune";
 
 export const AUDIO_PREFIX = "/media/audio/";
@@ -61,15 +62,14 @@ interface ActiveSwitch {
 }
 
 interface MediaState {
-  /** Scope ("" without one) → path → requests. */
-  counts: Map<string, Map<string, number>>;
+  counts: RequestCounts;
   switches: ActiveSwitch[];
 }
 
 function mediaState(app: DevApp): MediaState {
   let s = app.state.get(STATS_KEY) as MediaState | undefined;
   if (!s) {
-    s = { counts: new Map(), switches: [] };
+    s = { counts: new RequestCounts(), switches: [] };
     app.state.set(STATS_KEY, s);
   }
   return s;
@@ -251,12 +251,7 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   if (target === null || !devCatalogue().songById.has(target.songId))
     return textReply("not found", 404);
   const scope = scopeOf(req.headers);
-  let counts = state.counts.get(scope ?? "");
-  if (!counts) {
-    counts = new Map();
-    state.counts.set(scope ?? "", counts);
-  }
-  counts.set(req.path, (counts.get(req.path) ?? 0) + 1);
+  state.counts.count(scope ?? "", req.path);
 
   const sw = takeSwitch(state, req.path, scope);
   if (sw?.mode === "fail") return errorStatusReply(sw.status ?? 503, req.path);
@@ -303,7 +298,7 @@ export function registerMedia(app: DevApp): void {
     const scope = req.url.searchParams.get("scope");
     const requests: Record<string, number> = {};
     let total = 0;
-    for (const [from, counts] of state.counts) {
+    for (const [from, counts] of state.counts.scopes()) {
       if (scope !== null && from !== scope) continue;
       for (const [path, n] of counts) {
         if (!path.startsWith(prefix)) continue;
@@ -315,8 +310,7 @@ export function registerMedia(app: DevApp): void {
   });
   app.route("DELETE", "/__dev/media-stats", (req) => {
     const scope = req.url.searchParams.get("scope");
-    if (scope === null) state.counts.clear();
-    else state.counts.delete(scope);
+    state.counts.clear(scope ?? undefined);
     return jsonReply({ ok: true });
   });
 
