@@ -1,6 +1,6 @@
 // A song's stream as a listener meets it going wrong in the list player: the buffering sign while
-// a song loads, a stream cut part-way through with every retry refused, and the song going on from
-// where it stopped once the server answers again.
+// a song loads, a stream cut part-way through with every retry refused, a stream that only
+// trickles, and the song going on once the server answers again.
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, screenshot, type AppPage } from "./support/browser";
@@ -103,5 +103,37 @@ describe("a song's stream going wrong", () => {
       )
       .toBeGreaterThan(reached + 1);
     expect(Math.min(...seen)).toBeGreaterThanOrEqual(reached);
+  });
+
+  it("tells of a stream that only trickles once the song has stood still for 15 s, and plays it once the server answers again", async () => {
+    app = await openApp("/e2e/fixtures/song-list.html", {
+      preset: "adsOff",
+      storage: { "prefs:music_player_swipe_guide_shown": "true" },
+    });
+    const { page, scope } = app;
+    const row = byId(page, "song-row").nth(2);
+    await row.waitFor();
+    const songId = Number(await row.getAttribute("data-song-id"));
+    const songPage = layer(page, "/musicPlayer").locator('[data-page-index="2"]');
+    const play = songPage.getByTestId("player-play-button");
+    const position = songPage.getByTestId("player-position");
+    const sign = songPage.getByTestId("player-buffering");
+
+    // Far below the 22,050 bytes a second the song plays at: it never gets going.
+    await setMediaSwitch(scope, { mode: "trickle", bytesPerSecond: 3000, songId });
+    const tapped = Date.now();
+    await row.click();
+    await sign.waitFor();
+    await expect.poll(() => play.getAttribute("aria-label")).toBe("暂停");
+    // The player gives the stream 15 s by design: this time-out is that wait with room to spare.
+    await page.getByText("歌曲播放失败，请稍后重试", { exact: true }).waitFor({ timeout: 30_000 });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(15_000);
+    await expect.poll(() => play.getAttribute("aria-label")).toBe("播放");
+    await sign.waitFor({ state: "detached" });
+
+    // The trickling connection is gone with the failure: the next play asks the server afresh.
+    await clearMediaSwitches(scope);
+    await play.click();
+    await expect.poll(() => seconds(position), { timeout: 8000 }).toBeGreaterThan(0);
   });
 });

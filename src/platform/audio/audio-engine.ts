@@ -84,6 +84,13 @@ export interface AudioEngine {
   seek(position: number): Promise<void>;
   /** Pauses and unloads; the processing state becomes idle. */
   stop(): Promise<void>;
+  /**
+   * Gives up on the stream now, as if it had failed, and drops its connection: a first load under
+   * way rejects with `error`; a loaded song (or one loading again after a failure) breaks off as
+   * described for errorStream, and the next play() connects afresh. Does nothing when no source is
+   * set or its stream has already broken off.
+   */
+  abandonStream(error: Error): void;
   createCachingSource(uri: string, cacheFile: string): CachingAudioSource;
 }
 

@@ -199,6 +199,12 @@ export class FakeAudioEngine implements AudioEngine {
     this.errorStream.add(error);
   }
 
+  abandonStream(error: Error): void {
+    this.calls.push(`abandonStream ${error.message}`);
+    if (this.held !== null) this.failLoad(error);
+    else if (this.brokenAt === null && this.processingState !== "idle") this.failMidPlay(error);
+  }
+
   /** Plays the song to its end. */
   complete(): void {
     if (this.duration !== null) this.reportPosition(this.duration);

@@ -252,3 +252,54 @@ describe("HtmlAudioEngine stream failing part-way", () => {
     await e.stop();
   });
 });
+
+describe("HtmlAudioEngine abandoning a stalled stream", () => {
+  const uri = "https://cdn.test/a.mp3";
+
+  it("breaks a loaded song off where it was, lets go of its connection, and connects afresh from there", async () => {
+    const e = engine();
+    await loaded(e, uri);
+    await e.play();
+    element.currentTime = 42;
+    element.dispatchEvent(new Event("timeupdate"));
+    const log = heard(e);
+    element.dispatchEvent(new Event("waiting"));
+    e.abandonStream(new Error("stalled"));
+    // Once broken off there is nothing left to abandon.
+    e.abandonStream(new Error("stalled again"));
+    expect(log).toEqual(["buffering", "playing false", "ready", "position 42000", "error stalled"]);
+    expect([element.hasAttribute("src"), e.playing, e.position]).toEqual([false, false, 42_000]);
+
+    log.length = 0;
+    void e.play();
+    expect(log).toEqual(["playing true", "loading"]);
+    expect(element.getAttribute("src")).toBe(uri);
+    element.dispatchEvent(new Event("loadedmetadata"));
+    expect(element.currentTime).toBe(42);
+    expect([e.playing, e.position]).toEqual([true, 42_000]);
+  });
+
+  it("breaks a reload that stalls off again at the same place", async () => {
+    const e = engine();
+    await loaded(e, uri);
+    element.currentTime = 42;
+    element.dispatchEvent(new Event("error"));
+    void e.play();
+    const log = heard(e);
+    e.abandonStream(new Error("stalled"));
+    expect(log).toEqual(["playing false", "ready", "position 42000", "error stalled"]);
+    expect(element.hasAttribute("src")).toBe(false);
+  });
+
+  it("fails a first load still under way and lets go of its connection", async () => {
+    const e = engine();
+    const load = e.setSource({ kind: "uri", uri });
+    await vi.waitFor(() => expect(element.getAttribute("src")).toBe(uri));
+    const log = heard(e);
+    const stalled = new Error("stalled");
+    e.abandonStream(stalled);
+    await expect(load).rejects.toBe(stalled);
+    expect(log).toEqual(["idle"]);
+    expect(element.hasAttribute("src")).toBe(false);
+  });
+});

@@ -321,6 +321,19 @@ export class HtmlAudioEngine implements AudioEngine {
     return Promise.resolve();
   }
 
+  abandonStream(error: Error): void {
+    const src = this.element.getAttribute("src");
+    if (!this.hasSource || src === null || this.broken !== null) return;
+    // Read first: letting go of the source puts the element back to 0.
+    const position = this.position;
+    // The connection goes with the source. Kept, a stalled one could carry on at its crawl, and
+    // the next load of the same address could be handed its bytes instead of asking afresh.
+    this.element.pause();
+    this.element.removeAttribute("src");
+    this.element.load();
+    this.streamFailed(src, position, error);
+  }
+
   createCachingSource(uri: string, cacheFile: string): CachingAudioSource {
     return new ProgressCachingSource(uri, cacheFile);
   }
@@ -464,6 +477,19 @@ export class HtmlAudioEngine implements AudioEngine {
     this.errorStream.add(error);
   }
 
+  /** The stream of `src` failed: a first load fails, anything else breaks off at `position`. */
+  private streamFailed(src: string, position: number, error: Error): void {
+    const p = this.pending;
+    this.pending = null;
+    if (p === null || p.resume) {
+      this.breakOff(src, position, error);
+      return;
+    }
+    this.setState("idle");
+    this.releaseSource(null);
+    p.reject(error);
+  }
+
   private interruptPending(): void {
     const p = this.pending;
     this.pending = null;
@@ -516,16 +542,7 @@ export class HtmlAudioEngine implements AudioEngine {
     on("error", () => {
       const src = el.getAttribute("src");
       if (!this.hasSource || src === null) return;
-      const error = new Error(mediaErrorText(el));
-      const p = this.pending;
-      this.pending = null;
-      if (p === null || p.resume) {
-        this.breakOff(src, p?.initialPosition ?? this.position, error);
-        return;
-      }
-      this.setState("idle");
-      this.releaseSource(null);
-      p.reject(error);
+      this.streamFailed(src, this.position, new Error(mediaErrorText(el)));
     });
   }
 

@@ -7,6 +7,7 @@ import {
   type MediaPlaybackState,
   type PlaybackEvent,
 } from "../../platform/audio";
+import { PlatformException } from "../../platform/channels";
 
 /** Notification icon names by the key under which the host may replace each. */
 export interface ControlIcons {
@@ -51,6 +52,23 @@ export function controlIconsFrom(
     if (value !== null && value !== undefined) out[key] = hostText(value);
   }
   return out;
+}
+
+/**
+ * The host's icon names ("getMediaControlResources"); an empty record when it sends none. A
+ * platform error is logged and taken as none: the default icons serve.
+ */
+export async function readMediaControlResources(
+  host: { fetchMediaControlResources(): Promise<Record<string, unknown> | null> },
+  log: (line: string) => void,
+): Promise<Record<string, unknown>> {
+  try {
+    return (await host.fetchMediaControlResources()) ?? {};
+  } catch (error) {
+    if (!(error instanceof PlatformException)) throw error;
+    log(`Failed to get media control resources: '${error.message}'.`);
+    return {};
+  }
 }
 
 /** A host value as text: text as it is, anything else in its JSON form. */

@@ -8,7 +8,6 @@ import {
   type MediaControlsService,
   type ProcessingState,
 } from "../../platform/audio";
-import { PlatformException } from "../../platform/channels";
 import { Rx } from "../../platform/state";
 import { now as clockNow, type TimerHandle } from "../../platform/time";
 import { debugPrint } from "../../log/debug-print";
@@ -19,6 +18,7 @@ import {
   buildMediaItem,
   controlIconsFrom,
   mediaControlsConfig,
+  readMediaControlResources,
   type AudioHandlerHost,
   type ControlIcons,
 } from "./app-audio-handler";
@@ -29,6 +29,7 @@ import {
 } from "./notification-permission";
 import { checkPlayableAddress } from "./play-sources";
 import { SleepTimer } from "./sleep-timer";
+import { StallWatch } from "./stall-watch";
 
 /** What the notification buttons call for one player tag. */
 export interface MusicPlayerCallbacks {
@@ -147,6 +148,11 @@ export class MusicPlayerService implements AudioHandlerHost {
   readonly sleepRemainingSeconds = this.sleepTimer.remainingSeconds;
   readonly stopAfterSong = this.sleepTimer.stopAfterSong;
   readonly sleepEndsAt = this.sleepTimer.endsAt;
+  // A stall is a failed stream: a load still under way fails, a loaded song breaks off.
+  private readonly stallWatch = new StallWatch(
+    () => this.progressDue(),
+    (stalled) => this.engine.abandonStream(stalled),
+  );
 
   readonly engine: AudioEngine;
   handler: AppAudioHandler | null = null;
@@ -218,7 +224,7 @@ export class MusicPlayerService implements AudioHandlerHost {
   }
 
   private async startMediaControls(): Promise<void> {
-    const resources = await this.fetchMediaControlResources();
+    const resources = await readMediaControlResources(this.deps, this.log);
     const icons = controlIconsFrom(this.controlIcons, resources);
     this.controlIcons = icons;
     await this.deps.mediaControls.start(() => {
@@ -226,16 +232,6 @@ export class MusicPlayerService implements AudioHandlerHost {
       this.handler = handler;
       return handler;
     }, mediaControlsConfig(icons));
-  }
-
-  private async fetchMediaControlResources(): Promise<Record<string, unknown>> {
-    try {
-      return (await this.deps.fetchMediaControlResources()) ?? {};
-    } catch (error) {
-      if (!(error instanceof PlatformException)) throw error;
-      this.log(`Failed to get media control resources: '${error.message}'.`);
-      return {};
-    }
   }
 
   // Playback.
@@ -307,7 +303,7 @@ export class MusicPlayerService implements AudioHandlerHost {
 
   async seek(tag: string, position: number): Promise<void> {
     if (tag === "" || !this.isCurrentTag(tag)) return;
-    await this.engine.seek(Math.max(0, position));
+    await this.stallWatch.whileSeeking(() => this.engine.seek(Math.max(0, position)));
   }
 
   seekCurrent(position: number): Promise<void> {
@@ -420,6 +416,7 @@ export class MusicPlayerService implements AudioHandlerHost {
     this.wantPlaying = r.autoplay;
     this.lastPositionPush = null;
     this.updatePlaying();
+    this.stallWatch.restart();
     if (!r.autoplay) await this.engine.pause();
     if (stale()) {
       this.clearSwitching();
@@ -519,6 +516,17 @@ export class MusicPlayerService implements AudioHandlerHost {
         this.processingState !== "idle";
     this.buffering.value =
       this.switching || this.processingState === "loading" || this.processingState === "buffering";
+    this.stallWatch.update();
+  }
+
+  /** Whether the song should be moving on: the listener wants it playing and the engine has it. */
+  private progressDue(): boolean {
+    const s = this.processingState;
+    if (this.currentTag.value === "") return false;
+    // While switching only the engine's load of the new song counts: the look-ups before it have
+    // limits of their own, and the state until then is the old song's.
+    if (this.switching) return this.wantPlaying && s === "loading";
+    return this.enginePlaying && s !== "idle" && s !== "completed";
   }
 
   resetState(): void {
@@ -577,6 +585,7 @@ export class MusicPlayerService implements AudioHandlerHost {
 
   private onPosition(position: number): void {
     this.position.value = position;
+    this.stallWatch.position(position);
     if (this.currentTag.value === "" || !this.enginePlaying || this.processingState === "idle")
       return;
     const t = this.now();
