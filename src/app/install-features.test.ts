@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AccountUser,
   onUserChanged,
-  resetUserChangedHooks,
-  userChangedHooks,
+  userChangedHooksSlot,
   type UserChangedShellHooks,
 } from "../account";
 import * as collections from "../collections";
@@ -12,11 +11,11 @@ import { setDebugPrintSink } from "../log/debug-print";
 import { Registry } from "../platform/state";
 import { MemoryKeyValueStore } from "../platform/storage";
 import type { FeatureInstall } from "../core/seams/feature";
+import { noMineLinks } from "../testing/installed-collections";
 import { installFeatures } from "./install-features";
-import { setMainPartLoaders } from "./main-parts";
 
 let calls: string[];
-let restoreLoaders: () => void;
+let unwire: () => void;
 
 /** The shell's hooks with the listen tab selected, recording the main frame's rebuilds. */
 const shell = (routeName: string): UserChangedShellHooks => {
@@ -31,13 +30,12 @@ const shell = (routeName: string): UserChangedShellHooks => {
 
 beforeEach(async () => {
   calls = [];
-  restoreLoaders = setMainPartLoaders([]);
+  unwire = () => {};
   setPrefsStore(new MemoryKeyValueStore());
   await prefsOpen();
 });
 afterEach(() => {
-  resetUserChangedHooks();
-  restoreLoaders();
+  unwire();
   Registry.reset();
   setDebugPrintSink(null);
 });
@@ -70,16 +68,20 @@ describe("installFeatures and the user-changed hook", () => {
           },
         },
       ];
-      installFeatures(shell(route), features);
+      unwire = installFeatures(shell(route), features).restore;
       await onUserChanged(AccountUser.fromJson({ userId: 6, nickname: "n" }));
       expect(calls).toEqual(expected);
     },
   );
 
   it("reaches the mine controller only once /main has loaded the collections' part", async () => {
-    const install = collections.install();
-    installFeatures(shell("/main"), [install]);
-    const hooks = userChangedHooks();
+    const install = collections.install(noMineLinks);
+    // The players' and the home's refreshers are not the subject here.
+    const others: FeatureInstall = {
+      userChanged: { refreshPlayersForUser: () => Promise.resolve(), homeLoadHome: () => null },
+    };
+    unwire = installFeatures(shell("/main"), [others, install]).restore;
+    const hooks = userChangedHooksSlot();
     // A registered controller is not enough: the refresher waits for the part's code. (This one
     // loads nothing when put.)
     class QuietMine extends collections.MineController {
