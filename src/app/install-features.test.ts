@@ -10,9 +10,11 @@ import { prefsOpen, setPrefsStore } from "../data/storage";
 import { setDebugPrintSink } from "../log/debug-print";
 import { Registry } from "../platform/state";
 import { MemoryKeyValueStore } from "../platform/storage";
-import type { FeatureInstall } from "../core/seams/feature";
+import { collectionsSlot, type CollectionsOperations } from "../core/collections-slot";
+import type { FeatureInstall, FeatureUserChangedHooks } from "../core/seams/feature";
 import { noMineLinks } from "../testing/installed-collections";
 import { installFeatures } from "./install-features";
+import { uninstallRetentionSlot } from "./uninstall-retention";
 
 let calls: string[];
 let unwire: () => void;
@@ -97,5 +99,58 @@ describe("installFeatures and the user-changed hook", () => {
 
     Registry.reset();
     expect(hooks.mineRefreshProfile()).toBeNull();
+  });
+});
+
+describe("installFeatures and the slots", () => {
+  const refreshers: FeatureInstall = {
+    userChanged: {
+      refreshPlayersForUser: () => Promise.resolve(),
+      mineRefreshProfile: () => null,
+      homeLoadHome: () => null,
+    },
+  };
+
+  it("puts what an install answers in its slot, and its undo empties the slot again", async () => {
+    const operations: CollectionsOperations = {
+      setLiked: vi.fn(),
+      addSongsToPlaylist: vi.fn(),
+      openSongMoreSheet: vi.fn(),
+      addToPlayNext: vi.fn(),
+      downloadOneSong: vi.fn(),
+      onSongLikeChanged: vi.fn(),
+    };
+    const opener = vi.fn(() => Promise.resolve(true));
+    const wired = installFeatures(shell("/main"), [
+      refreshers,
+      { collectionsOperations: operations },
+      { uninstallRetentionOpener: opener },
+    ]);
+    unwire = wired.restore;
+    expect(collectionsSlot()).toBe(operations);
+    expect(await uninstallRetentionSlot()(true)).toBe(true);
+    expect(opener).toHaveBeenCalledWith(true);
+
+    wired.restore();
+    unwire = () => {};
+    for (const slot of [collectionsSlot, uninstallRetentionSlot, userChangedHooksSlot])
+      expect(slot).toThrow(`slot ${slot.slotName} was read before the app filled it`);
+  });
+
+  it.each<[string, Partial<FeatureUserChangedHooks>]>([
+    ["refreshPlayersForUser", { mineRefreshProfile: () => null, homeLoadHome: () => null }],
+    [
+      "mineRefreshProfile",
+      { refreshPlayersForUser: () => Promise.resolve(), homeLoadHome: () => null },
+    ],
+    [
+      "homeLoadHome",
+      { refreshPlayersForUser: () => Promise.resolve(), mineRefreshProfile: () => null },
+    ],
+  ])("stops at once when no feature gives the user-changed hook %s", (missing, given) => {
+    expect(() => installFeatures(shell("/main"), [{ userChanged: given }])).toThrow(
+      new Error(`no feature gave userChanged.${missing}`),
+    );
+    expect(userChangedHooksSlot).toThrow("slot userChangedHooks was read before the app filled it");
   });
 });
