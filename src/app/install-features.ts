@@ -51,7 +51,7 @@ export function installFeatures(
   return {
     routes: appRoutesWith(features.flatMap((f) => f.routes ?? [])),
     restore: () => {
-      for (const restore of restores.reverse()) restore();
+      for (const restore of [...restores].reverse()) restore();
     },
   };
 }

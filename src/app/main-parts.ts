@@ -5,7 +5,7 @@ import { defineSlot } from "../core/seams/slot";
 import { Rx, useRx } from "../platform/state";
 import { wholeFromParts } from "./whole-from-parts";
 
-export type MainPartLoader = () => Promise<FeatureMainPart>;
+type MainPartLoader = () => Promise<FeatureMainPart>;
 
 const TAB_SERVICES: Record<keyof MainTabServices, true> = {
   homePage: true,
