@@ -25,7 +25,7 @@ export type UninstallRetentionOpener = (returnToCaller: boolean) => Promise<unkn
  * another's slot and the shell never reaches into a feature's inner files.
  */
 export interface FeatureInstall {
-  /** Route entries; each takes the place of the shell's titled placeholder of the same name. */
+  /** Route entries; each takes the place of the shell's own entry of the same name. */
   routes?: readonly RouteDef[];
   /**
    * Loads the feature's part of "/main" (a module of its own, so the first route ships none of
