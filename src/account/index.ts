@@ -8,10 +8,10 @@
  * Then `Orvanta.current` (null without the module) or `Orvanta.instance` (throws before set-up).
  *
  * Login pages: Orvanta.instance.sendMobileCode / codeLogin / flashLogin / confirmFlashLogin, with
- * `showServiceErrorToast` as the error callback and `isValidMobile` for the number field. The login
- * UI registers its opener with `setOpenLoginUi`. What the user-changed hook refreshes comes from
- * the features' installs (`FeatureInstall.userChanged`) and the shell, which the app hands to
- * `setUserChangedHooks` once.
+ * `showServiceErrorToast` as the error callback and `isValidMobile` for the number field. The
+ * account's `install()` puts the login UI in `loginUiSlot`. What the user-changed hook refreshes
+ * comes from the features' installs (`FeatureInstall.userChanged`) and the shell, which the app
+ * puts in `userChangedHooksSlot` once.
  *
  * Who is the user: isLoggedIn(), loadUserInfo(), currentUserId(); module.isRealLogin,
  * module.loginShowType, module.userStore.user.
@@ -34,7 +34,7 @@ export * from "./is-valid-mobile";
 export * from "./login-page-request";
 export * from "./login-result";
 export * from "./login-show-type";
-export * from "./login-ui-hooks";
+export * from "./login-ui-slot";
 // The shell asks for a login before a signed-in action (the mine tab, a like); the rest of the
 // login UI stays inside the module.
 export { LoginGuard } from "./login-ui";

@@ -2,7 +2,7 @@ import { debugPrint } from "../log/debug-print";
 import { NativeBridge } from "../host/native-bridge";
 import type { AnalyticsSdk } from "../host/analytics-service";
 import { errorText, stackOf } from "../log/error-text";
-import { openLoginUi } from "./login-ui-hooks";
+import { loginUiSlot } from "./login-ui-slot";
 import { onUserChanged } from "./on-user-changed";
 import { Orvanta, StateError } from "./orvanta";
 import type { OrvantaHostHooks, OrvantaHostServices, OrvantaLogger } from "./orvanta-host";
@@ -56,7 +56,7 @@ export function hostServicesOf(
 export function hostHooksOf(bridge: NativeBridge): OrvantaHostHooks {
   return {
     onUserChanged,
-    openLoginUi,
+    openLoginUi: (request) => loginUiSlot()(request),
     clearClipboard: async () => {
       await bridge.clearClipboard();
     },

@@ -3,9 +3,10 @@ import { prefsGetString, prefsOpen, setPrefsStore } from "../data/storage";
 import { MemoryKeyValueStore } from "../platform/storage";
 import { AccountUser } from "./account-user";
 import { onUserChanged } from "./on-user-changed";
-import { resetUserChangedHooks, setUserChangedHooks } from "./user-changed-hooks";
+import { userChangedHooksSlot } from "./user-changed-hooks";
 
 let calls: string[];
+let restores: Array<() => void>;
 
 async function storeUser(userInfo: string | null): Promise<void> {
   setPrefsStore(
@@ -16,28 +17,32 @@ async function storeUser(userInfo: string | null): Promise<void> {
 
 beforeEach(() => {
   calls = [];
-  setUserChangedHooks({
-    main: () => ({
-      isListenTabSelected: () => true,
-      rebuildUserInfo: () => calls.push("userInfo"),
-      updateShowFeedView: () => {
-        calls.push("feed");
+  restores = [
+    userChangedHooksSlot.fill({
+      main: () => ({
+        isListenTabSelected: () => true,
+        rebuildUserInfo: () => calls.push("userInfo"),
+        updateShowFeedView: () => {
+          calls.push("feed");
+          return Promise.resolve();
+        },
+      }),
+      currentRouteName: () => "/main",
+      refreshPlayersForUser: (onListenTab) => {
+        calls.push(`players(${onListenTab})`);
+        return Promise.resolve();
+      },
+      mineRefreshProfile: () => () => calls.push("mine"),
+      homeLoadHome: () => () => {
+        calls.push("home");
         return Promise.resolve();
       },
     }),
-    currentRouteName: () => "/main",
-    refreshPlayersForUser: (onListenTab) => {
-      calls.push(`players(${onListenTab})`);
-      return Promise.resolve();
-    },
-    mineRefreshProfile: () => () => calls.push("mine"),
-    homeLoadHome: () => () => {
-      calls.push("home");
-      return Promise.resolve();
-    },
-  });
+  ];
 });
-afterEach(() => resetUserChangedHooks());
+afterEach(() => {
+  for (const restore of restores.splice(0).reverse()) restore();
+});
 
 const user = (json: Record<string, unknown>): AccountUser => AccountUser.fromJson(json);
 
@@ -82,7 +87,9 @@ describe("onUserChanged", () => {
 
   it("tells the players the listen tab only on the main route", async () => {
     await storeUser(null);
-    setUserChangedHooks({ currentRouteName: () => "/search" });
+    restores.push(
+      userChangedHooksSlot.fill({ ...userChangedHooksSlot(), currentRouteName: () => "/search" }),
+    );
     await onUserChanged(null);
     expect(calls[0]).toBe("players(false)");
   });

@@ -3,7 +3,7 @@ import { runDetached } from "../log/run-detached";
 import { currentUserId, storeHostUserInfo } from "./account-identity";
 import type { AccountUser } from "./account-user";
 import { isLoggedIn } from "./is-logged-in";
-import { userChangedHooks } from "./user-changed-hooks";
+import { userChangedHooksSlot } from "./user-changed-hooks";
 
 /**
  * The app's user-changed hook: stores the user for the app and rebuilds what shows it. The players,
@@ -11,7 +11,7 @@ import { userChangedHooks } from "./user-changed-hooks";
  * one; since a login stores its user first, in practice that is a logout.
  */
 export async function onUserChanged(user: AccountUser | null): Promise<void> {
-  const hooks = userChangedHooks();
+  const hooks = userChangedHooksSlot();
   const main = hooks.main();
   const newId = user === null ? null : String(user.userId);
   const changed = newId !== currentUserId();

@@ -1,9 +1,9 @@
 import type { FeatureUserChangedHooks } from "../core/seams/feature";
+import { defineSlot } from "../core/seams/slot";
 
 /**
  * What the user-changed hook refreshes. The app fills them once at start-up: its own main frame and
- * route, and what each feature's install gives (the players, the mine page, the home page). An entry
- * nobody gives does nothing.
+ * route, and what each feature's install gives (the players, the mine page, the home page).
  */
 
 /** The main controller as the hook needs it. */
@@ -26,29 +26,4 @@ export interface UserChangedShellHooks {
 
 export interface UserChangedHooks extends UserChangedShellHooks, FeatureUserChangedHooks {}
 
-const defaults: UserChangedHooks = {
-  main: () => null,
-  currentRouteName: () => null,
-  refreshPlayersForUser: () => Promise.resolve(),
-  mineRefreshProfile: () => null,
-  homeLoadHome: () => null,
-};
-
-let hooks: UserChangedHooks = { ...defaults };
-
-export function userChangedHooks(): UserChangedHooks {
-  return hooks;
-}
-
-/** Fills some hooks; answers a restore of the previous ones. */
-export function setUserChangedHooks(patch: Partial<UserChangedHooks>): () => void {
-  const before = hooks;
-  hooks = { ...hooks, ...patch };
-  return () => {
-    hooks = before;
-  };
-}
-
-export function resetUserChangedHooks(): void {
-  hooks = { ...defaults };
-}
+export const userChangedHooksSlot = defineSlot<UserChangedHooks>("userChangedHooks");

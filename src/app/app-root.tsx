@@ -1,11 +1,18 @@
-import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import {
+  createElement,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import { NavigatorView, type Navigator } from "../platform/nav";
 import { AppFrame, LoadingHost, ToastHost } from "../platform/ui";
 import { KeepAliveWrapper } from "../ui";
 import { AppGlobals } from "../core/app-globals";
-import { FloatingPlayerOverlay } from "../core/seams/floating-player-overlay";
 import { loadPackageInfo } from "../core/package-info";
 import { RouteErrorPage, logRouteError } from "./route-error-view";
+import { useFloatingPlayerOverlay } from "./main-parts";
 
 /** The one locale of the app. */
 export const APP_LOCALE = "zh";
@@ -52,6 +59,13 @@ function releaseFocus(e: PointerEvent<HTMLElement>): void {
     active.blur();
 }
 
+/** The layer over every page that holds the floating mini player. */
+function FloatingPlayerLayer(): ReactNode {
+  // The component is one for the app's life: set once, when "/main" brings it.
+  const overlay = useFloatingPlayerOverlay();
+  return overlay === null ? null : createElement(overlay);
+}
+
 /** The root view: the phone frame, the overlays, and the navigator with its pages. */
 export function AppRoot({ navigator }: { navigator: Navigator }): ReactNode {
   const [title, setTitle] = useState(AppGlobals.packageInfo?.appName ?? "");
@@ -91,7 +105,7 @@ export function AppRoot({ navigator }: { navigator: Navigator }): ReactNode {
                 </div>
               </KeepAliveWrapper>
             </LoadingHost>
-            <FloatingPlayerOverlay />
+            <FloatingPlayerLayer />
           </div>
         </ToastHost>
       </div>

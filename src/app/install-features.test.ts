@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AccountUser,
   onUserChanged,
-  resetUserChangedHooks,
-  userChangedHooks,
+  userChangedHooksSlot,
   type UserChangedShellHooks,
 } from "../account";
 import * as collections from "../collections";
@@ -11,12 +10,14 @@ import { prefsOpen, setPrefsStore } from "../data/storage";
 import { setDebugPrintSink } from "../log/debug-print";
 import { Registry } from "../platform/state";
 import { MemoryKeyValueStore } from "../platform/storage";
-import type { FeatureInstall } from "../core/seams/feature";
+import { collectionsSlot, type CollectionsOperations } from "../core/collections-slot";
+import type { FeatureInstall, FeatureUserChangedHooks } from "../core/seams/feature";
+import { noMineLinks } from "../testing/installed-collections";
 import { installFeatures } from "./install-features";
-import { setMainPartLoaders } from "./main-parts";
+import { uninstallRetentionSlot } from "./uninstall-retention";
 
 let calls: string[];
-let restoreLoaders: () => void;
+let unwire: () => void;
 
 /** The shell's hooks with the listen tab selected, recording the main frame's rebuilds. */
 const shell = (routeName: string): UserChangedShellHooks => {
@@ -31,13 +32,12 @@ const shell = (routeName: string): UserChangedShellHooks => {
 
 beforeEach(async () => {
   calls = [];
-  restoreLoaders = setMainPartLoaders([]);
+  unwire = () => {};
   setPrefsStore(new MemoryKeyValueStore());
   await prefsOpen();
 });
 afterEach(() => {
-  resetUserChangedHooks();
-  restoreLoaders();
+  unwire();
   Registry.reset();
   setDebugPrintSink(null);
 });
@@ -70,16 +70,20 @@ describe("installFeatures and the user-changed hook", () => {
           },
         },
       ];
-      installFeatures(shell(route), features);
+      unwire = installFeatures(shell(route), features).restore;
       await onUserChanged(AccountUser.fromJson({ userId: 6, nickname: "n" }));
       expect(calls).toEqual(expected);
     },
   );
 
   it("reaches the mine controller only once /main has loaded the collections' part", async () => {
-    const install = collections.install();
-    installFeatures(shell("/main"), [install]);
-    const hooks = userChangedHooks();
+    const install = collections.install(noMineLinks);
+    // The players' and the home's refreshers are not the subject here.
+    const others: FeatureInstall = {
+      userChanged: { refreshPlayersForUser: () => Promise.resolve(), homeLoadHome: () => null },
+    };
+    unwire = installFeatures(shell("/main"), [others, install]).restore;
+    const hooks = userChangedHooksSlot();
     // A registered controller is not enough: the refresher waits for the part's code. (This one
     // loads nothing when put.)
     class QuietMine extends collections.MineController {
@@ -95,5 +99,58 @@ describe("installFeatures and the user-changed hook", () => {
 
     Registry.reset();
     expect(hooks.mineRefreshProfile()).toBeNull();
+  });
+});
+
+describe("installFeatures and the slots", () => {
+  const refreshers: FeatureInstall = {
+    userChanged: {
+      refreshPlayersForUser: () => Promise.resolve(),
+      mineRefreshProfile: () => null,
+      homeLoadHome: () => null,
+    },
+  };
+
+  it("puts what an install answers in its slot, and its undo empties the slot again", async () => {
+    const operations: CollectionsOperations = {
+      setLiked: vi.fn(),
+      addSongsToPlaylist: vi.fn(),
+      openSongMoreSheet: vi.fn(),
+      addToPlayNext: vi.fn(),
+      downloadOneSong: vi.fn(),
+      onSongLikeChanged: vi.fn(),
+    };
+    const opener = vi.fn(() => Promise.resolve(true));
+    const wired = installFeatures(shell("/main"), [
+      refreshers,
+      { collectionsOperations: operations },
+      { uninstallRetentionOpener: opener },
+    ]);
+    unwire = wired.restore;
+    expect(collectionsSlot()).toBe(operations);
+    expect(await uninstallRetentionSlot()(true)).toBe(true);
+    expect(opener).toHaveBeenCalledWith(true);
+
+    wired.restore();
+    unwire = () => {};
+    for (const slot of [collectionsSlot, uninstallRetentionSlot, userChangedHooksSlot])
+      expect(slot).toThrow(`slot ${slot.slotName} was read before the app filled it`);
+  });
+
+  it.each<[string, Partial<FeatureUserChangedHooks>]>([
+    ["refreshPlayersForUser", { mineRefreshProfile: () => null, homeLoadHome: () => null }],
+    [
+      "mineRefreshProfile",
+      { refreshPlayersForUser: () => Promise.resolve(), homeLoadHome: () => null },
+    ],
+    [
+      "homeLoadHome",
+      { refreshPlayersForUser: () => Promise.resolve(), mineRefreshProfile: () => null },
+    ],
+  ])("stops at once when no feature gives the user-changed hook %s", (missing, given) => {
+    expect(() => installFeatures(shell("/main"), [{ userChanged: given }])).toThrow(
+      new Error(`no feature gave userChanged.${missing}`),
+    );
+    expect(userChangedHooksSlot).toThrow("slot userChangedHooks was read before the app filled it");
   });
 });

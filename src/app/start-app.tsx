@@ -11,7 +11,8 @@ import { mainFrame } from "./main/main-frame";
 import { BottomTabType } from "./main/bottom-tab";
 import { showSceneSplashAd } from "./ads/splash-ads";
 import { feedAdSlot } from "./ads/lazy-feed-ad-slots";
-import { countInterstitialShows, interstitialCounterOf } from "./ads/interstitial-counter";
+import { interstitialCounterOf, interstitialShowCounting } from "./ads/interstitial-counter";
+import { interstitialShownRecorderSlot } from "../core/ads/ad-aware-controller";
 import { loadPackageInfo } from "../core/package-info";
 import { currentChannel } from "../core/project-channel";
 import { RouteNames } from "../core/route-names";
@@ -77,16 +78,18 @@ export async function startApp({ files, databaseOpening }: EarlyStart): Promise<
     packageVersion: async () => (await loadPackageInfo()).version,
     readPref: prefsGetString,
   });
-  countInterstitialShows(() => {
-    const module = account.Orvanta.current;
-    return module ? interstitialCounterOf(module) : null;
-  });
+  interstitialShownRecorderSlot.fill(
+    interstitialShowCounting(() => {
+      const module = account.Orvanta.current;
+      return module ? interstitialCounterOf(module) : null;
+    }),
+  );
   // The shell's part of the user-changed hook: the main frame's user views and the page on top.
   const shellUserChanged: account.UserChangedShellHooks = {
     main: () => mainFrame()?.userChangedView ?? null,
     currentRouteName: () => rootNavigatorOrNull()?.topPageName ?? null,
   };
-  const routes = installFeatures(shellUserChanged, [
+  const { routes } = installFeatures(shellUserChanged, [
     account.install(),
     player.install(),
     collections.install({

@@ -4,18 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobals } from "../core/app-globals";
 import { BUILD_PACKAGE_INFO } from "../core/package-info";
 import { RouteNames } from "../core/route-names";
+import { EXTERNAL_APPS_CHANNEL } from "../host/external-app-launcher";
 import { FakeHostTransport, setHostTransport } from "../platform/channels";
 import { Navigator, setRootNavigator, type RouteDef } from "../platform/nav";
 import { Registry } from "../platform/state";
 import { toast } from "../platform/ui";
-import { setCareHost } from "./care-main";
+import { fillCareHost } from "../testing/shell-slots";
 import { overrideSettings } from "../data/settings";
-import {
-  ContactDialogController,
-  dialServicePhone,
-  openQqChat,
-  setExternalLauncher,
-} from "./contact/contact-dialog";
+import { ContactDialogController, dialServicePhone, openQqChat } from "./contact/contact-dialog";
 import { setContactWayCache, type ContactWayBean } from "./contact/contact-way";
 import { FeedbackController } from "./feedback/feedback-controller";
 import { feedbackRoute } from "./page-routes";
@@ -103,7 +99,7 @@ describe("feedback", () => {
 describe("uninstall retention", () => {
   it("opened by the splash flow: keeping closes the page with true, without an ad", async () => {
     const ads: string[] = [];
-    restores.push(setCareHost({ showSceneSplashAd: (s) => (ads.push(s), Promise.resolve()) }));
+    restores.push(fillCareHost({ showSceneSplashAd: (s) => (ads.push(s), Promise.resolve()) }));
     const closed = openUninstallRetention(true);
     await vi.waitFor(() => expect(nav.topPageName).toBe(uninstallReasonRoute.name));
     expect(host.callsOf("qv_kestrel_plugin", "resetIntentShortCut")).toHaveLength(1);
@@ -117,7 +113,7 @@ describe("uninstall retention", () => {
     let adDone: () => void = () => {};
     const ads: string[] = [];
     restores.push(
-      setCareHost({
+      fillCareHost({
         showSceneSplashAd: (s) => (ads.push(s), new Promise<void>((r) => (adDone = r))),
       }),
     );
@@ -158,6 +154,16 @@ describe("contact dialog", () => {
     iap_phone2: [],
   });
 
+  /** The host's launcher answers every address with `taken`; answers the addresses it was given. */
+  const answerLaunches = (taken: boolean): string[] => {
+    const launched: string[] = [];
+    host.on(EXTERNAL_APPS_CHANNEL, "launch", (args: unknown) => {
+      launched.push((args as { url: string }).url);
+      return taken;
+    });
+    return launched;
+  };
+
   it.each<[string, ContactWayBean | null, string]>([
     ["the server's number", bean("10001"), "10001"],
     ["no number from the server", bean(null), "800099999"],
@@ -169,8 +175,7 @@ describe("contact dialog", () => {
     // A failed fetch leaves the cache as it was; the configured number stands in.
     const fetchFn = vi.spyOn(globalThis, "fetch").mockRejectedValue(new Error("offline"));
     restores.push(() => fetchFn.mockRestore());
-    const launched: string[] = [];
-    restores.push(setExternalLauncher((url) => (launched.push(url), Promise.resolve(true))));
+    const launched = answerLaunches(true);
     const controller = Registry.put(ContactDialogController, () => new ContactDialogController());
     await vi.waitFor(() => expect(ContactDialogController.qqNumber).toBe(qq));
     const closed = vi.fn();
@@ -183,7 +188,7 @@ describe("contact dialog", () => {
   it.each([["no QQ app", () => openQqChat, "请先安装QQ", 0]])(
     "%s: toast, the dialog stays",
     async (_label, _run, text, closes) => {
-      restores.push(setExternalLauncher(() => Promise.resolve(false)));
+      answerLaunches(false);
       const close = vi.fn();
       await openQqChat({ isOpen: () => true, close });
       expect(toasts).toEqual([text]);
@@ -196,8 +201,7 @@ describe("contact dialog", () => {
     ["400-820-1234", false, "tel:4008201234", ["暂时无法拨打客服电话"]],
     ["call me maybe", true, null, ["暂时无法拨打客服电话"]],
   ])("dialling %j (dialler there: %s)", async (number, canDial, url, shown) => {
-    const launched: string[] = [];
-    restores.push(setExternalLauncher((u) => (launched.push(u), Promise.resolve(canDial))));
+    const launched = answerLaunches(canDial);
     const close = vi.fn();
     await dialServicePhone(number, { isOpen: () => true, close });
     expect(launched).toEqual(url === null ? [] : [url]);

@@ -1,3 +1,5 @@
+import { defineSlot } from "../core/seams/slot";
+
 /** What settings and care need of the main frame, given by the composition root. */
 export interface CareMain {
   /** Announces the main controller's rebuild group "userInfo". */
@@ -15,21 +17,5 @@ export interface CareHost {
   pausePlayback: () => Promise<void>;
 }
 
-let host: CareHost = {
-  main: () => null,
-  showSceneSplashAd: () => Promise.resolve(),
-  pausePlayback: () => Promise.resolve(),
-};
-
-export function careHost(): CareHost {
-  return host;
-}
-
-/** The composition root fills this once; answers a restore (tests). */
-export function setCareHost(next: Partial<CareHost>): () => void {
-  const before = host;
-  host = { ...host, ...next };
-  return () => {
-    host = before;
-  };
-}
+/** Filled by care's install with what the root handed it. */
+export const careHostSlot = defineSlot<CareHost>("careHost");

@@ -11,7 +11,10 @@ export interface CollectionPlayRequest {
   loadPage?: (page: number, pageSize: number) => Promise<SongBean[] | null>;
 }
 
-/** The playback operations the collections call; tests put fakes in their place. */
+/**
+ * The playback operations the collections call, in one object so that a test watches or replaces
+ * one of them (`vi.spyOn(playerLink, "playSongList")`) without a player on screen.
+ */
 export interface CollectionPlayerLink {
   /** Both players take the new like state of a song. */
   updateLovedInPlayers(musicId: number, isLoved: boolean, lovedNum: number): void;
@@ -21,7 +24,7 @@ export interface CollectionPlayerLink {
   playSongList(request: CollectionPlayRequest): Promise<void>;
 }
 
-const player: CollectionPlayerLink = {
+export const playerLink: CollectionPlayerLink = {
   updateLovedInPlayers,
   addToPlayNext: (song) => addToPlayNext(null, { song }),
   playSongList: (r) =>
@@ -32,18 +35,3 @@ const player: CollectionPlayerLink = {
       loadMore: r.loadPage ?? null,
     }),
 };
-
-let link: CollectionPlayerLink = player;
-
-export function playerLink(): CollectionPlayerLink {
-  return link;
-}
-
-/** Replaces some operations (tests); answers a restore. */
-export function setPlayerLink(next: Partial<CollectionPlayerLink>): () => void {
-  const before = link;
-  link = { ...link, ...next };
-  return () => {
-    link = before;
-  };
-}

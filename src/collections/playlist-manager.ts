@@ -32,7 +32,7 @@ export class PlaylistManager extends withSongActions(Object) {
     if (!(await setLiked(this, [id], isLoved))) return song;
     const item = SongDisplayItem.fromSong(song);
     item.setLoved(!isLoved);
-    playerLink().updateLovedInPlayers(id, item.isLoved, item.lovedCount);
+    playerLink.updateLovedInPlayers(id, item.isLoved, item.lovedCount);
     PlaylistManager.onSongLikeChanged(id, item.isLoved, item.lovedCount);
     return item.song;
   }

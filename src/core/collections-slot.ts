@@ -1,12 +1,12 @@
 import type { PlaylistBean, SongBean } from "../data/models";
+import { defineSlot } from "./seams/slot";
 import type { SongActionsMixin } from "./song-list/song-actions-mixin";
 import type { SongMenuMixin } from "./song-list/song-menu-mixin";
 
 /**
  * What the player and the song-list base need of collections (likes, playlists, the song menu's
  * sheet, play-next and download, which collections carries out with the player) without
- * importing it: collections fills the slot in its install(). Until then every operation is a
- * harmless no-op that reports nothing done.
+ * importing it: collections' install answers them and the app fills the slot with them.
  */
 export interface CollectionsOperations {
   /** The server side of a like change on the holder; true when the server accepted it. */
@@ -31,26 +31,4 @@ export interface CollectionsOperations {
   onSongLikeChanged(musicId: number, isLoved: boolean, lovedNum: number): void;
 }
 
-const inert: CollectionsOperations = {
-  setLiked: () => Promise.resolve(false),
-  addSongsToPlaylist: () => Promise.resolve(),
-  openSongMoreSheet: () => Promise.resolve(),
-  addToPlayNext: () => {},
-  downloadOneSong: () => Promise.resolve(false),
-  onSongLikeChanged: () => {},
-};
-
-let current: CollectionsOperations = inert;
-
-export function collectionsSlot(): CollectionsOperations {
-  return current;
-}
-
-/** Collections installs its operations; answers a restore (for tests). */
-export function setCollectionsSlot(operations: Partial<CollectionsOperations>): () => void {
-  const before = current;
-  current = { ...current, ...operations };
-  return () => {
-    current = before;
-  };
-}
+export const collectionsSlot = defineSlot<CollectionsOperations>("collections");

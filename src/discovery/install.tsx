@@ -1,5 +1,5 @@
 import { lazyMainPart, type FeatureInstall } from "../core/seams/feature";
-import { setDiscoveryShell, type DiscoveryShell } from "./shell";
+import { discoveryShellSlot, type DiscoveryShell } from "./shell";
 import { routeEntry } from "../core/typed-route";
 import { searchRoute } from "../core/shared-routes";
 import { everydayRecRoute } from "./daily/everyday-rec-route";
@@ -9,7 +9,7 @@ import { everydayRecRoute } from "./daily/everyday-rec-route";
  * loaded on demand.
  */
 export function install(shell: DiscoveryShell): FeatureInstall {
-  setDiscoveryShell(shell);
+  discoveryShellSlot.fill(shell);
   const mainPart = lazyMainPart(() => import("./main-part"));
   return {
     routes: [

@@ -5,7 +5,7 @@ import { HOME_FIRST_VIEW_IMAGES } from "./home/home-images";
 import { HomeController } from "./home/home-controller";
 import { HomePage } from "./home/home-page";
 import { HomeRecommendController } from "./recommend/home-recommend-controller";
-import { discoveryShell } from "./shell";
+import { discoveryShellSlot } from "./shell";
 
 /** The registered home controller's reload, or null when none is registered. */
 export function homeLoadHome(): (() => Promise<void>) | null {
@@ -21,7 +21,7 @@ export function mainPart(): FeatureMainPart {
   return {
     mainTabs: {
       homePage: () => {
-        const shell = discoveryShell();
+        const shell = discoveryShellSlot();
         const frame = shell.mainFrame();
         if (frame === null) return null;
         const home = Registry.put(

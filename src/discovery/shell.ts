@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { defineSlot } from "../core/seams/slot";
 import type { Controller } from "../platform/state";
 import type { MusicClassHolder } from "./home/music-class-holder";
 import type { AppClientIconGroupBean } from "./promo/app-client-icon-beans";
@@ -17,22 +18,14 @@ export interface DiscoveryShell {
   isHomeTabSelected(): boolean;
   /** The recommend tab's feed-ad slot (rebuilt by the main frame on "idShowFeedView"). */
   homeFeedAdSlot(): ReactNode;
-  /** The search page's feed-ad slot under the history; none when not given. */
-  searchFeedAdSlot?(): ReactNode;
+  /** The search page's feed-ad slot under the history. */
+  searchFeedAdSlot(): ReactNode;
 }
 
-let shell: DiscoveryShell | null = null;
-
-export function setDiscoveryShell(next: DiscoveryShell | null): void {
-  shell = next;
-}
-
-export function discoveryShell(): DiscoveryShell {
-  if (shell === null) throw new Error("discovery is not installed");
-  return shell;
-}
+/** Filled by discovery's install with what the root handed it. */
+export const discoveryShellSlot = defineSlot<DiscoveryShell>("discoveryShell");
 
 /** The app's class list while "/main" exists (the search page's hot categories read it). */
 export function currentMusicClassHolder(): MusicClassHolder | null {
-  return shell?.mainFrame()?.musicClassHolder ?? null;
+  return discoveryShellSlot().mainFrame()?.musicClassHolder ?? null;
 }

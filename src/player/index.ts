@@ -39,7 +39,6 @@ export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-lin
 export {
   MusicLyricsController,
   isMusicLyricsArgs,
-  setLyricsQueueSongLookup,
   type MusicLyricsArgs,
 } from "./lyrics/music-lyrics-controller";
 export { musicLyricsRoute } from "./lyrics/music-lyrics-route";

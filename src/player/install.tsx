@@ -1,9 +1,7 @@
 import type { FeatureInstall } from "../core/seams/feature";
 import { routeEntry } from "../core/typed-route";
 import { bindListPlayer } from "./list-player-binding";
-import { listPlayerController, mainPlayerController, refreshPlayersForUser } from "./players";
-import { SECONDARY_PLAYER_TAG } from "./player-tags";
-import { setLyricsQueueSongLookup } from "./lyrics/music-lyrics-controller";
+import { refreshPlayersForUser } from "./players";
 import { musicLyricsEntry } from "./lyrics/music-lyrics-entry";
 import { musicPlayerRoute } from "./music-player-route";
 
@@ -13,10 +11,6 @@ import { musicPlayerRoute } from "./music-player-route";
  * and the floating mini player with "/main".
  */
 export function install(): FeatureInstall {
-  setLyricsQueueSongLookup((tag, id) => {
-    const player = tag === SECONDARY_PLAYER_TAG ? listPlayerController() : mainPlayerController();
-    return player?.queue.items.find((s) => s.id === id) ?? null;
-  });
   return {
     routes: [
       routeEntry(musicPlayerRoute, {

@@ -5,8 +5,6 @@ import { FloatingPlayerOverlay } from "./floating/floating-player-views";
 import type { MusicPlayerController } from "./music-player-controller";
 import { MainPlayerPage } from "./page/music-player-page";
 import { mainPlayerController } from "./players";
-import { setMusicTagSheetBuilder } from "./listen/music-tag-onboarding";
-import { buildMusicTagSheet } from "./listen/music-tag-sheet";
 
 /** The main frame's view of the main player. */
 function mainPlayerHandle(c: MusicPlayerController): MainPlayerHandle {
@@ -23,9 +21,8 @@ function mainPlayerHandle(c: MusicPlayerController): MainPlayerHandle {
   };
 }
 
-/** The listen tab, the main player's handle, the weekly tag sheet and the floating mini player. */
+/** The listen tab, the main player's handle and the floating mini player. */
 export function mainPart(): FeatureMainPart {
-  setMusicTagSheetBuilder(buildMusicTagSheet);
   return {
     floatingPlayerOverlay: FloatingPlayerOverlay,
     mainTabs: {

@@ -41,6 +41,13 @@ export function listPlayerController(): MusicPlayerController | null {
   return c && !c.isClosed ? c : null;
 }
 
+/** The song of that player's queue (the main player's for any tag but the list player's), by id. */
+export function queueSongOf(playerTag: string, songId: number): SongBean | null {
+  const player =
+    playerTag === SECONDARY_PLAYER_TAG ? listPlayerController() : mainPlayerController();
+  return player?.queue.items.find((s) => s.id === songId) ?? null;
+}
+
 /** Deletes the registered list player, whoever owns it. */
 export function deleteListPlayer(): void {
   const playerClass = playerClassOrNull();

@@ -7,7 +7,7 @@ import { MusicDetailBean, PlaylistBean, SongBean } from "../../../src/data/model
 import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
 import { toast } from "../../../src/platform/ui";
 import { MineController } from "../../../src/collections/mine/mine-controller";
-import { setPlayerLink, type CollectionPlayRequest } from "../../../src/collections/player-link";
+import { playerLink, type CollectionPlayRequest } from "../../../src/collections/player-link";
 import {
   PlaylistDetailController,
   playlistFromArgument,
@@ -38,15 +38,12 @@ beforeEach(async () => {
   token = // Only tokens the server issued keep state: each test is a new tourist.
     accountStore(server.app).touristToken(`pages-device-${++serial}`);
   played = [];
-  restore = [
-    apiAtServer(server.url, token),
-    setPlayerLink({
-      playSongList: (r) => {
-        played.push(r);
-        return Promise.resolve();
-      },
-    }),
-  ];
+  restore = [apiAtServer(server.url, token)];
+  const playSongList = vi.spyOn(playerLink, "playSongList").mockImplementation((r) => {
+    played.push(r);
+    return Promise.resolve();
+  });
+  restore.push(() => playSongList.mockRestore());
   const shown = vi.spyOn(toast, "show").mockImplementation(() => {});
   restore.push(() => shown.mockRestore());
   await db.database.driver.exec("DELETE FROM music_play_history; DELETE FROM music_download;");

@@ -12,7 +12,7 @@ import {
   type SongLikeChange,
 } from "../../../src/collections/like-broadcast";
 import { findLikedPlaylistId, pickLikedPlaylistId } from "../../../src/collections/liked-playlist";
-import { setPlayerLink } from "../../../src/collections/player-link";
+import { playerLink } from "../../../src/collections/player-link";
 import { PlaylistManager } from "../../../src/collections/playlist-manager";
 import { setLiked } from "../../../src/collections/song-actions";
 import { withSongActions } from "../../../src/core/song-list";
@@ -35,6 +35,14 @@ afterAll(async () => {
   await server.close();
 });
 
+/** The players' side of a like, recorded in place of players that are not there; answers the undo. */
+function spyOnPlayers(): () => void {
+  const spy = vi
+    .spyOn(playerLink, "updateLovedInPlayers")
+    .mockImplementation((id, loved, count) => void events.push(`players ${id} ${loved} ${count}`));
+  return () => spy.mockRestore();
+}
+
 let serial = 0;
 beforeEach(() => {
   const token = // Only tokens the server issued keep state: each test is a new tourist.
@@ -47,9 +55,7 @@ beforeEach(() => {
   restore = [
     () => shown.mockRestore(),
     apiAtServer(server.url, token, process.env.DEBUG_LIKES ? (t: string) => console.log(t) : false),
-    setPlayerLink({
-      updateLovedInPlayers: (id, loved, count) => events.push(`players ${id} ${loved} ${count}`),
-    }),
+    spyOnPlayers(),
     registerLikeList("homeRecommend", (c) =>
       events.push(`list ${c.musicId} ${c.isLoved} ${c.lovedNum}`),
     ),

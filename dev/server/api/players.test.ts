@@ -11,7 +11,7 @@ import { Registry } from "../../../src/platform/state";
 import { MemoryKeyValueStore } from "../../../src/platform/storage";
 import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
 import { toast } from "../../../src/platform/ui";
-import { setCollectionsSlot } from "../../../src/core/collections-slot";
+import { fillCollections } from "../../../src/testing/shell-slots";
 import { RouteNames } from "../../../src/core/route-names";
 import { AuthorSongListArgs, authorSongListRoute } from "../../../src/core/author-song-list-route";
 import { install } from "../../../src/player/install";
@@ -481,7 +481,7 @@ describe("likes", () => {
   it("carries a like made on either player to the other player and to the lists", async () => {
     const told: Array<[number, boolean, number]> = [];
     restore.push(
-      setCollectionsSlot({
+      fillCollections({
         setLiked: () => Promise.resolve(true),
         onSongLikeChanged: (id, loved, count) => told.push([id, loved, count]),
       }),

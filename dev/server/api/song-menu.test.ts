@@ -9,7 +9,6 @@ import { SongBean } from "../../../src/data/models";
 import { Navigator, setRootNavigator } from "../../../src/platform/nav";
 import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
 import { toast } from "../../../src/platform/ui";
-import { install as installCollections } from "../../../src/collections";
 import { registerLikeList, resetLikeListsForTests } from "../../../src/collections/like-broadcast";
 import { AddToPlaylistSheet } from "../../../src/collections/add-to-playlist-sheet";
 import { findLikedPlaylistId } from "../../../src/collections/liked-playlist";
@@ -20,6 +19,7 @@ import { EveryoneListeningController } from "../../../src/discovery/recommend/ho
 import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
 import { DeletableSongSheet, SongMoreSheet } from "../../../src/ui";
 import { apiAtServer } from "../../../src/testing/api-at-server";
+import { fillInstalledCollections } from "../../../src/testing/installed-collections";
 
 // The song menu of a page controller and of a plain list section, with collections installed as
 // the app installs it: real sheets on a root navigator, the development server's playlists, real
@@ -29,6 +29,7 @@ let server: DevServer;
 let files: NodeFileStore;
 let nav: Navigator;
 let restore: Array<() => void> = [];
+let uninstallCollections: () => void;
 let toasts: string[] = [];
 let broadcast: string[] = [];
 
@@ -37,9 +38,10 @@ beforeAll(async () => {
   files = await NodeFileStore.createTemp("song-menu-");
   await MusicDbManager.instance.init({ openDriver: () => openSqliteWasmNode(), files });
   setDownloadFileStore(files);
-  installCollections();
+  uninstallCollections = fillInstalledCollections();
 });
 afterAll(async () => {
+  uninstallCollections();
   setDownloadFileStore(null);
   await server.close();
   await files.dispose();

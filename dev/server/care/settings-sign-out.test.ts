@@ -2,14 +2,13 @@
 // this server (real HTTP, its fault switches), and what the user is left looking at.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Orvanta } from "../../../src/account/orvanta";
-import { setCareHost } from "../../../src/care/care-main";
 import { SettingsController } from "../../../src/care/settings/settings-controller";
 import { RouteNames } from "../../../src/core/route-names";
-import { installMainTabServices } from "../../../src/core/seams/main-tab-services";
 import { settingRoute } from "../../../src/core/shared-routes";
 import { Navigator, setRootNavigator, type RouteDef } from "../../../src/platform/nav";
 import { Registry } from "../../../src/platform/state";
 import { loading } from "../../../src/platform/ui";
+import { fillCareHost, fillMainTabServices } from "../../../src/testing/shell-slots";
 import { clearFaults, fault, smsCode, startHarness } from "../account/orvanta-harness";
 import { startDevServer, type DevServer } from "../server";
 
@@ -35,14 +34,14 @@ beforeEach(() => {
   setRootNavigator(nav);
   void settingRoute.push(undefined, { navigator: nav });
   restores.push(
-    setCareHost({
+    fillCareHost({
       main: () => ({
         rebuildUserInfo: () => calls.push("userInfo"),
         updateShowFeedView: () => (calls.push("feed"), Promise.resolve()),
         switchToListenTab: () => calls.push("listen"),
       }),
     }),
-    installMainTabServices({ mineRefreshProfile: () => () => calls.push("mine") }),
+    fillMainTabServices({ mineRefreshProfile: () => () => calls.push("mine") }),
   );
 });
 

@@ -2,7 +2,7 @@
 // the two login routes. The pages, the sheet and their controllers load with their first showing.
 export { LoginPageType, type LoginPageRequest } from "../login-page-request";
 export { LoginGuard } from "./login-guard";
-export { openLoginUi, installLoginUi } from "./open-login-ui";
+export { openLoginUi } from "./open-login-ui";
 export { preparedLoginRequest } from "./prepared-login-request";
 export { codeLoginRoute, oneClickLoginRoute } from "./login-routes";
 export { loginAgreementTextsFor, type LoginAgreementTexts } from "./login-agreement-texts";

@@ -1,6 +1,5 @@
 import type { LoginPageRequest } from "../login-page-request";
 import { LoginPageType } from "../login-page-request";
-import { setOpenLoginUi } from "../login-ui-hooks";
 import { Orvanta } from "../orvanta";
 import { PERCEPTIBLE_LOGIN_MODE } from "../orvanta-switches";
 import { loginAgreementTextsFor } from "./login-agreement-texts";
@@ -25,9 +24,4 @@ export async function openLoginUi(request: LoginPageRequest): Promise<boolean> {
   }
   const result = await loginRouteFor(request.pageType).push<unknown>(loginRouteArguments(request));
   return result === true;
-}
-
-/** Registers the login UI with the account module; answers the removal. */
-export function installLoginUi(): () => void {
-  return setOpenLoginUi(openLoginUi);
 }

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { setDebugPrintSink } from "../../log/debug-print";
 import { FakeHostTransport, setHostTransport } from "../../platform/channels";
 import { Registry } from "../../platform/state";
 import { AdEvent } from "../../host/ad-event";
 import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
-import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import {
+  AdAwareController,
+  interstitialShownRecorderSlot,
+} from "../../core/ads/ad-aware-controller";
 import { AdUtil } from "../../core/ads/ad-util";
 import {
   resetAdHostControllerForTests,
@@ -41,6 +44,9 @@ afterEach(() => {
 
 describe("ad events reach the pending requests of their ad id", () => {
   it("runs the row's callback of every live controller's own request, again on a repeated event", () => {
+    // The day's show count is not the subject here.
+    const uncount = interstitialShownRecorderSlot.fill(() => {});
+    onTestFinished(uncount);
     const a = Registry.put(PageAds, () => new PageAds());
     const b = Registry.put(OtherPageAds, () => new OtherPageAds());
     const ran: string[] = [];

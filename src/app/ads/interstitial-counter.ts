@@ -1,6 +1,5 @@
 import type { Orvanta, OrvantaSwitches } from "../../account";
 import { debugPrint } from "../../log/debug-print";
-import { setInterstitialShownRecorder } from "../../core/ads/ad-aware-controller";
 import { now } from "../../platform/time";
 
 /** Where the per-day show counts are kept (the account module's key-value store). */
@@ -89,11 +88,12 @@ export function interstitialCounterOf(module: Orvanta): InterstitialCounter {
 }
 
 /**
- * Puts the day's count behind every ad-aware controller's interstitial-shown handler: each live
- * controller adds one show per shown ad. Without the account module nothing is counted.
+ * What every ad-aware controller's interstitial-shown handler runs, for the app to fill its slot
+ * with: each live controller adds one show per shown ad. Without the account module nothing is
+ * counted.
  */
-export function countInterstitialShows(counter: () => InterstitialCounter | null): () => void {
-  return setInterstitialShownRecorder(() => {
+export function interstitialShowCounting(counter: () => InterstitialCounter | null): () => void {
+  return () => {
     void counter()?.recordInterstitialShown(new Date(now()));
-  });
+  };
 }

@@ -9,10 +9,13 @@ import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
 import { AdEvent } from "../../host/ad-event";
 import { setDebugPrintSink } from "../../log/debug-print";
 import { Registry } from "../../platform/state";
-import { AdAwareController } from "../../core/ads/ad-aware-controller";
+import {
+  AdAwareController,
+  interstitialShownRecorderSlot,
+} from "../../core/ads/ad-aware-controller";
 import {
   InterstitialCounter,
-  countInterstitialShows,
+  interstitialShowCounting,
   type CounterStore,
 } from "./interstitial-counter";
 import {
@@ -242,7 +245,10 @@ describe("the day's cap over live ad-aware controllers", () => {
 
   let restore: Array<() => void> = [];
   beforeEach(() => {
-    restore = [countInterstitialShows(() => account?.counter ?? null), setDebugPrintSink(() => {})];
+    restore = [
+      interstitialShownRecorderSlot.fill(interstitialShowCounting(() => account?.counter ?? null)),
+      setDebugPrintSink(() => {}),
+    ];
   });
   afterEach(() => {
     for (const undo of restore) undo();

@@ -8,7 +8,8 @@ import { AppRouteObserver } from "../app-route-observer";
 import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
 import { BottomTabType, resetBottomTabsForTests } from "./bottom-tab";
 import { MainController, type MainControllerDeps, type PlayerStatus } from "./main-controller";
-import { installMainTabServices, type MainPlayerHandle } from "../../core/seams/main-tab-services";
+import type { MainPlayerHandle } from "../../core/seams/main-tab-services";
+import { fillMainTabServices } from "../../testing/shell-slots";
 import { resetInterstitialProcessStateForTests } from "../ads/request-interstitial";
 import { ApiRepository } from "../../data/api";
 
@@ -90,7 +91,7 @@ beforeEach(() => {
     playing: new Rx(false),
     cover: new Rx(""),
   };
-  restoreServices = installMainTabServices({});
+  restoreServices = fillMainTabServices({});
   useModule(fakeModule({}));
   // The class list the frame loads as it is made; no server stands behind these tests.
   vi.spyOn(ApiRepository, "fetchMusicClasses").mockResolvedValue(null);
@@ -160,7 +161,7 @@ describe("MainController.switchTab", () => {
 
   it("refreshes the user centre on the mine tab, and skips it without the account module", async () => {
     const refreshed: string[] = [];
-    restoreServices = installMainTabServices({
+    restoreServices = fillMainTabServices({
       mineRefreshProfile: () => () => refreshed.push("profile"),
     });
     await make().onTabShown(BottomTabType.mine);
@@ -212,7 +213,7 @@ describe("middle button and floating player states", () => {
       togglePlayCurrent: () => toggles.push("toggle"),
       enterListenTab: (onDone) => (onDone?.(), Promise.resolve()),
     };
-    restoreServices = installMainTabServices({ mainPlayer: () => main });
+    restoreServices = fillMainTabServices({ mainPlayer: () => main });
     const c = make();
     vi.spyOn(c, "onTabShown").mockResolvedValue();
     c.onListenTab();

@@ -32,7 +32,7 @@ import {
   runStartupTasks,
   startupPrivacyAccepted,
 } from "../startup-task-runner";
-import { openUninstallRetention } from "../uninstall-retention";
+import { uninstallRetentionSlot } from "../uninstall-retention";
 import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { BottomTabType, bottomTabs, type BottomTab } from "./bottom-tab";
 import { showExitAppDialog } from "./exit-app-dialog";
@@ -40,7 +40,7 @@ import { FeedAdConfig } from "../ads/feed-ad-config";
 import { fetchServerTime } from "./fetch-server-time";
 import { interstitialCounterOf } from "../ads/interstitial-counter";
 import { MainInterstitials, type InterstitialAccount } from "../ads/main-interstitials";
-import { mainTabServices } from "../../core/seams/main-tab-services";
+import { mainTabServicesSlot } from "../../core/seams/main-tab-services";
 import type { InterstitialCallbacks } from "../ads/request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
 
@@ -75,10 +75,10 @@ export interface MainControllerDeps {
   leaveApp: () => void;
   log: (line: string) => void;
   /** Where the shell finds the live controller (`mainFrame()`); told on start and on close. */
-  frameSlot: MainFrameSlot;
+  frameHolder: MainFrameHolder;
 }
 
-export interface MainFrameSlot {
+export interface MainFrameHolder {
   enter(controller: MainController): void;
   leave(controller: MainController): void;
 }
@@ -106,7 +106,7 @@ function defaultDeps(): MainControllerDeps {
     fetchContactWay: () => fetchContactWay(),
     leaveApp: () => void hostChannel.exitProcess(),
     log: debugPrint,
-    frameSlot: { enter: () => {}, leave: () => {} },
+    frameHolder: { enter: () => {}, leave: () => {} },
   };
 }
 
@@ -158,7 +158,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   override onInit(): void {
     this.interstitials.resumeSkipFlag = true;
     super.onInit();
-    this.deps.frameSlot.enter(this);
+    this.deps.frameHolder.enter(this);
     const player = this.deps.player();
     if (player) {
       const refresh = (): void => this.refreshFloatingPlayer();
@@ -236,7 +236,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     if (module) void module.reportUserLog({ eventType: "appShowHomePage" });
     void checkLauncherShortcut({
       scheduleStartupTasks: () => this.scheduleStartupTasks(),
-      openUninstallRetention: (back) => openUninstallRetention(back),
+      openUninstallRetention: (back) => uninstallRetentionSlot()(back),
     });
     void this.loadFeedAdConfig();
   }
@@ -269,7 +269,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
 
   /** The third start-up task; without a main player it is over at once. */
   async enterListenTab(onDone?: () => void): Promise<void> {
-    const player = mainTabServices().mainPlayer();
+    const player = mainTabServicesSlot().mainPlayer();
     if (player === null) {
       onDone?.();
       return;
@@ -375,7 +375,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   }
 
   async onTabShown(type: BottomTabType): Promise<void> {
-    const services = mainTabServices();
+    const services = mainTabServicesSlot();
     if (type === BottomTabType.listen) {
       const player = services.mainPlayer();
       if (player && player.queueIsEmpty) await player.loadListenContent();
@@ -404,7 +404,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
   /** The middle button: play or pause on the listen tab, else go there. */
   onListenTab(): void {
     if (this.isCurrentTab(BottomTabType.listen)) {
-      mainTabServices().mainPlayer()?.togglePlayCurrent();
+      mainTabServicesSlot().mainPlayer()?.togglePlayCurrent();
       return;
     }
     this.switchTab(BottomTabType.listen);
@@ -434,7 +434,7 @@ export class MainController extends AdAwareController implements PlayerRouteList
     this.scheduledRun?.cancel();
     this.scheduledRun = null;
     this.musicClassHolder.dispose();
-    this.deps.frameSlot.leave(this);
+    this.deps.frameHolder.leave(this);
     super.onClose();
   }
 }

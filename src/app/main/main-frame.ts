@@ -1,8 +1,8 @@
-import type { MainController, MainFrameSlot } from "./main-controller";
+import type { MainController, MainFrameHolder } from "./main-controller";
 
 // The main controller's code loads with "/main"; what the shell hands the features before that
 // (the feature shells, the route observer) reaches the live controller through here. The
-// controller is told this slot when "/main" builds it, so its own code never imports this file.
+// controller is told this holder when "/main" builds it, so its own code never imports this file.
 
 let live: MainController | null = null;
 
@@ -12,7 +12,7 @@ export function mainFrame(): MainController | null {
 }
 
 /** Holds the controller from its start until it closes, unless a later one took its place. */
-export const mainFrameSlot: MainFrameSlot = {
+export const mainFrameHolder: MainFrameHolder = {
   enter: (controller) => {
     live = controller;
   },

@@ -9,6 +9,7 @@ import { AppLifecycle, toast } from "../../platform/ui";
 import { assetImageUrl } from "../../ui";
 import { AD_CHANNEL, NativeBridge } from "../../host/native-bridge";
 import { ApiRepository } from "../../data/api";
+import { fillMainTabServices } from "../../testing/shell-slots";
 import { resetBottomTabsForTests } from "./bottom-tab";
 import { MainController } from "./main-controller";
 import { MainPage } from "./main-page";
@@ -21,9 +22,11 @@ const playing = new Rx(false);
 const tag = new Rx("");
 
 let restoreLog: () => void = () => {};
+let restoreTabs: () => void = () => {};
 
 beforeEach(() => {
   restoreLog = setDebugPrintSink(false);
+  restoreTabs = fillMainTabServices();
   vi.spyOn(Orvanta, "current", "get").mockReturnValue(null);
   // The main frame's own start-up calls; no server stands behind this page.
   vi.spyOn(ApiRepository, "fetchMusicClasses").mockResolvedValue(null);
@@ -59,6 +62,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLog();
+  restoreTabs();
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();

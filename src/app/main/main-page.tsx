@@ -5,48 +5,24 @@ import { whenIdle } from "../../platform/time";
 import { KeepAliveWrapper, warmAssetImages } from "../../ui";
 import { BottomTabType, type BottomTab } from "./bottom-tab";
 import { DoubleBackExit, DOUBLE_BACK_WINDOW_MS } from "./double-back-exit";
-import { HomeFeedAdSlot, MineFeedAdSlot } from "../ads/feed-ad-slot";
 import { BOTTOM_BAR_HEIGHT, MainBottomBar, SELECTED_TAB_ICONS } from "./main-bottom-bar";
 import { MAIN_PAGE_GROUP, type MainController } from "./main-controller";
-import { mainTabServices } from "../../core/seams/main-tab-services";
+import { mainTabServicesSlot } from "../../core/seams/main-tab-services";
 import { FloatingPlayerLauncher } from "../../player";
-import { TabPagePlaceholder } from "./tab-page-placeholder";
 
 /** The tab pages end this far above the bottom: the bar's solid part (54w) and 6w more. */
 const PAGES_BOTTOM = 60;
 
-const PLACEHOLDER_TITLES: Record<BottomTabType["name"], string> = {
-  home: "发现",
-  listen: "听歌",
-  mine: "我的",
-};
-
-function buildTabPage(controller: MainController, type: BottomTabType): ReactNode {
-  const services = mainTabServices();
-  const build =
-    type === BottomTabType.home
-      ? services.homePage
-      : type === BottomTabType.listen
-        ? services.listenPage
-        : services.minePage;
-  if (build) return build();
-  // Until the home and mine pages exist, their stand-ins carry the pages' feed-ad slots.
-  const slot =
-    type === BottomTabType.home ? (
-      <HomeFeedAdSlot host={controller} />
-    ) : type === BottomTabType.mine ? (
-      <MineFeedAdSlot host={controller} />
-    ) : null;
-  return (
-    <TabPagePlaceholder title={PLACEHOLDER_TITLES[type.name]} testId={`tab-page-${type.name}`}>
-      {slot}
-    </TabPagePlaceholder>
-  );
+function buildTabPage(type: BottomTabType): ReactNode {
+  const services = mainTabServicesSlot();
+  if (type === BottomTabType.home) return services.homePage();
+  if (type === BottomTabType.listen) return services.listenPage();
+  return services.minePage();
 }
 
 /** A tab's page, built once when its tab is first shown and kept alive while hidden. */
-function TabPage({ controller, tab }: { controller: MainController; tab: BottomTab }): ReactNode {
-  const page = useMemo(() => buildTabPage(controller, tab.type), [controller, tab.type]);
+function TabPage({ tab }: { tab: BottomTab }): ReactNode {
+  const page = useMemo(() => buildTabPage(tab.type), [tab.type]);
   return <KeepAliveWrapper>{page}</KeepAliveWrapper>;
 }
 
@@ -80,7 +56,7 @@ function TabPages({ controller }: { controller: MainController }): ReactNode {
               visibility: i === current ? "visible" : "hidden",
             }}
           >
-            <TabPage controller={controller} tab={tab} />
+            <TabPage tab={tab} />
           </div>
         ),
       )}
@@ -99,7 +75,7 @@ export function MainPage({ controller }: { controller: MainController }): ReactN
     () =>
       whenIdle(() => {
         warmAssetImages(SELECTED_TAB_ICONS);
-        mainTabServices().homePageWarmUp();
+        mainTabServicesSlot().homePageWarmUp();
       }),
     [],
   );

@@ -1,8 +1,8 @@
 import type { PageModule } from "../../core/typed-route";
 import { Registry } from "../../platform/state";
-import { mainRouteCompanions } from "../main-parts";
+import { mainPartsSlot } from "../main-parts";
 import { MainController } from "./main-controller";
-import { mainFrameSlot } from "./main-frame";
+import { mainFrameHolder } from "./main-frame";
 import { MainPage } from "./main-page";
 
 /** "/main": the main controller (permanent), the features' companions right after it, the page. */
@@ -10,12 +10,12 @@ export const mainRoutePage: PageModule<void> = {
   build() {
     const controller = Registry.put(
       MainController,
-      () => new MainController({ frameSlot: mainFrameSlot }),
+      () => new MainController({ frameHolder: mainFrameHolder }),
       {
         permanent: true,
       },
     );
-    for (const register of mainRouteCompanions()) register();
+    for (const register of mainPartsSlot().companions) register();
     return <MainPage controller={controller} />;
   },
 };

@@ -41,7 +41,7 @@ import {
   whenStartupTasksRegistered,
 } from "../startup-task-runner";
 import { runStartupLogin } from "../startup-login/run-startup-login";
-import { openUninstallRetention } from "../uninstall-retention";
+import { uninstallRetentionSlot } from "../uninstall-retention";
 import { preloadMainRoute } from "../main-route";
 import { openPrivacyPolicy, openUserAgreement } from "../../core/web/open-web-page";
 import { SplashProgress } from "./splash-progress";
@@ -244,7 +244,7 @@ export class SplashController extends AdAwareController {
     if (!(await HostChannel.instance.isLaunchedFromShortcut())) return;
     setAdHostController(this);
     await showSceneSplashAd("2");
-    await openUninstallRetention(true);
+    await uninstallRetentionSlot()(true);
   }
 
   async enterMain(): Promise<void> {
@@ -262,7 +262,7 @@ export class SplashController extends AdAwareController {
     markStartupStep("splash ad");
     if (await HostChannel.instance.isLaunchedFromShortcut()) {
       setAdHostController(this);
-      await openUninstallRetention(false);
+      await uninstallRetentionSlot()(false);
     } else {
       goToMain();
     }

@@ -12,22 +12,9 @@ import { dialableNumber, isValidQqNumber, qqChatUrl, telUrl } from "./external-a
 /** Both openers dim the page this much; a tap beside the card does not close it. */
 export const CONTACT_DIALOG_BARRIER = "rgba(0, 0, 0, 0.66)";
 
-export type ExternalLauncher = (url: string) => Promise<boolean>;
-
-let launcher: ExternalLauncher = (url) => launchExternalUrl(url);
-
-/** Tests hand over their own launcher; answers a restore. */
-export function setExternalLauncher(next: ExternalLauncher): () => void {
-  const before = launcher;
-  launcher = next;
-  return () => {
-    launcher = before;
-  };
-}
-
 /** Opens an address in another app; true when one took it. */
 export function launchExternal(url: string): Promise<boolean> {
-  return launcher(url).catch(() => false);
+  return launchExternalUrl(url);
 }
 
 /** The contact dialog's controller: picks the QQ number the chat button opens. */

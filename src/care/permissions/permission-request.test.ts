@@ -14,7 +14,7 @@ import {
   permissionDeniedText,
   requestAlbumPermission,
   requestPermissionWithNotice,
-  setPermissionPromptUi,
+  permissionPromptUiSlot,
   showPermissionDeniedDialog,
   type PermissionRequest,
 } from "./permission-request";
@@ -33,7 +33,7 @@ beforeEach(async () => {
   shown = [];
   lines = [];
   restoreLog = setDebugPrintSink((l) => lines.push(l));
-  restoreUi = setPermissionPromptUi({
+  restoreUi = permissionPromptUiSlot.fill({
     showNotice: (r) => {
       shown.push(`notice ${r.name}使用说明: ${r.purpose}`);
       return () => shown.push("notice closed");

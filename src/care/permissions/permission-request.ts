@@ -1,3 +1,4 @@
+import { defineSlot } from "../../core/seams/slot";
 import { prefsGetBool, prefsSetBool } from "../../data/storage";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
@@ -45,28 +46,17 @@ export function permissionDeniedText(request: PermissionRequest): string {
   return `${request.name}已关闭，${request.purpose}，是否前往设置打开？`;
 }
 
-/** What the prompts show; the views fill it in, tests record it. */
+/** What the prompts show: care's install fills the slot with the views, tests record it. */
 export interface PermissionPromptUi {
   /** Shows the notice over the system prompt; answers its close (at once, no exit animation). */
   showNotice(request: PermissionRequest): () => void;
   showDeniedDialog(request: PermissionRequest): void;
 }
 
-let ui: PermissionPromptUi = {
-  showNotice: () => () => {},
-  showDeniedDialog: () => {},
-};
-
-export function setPermissionPromptUi(next: PermissionPromptUi): () => void {
-  const before = ui;
-  ui = next;
-  return () => {
-    ui = before;
-  };
-}
+export const permissionPromptUiSlot = defineSlot<PermissionPromptUi>("permissionPromptUi");
 
 export function showPermissionDeniedDialog(request: PermissionRequest): void {
-  ui.showDeniedDialog(request);
+  permissionPromptUiSlot().showDeniedDialog(request);
 }
 
 const photoGranted = (s: PermissionStatus): boolean => s === "granted" || s === "limited";
@@ -85,7 +75,7 @@ export async function requestAlbumPermission(onResult: (granted: boolean) => voi
     return;
   }
   if (isFirstPermissionAsk(kind)) {
-    const close = ui.showNotice(ALBUM_PERMISSION);
+    const close = permissionPromptUiSlot().showNotice(ALBUM_PERMISSION);
     let answer: PermissionStatus;
     try {
       answer = await runtimePermissions().request(kind);
@@ -98,12 +88,12 @@ export async function requestAlbumPermission(onResult: (granted: boolean) => voi
     close();
     const granted = photoGranted(answer);
     // The system refused without asking: the user learns where access could be given.
-    if (answer === "restricted") ui.showDeniedDialog(ALBUM_PERMISSION);
+    if (answer === "restricted") permissionPromptUiSlot().showDeniedDialog(ALBUM_PERMISSION);
     debugPrint(`== [D] Photo: suc=${granted} ==`);
     onResult(granted);
     return;
   }
-  ui.showDeniedDialog(ALBUM_PERMISSION);
+  permissionPromptUiSlot().showDeniedDialog(ALBUM_PERMISSION);
   debugPrint("== [D] Photo: suc=false ==");
   onResult(false);
 }
@@ -122,7 +112,7 @@ export async function requestPermissionWithNotice(
   const status = await runtimePermissions().status(request.kind);
   let granted: boolean;
   if ((status === "denied" || status === "notDetermined") && firstAsk) {
-    const close = ui.showNotice(request);
+    const close = permissionPromptUiSlot().showNotice(request);
     let answer: PermissionStatus;
     try {
       answer = await runtimePermissions().request(request.kind);

@@ -4,14 +4,14 @@ import { openPrivacyPolicy, openWebPage } from "../../core/web/open-web-page";
 import { ProtocolConfig } from "../../core/protocol-config";
 import { RouteNames } from "../../core/route-names";
 import { aboutUsRoute, customerServiceRoute, feedbackRoute } from "../page-routes";
-import { mainTabServices } from "../../core/seams/main-tab-services";
+import { mainTabServicesSlot } from "../../core/seams/main-tab-services";
 import { prefsGetBool } from "../../data/storage";
 import { NativeBridge } from "../../host/native-bridge";
 import { rootNavigator } from "../../platform/nav";
 import { Registry, Rx } from "../../platform/state";
 import { loading } from "../../platform/ui";
 import { showConfirmDialog, showToast } from "../../ui";
-import { careHost } from "../care-main";
+import { careHostSlot } from "../care-main";
 import { settings } from "../../data/settings";
 import { ensureContactWay } from "../contact/contact-way";
 import { showContactDialog } from "../contact/contact-dialog";
@@ -188,12 +188,12 @@ export class SettingsController extends BaseController {
 
   async afterSignOut(): Promise<void> {
     rootNavigator().popUntil((route) => route.name === RouteNames.main);
-    const main = careHost().main();
+    const main = careHostSlot().main();
     if (main !== null) {
       main.rebuildUserInfo();
       await main.updateShowFeedView();
       main.switchToListenTab();
     }
-    mainTabServices().mineRefreshProfile()?.();
+    mainTabServicesSlot().mineRefreshProfile()?.();
   }
 }

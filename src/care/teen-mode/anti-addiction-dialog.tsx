@@ -5,7 +5,7 @@ import { runDetached } from "../../log/run-detached";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { sp, w } from "../../platform/ui";
 import { GradientButton } from "../../ui";
-import { careHost } from "../care-main";
+import { careHostSlot } from "../care-main";
 
 export function antiAddictionText(isNight: boolean, appName: string): string {
   return isNight
@@ -105,7 +105,7 @@ export function showAntiAddictionDialog(
   isNight: boolean,
   nav: Navigator = rootNavigator(),
   exit: () => Promise<void> = () => HostChannel.instance.exitProcess(),
-  pausePlayback: () => Promise<void> = () => careHost().pausePlayback(),
+  pausePlayback: () => Promise<void> = () => careHostSlot().pausePlayback(),
 ): void {
   void nav.showDialog(() => <AntiAddictionDialog isNight={isNight} onExit={() => void exit()} />, {
     barrierColor: "rgba(0, 0, 0, 0.54)",

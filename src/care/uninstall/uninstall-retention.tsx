@@ -8,7 +8,7 @@ import { Registry, Rx, useRx } from "../../platform/state";
 import { delay } from "../../platform/time";
 import { sp, w } from "../../platform/ui";
 import { plainButtonStyle, popupHandleFor } from "../../ui";
-import { careHost } from "../care-main";
+import { careHostSlot } from "../care-main";
 import { uninstallReasonRoute } from "./uninstall-route";
 
 export const KEEP_APP_SPLASH_SCENE = "3";
@@ -60,7 +60,7 @@ export async function keepApp(nav: () => Navigator = rootNavigator): Promise<voi
       if (page) navigator.remove(page, true);
       return;
     }
-    await careHost().showSceneSplashAd(KEEP_APP_SPLASH_SCENE);
+    await careHostSlot().showSceneSplashAd(KEEP_APP_SPLASH_SCENE);
     void mainRoute.replaceAll(undefined, { navigator });
   } finally {
     keepAppRunning = false;

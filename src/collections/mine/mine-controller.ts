@@ -12,7 +12,7 @@ import { PlaylistMoreSheet } from "../playlist-more-sheet";
 import { showPlaylistNameDialog } from "../playlist-name-dialog";
 import { EMPTY_NAME_TOAST } from "../song-actions";
 import { playlistDetailRoute } from "../playlist-detail/playlist-detail-route";
-import { mineLinks } from "./mine-links";
+import { mineLinksSlot } from "./mine-links";
 import { avatarUrlOf, profileNameOf } from "./mine-profile";
 import { createElement } from "react";
 
@@ -116,7 +116,7 @@ export class MineController extends withSongMenu(SongListController) {
 
   async playFrom(song: SongBean): Promise<void> {
     const list = this.currentList();
-    await playerLink().playSongList({
+    await playerLink.playSongList({
       title: list.title,
       songs: list.songs,
       total: list.total,
@@ -211,11 +211,11 @@ export class MineController extends withSongMenu(SongListController) {
       await settingRoute.push();
       await this.refreshData();
     } else {
-      mineLinks().requireLogin(() => void this.refreshData());
+      mineLinksSlot().requireLogin(() => void this.refreshData());
     }
   }
 
   goListenTab(): void {
-    mineLinks().goListenTab();
+    mineLinksSlot().goListenTab();
   }
 }

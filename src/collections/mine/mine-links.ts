@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { defineSlot } from "../../core/seams/slot";
 
 /** What the mine page needs of the main frame and the login pages, given by the composition root. */
 export interface MineLinks {
@@ -10,20 +11,5 @@ export interface MineLinks {
   requireLogin(action: () => void): void;
 }
 
-let links: MineLinks = {
-  feedAdSlot: () => null,
-  goListenTab: () => {},
-  requireLogin: () => {},
-};
-
-export function mineLinks(): MineLinks {
-  return links;
-}
-
-export function setMineLinks(next: Partial<MineLinks>): () => void {
-  const before = links;
-  links = { ...links, ...next };
-  return () => {
-    links = before;
-  };
-}
+/** Filled by collections' install with what the root handed it. */
+export const mineLinksSlot = defineSlot<MineLinks>("mineLinks");

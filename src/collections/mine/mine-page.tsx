@@ -16,7 +16,7 @@ import {
   MineTab,
   type MineController,
 } from "./mine-controller";
-import { mineLinks } from "./mine-links";
+import { mineLinksSlot } from "./mine-links";
 
 const TAB_LABELS = ["歌单", "下载", "播放历史"] as const;
 const ROW = 70;
@@ -290,7 +290,7 @@ export function MinePage({ controller }: { controller: MineController }): ReactN
         }}
       >
         <ProfileHeader c={controller} />
-        {mineLinks().feedAdSlot()}
+        {mineLinksSlot().feedAdSlot()}
         <MineCard c={controller} />
       </div>
     </div>

@@ -92,12 +92,12 @@ export class PlaylistDetailController extends withSongMenu(SongListController) {
       this.toggleSelected(song);
       return;
     }
-    await playerLink().playSongList(this.playRequest(song));
+    await playerLink.playSongList(this.playRequest(song));
     this.announce();
   }
 
   async playAll(): Promise<void> {
-    await playerLink().playSongList(this.playRequest(null));
+    await playerLink.playSongList(this.playRequest(null));
     this.announce();
   }
 

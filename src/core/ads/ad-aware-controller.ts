@@ -2,6 +2,7 @@ import type { AdEventStreamName } from "../../host/ad-event";
 import type { Unsubscribe } from "../../host/broadcast-stream";
 import { NativeBridge } from "../../host/native-bridge";
 import { BaseController } from "../base-controller";
+import { defineSlot } from "../seams/slot";
 import { AdUtil } from "./ad-util";
 import { UserRole } from "./user-role";
 import { SPLASH_STYLE } from "./splash-style";
@@ -49,21 +50,13 @@ const CLOSING_STREAMS = new Set<AdEventStreamName>([
   "fullScreenClosed",
 ]);
 
-let interstitialShownRecorder: (() => void) | null = null;
-
 /**
  * What every live controller starts when the host reports a shown interstitial, before its own
  * callbacks and whether or not the ad is one of its requests: the day's show count, which the app
  * keeps with the account module. With two controllers alive one shown ad therefore counts twice,
- * and the daily cap is reached that much sooner. Answers a restore of the previous recorder.
+ * and the daily cap is reached that much sooner.
  */
-export function setInterstitialShownRecorder(record: (() => void) | null): () => void {
-  const before = interstitialShownRecorder;
-  interstitialShownRecorder = record;
-  return () => {
-    interstitialShownRecorder = before;
-  };
-}
+export const interstitialShownRecorderSlot = defineSlot<() => void>("interstitialShownRecorder");
 
 /**
  * Base of the page controllers that request ads: keeps each request with its callbacks and runs
@@ -102,7 +95,7 @@ export abstract class AdAwareController extends BaseController {
   }
 
   private onAdEvent(stream: AdEventStreamName, callback: AdCallback, adId: string): void {
-    if (stream === "interstitialShown") interstitialShownRecorder?.();
+    if (stream === "interstitialShown") interstitialShownRecorderSlot()();
     // A copy: callbacks may add requests, which this event does not reach.
     const matching = this.pendingRequests.filter((r) => r.uuid === adId);
     if (matching.length === 0) return;

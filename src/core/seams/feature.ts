@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { RouteDef } from "../../platform/nav";
+import type { CollectionsOperations } from "../collections-slot";
 import type { MainTabServices } from "./main-tab-services";
 
 /**
@@ -19,18 +20,20 @@ export interface FeatureUserChangedHooks {
 export type UninstallRetentionOpener = (returnToCaller: boolean) => Promise<unknown>;
 
 /**
- * What one feature gives the app shell. Each feature folder exports an `install()` answering
- * this; `main` collects them and the shell wires them in, so no feature sets another's slot and
- * the shell never reaches into a feature's inner files.
+ * What one feature gives the app shell and the other features. Each feature folder exports an
+ * `install()` answering this; the composition root fills the slots with it, so no feature fills
+ * another's slot and the shell never reaches into a feature's inner files.
  */
 export interface FeatureInstall {
-  /** Route entries; each takes the place of the shell's titled placeholder of the same name. */
+  /** Route entries; each takes the place of the shell's own entry of the same name. */
   routes?: readonly RouteDef[];
   /**
    * Loads the feature's part of "/main" (a module of its own, so the first route ships none of
    * it). The shell loads every feature's part with "/main" and wires them in before building it.
    */
   mainPart?: () => Promise<FeatureMainPart>;
+  /** What the players and the song-list base do through collections (the collections slot). */
+  collectionsOperations?: CollectionsOperations;
   /** The page opened for a launch from the uninstall shortcut. */
   uninstallRetentionOpener?: UninstallRetentionOpener;
   /**

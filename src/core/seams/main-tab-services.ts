@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { defineSlot } from "./slot";
 
 /** The main player's controller as the main frame drives it. */
 export interface MainPlayerHandle {
@@ -11,14 +12,13 @@ export interface MainPlayerHandle {
 }
 
 /**
- * What the tab subsystems give the main frame: their pages and the controllers it calls. Each
- * subsystem installs its part when it exists; until then a tab shows its placeholder page and the
- * main frame's calls into it do nothing.
+ * What the tab subsystems give the main frame: their pages and the controllers it calls. The app
+ * fills the slot when "/main" has loaded every feature's part of it, before the main frame exists.
  */
 export interface MainTabServices {
-  homePage: (() => ReactNode) | null;
-  listenPage: (() => ReactNode) | null;
-  minePage: (() => ReactNode) | null;
+  homePage: () => ReactNode;
+  listenPage: () => ReactNode;
+  minePage: () => ReactNode;
   /** The untagged main player's controller when registered. */
   mainPlayer: () => MainPlayerHandle | null;
   /** The home recommend tab's `loadSections`, when its controller is registered. */
@@ -32,27 +32,4 @@ export interface MainTabServices {
   homePageWarmUp: () => void;
 }
 
-const none: MainTabServices = {
-  homePage: null,
-  listenPage: null,
-  minePage: null,
-  mainPlayer: () => null,
-  homeRecommendLoadSections: () => null,
-  mineRefreshProfile: () => null,
-  homePageWarmUp: () => {},
-};
-
-let services: MainTabServices = none;
-
-export function mainTabServices(): MainTabServices {
-  return services;
-}
-
-/** A subsystem installs its part; answers a restore. */
-export function installMainTabServices(part: Partial<MainTabServices>): () => void {
-  const before = services;
-  services = { ...services, ...part };
-  return () => {
-    services = before;
-  };
-}
+export const mainTabServicesSlot = defineSlot<MainTabServices>("mainTabServices");

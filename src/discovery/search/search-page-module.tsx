@@ -5,13 +5,13 @@ import { w } from "../../platform/ui";
 import { HotCategorySection } from "../recommend/hot-category-section";
 import { SearchController } from "./search-controller";
 import { SearchPage } from "./search-page";
-import { discoveryShell } from "../shell";
+import { currentMusicClassHolder, discoveryShellSlot } from "../shell";
 
 /** Tags of open search pages are random numbers below this, written as decimal text. */
 const SEARCH_TAG_BOUND = 999999;
 
 function SearchHotCategories(): ReactNode {
-  const holder = discoveryShell().mainFrame()?.musicClassHolder ?? null;
+  const holder = currentMusicClassHolder();
   if (holder === null) return null;
   return (
     <div style={{ padding: `${w(16)} ${w(16)} ${w(20)}` }}>
@@ -21,7 +21,7 @@ function SearchHotCategories(): ReactNode {
 }
 
 function SearchFeedAd(): ReactNode {
-  return discoveryShell().searchFeedAdSlot?.() ?? null;
+  return discoveryShellSlot().searchFeedAdSlot();
 }
 
 /**

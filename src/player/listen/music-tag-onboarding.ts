@@ -6,6 +6,7 @@ import { now as clockNow } from "../../platform/time";
 import type { PopupHandle, SheetContent } from "../../ui";
 import { showToast } from "../../ui";
 import { tagItemsOf, type MusicTagOption } from "./music-tag-option";
+import { buildMusicTagSheet } from "./music-tag-sheet";
 
 export const TAG_SHEET_LAST_SHOWN_KEY = "music_player_initial_tags_sheet_last_shown_at";
 /** The sheet is offered at most once in this span, even when it was closed without a choice. */
@@ -29,15 +30,6 @@ export interface MusicTagOnboardingDeps {
   now?: () => number;
   saveMusicTags?: (ids: readonly number[]) => Promise<unknown>;
   toast?: (text: string) => void;
-}
-
-let defaultSheet: (onboarding: MusicTagOnboarding) => SheetContent = () => null;
-
-/** The sheet's view, given by the module that draws it (kept apart so this file stays view-free). */
-export function setMusicTagSheetBuilder(
-  build: (onboarding: MusicTagOnboarding) => SheetContent,
-): void {
-  defaultSheet = build;
 }
 
 /** Whether the sheet may be offered at `now`, given the stored time it was last offered (0 = never). */
@@ -99,7 +91,7 @@ export class MusicTagOnboarding {
   private async offerSheet(now: number): Promise<boolean> {
     // Stored before the sheet shows, so a sheet closed at once still counts as offered.
     await prefsSetInt(TAG_SHEET_LAST_SHOWN_KEY, now);
-    const built = (this.deps.buildSheet ?? defaultSheet)(this);
+    const built = (this.deps.buildSheet ?? buildMusicTagSheet)(this);
     const result = await this.owner.showBottomSheet((popup: PopupHandle) => {
       this.sheet = popup;
       return typeof built === "function" ? built(popup) : built;

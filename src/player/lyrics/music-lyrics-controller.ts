@@ -4,6 +4,7 @@ import { Controller, Rx } from "../../platform/state";
 import { afterNextFrame, timers, type TimerHandle } from "../../platform/time";
 import { MusicPlayerService } from "../engine/music-player-service";
 import { MAIN_PLAYER_TAG } from "../player-tags";
+import { queueSongOf } from "../players";
 import { IndexScrollController, type LyricScroller } from "./lyric-scroller";
 import { findLyricLineIndex, parseLrc, type LyricLine } from "./lyric-line";
 
@@ -36,17 +37,6 @@ export interface MusicLyricsDeps {
   fetchSongDetail?: (id: number) => Promise<MusicDetailBean | null>;
   scroller?: LyricScroller;
   queueSong?: QueueSongLookup;
-}
-
-let queueSongLookup: QueueSongLookup = () => null;
-
-/** The players tell the lyrics page their queue songs; without it a failed load keeps the title. */
-export function setLyricsQueueSongLookup(lookup: QueueSongLookup): () => void {
-  const before = queueSongLookup;
-  queueSongLookup = lookup;
-  return () => {
-    queueSongLookup = before;
-  };
 }
 
 /** A detail standing in for a song whose own detail could not be loaded: its titles, no lyrics. */
@@ -93,7 +83,7 @@ export class MusicLyricsController extends Controller {
     this.service = deps.service ?? MusicPlayerService.instance;
     this.scrollController = deps.scroller ?? new IndexScrollController();
     this.fetchSongDetail = deps.fetchSongDetail ?? ((id) => ApiRepository.fetchSongDetail(id));
-    this.queueSong = deps.queueSong ?? ((tag, id) => queueSongLookup(tag, id));
+    this.queueSong = deps.queueSong ?? queueSongOf;
   }
 
   override onInit(): void {
