@@ -1,13 +1,9 @@
 import { HttpLogInterceptor } from "../data/api/http-log-interceptor";
 import { maskBodyText } from "../data/api/log-masking";
-import {
-  parseJsonLossless,
-  signBody,
-  type JsonMap as SignedMap,
-} from "../data/api/request-signature";
-import { modelNameOf, type Model, type ModelClass } from "../data/models/model-kit";
+import { parseJsonLossless, signBody } from "../data/api/request-signature";
 import { timers } from "../platform/time";
-import { isJsonMap, jsonNumber, jsonText, parseAccountJson, type JsonMap } from "./account-json";
+import { isJsonMap, modelNameOf, type JsonMap, type Model, type ModelClass } from "../data/models";
+import { jsonNumber, jsonText, parseAccountJson } from "./account-json";
 import { AccountUser } from "./account-user";
 import { LoginResult } from "./login-result";
 import { readableServerText } from "../data/api/http-error-text";
@@ -126,7 +122,7 @@ export class OrvantaRequestSigner {
   constructor(private readonly sources: SignerSources) {}
 
   /** The request body as a JSON object; anything unreadable signs as the empty object. */
-  static bodyMap(body: string): SignedMap {
+  static bodyMap(body: string): JsonMap {
     try {
       const value = parseJsonLossless(body);
       return isJsonMap(value) ? value : {};

@@ -1,14 +1,8 @@
 import { maskHeaders, maskJson, scrubSecrets } from "../data/api/log-masking";
 import { signBody } from "../data/api/request-signature";
 import { timers } from "../platform/time";
-import {
-  isJsonMap,
-  jsonNumber,
-  jsonText,
-  parseAccountJson,
-  stringifyAccountJson,
-  type JsonMap,
-} from "./account-json";
+import { isJsonMap, type JsonMap } from "../data/models";
+import { jsonNumber, jsonText, parseAccountJson, stringifyAccountJson } from "./account-json";
 import { readableServerText } from "../data/api/http-error-text";
 import { maskMobilesInText } from "../data/api/mask-mobile";
 import { InvalidSettingError, isUsableBaseUrl } from "./orvanta-api-client";

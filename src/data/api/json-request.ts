@@ -57,7 +57,3 @@ export async function requestText(url: string, options: PlainRequest = {}): Prom
 export async function requestJson(url: string, options: PlainRequest = {}): Promise<unknown> {
   return JSON.parse(await requestText(url, options)) as unknown;
 }
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
