@@ -241,6 +241,21 @@ describe("OrvantaServiceClient", () => {
     return { client, sent, log };
   }
 
+  // A post that answers null and hands onError an OrvantaServiceException: that failure.
+  async function failureOfPost(client: OrvantaServiceClient): Promise<unknown> {
+    const errors: unknown[] = [];
+    expect(
+      await client.post(
+        "/x",
+        {},
+        () => 1,
+        (e) => errors.push(e),
+      ),
+    ).toBeNull();
+    expect(errors[0]).toBeInstanceOf(OrvantaServiceException);
+    return errors[0];
+  }
+
   it("posts the common parameters with extra entries on top, signed over the body, to the base without trailing slashes", async () => {
     const { client, sent } = serviceClient(() => ok(null));
     const body = await client.commonParams(false, {
@@ -288,17 +303,7 @@ describe("OrvantaServiceClient", () => {
     ],
   ])("%s answers null with an OrvantaServiceException", async (_name, reply, expected) => {
     const { client } = serviceClient(() => reply);
-    const errors: unknown[] = [];
-    expect(
-      await client.post(
-        "/x",
-        {},
-        () => 1,
-        (e) => errors.push(e),
-      ),
-    ).toBeNull();
-    expect(errors[0]).toBeInstanceOf(OrvantaServiceException);
-    expect(errors[0]).toMatchObject(expected);
+    expect(await failureOfPost(client)).toMatchObject(expected);
   });
 
   it.each<[string, typeof fetch, object, string]>([
@@ -319,17 +324,7 @@ describe("OrvantaServiceClient", () => {
     ],
   ])("a transport failure when %s", async (_case, fetchFn, expected, logged) => {
     const { client, log } = serviceClient(() => ok(null), undefined, fetchFn);
-    const errors: unknown[] = [];
-    expect(
-      await client.post(
-        "/x",
-        {},
-        () => 1,
-        (e) => errors.push(e),
-      ),
-    ).toBeNull();
-    expect(errors[0]).toBeInstanceOf(OrvantaServiceException);
-    expect(errors[0]).toMatchObject(expected);
+    expect(await failureOfPost(client)).toMatchObject(expected);
     expect(log.at(-1)).toMatch(new RegExp(`^Orvanta Service request exception: ${logged}\n`));
   });
 
