@@ -5,7 +5,7 @@
  * how its bytes are decoded (reply-body.ts) and which failure its callers see as what. Streams (a
  * file download, audio) go their own way: this holds every reply in memory.
  *
- * Part of the start-up's code through the plain JSON requests: keep it small.
+ * The start-up's code reaches it through the plain JSON requests: keep it small.
  */
 import { timers, type TimerHandle } from "../../platform/time";
 
