@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "../../src/app/app-root";
 import { appRoutesWith } from "../../src/app/app-routes";
 import { setApiProviders } from "../../src/data/api/api-context";
-import { ApiRepository } from "../../src/data/api/api-repository";
+import { ApiRepository } from "../../src/data/api";
 import { overrideSettings } from "../../src/data/settings";
 import type { SongBean } from "../../src/data/models";
 import { prefsGetString, prefsOpen, setPrefsStore } from "../../src/data/storage";

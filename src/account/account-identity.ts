@@ -1,6 +1,6 @@
-import { UserCenterInfoBean } from "../data/models/user-beans";
+import { isJsonMap, UserCenterInfoBean } from "../data/models";
 import { prefsGetString, prefsSetString } from "../data/storage";
-import { isJsonMap, parseAccountJson, stringifyAccountJson } from "./account-json";
+import { parseAccountJson, stringifyAccountJson } from "./account-json";
 import type { AccountUser } from "./account-user";
 import { USER_INFO_KEY } from "./account-user-store";
 

@@ -1,7 +1,5 @@
 import { LosslessNumber, isLosslessNumber, isSafeNumber, parse, stringify } from "lossless-json";
 
-export type JsonMap = Record<string, unknown>;
-
 // Numbers that fit a double become plain numbers; a longer integer (an id past 2^53) keeps its
 // digits, so a user id read from the server is stored back exactly as it came.
 function parseNumber(text: string): number | LosslessNumber {
@@ -16,12 +14,6 @@ export function parseAccountJson(text: string): unknown {
 /** Compact JSON text of a value read by `parseAccountJson`. */
 export function stringifyAccountJson(value: unknown): string {
   return stringify(value) ?? "null";
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return (
-    typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
-  );
 }
 
 /** A JSON number (plain or kept lossless) as a double, else null. */

@@ -1,4 +1,5 @@
-import { parseAccountJson, isJsonMap, stringifyAccountJson } from "./account-json";
+import { isJsonMap } from "../data/models";
+import { parseAccountJson, stringifyAccountJson } from "./account-json";
 import { AccountUser } from "./account-user";
 import type { LoginResult } from "./login-result";
 import type { OrvantaKeyValueStore } from "./orvanta-key-value-store";

@@ -1,4 +1,5 @@
-import { copyJson, isJsonMap, jsonNumber, jsonText, type JsonMap } from "./account-json";
+import { isJsonMap, type JsonMap } from "../data/models";
+import { copyJson, jsonNumber, jsonText } from "./account-json";
 import type { LoginResult } from "./login-result";
 
 /** A value that makes an account user unreadable. */

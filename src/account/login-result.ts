@@ -1,4 +1,5 @@
-import { isJsonMap, jsonNumber, jsonText, type JsonMap } from "./account-json";
+import { isJsonMap, type JsonMap } from "../data/models";
+import { jsonNumber, jsonText } from "./account-json";
 
 export class LoginResultReadError extends TypeError {
   override name = "LoginResultReadError";

@@ -1,16 +1,18 @@
 import { HttpLogInterceptor } from "../data/api/http-log-interceptor";
-import { maskBodyText } from "../data/api/log-masking";
 import {
-  parseJsonLossless,
-  signBody,
-  type JsonMap as SignedMap,
-} from "../data/api/request-signature";
-import { modelNameOf, type Model, type ModelClass } from "../data/models/model-kit";
-import { timers } from "../platform/time";
-import { isJsonMap, jsonNumber, jsonText, parseAccountJson, type JsonMap } from "./account-json";
+  isSuccessStatus,
+  passOnPlatformFailure,
+  sendHttp,
+  type FetchFn,
+} from "../data/api/http-transport";
+import { maskBodyText } from "../data/api/log-masking";
+import { parseJsonLossless, signBody } from "../data/api/request-signature";
+import { isJsonMap, modelNameOf, type JsonMap, type Model, type ModelClass } from "../data/models";
+import { jsonNumber, jsonText, parseAccountJson } from "./account-json";
 import { AccountUser } from "./account-user";
 import { LoginResult } from "./login-result";
 import { readableServerText } from "../data/api/http-error-text";
+import { decodeUtf8 } from "../data/api/reply-body";
 import { maskMobilesInText } from "../data/api/mask-mobile";
 import {
   CodeLoginBean,
@@ -126,7 +128,7 @@ export class OrvantaRequestSigner {
   constructor(private readonly sources: SignerSources) {}
 
   /** The request body as a JSON object; anything unreadable signs as the empty object. */
-  static bodyMap(body: string): SignedMap {
+  static bodyMap(body: string): JsonMap {
     try {
       const value = parseJsonLossless(body);
       return isJsonMap(value) ? value : {};
@@ -164,7 +166,7 @@ export interface OrvantaApiClientOptions {
   log: OrvantaLogger;
   /** Time-out of each request, connecting to the last byte of the reply. */
   timeoutMs?: number;
-  fetch?: typeof fetch;
+  fetch?: FetchFn;
 }
 
 /** Every account call gives up after this long, so a hung request cannot leave a login page spinning. */
@@ -200,7 +202,6 @@ export class OrvantaApiClient {
   private readonly signer: OrvantaRequestSigner;
   private readonly requestLog = new HttpLogInterceptor();
   private readonly timeoutMs: number;
-  private readonly doFetch: typeof fetch;
 
   constructor(private readonly options: OrvantaApiClientOptions) {
     const base = options.config.apiBaseUrl.trim();
@@ -214,7 +215,6 @@ export class OrvantaApiClient {
     this.signer = new OrvantaRequestSigner(options);
     this.converter = new OrvantaResponseConverter(options.log, this.decoder, () => this.secrets());
     this.timeoutMs = options.timeoutMs ?? ACCOUNT_API_TIMEOUT_MS;
-    this.doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
   private secrets(): string[] {
@@ -227,24 +227,19 @@ export class OrvantaApiClient {
     const bodyText = JSON.stringify(body.toJson());
     const headers = this.signer.headers({}, bodyText);
     this.requestLog.onRequest({ method: "POST", url, headers, body: maskMobilesInText(bodyText) });
-    const controller = new AbortController();
-    const timer = timers.setTimeout(
-      () => controller.abort(new Error(`request timed out after ${this.timeoutMs} ms`)),
-      this.timeoutMs,
-    );
-    try {
-      const reply = await this.doFetch(url, {
-        method: "POST",
-        headers,
-        body: bodyText,
-        signal: controller.signal,
-      });
-      const text = new TextDecoder("utf-8", { fatal: true }).decode(await reply.arrayBuffer());
-      if (reply.status < 200 || reply.status > 299) throw new OrvantaHttpError(reply.status, text);
-      return this.converter.convert(text, reply.status, type) as T;
-    } finally {
-      timer.cancel();
-    }
+    // No reply, a cut body or the time-out reach `send` as the platform raised them; the body is
+    // read strictly before its status is looked at, so malformed bytes fail any reply.
+    const reply = await sendHttp({
+      method: "POST",
+      url,
+      headers,
+      body: bodyText,
+      timeoutMs: this.timeoutMs,
+      fetch: this.options.fetch,
+    }).catch(passOnPlatformFailure);
+    const text = decodeUtf8(reply.bytes, "strict");
+    if (!isSuccessStatus(reply.status)) throw new OrvantaHttpError(reply.status, text);
+    return this.converter.convert(text, reply.status, type) as T;
   }
 
   /** Awaits a pending call; any failure is logged, handed to onError and answered with null. */

@@ -181,6 +181,38 @@ describe("OrvantaApiClient reply rules", () => {
     expect(errors).toHaveLength(1);
   });
 
+  const utf8 = (text: string): number[] => [...new TextEncoder().encode(text)];
+  const offline = new TypeError("offline");
+  it.each<[string, typeof fetch, (e: unknown) => void]>([
+    [
+      "no reply comes, the fetch's own failure",
+      () => Promise.reject(offline),
+      (e) => expect(e).toBe(offline),
+    ],
+    [
+      "a success reply holds a malformed byte, the decoder's failure",
+      () =>
+        Promise.resolve(
+          new Response(Uint8Array.of(...utf8('{"code":200,"data":"'), 0xff, ...utf8('"}'))),
+        ),
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
+    [
+      "an error reply holds a malformed byte, the decoder's failure before the status's",
+      () => Promise.resolve(new Response(Uint8Array.of(0xe5, 0xff), { status: 500 })),
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
+  ])("when %s reaches onError", async (_case, fetchFn, check) => {
+    const { client, log } = apiClient(() => ok({}), { fetch: fetchFn });
+    const errors: unknown[] = [];
+    expect(await client.unregister((e) => errors.push(e))).toBe(false);
+    expect(errors).toHaveLength(1);
+    check(errors[0]);
+    expect(log).toContainEqual(
+      expect.stringMatching(/^Orvanta API request exception: TypeError: /) as string,
+    );
+  });
+
   it("keeps credentials and phone numbers out of its log", async () => {
     const { client, log } = apiClient(() =>
       ok({ token: "server-token-123456", mobile: "13812345678" }),
@@ -194,18 +226,34 @@ describe("OrvantaApiClient reply rules", () => {
 });
 
 describe("OrvantaServiceClient", () => {
-  function serviceClient(script: Script, base = "https://business.test//") {
+  function serviceClient(script: Script, base = "https://business.test//", fetchFn?: typeof fetch) {
     const sent: SentRequest[] = [];
+    const log: string[] = [];
     const client = new OrvantaServiceClient({
       config: { ...fixtureConfig(), businessApiBaseUrl: base },
       channel: () => "ch-1",
       version: () => "2.3.4",
       token: () => "tok-abcdef",
       getOaid: () => Promise.resolve("oaid-1"),
-      log: () => {},
-      fetch: scriptedFetch(sent, () => script),
+      log: (l) => log.push(l),
+      fetch: fetchFn ?? scriptedFetch(sent, () => script),
     });
-    return { client, sent };
+    return { client, sent, log };
+  }
+
+  // A post that answers null and hands onError an OrvantaServiceException: that failure.
+  async function failureOfPost(client: OrvantaServiceClient): Promise<unknown> {
+    const errors: unknown[] = [];
+    expect(
+      await client.post(
+        "/x",
+        {},
+        () => 1,
+        (e) => errors.push(e),
+      ),
+    ).toBeNull();
+    expect(errors[0]).toBeInstanceOf(OrvantaServiceException);
+    return errors[0];
   }
 
   it("posts the common parameters with extra entries on top, signed over the body, to the base without trailing slashes", async () => {
@@ -255,17 +303,29 @@ describe("OrvantaServiceClient", () => {
     ],
   ])("%s answers null with an OrvantaServiceException", async (_name, reply, expected) => {
     const { client } = serviceClient(() => reply);
-    const errors: unknown[] = [];
-    expect(
-      await client.post(
-        "/x",
-        {},
-        () => 1,
-        (e) => errors.push(e),
-      ),
-    ).toBeNull();
-    expect(errors[0]).toBeInstanceOf(OrvantaServiceException);
-    expect(errors[0]).toMatchObject(expected);
+    expect(await failureOfPost(client)).toMatchObject(expected);
+  });
+
+  it.each<[string, typeof fetch, object, string]>([
+    [
+      "no reply comes",
+      () => Promise.reject(new TypeError("offline")),
+      { message: "offline", code: null },
+      "TransportError: offline",
+    ],
+    [
+      "an error reply holds a malformed byte, read leniently",
+      () =>
+        Promise.resolve(
+          new Response(Uint8Array.of(...new TextEncoder().encode("忙"), 0xff), { status: 429 }),
+        ),
+      { message: "忙\uFFFD", code: 429 },
+      "TransportError: HTTP 429",
+    ],
+  ])("a transport failure when %s", async (_case, fetchFn, expected, logged) => {
+    const { client, log } = serviceClient(() => ok(null), undefined, fetchFn);
+    expect(await failureOfPost(client)).toMatchObject(expected);
+    expect(log.at(-1)).toMatch(new RegExp(`^Orvanta Service request exception: ${logged}\n`));
   });
 
   it("refuses a base address without a scheme and host", () => {

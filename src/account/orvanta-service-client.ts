@@ -1,16 +1,11 @@
-import { maskHeaders, maskJson, scrubSecrets } from "../data/api/log-masking";
+import { requireSuccess, sendHttp, TransportError, type FetchFn } from "../data/api/http-transport";
+import { maskHeaders, maskJson } from "../data/api/log-masking";
+import { decodeUtf8 } from "../data/api/reply-body";
 import { signBody } from "../data/api/request-signature";
-import { timers } from "../platform/time";
-import {
-  isJsonMap,
-  jsonNumber,
-  jsonText,
-  parseAccountJson,
-  stringifyAccountJson,
-  type JsonMap,
-} from "./account-json";
+import { isJsonMap, type JsonMap } from "../data/models";
+import { jsonNumber, jsonText, parseAccountJson, stringifyAccountJson } from "./account-json";
 import { readableServerText } from "../data/api/http-error-text";
-import { maskMobilesInText } from "../data/api/mask-mobile";
+import { scrubLogLine } from "../data/api/mask-mobile";
 import { InvalidSettingError, isUsableBaseUrl } from "./orvanta-api-client";
 import type { OnError, OrvantaLogger } from "./orvanta-host";
 import type { OrvantaProjectConfig } from "./orvanta-project-config";
@@ -35,7 +30,7 @@ export interface OrvantaServiceClientOptions {
   getOaid: () => Promise<string>;
   log: OrvantaLogger;
   timeoutMs?: number;
-  fetch?: typeof fetch;
+  fetch?: FetchFn;
 }
 
 /** Time-out of each business request (connecting, sending and receiving). */
@@ -43,15 +38,14 @@ export const SERVICE_TIMEOUT_MS = 10_000;
 
 const SERVICE_FAILURE_TEXT = "网络请求失败";
 
-class TransportError extends Error {
-  constructor(
-    message: string,
-    readonly status: number | null,
-    readonly replyData: unknown,
-    override readonly cause: unknown = null,
-  ) {
-    super(message);
-    this.name = "TransportError";
+// What a reply's body says: JSON as read, a body that is not JSON as its text, no body as null.
+function replyDataOf(bytes: Uint8Array): unknown {
+  const text = decodeUtf8(bytes, "lenient");
+  if (text === "") return null;
+  try {
+    return parseAccountJson(text);
+  } catch {
+    return text;
   }
 }
 
@@ -67,7 +61,6 @@ function asJsonText(value: unknown): string {
 export class OrvantaServiceClient {
   readonly baseUrl: string;
   private readonly timeoutMs: number;
-  private readonly doFetch: typeof fetch;
 
   constructor(private readonly options: OrvantaServiceClientOptions) {
     const base = options.config.businessApiBaseUrl.trim().replace(/\/+$/, "");
@@ -80,7 +73,6 @@ export class OrvantaServiceClient {
     }
     this.baseUrl = base;
     this.timeoutMs = options.timeoutMs ?? SERVICE_TIMEOUT_MS;
-    this.doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
   /** The parameters every business request carries; entries of extra replace common ones. */
@@ -104,11 +96,7 @@ export class OrvantaServiceClient {
   }
 
   private logLine(text: string): void {
-    this.options.log(
-      maskMobilesInText(
-        scrubSecrets(text, [this.options.token(), this.options.config.signingSecret]),
-      ),
-    );
+    this.options.log(scrubLogLine(text, [this.options.token(), this.options.config.signingSecret]));
   }
 
   /** Posts the body and answers the reader's result for the reply's data, or null after a failure. */
@@ -156,16 +144,18 @@ export class OrvantaServiceClient {
     if (e instanceof OrvantaServiceException) return e;
     const stack = e instanceof Error ? (e.stack ?? "") : "";
     if (e instanceof TransportError) {
-      const response = e.replyData === undefined ? "null" : asJsonText(maskJson(e.replyData));
+      // Only a status failure carries a body; the others failed before one was read.
+      const replyData = e.bytes === null ? undefined : replyDataOf(e.bytes);
+      const response = replyData === undefined ? "null" : asJsonText(maskJson(replyData));
       this.logLine(
         `Orvanta Service request exception: ${e.name}: ${e.message}\nResponse: ${response}\n${stack}`,
       );
       const replyText =
-        e.replyData === undefined || e.replyData === null
+        replyData === undefined || replyData === null
           ? ""
-          : typeof e.replyData === "string"
-            ? e.replyData
-            : asJsonText(e.replyData);
+          : typeof replyData === "string"
+            ? replyData
+            : asJsonText(replyData);
       // A reply that is an error page or a long dump is not a message anyone should be shown.
       const shown =
         replyText === "" ? null : (readableServerText(replyText) ?? SERVICE_FAILURE_TEXT);
@@ -182,37 +172,16 @@ export class OrvantaServiceClient {
     headers: Record<string, string>,
     body: string,
   ): Promise<{ status: number; data: unknown }> {
-    const controller = new AbortController();
-    const timer = timers.setTimeout(() => controller.abort(), this.timeoutMs);
-    let status: number | null = null;
-    let data: unknown = undefined;
-    try {
-      const reply = await this.doFetch(url, {
+    const reply = requireSuccess(
+      await sendHttp({
         method: "POST",
+        url,
         headers,
         body,
-        signal: controller.signal,
-      });
-      status = reply.status;
-      const text = await reply.text();
-      try {
-        data = text === "" ? null : parseAccountJson(text);
-      } catch {
-        data = text;
-      }
-      if (status < 200 || status > 299) throw new TransportError(`HTTP ${status}`, status, data);
-      return { status, data };
-    } catch (e) {
-      if (e instanceof TransportError) throw e;
-      const timedOut = controller.signal.aborted;
-      const message = timedOut
-        ? `request timed out after ${this.timeoutMs} ms`
-        : e instanceof Error
-          ? e.message
-          : String(e);
-      throw new TransportError(message, status, data, e);
-    } finally {
-      timer.cancel();
-    }
+        timeoutMs: this.timeoutMs,
+        fetch: this.options.fetch,
+      }),
+    );
+    return { status: reply.status, data: replyDataOf(reply.bytes) };
   }
 }

@@ -1,4 +1,5 @@
-import { isJsonObject, ReplyRefusedError, requestText } from "../data/api/json-request";
+import { ReplyRefusedError, requestText } from "../data/api/json-request";
+import { isJsonObject } from "../data/models";
 
 /** The build's packed asset files, read as text by their asset path. */
 export interface AssetBundle {

@@ -1,5 +1,5 @@
 import { NativeBridge } from "../host/native-bridge";
-import { isJsonObject } from "../data/api/json-request";
+import { isJsonObject } from "../data/models";
 import { loadJsonObjectAsset } from "./asset-bundle";
 import { packageName } from "./app-globals";
 import { currentChannel } from "./project-channel";

@@ -1,5 +1,5 @@
 import { isStreamingAddress } from "../platform/audio";
-import { ApiRepository } from "../data/api/api-repository";
+import { ApiRepository } from "../data/api";
 import { debugPrint } from "../log/debug-print";
 import { MusicDbManager, downloadKeyOf } from "../data/db";
 import type { MusicDetailBean, SongBean } from "../data/models";

@@ -1,4 +1,4 @@
-import { ApiRepository } from "../data/api/api-repository";
+import { ApiRepository } from "../data/api";
 import type { SongBean } from "../data/models";
 import type { SongMenuMixin } from "../core/song-list";
 import { Registry } from "../platform/state";

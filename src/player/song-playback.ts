@@ -1,4 +1,4 @@
-import { ApiRepository } from "../data/api/api-repository";
+import { ApiRepository } from "../data/api";
 import { MusicDbManager } from "../data/db";
 import type { MusicDetailBean, SongBean } from "../data/models";
 import { prefsSetInt } from "../data/storage";

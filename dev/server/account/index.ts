@@ -12,7 +12,8 @@ import {
 import { apiUsers } from "../api/index";
 import { standInPage } from "../dev-pages";
 import { settingsFrom } from "../../../src/data/settings";
-import { parseJsonMap, signBody, type JsonMap } from "../../../src/data/api/request-signature";
+import { parseJsonMap, signBody } from "../../../src/data/api/request-signature";
+import type { JsonMap } from "../../../src/data/models";
 import { DEV_ONECLICK_PHONE, isDevOneClickToken } from "../../host/channels/one-click-token";
 import { DevAccountStore, SmsRefused, maskedMobile, type DevAccount } from "./account-store";
 import {

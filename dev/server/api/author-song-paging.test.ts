@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiRepository } from "../../../src/data/api/api-repository";
+import { ApiRepository } from "../../../src/data/api";
 import { Registry } from "../../../src/platform/state";
 import { AuthorSongListArgs } from "../../../src/core/author-song-list-route";
 import {

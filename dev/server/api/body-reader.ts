@@ -1,5 +1,5 @@
 import { isLosslessNumber } from "lossless-json";
-import type { JsonMap } from "../../../src/data/api/request-signature";
+import type { JsonMap } from "../../../src/data/models";
 import { MAX_TEXT_CHARS, tooLongMessage } from "../text-limits";
 
 /** A refusal the server answers inside the envelope: code and msg, HTTP status 200. */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiRepository } from "../../../src/data/api/api-repository";
+import { ApiRepository } from "../../../src/data/api";
 import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { devCatalogue } from "./index";

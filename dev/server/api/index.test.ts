@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiRepository } from "../../../src/data/api/api-repository";
+import { ApiRepository } from "../../../src/data/api";
 import { setApiToast } from "../../../src/data/api/api-context";
 import {
   DEV_PASSWORD_SALT,

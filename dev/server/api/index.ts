@@ -1,7 +1,8 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { expiredLoginReply, type DevApp, type DevReply, type DevRequest } from "../app";
 import { settingsFrom } from "../../../src/data/settings";
-import { parseJsonMap, signBody, type JsonMap } from "../../../src/data/api/request-signature";
+import { parseJsonMap, signBody } from "../../../src/data/api/request-signature";
+import type { JsonMap } from "../../../src/data/models";
 import { BodyReader, BusinessError, badRequest, pageArgs, slicePage } from "./body-reader";
 import {
   avatarSvg,

@@ -270,7 +270,7 @@ describe("song marks", () => {
 });
 
 async function resolveDetail(id: number) {
-  const { ApiRepository } = await import("../../../src/data/api/api-repository");
+  const { ApiRepository } = await import("../../../src/data/api");
   const detail = await ApiRepository.fetchSongDetail(id);
   if (detail === null) throw new Error(`no detail for ${id}`);
   return detail;

@@ -1,4 +1,5 @@
-import { isJsonObject, requestJson, type FetchFn } from "../../data/api/json-request";
+import { requestJson, type FetchFn } from "../../data/api/json-request";
+import { isJsonObject } from "../../data/models";
 import { maskMobile } from "../../data/api/mask-mobile";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";

@@ -1,5 +1,6 @@
 import { debugPrint } from "../../log/debug-print";
-import { isJsonObject, joinUrl, requestJson, type FetchFn } from "../../data/api/json-request";
+import { joinUrl, requestJson, type FetchFn } from "../../data/api/json-request";
+import { isJsonObject } from "../../data/models";
 import { settings } from "../../data/settings";
 
 export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";

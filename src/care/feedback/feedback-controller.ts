@@ -1,6 +1,6 @@
 import { AdAwareController } from "../../core/ads/ad-aware-controller";
 import { RouteNames } from "../../core/route-names";
-import { ApiRepository } from "../../data/api/api-repository";
+import { ApiRepository } from "../../data/api";
 import { rootNavigator } from "../../platform/nav";
 import { Rx } from "../../platform/state";
 import { showConfirmDialog, showToast } from "../../ui";

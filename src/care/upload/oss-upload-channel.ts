@@ -1,5 +1,5 @@
 import { randomUuidV4 } from "../../core/ads/random-uuid";
-import { md5Hex as md5OfUtf8 } from "../../data/api";
+import { md5Hex } from "../../data/api";
 import { debugPrint } from "../../log/debug-print";
 import { errorText } from "../../log/error-text";
 import { MethodChannel, PlatformException, type HostValue } from "../../platform/channels";
@@ -127,11 +127,6 @@ export function randomLetters(): string {
     }
   }
   return out;
-}
-
-/** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
-export function md5Hex(text: string): string {
-  return md5OfUtf8(text);
 }
 
 const ALLOWED_EXTENSIONS = new Set(["jpg", "jpeg", "png", "gif", "webp", "heic"]);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { md5Hex } from "../../data/api";
 import { OssStsTokenBean } from "../../data/models";
 import { setDebugPrintSink } from "../../log/debug-print";
 import { FakeHostTransport, setHostTransport, type HostValue } from "../../platform/channels";
 import {
   OSS_UPLOAD_CHANNEL,
   OssUploadChannel,
-  md5Hex,
   photoExtension,
   randomLetters,
   uploadObjectName,

@@ -1,4 +1,4 @@
-import { ApiRepository } from "../../data/api/api-repository";
+import { ApiRepository } from "../../data/api";
 import { firstNonBlank, type SongBean, type SongPageBean } from "../../data/models";
 import { AuthorSongListArgs } from "../../core/author-song-list-route";
 import { SongListController, withSongMenu } from "../../core/song-list";

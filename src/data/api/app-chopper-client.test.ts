@@ -255,6 +255,8 @@ describe("request runner", () => {
     await expect(ApiRepository.fetchHotMusics()).resolves.toBeNull();
     expect(toasts).toEqual([NETWORK_ERROR_TOAST]);
     expect(failureLines()).toHaveLength(1);
+    // The platform's own failure, as it was raised.
+    expect(failureLines()[0]).toBe("AppChopperClient request exception: TypeError: fetch failed");
   });
 
   it("asking a client for a service it does not have fails like any other call", async () => {

@@ -1,5 +1,5 @@
 import { isLosslessNumber } from "lossless-json";
-import { BaseRespBean, ModelJsonDecoder, type Model, type ModelClass } from "../models";
+import { BaseRespBean, ModelJsonDecoder, isJsonMap, type Model, type ModelClass } from "../models";
 import { showApiToast } from "./api-context";
 import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
 import { knownSecrets } from "./log-secrets";
@@ -8,7 +8,6 @@ import { maskJson, scrubSecrets } from "./log-masking";
 import { settings } from "../settings";
 import {
   digestPasswordFields,
-  isJsonMap,
   parseJsonLossless,
   parseJsonMap,
   rememberBodyMap,

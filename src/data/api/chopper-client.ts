@@ -10,6 +10,7 @@ import {
   type RequestModel,
   type ResponseInterceptor,
 } from "./http-types";
+import { isSuccessStatus, passOnPlatformFailure, sendHttp } from "./http-transport";
 import { joinUrl } from "./json-request";
 
 const encoder = new TextEncoder();
@@ -45,26 +46,15 @@ export class ChopperClient {
     };
     request = converter.convertRequest(request);
     for (const interceptor of requestInterceptors) request = await interceptor.onRequest(request);
-    const response = await fetch(request.url, {
+    // A failure to get the reply reaches the request runner as the platform raised it.
+    const { status, statusText, headers, bytes } = await sendHttp({
       method: request.method,
+      url: request.url,
       headers: request.headers,
       body: encoder.encode(bodyTextOf(request)),
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-    const raw: RawReply = {
-      request,
-      status: response.status,
-      statusText: response.statusText,
-      headers,
-      bodyText: "",
-      body: null,
-      bytes,
-    };
-    if (response.status < 200 || response.status > 299) throw errorConverter.convertError(raw);
+    }).catch(passOnPlatformFailure);
+    const raw: RawReply = { request, status, statusText, headers, bodyText: "", body: null, bytes };
+    if (!isSuccessStatus(status)) throw errorConverter.convertError(raw);
     let reply = converter.convertResponse(raw, replyType);
     for (const interceptor of responseInterceptors) reply = await interceptor.onResponse(reply);
     return reply;

@@ -1,7 +1,8 @@
 import { apiProviders, apiProvidersGeneration } from "./api-context";
 import { settings } from "../settings";
 import { bodyTextOf, type ApiRequest, type RequestInterceptor } from "./http-types";
-import { convertedBodyMap, parseJsonMap, signBody, type JsonMap } from "./request-signature";
+import type { JsonMap } from "../models";
+import { convertedBodyMap, parseJsonMap, signBody } from "./request-signature";
 
 /** Stored key of the signed-in user's token. */
 export const TOKEN_KEY = "token";

@@ -1,4 +1,4 @@
-import { isJsonObject } from "./json-request";
+import { isJsonObject } from "../models";
 
 /** The toast of every failure that is not the server's own answer. */
 export const NETWORK_ERROR_TOAST = "网络异常，请稍后再试";

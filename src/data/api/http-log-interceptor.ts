@@ -1,5 +1,6 @@
 import { isLosslessNumber } from "lossless-json";
 import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
+import { isJsonMap } from "../models";
 import { knownSecrets } from "./log-secrets";
 import {
   bodyTextOf,
@@ -9,7 +10,7 @@ import {
   type ResponseInterceptor,
 } from "./http-types";
 import { maskHeaders, maskJson, scrubSecrets } from "./log-masking";
-import { isJsonMap, parseJsonLossless } from "./request-signature";
+import { parseJsonLossless } from "./request-signature";
 
 /** Width of the closing line's run of "═". */
 export const LOG_FRAME_WIDTH = 120;

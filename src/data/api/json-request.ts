@@ -3,8 +3,10 @@
  * and reads of the build's own files: a plain request, with neither the app's headers nor a
  * signature. Part of the start-up's code (the splash reads an asset file): keep it small.
  */
+import { isSuccessStatus, passOnPlatformFailure, sendHttp, type FetchFn } from "./http-transport";
+import { decodeUtf8 } from "./reply-body";
 
-export type FetchFn = typeof fetch;
+export type { FetchFn };
 
 /** A reply that carries no data: an error status, or a web page where data was asked for. */
 export class ReplyRefusedError extends Error {
@@ -38,26 +40,29 @@ export function joinUrl(base: string, path: string): string {
  * page, and so does many a misconfigured host), and the fetch's own error when no reply comes.
  */
 export async function requestText(url: string, options: PlainRequest = {}): Promise<string> {
-  const { method = "GET", json, cache, fetchFn = (...a) => fetch(...a) } = options;
-  const init: RequestInit = { method };
-  if (json !== undefined) {
-    init.headers = { "content-type": "application/json; charset=utf-8" };
-    init.body = JSON.stringify(json);
-  }
-  if (cache !== undefined) init.cache = cache;
-  const reply = await fetchFn(url, init);
-  if (!reply.ok) throw new ReplyRefusedError(url, reply.status, `HTTP ${reply.status}`);
-  if ((reply.headers.get("content-type") ?? "").includes("text/html")) {
-    throw new ReplyRefusedError(url, reply.status, "a web page instead of data");
-  }
-  return reply.text();
+  const { method = "GET", json, cache, fetchFn } = options;
+  const reply = await sendHttp({
+    method,
+    url,
+    ...(json === undefined
+      ? {}
+      : {
+          headers: { "content-type": "application/json; charset=utf-8" },
+          body: JSON.stringify(json),
+        }),
+    cache,
+    fetch: fetchFn,
+    // Refused on the status line and headers alone: the body of a refusal is never waited for.
+    screen: ({ status, headers }) => {
+      if (!isSuccessStatus(status)) throw new ReplyRefusedError(url, status, `HTTP ${status}`);
+      if ((headers["content-type"] ?? "").includes("text/html"))
+        throw new ReplyRefusedError(url, status, "a web page instead of data");
+    },
+  }).catch(passOnPlatformFailure);
+  return decodeUtf8(reply.bytes, "lenient");
 }
 
 /** The reply's body read as JSON; also throws a SyntaxError for a body that is not JSON. */
 export async function requestJson(url: string, options: PlainRequest = {}): Promise<unknown> {
   return JSON.parse(await requestText(url, options)) as unknown;
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

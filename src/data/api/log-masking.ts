@@ -1,9 +1,5 @@
-import {
-  PASSWORD_FIELDS,
-  isJsonMap,
-  parseJsonLossless,
-  stringifyJsonLossless,
-} from "./request-signature";
+import { isJsonMap } from "../models";
+import { PASSWORD_FIELDS, parseJsonLossless, stringifyJsonLossless } from "./request-signature";
 
 /** What a credential looks like in the debug log. */
 export const LOG_MASK = "******";

@@ -33,11 +33,22 @@ export function decodeReplyText(bytes: Uint8Array, contentType: string | undefin
   return strictDecoder(charsetOf(type) ?? "utf-8").decode(bytes);
 }
 
+const lenientUtf8 = new TextDecoder("utf-8");
+
+/**
+ * The bytes as UTF-8 whatever the reply declares, a leading byte-order mark dropped. "strict"
+ * fails on malformed bytes with the decoder's TypeError; "lenient" puts U+FFFD in their place, as
+ * `Response.text()` does.
+ */
+export function decodeUtf8(bytes: Uint8Array, mode: "strict" | "lenient"): string {
+  return (mode === "strict" ? strictDecoder("utf-8") : lenientUtf8).decode(bytes);
+}
+
 /** The reply's text for carrying in an error: never fails, bad bytes become U+FFFD. */
 export function decodeReplyTextLenient(bytes: Uint8Array, contentType: string | undefined): string {
   try {
     return decodeReplyText(bytes, contentType);
   } catch {
-    return new TextDecoder("utf-8").decode(bytes);
+    return decodeUtf8(bytes, "lenient");
   }
 }

@@ -1,6 +1,6 @@
 import SparkMD5 from "spark-md5";
 import { isLosslessNumber, parse, stringify, type ParseOptions } from "lossless-json";
-import { isJsonObject } from "../models/model-kit";
+import { isJsonMap, type JsonMap } from "../models";
 
 /**
  * Signing and password digests of app-server request bodies. Pure functions: the client signs with
@@ -9,8 +9,6 @@ import { isJsonObject } from "../models/model-kit";
  * Bodies are read with lossless numbers: the signature must tell 2 from 2.0, and a 64-bit id must
  * not lose digits on its way through a double.
  */
-
-export type JsonMap = Record<string, unknown>;
 
 /** Body keys whose values leave the device only as salted digests, in this order. */
 export const PASSWORD_FIELDS: readonly string[] = [
@@ -73,9 +71,6 @@ export function convertedBodyMap(request: { readonly body: unknown }): JsonMap |
   const entry = convertedBodies.get(request);
   return entry !== undefined && entry.text === request.body ? entry.map : undefined;
 }
-
-/** A JSON object as parsed (not null, an array or a lossless number). */
-export const isJsonMap: (value: unknown) => value is JsonMap = isJsonObject;
 
 const INT64_MAX = 9223372036854775807n;
 const INT64_MIN = -9223372036854775808n;

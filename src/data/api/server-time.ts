@@ -1,4 +1,5 @@
-import { isJsonObject, requestJson, type FetchFn } from "./json-request";
+import { isJsonObject } from "../models";
+import { requestJson, type FetchFn } from "./json-request";
 
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

@@ -20,6 +20,7 @@
  *
  * Rows: SongDisplayItem.fromSong(song), item.setLoved(flag) (uses adjustLovedCount); firstNonBlank.
  */
+export * from "./json-object";
 export * from "./model-kit";
 export * from "./song-bean";
 export * from "./catalogue-beans";

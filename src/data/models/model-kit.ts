@@ -1,4 +1,5 @@
 import { isLosslessNumber } from "lossless-json";
+import { isJsonObject } from "./json-object";
 
 /**
  * The model kit: a model is declared once as an ordered table of JSON keys and field kinds; the class
@@ -312,11 +313,6 @@ function jsonTypeOf(v: unknown): string {
   if (Array.isArray(v)) return "array";
   if (isLosslessNumber(v)) return "number";
   return typeof v;
-}
-
-/** A JSON object as parsed: not null, not an array, not a lossless number wrapper. */
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
 }
 
 function assignInit(target: Fields, plan: ModelPlan, init: Fields): void {

@@ -1,4 +1,4 @@
-import { ApiRepository } from "../../data/api/api-repository";
+import { ApiRepository } from "../../data/api";
 import { RespExpType, type RespException } from "../../data/api/resp-exception";
 import {
   SongDisplayItem,

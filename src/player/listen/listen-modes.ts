@@ -1,4 +1,4 @@
-import { ApiRepository } from "../../data/api/api-repository";
+import { ApiRepository } from "../../data/api";
 import type { MusicTagListBean, MusicUserInfoBean, SongBean } from "../../data/models";
 import { prefsGetBool, prefsSetBool } from "../../data/storage";
 import { Rx } from "../../platform/state";

@@ -1,4 +1,4 @@
-import { ApiRepository } from "../../data/api/api-repository";
+import { ApiRepository } from "../../data/api";
 import type { MusicTagBean } from "../../data/models";
 import { prefsGetInt, prefsSetInt } from "../../data/storage";
 import { Rx, type RxList } from "../../platform/state";

@@ -1,4 +1,4 @@
-import { ApiRepository } from "../../data/api/api-repository";
+import { ApiRepository } from "../../data/api";
 import { MusicDetailBean, type SongBean } from "../../data/models";
 import { Controller, Rx } from "../../platform/state";
 import { afterNextFrame, timers, type TimerHandle } from "../../platform/time";

@@ -1,4 +1,4 @@
-import { ApiRepository } from "../../data/api/api-repository";
+import { ApiRepository } from "../../data/api";
 import type { MusicDetailBean, SongBean, SongPageBean } from "../../data/models";
 import { runDetached } from "../../log/run-detached";
 import type { Rx } from "../../platform/state";
