@@ -90,9 +90,9 @@ export class MusicPlayerController extends SongListController {
   readonly swipeGuide = new SwipeGuideHandle();
   /** The once-a-week tag sheet of the main player. */
   readonly tagOnboarding: MusicTagOnboarding = new MusicTagOnboarding(this);
-  private readonly playerQueue = new PlayerQueue(this);
-  private readonly modes = new ListenModes(this, this.playerQueue);
   private readonly playback = new SongPlayback(this);
+  private readonly playerQueue = new PlayerQueue(this, this.playback);
+  private readonly modes = new ListenModes(this, this.playerQueue);
   private readonly pageActions = new PlayerPageActions(this);
 
   readonly currentIndex = new Rx(0);

@@ -16,12 +16,16 @@ import {
 } from "./queue-rules";
 import { SongPager } from "./song-pager";
 
-/** The player state the queue works on, and what it asks of the player's other parts. */
+/** The player state the queue works on. */
 export interface QueueOwner extends PlayerState {
   readonly isWindowSequential: boolean;
   readonly isPlayingHere: boolean;
   readonly displayTotal: number;
   readonly nextIndex: number;
+}
+
+/** What the queue asks of the playing: a song to play, to show ready, or to make way for. */
+export interface QueuePlayback {
   playSongAt(song: SongBean): Promise<void>;
   loadSongDetail(song: SongBean): Promise<MusicDetailBean | null>;
   prepareSong(song: SongBean): Promise<void>;
@@ -49,7 +53,10 @@ export class PlayerQueue {
   private silentMove = false;
   private suppressClear: (() => void) | null = null;
 
-  constructor(private readonly owner: QueueOwner) {}
+  constructor(
+    private readonly owner: QueueOwner,
+    private readonly playback: QueuePlayback,
+  ) {}
 
   get pager(): SongPager {
     return this.pagerRx.value;
@@ -125,8 +132,8 @@ export class PlayerQueue {
     o.currentIndex.value = start;
     o.queue.set(list);
     const song = list[start];
-    if (autoplay) runDetached(o.playSongAt(song), "[播放器] 播放失败：");
-    else runDetached(o.loadSongDetail(song), "[播放器] 歌曲详情失败：");
+    if (autoplay) runDetached(this.playback.playSongAt(song), "[播放器] 播放失败：");
+    else runDetached(this.playback.loadSongDetail(song), "[播放器] 歌曲详情失败：");
     if (windowMode) runDetached(this.refillWindow(), "[播放器] 补充推荐失败：");
   }
 
@@ -139,16 +146,16 @@ export class PlayerQueue {
       if (o.queue.length >= 2) {
         const song = o.queue.items[1];
         this.dropSongsBefore(1);
-        await o.playSongAt(song);
+        await this.playback.playSongAt(song);
       } else {
-        await o.playSongAt(o.queue.items[0]);
+        await this.playback.playSongAt(o.queue.items[0]);
       }
       return;
     }
     const i = o.nextIndex;
     o.currentIndex.value = i;
     this.jumpToPage(i);
-    await o.playSongAt(o.queue.items[i]);
+    await this.playback.playSongAt(o.queue.items[i]);
   }
 
   async previous(): Promise<void> {
@@ -167,7 +174,7 @@ export class PlayerQueue {
     const i = previousIndexOf(n, c);
     o.currentIndex.value = i;
     this.jumpToPage(i);
-    await o.playSongAt(o.queue.items[i]);
+    await this.playback.playSongAt(o.queue.items[i]);
   }
 
   private async restartSong(song: SongBean): Promise<void> {
@@ -176,7 +183,7 @@ export class PlayerQueue {
       await service.seek(playerTag, 0);
       if (service.playing.value) return;
     }
-    await this.owner.playSongAt(song);
+    await this.playback.playSongAt(song);
   }
 
   topUpWindow(): void {
@@ -326,11 +333,11 @@ export class PlayerQueue {
   async playSwipedSong(song: SongBean): Promise<void> {
     const o = this.owner;
     if (o.isPlayingHere) {
-      await o.playSongAt(song);
+      await this.playback.playSongAt(song);
       return;
     }
-    await o.prepareSong(song);
-    runDetached(o.loadSongDetail(song), "[播放器] 歌曲详情失败：");
+    await this.playback.prepareSong(song);
+    runDetached(this.playback.loadSongDetail(song), "[播放器] 歌曲详情失败：");
   }
 
   dropSongsBefore(index: number): void {
