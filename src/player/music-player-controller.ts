@@ -19,7 +19,7 @@ import { availableQualities, effectiveQualityOf, readStoredQuality } from "./eng
 import { PLAY_FAILED_TEXT, SongPlayback, type PlaySongOptions } from "./song-playback";
 import { ListenModes, SWIPE_GUIDE_SHOWN_KEY, SwipeGuideHandle } from "./listen/listen-modes";
 import { MusicTagOnboarding } from "./listen/music-tag-onboarding";
-import { MusicPlayerSourceType, musicPlayerArgs, type MusicPlayerArgs } from "./music-player-args";
+import { musicPlayerArgs, type MusicPlayerArgs } from "./music-player-args";
 import { PlayerPageActions } from "./page/player-page-actions";
 import {
   buildListenModeSheet,
@@ -76,10 +76,10 @@ export interface LovedUpdateOptions {
  * its arguments tells which player it is: empty for the main player of the listen tab, else the
  * list player.
  *
- * The controller holds the player's state and its lifecycle; the work is done by its parts (the
- * queue, the listen modes, the playing, the page's actions and sheets), each over the state it
- * shares with them (`PlayerState`). Every member the rest of the app calls stays here and hands
- * over to its part.
+ * The controller holds the player's shared state and its lifecycle; the work is done by its parts
+ * (the queue, the listen modes, the playing, the page's actions and sheets), each over the state
+ * it shares with them (`PlayerState`) and the state it owns. Every member the rest of the app
+ * calls stays here and hands over to its part.
  */
 export class MusicPlayerController extends SongListController {
   /** The shuffle's random source; tests replace it. */
@@ -87,19 +87,17 @@ export class MusicPlayerController extends SongListController {
 
   readonly args: MusicPlayerArgs;
   readonly service: MusicPlayerService;
-  readonly pagerRx: Rx<SongPager>;
   readonly swipeGuide = new SwipeGuideHandle();
   /** The once-a-week tag sheet of the main player. */
   readonly tagOnboarding: MusicTagOnboarding = new MusicTagOnboarding(this);
-  private readonly playerQueue = new PlayerQueue(this);
-  private readonly modes = new ListenModes(this);
   private readonly playback = new SongPlayback(this);
+  private readonly playerQueue = new PlayerQueue(this, this.playback);
+  private readonly modes = new ListenModes(this, this.playerQueue);
   private readonly pageActions = new PlayerPageActions(this);
 
   readonly currentIndex = new Rx(0);
   readonly queue = new RxList<SongBean>();
   readonly total = new Rx(0);
-  readonly loadingMore = new Rx(false);
   readonly details = new Rx<ReadonlyMap<number, MusicDetailBean>>(new Map());
   readonly musicTags = new RxList<MusicTagBean>();
   readonly selectedMusicTagIds = new Rx<readonly number[]>([]);
@@ -110,18 +108,6 @@ export class MusicPlayerController extends SongListController {
   readonly quality = new Rx(2);
   readonly downloadedKeys = new Rx<ReadonlySet<string>>(new Set());
 
-  readonly detailRequests = new Map<number, Promise<MusicDetailBean | null>>();
-  reserve: SongBean[] = [];
-  refillRequest: Promise<void> | null = null;
-  firstLoadRequest: Promise<void> | null = null;
-  userInfoLoad: Promise<void> | null = null;
-  enteredListenTab = false;
-  switchingMode = false;
-  page = 1;
-  noMore = false;
-  suppressPageChange = false;
-  musicUserInfo: MusicUserInfoBean | null = null;
-
   private completionWatcher: (() => void) | null = null;
   private failureWatcher: (() => void) | null = null;
 
@@ -130,7 +116,6 @@ export class MusicPlayerController extends SongListController {
     notePlayerClass(MusicPlayerController);
     this.args = args ?? musicPlayerArgs();
     this.service = service ?? MusicPlayerService.instance;
-    this.pagerRx = new Rx(new SongPager(0));
   }
 
   // Identity and lookups.
@@ -144,7 +129,7 @@ export class MusicPlayerController extends SongListController {
   }
 
   get pager(): SongPager {
-    return this.pagerRx.value;
+    return this.playerQueue.pager;
   }
 
   songAt(index: number): SongBean | null {
@@ -216,11 +201,7 @@ export class MusicPlayerController extends SongListController {
       prefsGetInt(playOrderKeyOf(this.isListPlayer), 0),
       this.isListPlayer,
     );
-    if (!this.isListPlayer) {
-      const load = this.modes.loadUserAndTags();
-      this.userInfoLoad = load;
-      return load;
-    }
+    if (!this.isListPlayer) return this.modes.startUserInfoLoad();
     const loads = [this.modes.loadUserAndTags(), this.modes.loadFirstListOfSource()];
     return Promise.all(loads).then(() => {});
   }
@@ -232,7 +213,6 @@ export class MusicPlayerController extends SongListController {
     this.failureWatcher?.();
     this.failureWatcher = null;
     this.playerQueue.dispose();
-    this.pager.dispose();
     super.onClose();
   }
 
@@ -251,6 +231,10 @@ export class MusicPlayerController extends SongListController {
   }
 
   // Playing one queue song, its detail, and the quality: song-playback.ts.
+
+  get detailRequests(): Map<number, Promise<MusicDetailBean | null>> {
+    return this.playback.detailRequests;
+  }
 
   playSongAt(song: SongBean, options?: PlaySongOptions): Promise<void> {
     return this.playback.playSongAt(song, options);
@@ -356,15 +340,7 @@ export class MusicPlayerController extends SongListController {
   }
 
   get hasMore(): boolean {
-    if (this.noMore) return false;
-    if (this.queue.length >= this.displayTotal) return false;
-    if (this.isClassTagMode) return true;
-    if (!this.isListPlayer) return false;
-    const source = this.args.sourceType;
-    if (source === MusicPlayerSourceType.classTag || source === MusicPlayerSourceType.musician)
-      return true;
-    if (source === MusicPlayerSourceType.queue) return this.args.loadMore !== null;
-    return false;
+    return this.playerQueue.hasMore;
   }
 
   get nextIndex(): number {
@@ -389,6 +365,28 @@ export class MusicPlayerController extends SongListController {
   }
 
   // The queue and window, paging, insert-next and the song pager: queue/player-queue.ts.
+
+  get pagerRx(): Rx<SongPager> {
+    return this.playerQueue.pagerRx;
+  }
+  get loadingMore(): Rx<boolean> {
+    return this.playerQueue.loadingMore;
+  }
+  get page(): number {
+    return this.playerQueue.page;
+  }
+  get noMore(): boolean {
+    return this.playerQueue.noMore;
+  }
+  get reserve(): readonly SongBean[] {
+    return this.playerQueue.reserve;
+  }
+  get refillRequest(): Promise<void> | null {
+    return this.playerQueue.refillRequest;
+  }
+  get suppressPageChange(): boolean {
+    return this.playerQueue.suppressPageChange;
+  }
 
   setQueue(songs: readonly SongBean[], options?: SetQueueOptions): void {
     this.playerQueue.setQueue(songs, options);
@@ -547,6 +545,26 @@ export class MusicPlayerController extends SongListController {
   }
 
   // Listen modes, first lists and the reload for a user: listen/listen-modes.ts.
+
+  get switchingMode(): boolean {
+    return this.modes.switchingMode;
+  }
+  get enteredListenTab(): boolean {
+    return this.modes.enteredListenTab;
+  }
+  get firstLoadRequest(): Promise<void> | null {
+    return this.modes.firstLoadRequest;
+  }
+  get userInfoLoad(): Promise<void> | null {
+    return this.modes.userInfoLoad;
+  }
+  get musicUserInfo(): MusicUserInfoBean | null {
+    return this.modes.musicUserInfo;
+  }
+  /** Set for the list player after a user change; the main player's comes with its reload. */
+  set musicUserInfo(info: MusicUserInfoBean | null) {
+    this.modes.musicUserInfo = info;
+  }
 
   get modeLabel(): string {
     return this.modes.modeLabel;

@@ -23,6 +23,7 @@ export interface PlaySongOptions {
 
 /** The player state the playing works on, and what it asks of the player's other parts. */
 export interface PlaybackOwner extends PlayerState {
+  displayCover(song: SongBean | null, detail?: MusicDetailBean | null): string;
   loadMore(): Promise<void>;
   updateSongLoved(songId: number, loved: boolean): void;
 }
@@ -32,6 +33,8 @@ export interface PlaybackOwner extends PlayerState {
  * its quality and its play-history row, and how the player stops, pauses or prepares for another.
  */
 export class SongPlayback {
+  /** Detail requests on their way, one per song, which every load of that song meanwhile shares. */
+  readonly detailRequests = new Map<number, Promise<MusicDetailBean | null>>();
   /** Play requests of this player on their way to the service. */
   private playsOnTheirWay = 0;
 
@@ -143,13 +146,13 @@ export class SongPlayback {
       await this.markDownload(cached, id);
       return cached;
     }
-    let request = o.detailRequests.get(id);
+    let request = this.detailRequests.get(id);
     if (!request) {
       const r = ApiRepository.fetchSongDetail(id);
       request = r;
-      o.detailRequests.set(id, r);
+      this.detailRequests.set(id, r);
       const clear = (): void => {
-        if (o.detailRequests.get(id) === r) o.detailRequests.delete(id);
+        if (this.detailRequests.get(id) === r) this.detailRequests.delete(id);
       };
       r.then(clear, clear);
     }

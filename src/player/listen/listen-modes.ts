@@ -1,7 +1,12 @@
 import { ApiRepository } from "../../data/api";
-import type { MusicTagListBean, MusicUserInfoBean, SongBean } from "../../data/models";
+import type {
+  MusicTagBean,
+  MusicTagListBean,
+  MusicUserInfoBean,
+  SongBean,
+} from "../../data/models";
 import { prefsGetBool, prefsSetBool } from "../../data/storage";
-import { Rx } from "../../platform/state";
+import { Rx, type RxList } from "../../platform/state";
 import { closeBottomSheetIfOpen } from "../../ui";
 import { MusicPlayerSourceType } from "../music-player-args";
 import type { PlayerState } from "../player-state";
@@ -24,10 +29,19 @@ export class SwipeGuideHandle {
 
 /** The player state the listen modes work on, and what they ask of the player's other parts. */
 export interface ListenOwner extends PlayerState {
+  /** The listen tab's tags, shared with the music-tag onboarding. */
+  readonly musicTags: RxList<MusicTagBean>;
+  readonly selectedMusicTagIds: Rx<readonly number[]>;
   readonly swipeGuide: SwipeGuideHandle;
   readonly tagOnboarding: MusicTagOnboarding;
+}
+
+/** What the listen modes ask of the queue: a first list with its paging, and the refill to wait for. */
+export interface ListenQueue {
+  readonly refillRequest: Promise<void> | null;
   setQueue(songs: readonly SongBean[], options?: SetQueueOptions): void;
   resetQueue(): Promise<void>;
+  startPagingAt(page: number, noMore: boolean): void;
 }
 
 /**
@@ -36,7 +50,37 @@ export interface ListenOwner extends PlayerState {
  * shown once swiping starts.
  */
 export class ListenModes {
-  constructor(private readonly owner: ListenOwner) {}
+  /** The user's music info of the last load (the list player's is also set after a user change). */
+  musicUserInfo: MusicUserInfoBean | null = null;
+  private switching = false;
+  private entered = false;
+  private firstLoad: Promise<void> | null = null;
+  private userLoad: Promise<void> | null = null;
+
+  constructor(
+    private readonly owner: ListenOwner,
+    private readonly playerQueue: ListenQueue,
+  ) {}
+
+  /** A mode or class-tag switch runs: another one asked for meanwhile is dropped. */
+  get switchingMode(): boolean {
+    return this.switching;
+  }
+
+  /** The listen tab has been entered once, so its content may open with the tag sheet. */
+  get enteredListenTab(): boolean {
+    return this.entered;
+  }
+
+  /** The running load of the first list, which every load asked for meanwhile waits on. */
+  get firstLoadRequest(): Promise<void> | null {
+    return this.firstLoad;
+  }
+
+  /** The main player's first load of the user and tags, which the listen content waits on. */
+  get userInfoLoad(): Promise<void> | null {
+    return this.userLoad;
+  }
 
   get modeLabel(): string {
     const o = this.owner;
@@ -62,9 +106,16 @@ export class ListenModes {
     if (main) this.applyTags(musicTags, classTags);
   }
 
+  /** The main player's part of its refresh; what waits for the user's info waits on this load. */
+  startUserInfoLoad(): Promise<void> {
+    const load = this.loadUserAndTags();
+    this.userLoad = load;
+    return load;
+  }
+
   private applyUserInfo(info: MusicUserInfoBean | null): void {
     const o = this.owner;
-    o.musicUserInfo = info;
+    this.musicUserInfo = info;
     o.listenMode.value = info?.music_mode ?? 0;
   }
 
@@ -86,7 +137,7 @@ export class ListenModes {
     const o = this.owner;
     try {
       if (!o.isListPlayer && !o.isClosed) {
-        o.enteredListenTab = true;
+        this.entered = true;
         await this.loadListenContent();
         await this.showSwipeGuideOnce();
       }
@@ -98,10 +149,10 @@ export class ListenModes {
   async loadListenContent(): Promise<void> {
     const o = this.owner;
     if (o.isListPlayer || o.isClosed) return;
-    if (o.userInfoLoad) await o.userInfoLoad;
+    if (this.userLoad) await this.userLoad;
     if (o.isClosed) return;
     if (
-      o.enteredListenTab &&
+      this.entered &&
       o.selectedMusicTagIds.value.length === 0 &&
       tagItemsOf(o.musicTags.items).length > 0
     )
@@ -112,16 +163,16 @@ export class ListenModes {
   async loadFirstListIfEmpty(options: { autoplay?: boolean } = {}): Promise<void> {
     const o = this.owner;
     if (!o.isWindowMode || o.isClosed || o.queue.length > 0) return;
-    if (o.firstLoadRequest) {
-      await o.firstLoadRequest;
+    if (this.firstLoad) {
+      await this.firstLoad;
       return;
     }
     const request = this.loadFirstList(options);
-    o.firstLoadRequest = request;
+    this.firstLoad = request;
     try {
       await request;
     } finally {
-      if (o.firstLoadRequest === request) o.firstLoadRequest = null;
+      if (this.firstLoad === request) this.firstLoad = null;
     }
   }
 
@@ -134,7 +185,7 @@ export class ListenModes {
     }
     const reply = await ApiRepository.fetchRecommendedSongs();
     if (o.isClosed) return;
-    o.setQueue(reply?.list ?? [], { autoplay, startSongId: o.args.startSongId });
+    this.playerQueue.setQueue(reply?.list ?? [], { autoplay, startSongId: o.args.startSongId });
   }
 
   /** The list player's first list, by its source. */
@@ -146,9 +197,8 @@ export class ListenModes {
       if (o.isClosed) return;
       const list = reply?.list ?? [];
       o.total.value = Math.max(reply?.total ?? list.length, list.length);
-      o.page = 1;
-      o.noMore = true;
-      o.setQueue(list, { startSongId: a.startSongId });
+      this.playerQueue.startPagingAt(1, true);
+      this.playerQueue.setQueue(list, { startSongId: a.startSongId });
       return;
     }
     if (a.sourceType === MusicPlayerSourceType.classTag) {
@@ -157,25 +207,24 @@ export class ListenModes {
       if (o.isClosed) return;
       const list = reply?.list ?? [];
       o.total.value = Math.max(reply?.total ?? list.length, list.length);
-      o.page = reply?.page ?? 1;
-      o.noMore = false;
-      o.setQueue(list);
+      this.playerQueue.startPagingAt(reply?.page ?? 1, false);
+      this.playerQueue.setQueue(list);
       return;
     }
     const n = a.songs.length;
     o.total.value = Math.max(a.total ?? n, n);
-    o.page = 1;
-    o.noMore = a.sourceType === MusicPlayerSourceType.musician ? n >= o.total.value : false;
-    o.setQueue(a.songs, { startSongId: a.startSongId });
+    const all = a.sourceType === MusicPlayerSourceType.musician && n >= o.total.value;
+    this.playerQueue.startPagingAt(1, all);
+    this.playerQueue.setQueue(a.songs, { startSongId: a.startSongId });
   }
 
   async setListenMode(mode: number): Promise<void> {
     const o = this.owner;
     closeBottomSheetIfOpen();
     if (mode !== 1 && mode !== 2) return;
-    if (o.switchingMode) return;
+    if (this.switching) return;
     if (!o.isClassTagMode && mode === o.listenMode.value) return;
-    o.switchingMode = true;
+    this.switching = true;
     try {
       const saved = await ApiRepository.saveMusicMode(mode);
       if (!saved || o.isClosed) return;
@@ -183,19 +232,19 @@ export class ListenModes {
       if (o.isClosed) return;
       o.listenMode.value = mode;
       o.selectedClassTagId.value = 0;
-      await o.resetQueue();
+      await this.playerQueue.resetQueue();
       await this.loadFirstListIfEmpty({ autoplay: true });
       await this.showSwipeGuideOnce();
     } finally {
-      o.switchingMode = false;
+      this.switching = false;
     }
   }
 
   async selectClassTag(id: number): Promise<void> {
     const o = this.owner;
     closeBottomSheetIfOpen();
-    if (id <= 0 || o.switchingMode || id === o.selectedClassTagId.value) return;
-    o.switchingMode = true;
+    if (id <= 0 || this.switching || id === o.selectedClassTagId.value) return;
+    this.switching = true;
     try {
       await this.waitPendingLoads();
       if (o.isClosed) return;
@@ -203,17 +252,16 @@ export class ListenModes {
       if (!reply || o.isClosed) return;
       o.listenMode.value = 0;
       o.selectedClassTagId.value = id;
-      await o.resetQueue();
+      await this.playerQueue.resetQueue();
       if (o.isClosed) return;
       const list = reply.list ?? [];
       const n = list.length;
       o.total.value = Math.max(reply.total ?? n, n);
-      o.page = reply.page ?? 1;
-      o.noMore = n >= o.total.value;
-      o.setQueue(list);
+      this.playerQueue.startPagingAt(reply.page ?? 1, n >= o.total.value);
+      this.playerQueue.setQueue(list);
       await this.showSwipeGuideOnce();
     } finally {
-      o.switchingMode = false;
+      this.switching = false;
     }
   }
 
@@ -231,9 +279,9 @@ export class ListenModes {
   }
 
   async waitPendingLoads(): Promise<void> {
-    const o = this.owner;
-    if (o.firstLoadRequest) await o.firstLoadRequest;
-    if (o.refillRequest) await o.refillRequest;
+    if (this.firstLoad) await this.firstLoad;
+    const refill = this.playerQueue.refillRequest;
+    if (refill) await refill;
   }
 
   async reloadMainForUser(
@@ -243,13 +291,13 @@ export class ListenModes {
     listenTabShowing: boolean,
   ): Promise<void> {
     const o = this.owner;
-    if (o.userInfoLoad) await o.userInfoLoad;
+    if (this.userLoad) await this.userLoad;
     if (o.isClosed) return;
     this.applyUserInfo(info);
     this.applyTags(musicTags, classTags);
     await this.waitPendingLoads();
     if (o.isClosed) return;
-    await o.resetQueue();
+    await this.playerQueue.resetQueue();
     if (listenTabShowing) {
       await this.loadListenContent();
     } else if (

@@ -1,5 +1,6 @@
 import type { MusicDetailBean, SongBean } from "../../data/models";
 import { runDetached } from "../../log/run-detached";
+import type { Rx } from "../../platform/state";
 import type { SheetContent } from "../../ui";
 import { availableQualities } from "../engine/quality-rules";
 import { tagItemsOf, type MusicTagOption } from "../listen/music-tag-option";
@@ -55,6 +56,8 @@ export interface ListenModeSheetInput {
  * their choices call.
  */
 export interface SheetPlayer extends PlayerState {
+  readonly loadingMore: Rx<boolean>;
+  readonly playOrder: Rx<number>;
   readonly hasMore: boolean;
   readonly displayTotal: number;
   readonly playOrderLabel: string;

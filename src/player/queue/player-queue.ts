@@ -1,7 +1,7 @@
 import { ApiRepository } from "../../data/api";
 import type { MusicDetailBean, SongBean, SongPageBean } from "../../data/models";
 import { runDetached } from "../../log/run-detached";
-import type { Rx } from "../../platform/state";
+import { Rx } from "../../platform/state";
 import { afterNextFrame } from "../../platform/time";
 import { MusicPlayerSourceType } from "../music-player-args";
 import type { PlayerState } from "../player-state";
@@ -16,13 +16,16 @@ import {
 } from "./queue-rules";
 import { SongPager } from "./song-pager";
 
-/** The player state the queue works on, and what it asks of the player's other parts. */
+/** The player state the queue works on. */
 export interface QueueOwner extends PlayerState {
-  readonly pagerRx: Rx<SongPager>;
-  readonly pager: SongPager;
+  readonly isWindowSequential: boolean;
   readonly isPlayingHere: boolean;
-  readonly hasMore: boolean;
+  readonly displayTotal: number;
   readonly nextIndex: number;
+}
+
+/** What the queue asks of the playing: a song to play, to show ready, or to make way for. */
+export interface QueuePlayback {
   playSongAt(song: SongBean): Promise<void>;
   loadSongDetail(song: SongBean): Promise<MusicDetailBean | null>;
   prepareSong(song: SongBean): Promise<void>;
@@ -36,15 +39,76 @@ export interface SetQueueOptions {
 /**
  * The queue and its window: setting it, next and previous by play order, the main player's window
  * with its reserve and refill, paging, insert-next, and keeping the song pager on the current song.
+ * The paging, the reserve and the pager are its own: the other parts only read them, and set the
+ * paging of a first page through `startPagingAt`.
  */
 export class PlayerQueue {
+  readonly pagerRx = new Rx(new SongPager(0));
+  readonly loadingMore = new Rx(false);
+  private lastPage = 1;
+  private ended = false;
+  private reserved: SongBean[] = [];
+  private refill: Promise<void> | null = null;
+  /** Set while code moves the pager: the page change the pager reports then is no swipe. */
+  private silentMove = false;
   private suppressClear: (() => void) | null = null;
 
-  constructor(private readonly owner: QueueOwner) {}
+  constructor(
+    private readonly owner: QueueOwner,
+    private readonly playback: QueuePlayback,
+  ) {}
 
-  /** Ends the pending clear of a silent move (the player closes). */
+  get pager(): SongPager {
+    return this.pagerRx.value;
+  }
+
+  /** The last page of a paged list loaded into the queue. */
+  get page(): number {
+    return this.lastPage;
+  }
+
+  /** The list has no further page: an empty page came, or the first list was all of it. */
+  get noMore(): boolean {
+    return this.ended;
+  }
+
+  get hasMore(): boolean {
+    const o = this.owner;
+    if (this.ended) return false;
+    if (o.queue.length >= o.displayTotal) return false;
+    if (o.isClassTagMode) return true;
+    if (!o.isListPlayer) return false;
+    const source = o.args.sourceType;
+    if (source === MusicPlayerSourceType.classTag || source === MusicPlayerSourceType.musician)
+      return true;
+    if (source === MusicPlayerSourceType.queue) return o.args.loadMore !== null;
+    return false;
+  }
+
+  /** The window's songs to come, behind the visible ones. */
+  get reserve(): readonly SongBean[] {
+    return this.reserved;
+  }
+
+  /** The running refill of the window, which every refill asked for meanwhile shares. */
+  get refillRequest(): Promise<void> | null {
+    return this.refill;
+  }
+
+  get suppressPageChange(): boolean {
+    return this.silentMove;
+  }
+
+  /** Ends the pending clear of a silent move and lets the pager go (the player closes). */
   dispose(): void {
     this.suppressClear?.();
+    this.pager.dispose();
+  }
+
+  /** A first page is in the queue (set next): further pages follow `page`, unless `noMore`. */
+  startPagingAt(page: number, noMore: boolean): void {
+    this.lastPage = page;
+    this.ended = noMore;
   }
 
   setQueue(songs: readonly SongBean[], options: SetQueueOptions = {}): void {
@@ -58,18 +122,18 @@ export class PlayerQueue {
     if (windowMode) {
       const r = rotateIntoWindow(list, start);
       list = r.queue;
-      o.reserve = r.reserve;
+      this.reserved = r.reserve;
       start = 0;
     }
-    if (!o.pager.isAttached && o.pager.initialPage !== start) {
-      o.pager.dispose();
-      o.pagerRx.value = new SongPager(start);
+    if (!this.pager.isAttached && this.pager.initialPage !== start) {
+      this.pager.dispose();
+      this.pagerRx.value = new SongPager(start);
     }
     o.currentIndex.value = start;
     o.queue.set(list);
     const song = list[start];
-    if (autoplay) runDetached(o.playSongAt(song), "[播放器] 播放失败：");
-    else runDetached(o.loadSongDetail(song), "[播放器] 歌曲详情失败：");
+    if (autoplay) runDetached(this.playback.playSongAt(song), "[播放器] 播放失败：");
+    else runDetached(this.playback.loadSongDetail(song), "[播放器] 歌曲详情失败：");
     if (windowMode) runDetached(this.refillWindow(), "[播放器] 补充推荐失败：");
   }
 
@@ -82,16 +146,16 @@ export class PlayerQueue {
       if (o.queue.length >= 2) {
         const song = o.queue.items[1];
         this.dropSongsBefore(1);
-        await o.playSongAt(song);
+        await this.playback.playSongAt(song);
       } else {
-        await o.playSongAt(o.queue.items[0]);
+        await this.playback.playSongAt(o.queue.items[0]);
       }
       return;
     }
     const i = o.nextIndex;
     o.currentIndex.value = i;
     this.jumpToPage(i);
-    await o.playSongAt(o.queue.items[i]);
+    await this.playback.playSongAt(o.queue.items[i]);
   }
 
   async previous(): Promise<void> {
@@ -110,7 +174,7 @@ export class PlayerQueue {
     const i = previousIndexOf(n, c);
     o.currentIndex.value = i;
     this.jumpToPage(i);
-    await o.playSongAt(o.queue.items[i]);
+    await this.playback.playSongAt(o.queue.items[i]);
   }
 
   private async restartSong(song: SongBean): Promise<void> {
@@ -119,15 +183,15 @@ export class PlayerQueue {
       await service.seek(playerTag, 0);
       if (service.playing.value) return;
     }
-    await this.owner.playSongAt(song);
+    await this.playback.playSongAt(song);
   }
 
   topUpWindow(): void {
     const o = this.owner;
-    const n = topUpCount(o.queue.length, o.reserve.length);
+    const n = topUpCount(o.queue.length, this.reserved.length);
     if (n <= 0) return;
-    const moving = o.reserve.slice(0, n);
-    o.reserve = o.reserve.slice(n);
+    const moving = this.reserved.slice(0, n);
+    this.reserved = this.reserved.slice(n);
     o.queue.push(...moving);
   }
 
@@ -135,12 +199,12 @@ export class PlayerQueue {
     const o = this.owner;
     if (o.isListPlayer || !o.isWindowMode || o.isClosed) return Promise.resolve();
     this.topUpWindow();
-    if (!windowWantsRefill(o.queue.length, o.reserve.length)) return Promise.resolve();
-    if (o.refillRequest) return o.refillRequest;
+    if (!windowWantsRefill(o.queue.length, this.reserved.length)) return Promise.resolve();
+    if (this.refill) return this.refill;
     const request: Promise<void> = this.fetchIntoReserve().finally(() => {
-      if (o.refillRequest === request) o.refillRequest = null;
+      if (this.refill === request) this.refill = null;
     });
-    o.refillRequest = request;
+    this.refill = request;
     return request;
   }
 
@@ -151,7 +215,7 @@ export class PlayerQueue {
       if (o.isClosed || o.isListPlayer || !o.isWindowMode) return;
       const list = reply?.list ?? [];
       if (list.length === 0) return;
-      o.reserve.push(...list);
+      this.reserved.push(...list);
       this.topUpWindow();
       if (o.isClosed || o.queue.length >= WINDOW_SIZE) return;
     }
@@ -159,18 +223,18 @@ export class PlayerQueue {
 
   async loadMore(): Promise<void> {
     const o = this.owner;
-    if (!o.hasMore || o.loadingMore.value) return;
-    o.loadingMore.value = true;
-    const p = o.page + 1;
+    if (!this.hasMore || this.loadingMore.value) return;
+    this.loadingMore.value = true;
+    const p = this.lastPage + 1;
     try {
       const list = await this.loadPage(p);
       if (list && !o.isClosed) {
-        o.page = p;
-        if (list.length === 0) o.noMore = true;
+        this.lastPage = p;
+        if (list.length === 0) this.ended = true;
         else o.queue.push(...list);
       }
     } finally {
-      if (!o.isClosed) o.loadingMore.value = false;
+      if (!o.isClosed) this.loadingMore.value = false;
     }
   }
 
@@ -213,11 +277,10 @@ export class PlayerQueue {
     this.jumpToPage(0);
     o.currentIndex.value = 0;
     o.total.value = 0;
-    o.page = 1;
-    o.noMore = false;
+    this.startPagingAt(1, false);
     o.queue.clear();
     o.details.value = new Map();
-    o.reserve = [];
+    this.reserved = [];
   }
 
   insertNext(song: SongBean): boolean {
@@ -232,7 +295,8 @@ export class PlayerQueue {
     const r = insertNextInto(o.queue.items, anchor, song, windowMode);
     if (r.kind === "current") return false;
     if (r.kind === "alreadyNext") return true;
-    if (windowMode) o.reserve = [...r.overflow, ...o.reserve.filter((s) => s.id !== song.id)];
+    if (windowMode)
+      this.reserved = [...r.overflow, ...this.reserved.filter((s) => s.id !== song.id)];
     o.currentIndex.value = r.anchor;
     o.queue.set(r.queue);
     this.jumpToPage(r.anchor);
@@ -246,7 +310,7 @@ export class PlayerQueue {
     const changed = this.onPageChanged(index);
     // A move by code: the pager reports no page change for it, so nothing is suppressed here (a
     // flag set for a page that does not change would swallow the listener's next swipe).
-    if (!windowJump && o.pager.isAttached) o.pager.animateToPage(index, 260);
+    if (!windowJump && this.pager.isAttached) this.pager.animateToPage(index, 260);
     await changed;
   }
 
@@ -255,8 +319,8 @@ export class PlayerQueue {
   async onPageChanged(index: number): Promise<void> {
     const o = this.owner;
     if (index < 0 || index >= o.queue.length) return;
-    if (o.suppressPageChange) {
-      o.suppressPageChange = false;
+    if (this.silentMove) {
+      this.silentMove = false;
       return;
     }
     if (index === o.currentIndex.value) return;
@@ -269,11 +333,11 @@ export class PlayerQueue {
   async playSwipedSong(song: SongBean): Promise<void> {
     const o = this.owner;
     if (o.isPlayingHere) {
-      await o.playSongAt(song);
+      await this.playback.playSongAt(song);
       return;
     }
-    await o.prepareSong(song);
-    runDetached(o.loadSongDetail(song), "[播放器] 歌曲详情失败：");
+    await this.playback.prepareSong(song);
+    runDetached(this.playback.loadSongDetail(song), "[播放器] 歌曲详情失败：");
   }
 
   dropSongsBefore(index: number): void {
@@ -298,7 +362,7 @@ export class PlayerQueue {
   }
 
   jumpToPage(index: number): void {
-    const pager = this.owner.pager;
+    const pager = this.pager;
     if (!pager.isAttached || Math.round(pager.page) === index) return;
     this.moveSilently(() => pager.jumpToPage(index));
   }
@@ -306,20 +370,19 @@ export class PlayerQueue {
   /** The check after every build of the page: the pager ends on the current index. */
   syncPager(): void {
     const o = this.owner;
-    const pager = o.pager;
+    const pager = this.pager;
     if (o.isClosed || o.queue.length === 0 || !pager.isAttached) return;
     const target = clampIndex(o.currentIndex.value, o.queue.length);
     if (Math.round(pager.page) !== target) this.moveSilently(() => pager.jumpToPage(target));
   }
 
   private moveSilently(move: () => void): void {
-    const o = this.owner;
-    o.suppressPageChange = true;
+    this.silentMove = true;
     move();
     this.suppressClear?.();
     this.suppressClear = afterNextFrame(() => {
       this.suppressClear = null;
-      o.suppressPageChange = false;
+      this.silentMove = false;
     });
   }
 }
