@@ -13,6 +13,8 @@ import {
 } from "../ui/care-styles";
 import { DarkCarePage } from "../ui/dark-care-page";
 
+const fieldBox = { background: darkCareFieldBg, borderRadius: w(10), width: w(312) } as const;
+
 function SectionTitle({ text }: { text: string }): ReactNode {
   return (
     <h3 style={{ color: "#fff", fontWeight: 600, fontSize: sp(15), margin: `${w(16)} 0 ${w(10)}` }}>
@@ -60,9 +62,7 @@ function Description({ c }: { c: ReportController }): ReactNode {
   return (
     <div
       style={{
-        background: darkCareFieldBg,
-        borderRadius: w(10),
-        width: w(312),
+        ...fieldBox,
         height: w(150),
         padding: w(10),
       }}
@@ -121,9 +121,7 @@ function PhoneField({ c }: { c: ReportController }): ReactNode {
   return (
     <div
       style={{
-        background: darkCareFieldBg,
-        borderRadius: w(10),
-        width: w(312),
+        ...fieldBox,
         height: w(44),
         display: "flex",
         alignItems: "center",
