@@ -39,29 +39,28 @@ class Member<N extends string, T extends string> extends EnumValue<N, T> {
   }
 }
 
-const isNameList = (spec: unknown): spec is readonly string[] => Array.isArray(spec);
+/** The values' names, in order; or each value's own fields under its name. */
+type EnumSpec = readonly string[] | Readonly<Record<string, object>>;
+type NamesOf<S extends EnumSpec> = S extends readonly string[] ? S[number] : keyof S & string;
+type FieldsOf<S extends EnumSpec> = S extends readonly string[] ? unknown : S[keyof S];
+
+const isNameList = (spec: EnumSpec): spec is readonly string[] => Array.isArray(spec);
 
 /**
  * Declares an enumeration by its type's name and its values' names, in order; or by a record of
  * each value's own fields, in the record's key order (names are identifiers, so the keys keep the
  * order they are written in).
  */
-export function enumeration<const T extends string, const N extends string>(
+export function enumeration<const T extends string, const S extends EnumSpec>(
   typeName: T,
-  names: readonly N[],
-): Enumeration<T, N>;
-export function enumeration<const T extends string, N extends string, F extends object>(
-  typeName: T,
-  fields: { readonly [K in N]: F },
-): Enumeration<T, N, F>;
-export function enumeration(
-  typeName: string,
-  spec: readonly string[] | Readonly<Record<string, object>>,
-): Enumeration<string, string, object> {
+  spec: S,
+): Enumeration<T, NamesOf<S>, FieldsOf<S>> {
   const declared: [string, object][] = isNameList(spec)
     ? spec.map((name) => [name, {}])
     : Object.entries(spec);
-  const values = declared.map(([name, fields], i) => new Member(typeName, name, i, fields));
+  const values: EnumValue[] = declared.map(
+    ([name, fields], i) => new Member(typeName, name, i, fields),
+  );
   const table: Record<string, unknown> = {};
   for (const value of values) {
     if (value.name === "values" || value.name in table)
@@ -71,6 +70,6 @@ export function enumeration(
   return Object.freeze({
     ...table,
     values: Object.freeze(values),
-    [Symbol.hasInstance]: (value: unknown) => values.includes(value as Member<string, string>),
-  }) as Enumeration<string, string, object>;
+    [Symbol.hasInstance]: (value: unknown) => values.includes(value as EnumValue),
+  }) as unknown as Enumeration<T, NamesOf<S>, FieldsOf<S>>;
 }
