@@ -1,9 +1,4 @@
-import {
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-  type SyntheticEvent,
-} from "react";
+import { useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
 import { timers, type TimerHandle } from "../time";
 import { HostLayer, LayerListeners } from "./host-layer";
 import { FadingCircleIndicator } from "./fading-circle-indicator";
