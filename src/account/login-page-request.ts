@@ -1,14 +1,13 @@
-import { enumeration, type MemberOf } from "../platform/state";
+import { enumeration } from "../platform/state";
 
 /** The kind of login UI; passed to the login routes as the argument "loginPageType". */
-export const LoginPageType = enumeration("LoginPageType", [
+export class LoginPageType extends enumeration("LoginPageType", [
   "code",
   /** Confirms a hidden one-click login the module already holds; no carrier call. */
   "shanyanConfirmation",
   /** A real one-click login: carrier token for the prefetched number, then the server login. */
   "shanyanRealLogin",
-]);
-export type LoginPageType = MemberOf<typeof LoginPageType>;
+]) {}
 
 /** What the login UI is asked to show. */
 export interface LoginPageRequest {

@@ -1,5 +1,4 @@
-import { enumeration, type MemberOf } from "../platform/state";
+import { enumeration } from "../platform/state";
 
 /** The product flavours the app knows; it runs as one of them whatever the host says. */
-export const ProductFlavorType = enumeration("ProductFlavorType", ["help"]);
-export type ProductFlavorType = MemberOf<typeof ProductFlavorType>;
+export class ProductFlavorType extends enumeration("ProductFlavorType", ["help"]) {}

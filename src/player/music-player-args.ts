@@ -1,8 +1,8 @@
 import { SongBean, SongDisplayItem } from "../data/models";
-import { enumeration, type MemberOf } from "../platform/state";
+import { enumeration } from "../platform/state";
 
 /** Where a list player's songs come from, and how it pages. */
-export const MusicPlayerSourceType = enumeration("MusicPlayerSourceType", [
+export class MusicPlayerSourceType extends enumeration("MusicPlayerSourceType", [
   /** The server's whole hot list; no further pages. */
   "hot",
   /** The songs given, extended by the caller's page loader. */
@@ -11,8 +11,7 @@ export const MusicPlayerSourceType = enumeration("MusicPlayerSourceType", [
   "musician",
   /** A class tag's songs from page 1, paged from the server. */
   "classTag",
-]);
-export type MusicPlayerSourceType = MemberOf<typeof MusicPlayerSourceType>;
+]) {}
 
 export type SongPageLoader = (
   page: number,

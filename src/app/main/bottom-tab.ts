@@ -1,8 +1,7 @@
-import { enumeration, type MemberOf } from "../../platform/state";
+import { enumeration } from "../../platform/state";
 
 /** The three tabs of the main frame, in bar order. */
-export const BottomTabType = enumeration("BottomTabType", ["home", "listen", "mine"]);
-export type BottomTabType = MemberOf<typeof BottomTabType>;
+export class BottomTabType extends enumeration("BottomTabType", ["home", "listen", "mine"]) {}
 
 /** One tab of the bar: whether it was shown since start, and whether its page was built. */
 export class BottomTab {

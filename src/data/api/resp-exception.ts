@@ -1,15 +1,14 @@
-import { enumeration, type MemberOf } from "../../platform/state";
+import { enumeration } from "../../platform/state";
 
 /** Why an app-server call failed on the server's side. Declaration order is the index order. */
-export const RespExpType = enumeration("RespExpType", [
+export class RespExpType extends enumeration("RespExpType", [
   /** The reply status was outside 200 to 299; the message is the reply body text. */
   "httpErr",
   /** The envelope's code was not 200; the message is the envelope's msg. */
   "businessErr",
   /** The reply body was not a JSON object; no message. */
   "formatErr",
-]);
-export type RespExpType = MemberOf<typeof RespExpType>;
+]) {}
 
 /** A failed app-server call that the server caused: an error status, a business error or a body that is no envelope. */
 export class RespException extends Error {

@@ -1,12 +1,11 @@
-import { enumeration, type MemberOf } from "../../platform/state";
+import { enumeration } from "../../platform/state";
 import type { AppClientIconBean, AppClientIconGroupBean } from "./app-client-icon-beans";
 
 /** Where promo images show: floating over the home page, or as a strip in the recommend tab. */
-export const RegistrationConfigScene = enumeration("RegistrationConfigScene", [
+export class RegistrationConfigScene extends enumeration("RegistrationConfigScene", [
   "floating",
   "homeList",
-]);
-export type RegistrationConfigScene = MemberOf<typeof RegistrationConfigScene>;
+]) {}
 
 /**
  * The images of one group type, in group order and then image order: shown ones with an address

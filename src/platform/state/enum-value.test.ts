@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { enumeration, type MemberOf } from ".";
+import { enumeration } from ".";
 
-const Tide = enumeration("Tide", ["low", "rising", "high"]);
-type Tide = MemberOf<typeof Tide>;
-const Bell = enumeration("Bell", { small: { tone: "ding" }, large: { tone: "dong" } });
+class Tide extends enumeration("Tide", ["low", "rising", "high"]) {}
+class Bell extends enumeration("Bell", { small: { tone: "ding" }, large: { tone: "dong" } }) {}
 
 describe("enumeration", () => {
   it.each([
@@ -37,6 +36,7 @@ describe("enumeration", () => {
 
   it.each([
     ["values", ["low", "values"]],
+    ["a name every class has", ["low", "length"]],
     ["a name given twice", ["low", "low"]],
   ])("refuses %s as a value's name", (_, names) => {
     expect(() => enumeration("Broken", names)).toThrow(/Broken/);
