@@ -1,23 +1,13 @@
-import { EnumValue } from "../platform/state";
+import { enumeration } from "../platform/state";
 
 /** The kind of login UI; passed to the login routes as the argument "loginPageType". */
-export class LoginPageType extends EnumValue<"code" | "shanyanConfirmation" | "shanyanRealLogin"> {
-  static readonly code = new LoginPageType("code", 0);
+export class LoginPageType extends enumeration("LoginPageType", [
+  "code",
   /** Confirms a hidden one-click login the module already holds; no carrier call. */
-  static readonly shanyanConfirmation = new LoginPageType("shanyanConfirmation", 1);
+  "shanyanConfirmation",
   /** A real one-click login: carrier token for the prefetched number, then the server login. */
-  static readonly shanyanRealLogin = new LoginPageType("shanyanRealLogin", 2);
-
-  static readonly values: readonly LoginPageType[] = [
-    LoginPageType.code,
-    LoginPageType.shanyanConfirmation,
-    LoginPageType.shanyanRealLogin,
-  ];
-
-  private constructor(name: "code" | "shanyanConfirmation" | "shanyanRealLogin", index: number) {
-    super("LoginPageType", name, index);
-  }
-}
+  "shanyanRealLogin",
+]) {}
 
 /** What the login UI is asked to show. */
 export interface LoginPageRequest {

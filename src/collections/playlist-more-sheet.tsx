@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { w } from "../platform/ui";
-import { SheetActionRow } from "../ui";
+import { SheetActionRows } from "../ui";
 import { CollectionAssets } from "./collection-assets";
 
 export interface PlaylistMoreSheetProps {
@@ -24,17 +24,21 @@ export function PlaylistMoreSheet(p: PlaylistMoreSheetProps): ReactNode {
         flexDirection: "column",
       }}
     >
-      <SheetActionRow
-        icon={CollectionAssets.rename}
-        label="重命名"
-        onTap={p.onRename}
-        testId="playlist-rename"
-      />
-      <SheetActionRow
-        icon={CollectionAssets.deletePlaylist}
-        label="删除"
-        onTap={p.onDelete}
-        testId="playlist-delete"
+      <SheetActionRows
+        actions={[
+          {
+            icon: CollectionAssets.rename,
+            label: "重命名",
+            onTap: p.onRename,
+            testId: "playlist-rename",
+          },
+          {
+            icon: CollectionAssets.deletePlaylist,
+            label: "删除",
+            onTap: p.onDelete,
+            testId: "playlist-delete",
+          },
+        ]}
       />
     </div>
   );

@@ -41,19 +41,27 @@ export function cleanPlaylistName(text: string): string {
   return capPlaylistName(text.replace(BREAKS, " ").replace(CONTROLS, ""));
 }
 
-/** How far the on-screen keyboard covers the bottom of the layout viewport, in CSS pixels. */
-function keyboardInset(): number {
+/**
+ * How far the visual viewport stops short of the layout viewport's bottom, in whole CSS pixels:
+ * the on-screen keyboard, and any browser bar too, however small.
+ */
+function viewportBottomInset(): number {
   const vv = window.visualViewport;
   if (!vv) return 0;
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 
-function useKeyboardInset(): number {
+/**
+ * The viewport's bottom inset, followed through resizes and scrolls of the visual viewport. It
+ * starts at 0 and is first read on a change: the sheet opens before the keyboard comes up. Unlike
+ * the login page's keyboard inset it keeps a small gap (a browser bar) rather than calling it 0.
+ */
+function useViewportBottomInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const vv = window.visualViewport;
     if (!vv) return;
-    const onChange = (): void => setInset(keyboardInset());
+    const onChange = (): void => setInset(viewportBottomInset());
     vv.addEventListener("resize", onChange);
     vv.addEventListener("scroll", onChange);
     return () => {
@@ -68,7 +76,7 @@ function useKeyboardInset(): number {
 export function PlaylistNameDialog(p: { title: string }): ReactNode {
   const popup = usePopupHandle();
   const [text, setText] = useState("");
-  const inset = useKeyboardInset();
+  const inset = useViewportBottomInset();
 
   const confirm = (): void => {
     if (text === "") {

@@ -53,4 +53,8 @@ export {
   FloatingPlayerLauncher,
   FloatingPlayerOverlay,
 } from "./floating/floating-player-views";
-export { FloatingPlayerController, floatingPlayer } from "./floating/floating-player-controller";
+export {
+  FLOATING_PLAYER_GROUP,
+  FloatingPlayerController,
+  floatingPlayer,
+} from "./floating/floating-player-controller";

@@ -1,30 +1,17 @@
 import { SongBean, SongDisplayItem } from "../data/models";
-import { EnumValue } from "../platform/state";
-
-type SourceName = "hot" | "queue" | "musician" | "classTag";
+import { enumeration } from "../platform/state";
 
 /** Where a list player's songs come from, and how it pages. */
-export class MusicPlayerSourceType extends EnumValue<SourceName> {
+export class MusicPlayerSourceType extends enumeration("MusicPlayerSourceType", [
   /** The server's whole hot list; no further pages. */
-  static readonly hot = new MusicPlayerSourceType("hot", 0);
+  "hot",
   /** The songs given, extended by the caller's page loader. */
-  static readonly queue = new MusicPlayerSourceType("queue", 1);
+  "queue",
   /** An author's songs, paged from the server. */
-  static readonly musician = new MusicPlayerSourceType("musician", 2);
+  "musician",
   /** A class tag's songs from page 1, paged from the server. */
-  static readonly classTag = new MusicPlayerSourceType("classTag", 3);
-
-  static readonly values: readonly MusicPlayerSourceType[] = [
-    MusicPlayerSourceType.hot,
-    MusicPlayerSourceType.queue,
-    MusicPlayerSourceType.musician,
-    MusicPlayerSourceType.classTag,
-  ];
-
-  private constructor(name: SourceName, index: number) {
-    super("MusicPlayerSourceType", name, index);
-  }
-}
+  "classTag",
+]) {}
 
 export type SongPageLoader = (
   page: number,

@@ -1,21 +1,7 @@
-import { EnumValue } from "../../platform/state";
+import { enumeration } from "../../platform/state";
 
 /** The three tabs of the main frame, in bar order. */
-export class BottomTabType extends EnumValue<"home" | "listen" | "mine"> {
-  static readonly home = new BottomTabType("home", 0);
-  static readonly listen = new BottomTabType("listen", 1);
-  static readonly mine = new BottomTabType("mine", 2);
-
-  static readonly values: readonly BottomTabType[] = [
-    BottomTabType.home,
-    BottomTabType.listen,
-    BottomTabType.mine,
-  ];
-
-  private constructor(name: "home" | "listen" | "mine", index: number) {
-    super("BottomTabType", name, index);
-  }
-}
+export class BottomTabType extends enumeration("BottomTabType", ["home", "listen", "mine"]) {}
 
 /** One tab of the bar: whether it was shown since start, and whether its page was built. */
 export class BottomTab {

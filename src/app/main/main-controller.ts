@@ -8,7 +8,7 @@ import { rootNavigatorOrNull, type Navigator } from "../../platform/nav";
 import { watch, type Rx } from "../../platform/state";
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from "../../platform/ui";
 import { showToast } from "../../ui";
-import { MAIN_PLAYER_TAG, MusicPlayerService } from "../../player";
+import { FLOATING_PLAYER_GROUP, MAIN_PLAYER_TAG, MusicPlayerService } from "../../player";
 import {
   MusicClassHolder,
   parseAppClientIconGroups,
@@ -44,7 +44,6 @@ import { mainTabServicesSlot } from "../../core/seams/main-tab-services";
 import type { InterstitialCallbacks } from "../ads/request-interstitial";
 import { runPrivacyGuideTask } from "./run-privacy-guide-task";
 
-export const FLOATING_PLAYER_GROUP = "floatingPlayer";
 /** The tab pages of the main frame. */
 export const MAIN_PAGE_GROUP = "page";
 /** The views that show the signed-in user. */

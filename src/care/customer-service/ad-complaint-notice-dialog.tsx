@@ -5,7 +5,6 @@ import { careImageUrl } from "../care-images";
 import { darkCareGradient } from "../ui/care-styles";
 
 const CLOSE_ICON = "assets/customer/icon_customer_close_black.png";
-const GRADIENT = darkCareGradient;
 
 type Piece = readonly [text: string, highlighted: boolean];
 
@@ -111,7 +110,7 @@ export function AdComplaintNoticeDialog(p: AdComplaintNoticeProps): ReactNode {
             width: "100%",
             height: w(44),
             borderRadius: w(22),
-            backgroundImage: GRADIENT,
+            backgroundImage: darkCareGradient,
             color: "#fff",
             fontSize: sp(15),
             fontWeight: 600,

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setDebugPrintSink } from "../../log/debug-print";
 import { FakePhotoPicker } from "../../platform/pickers";
 import { Registry } from "../../platform/state";
-import type { CarePageUi } from "../complaint/care-page-ui";
+import { recordingCarePageUi } from "../../testing/recording-care-page-ui";
 import type { ComplaintHostValues } from "../complaint/complaint-host-values";
 import type { ComplaintForm } from "../complaint/submit-complaint";
 import {
@@ -53,14 +53,7 @@ function rig(
   const posted: ComplaintForm[] = [];
   const uploads: string[] = [];
   const events: string[] = [];
-  const ui: CarePageUi = {
-    toast: (t) => shown.push(`toast ${t}`),
-    showLoading: (t) => shown.push(`loading ${t}`),
-    showLoadingError: (t) => shown.push(`error ${t}`),
-    showLoadingSuccess: (t) => shown.push(`success ${t}`),
-    hideLoading: () => shown.push("hide"),
-    blurInput: () => {},
-  };
+  const ui = recordingCarePageUi(shown);
   const deps = defaultCustomerServiceDeps({
     uploadPhoto: (path) => {
       uploads.push(path);

@@ -1,24 +1,25 @@
 import type { ReactNode } from "react";
 import { useGroup, useRx, useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { TitleBar, colorFromHex, plainButtonStyle } from "../../ui";
+import { plainButtonStyle } from "../../ui";
 import { careImageUrl } from "../care-images";
 import { AddPhotoButton, PhotoTile } from "../photo-tile";
 import { CUSTOMER_SERVICE_CATEGORIES, MAX_PHOTOS } from "./customer-service-category";
 import type { CustomerServiceController } from "./customer-service-controller";
-import { darkCareGradient, darkCarePageBg } from "../ui/care-styles";
+import {
+  darkCareCardBg,
+  darkCareFieldBg,
+  darkCareFieldText,
+  darkCareGradient,
+} from "../ui/care-styles";
+import { DarkCarePage } from "../ui/dark-care-page";
 
-const PAGE_BG = darkCarePageBg;
-const CARD = "#FF2F2C3B";
-const GRADIENT = darkCareGradient;
 const PHONE_ICON = "assets/customer/icon_customer_service_phone.png";
 const BILL_ICON = "assets/customer/icon_customer_service_bill.png";
 const CHEVRON = "assets/customer/icon_customer_service_chevron.png";
 
-const css = (argbHex: string): string => colorFromHex(argbHex).css;
-
 const card = {
-  backgroundColor: css(CARD),
+  backgroundColor: darkCareCardBg,
   borderRadius: w(12),
   padding: w(14),
   marginTop: w(12),
@@ -42,7 +43,7 @@ function GreetingCard({ c }: { c: CustomerServiceController }): ReactNode {
           gap: w(4),
           padding: `${w(6)} ${w(12)}`,
           borderRadius: w(16),
-          backgroundImage: GRADIENT,
+          backgroundImage: darkCareGradient,
           color: "#fff",
           fontSize: sp(13),
         }}
@@ -98,7 +99,7 @@ function DescriptionBox({ c }: { c: CustomerServiceController }): ReactNode {
   const paths = useRxList(c.photoPaths);
   const text = useRx(c.descriptionInput);
   return (
-    <div style={{ background: css("#FF333B46"), borderRadius: w(10), padding: w(10) }}>
+    <div style={{ background: darkCareFieldBg, borderRadius: w(10), padding: w(10) }}>
       <textarea
         aria-label="问题描述"
         data-testid="cs-description"
@@ -109,11 +110,7 @@ function DescriptionBox({ c }: { c: CustomerServiceController }): ReactNode {
           width: "100%",
           height: w(110),
           resize: "none",
-          border: 0,
-          outline: 0,
-          background: "transparent",
-          color: "#fff",
-          fontSize: sp(14),
+          ...darkCareFieldText,
         }}
       />
       <div style={{ display: "flex", gap: w(8), marginTop: w(6) }} data-testid="cs-photos">
@@ -161,12 +158,9 @@ function ContactField({ c }: { c: CustomerServiceController }): ReactNode {
         marginTop: w(10),
         height: w(44),
         padding: `0 ${w(12)}`,
-        border: 0,
-        outline: 0,
+        ...darkCareFieldText,
         borderRadius: w(10),
-        background: css("#FF333B46"),
-        color: "#fff",
-        fontSize: sp(14),
+        background: darkCareFieldBg,
       }}
     />
   );
@@ -205,7 +199,7 @@ function FormCard({ c }: { c: CustomerServiceController }): ReactNode {
             flex: 1,
             height: w(44),
             borderRadius: w(22),
-            backgroundImage: GRADIENT,
+            backgroundImage: darkCareGradient,
             color: "#fff",
             fontSize: sp(15),
             fontWeight: 600,
@@ -253,30 +247,15 @@ export function CustomerServicePage({
   controller: CustomerServiceController;
 }): ReactNode {
   return (
-    <div
-      data-testid="customer-service-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PAGE_BG.css,
-      }}
+    <DarkCarePage
+      testId="customer-service-page"
+      title="客户服务中心"
+      bodyPadding={`0 ${w(15)} calc(env(safe-area-inset-bottom, 0px) + ${w(20)})`}
     >
-      <TitleBar title="客户服务中心" backgroundColor={PAGE_BG} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          padding: `0 ${w(15)} calc(env(safe-area-inset-bottom, 0px) + ${w(20)})`,
-        }}
-      >
-        <GreetingCard c={controller} />
-        <CategoryCard c={controller} />
-        <FormCard c={controller} />
-        <BillingEntry c={controller} />
-      </div>
-    </div>
+      <GreetingCard c={controller} />
+      <CategoryCard c={controller} />
+      <FormCard c={controller} />
+      <BillingEntry c={controller} />
+    </DarkCarePage>
   );
 }

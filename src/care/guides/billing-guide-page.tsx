@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { useRx } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { TitleBar, plainButtonStyle } from "../../ui";
+import { plainButtonStyle } from "../../ui";
 import { careImageUrl } from "../care-images";
-import { darkCarePageBg } from "../ui/care-styles";
+import { darkCareCardBg } from "../ui/care-styles";
+import { DarkCarePage } from "../ui/dark-care-page";
 import {
   ALIPAY_TAB,
   BILLING_STEPS,
@@ -11,8 +12,7 @@ import {
   type BillingGuideController,
 } from "./guide-controllers";
 
-const PAGE_BG = darkCarePageBg;
-const GRADIENT = "linear-gradient(135deg, #8809F4 0%, #FD25FE 56.25%, #FFC688 100%)";
+const STEP_NUMBER_FILL = "linear-gradient(135deg, #8809F4 0%, #FD25FE 56.25%, #FFC688 100%)";
 
 function Tab(p: { label: string; dot: string; selected: boolean; onTap: () => void }): ReactNode {
   return (
@@ -56,109 +56,99 @@ export function BillingGuidePage({
     />
   );
   return (
-    <div
-      data-testid="billing-guide-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PAGE_BG.css,
-      }}
+    <DarkCarePage
+      testId="billing-guide-page"
+      title="账单查询示例"
+      bodyPadding={`${w(12)} ${w(15)} ${w(24)}`}
     >
-      <TitleBar title="账单查询示例" backgroundColor={PAGE_BG} />
       <div
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${w(12)} ${w(15)} ${w(24)}` }}
+        role="tablist"
+        style={{
+          display: "flex",
+          gap: w(6),
+          background: darkCareCardBg,
+          borderRadius: w(12),
+          padding: w(4),
+        }}
       >
-        <div
-          role="tablist"
-          style={{
-            display: "flex",
-            gap: w(6),
-            background: "#2F2C3B",
-            borderRadius: w(12),
-            padding: w(4),
-          }}
-        >
-          <Tab
-            label="微信"
-            dot="#07C160"
-            selected={tab === WECHAT_TAB}
-            onTap={() => controller.selectWeChat()}
-          />
-          <Tab
-            label="支付宝"
-            dot="#1677FF"
-            selected={tab === ALIPAY_TAB}
-            onTap={() => controller.selectAlipay()}
-          />
-        </div>
-        <h3
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: w(10),
-            margin: `${w(18)} 0 ${w(12)}`,
-            color: "#fff",
-            fontSize: sp(16),
-            fontWeight: 600,
-          }}
-        >
-          {line}
-          {tab === WECHAT_TAB ? "微信账单查询步骤" : "支付宝账单查询步骤"}
-          {line}
-        </h3>
-        <ol
-          data-testid="billing-steps"
-          style={{ display: "flex", flexDirection: "column", gap: w(12) }}
-        >
-          {steps.map((s, i) => (
-            <li
-              key={s.image}
-              data-testid="billing-step"
+        <Tab
+          label="微信"
+          dot="#07C160"
+          selected={tab === WECHAT_TAB}
+          onTap={() => controller.selectWeChat()}
+        />
+        <Tab
+          label="支付宝"
+          dot="#1677FF"
+          selected={tab === ALIPAY_TAB}
+          onTap={() => controller.selectAlipay()}
+        />
+      </div>
+      <h3
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: w(10),
+          margin: `${w(18)} 0 ${w(12)}`,
+          color: "#fff",
+          fontSize: sp(16),
+          fontWeight: 600,
+        }}
+      >
+        {line}
+        {tab === WECHAT_TAB ? "微信账单查询步骤" : "支付宝账单查询步骤"}
+        {line}
+      </h3>
+      <ol
+        data-testid="billing-steps"
+        style={{ display: "flex", flexDirection: "column", gap: w(12) }}
+      >
+        {steps.map((s, i) => (
+          <li
+            key={s.image}
+            data-testid="billing-step"
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: w(10),
+              height: w(s.cardHeight),
+              background: darkCareCardBg,
+              borderRadius: w(12),
+              padding: `0 ${w(10)}`,
+            }}
+          >
+            <span
+              data-testid="billing-step-number"
               style={{
+                flexShrink: 0,
+                width: w(24),
+                height: w(24),
+                borderRadius: "50%",
+                background: STEP_NUMBER_FILL,
+                color: "#fff",
+                fontSize: sp(13),
+                fontWeight: 600,
                 display: "flex",
                 alignItems: "center",
-                gap: w(10),
-                height: w(s.cardHeight),
-                background: "#2F2C3B",
-                borderRadius: w(12),
-                padding: `0 ${w(10)}`,
+                justifyContent: "center",
               }}
             >
-              <span
-                data-testid="billing-step-number"
-                style={{
-                  flexShrink: 0,
-                  width: w(24),
-                  height: w(24),
-                  borderRadius: "50%",
-                  background: GRADIENT,
-                  color: "#fff",
-                  fontSize: sp(13),
-                  fontWeight: 600,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                {i + 1}
-              </span>
-              <img
-                src={careImageUrl(s.image)}
-                alt={`第${i + 1}步`}
-                style={{
-                  width: w(268),
-                  height: w(s.imageHeight),
-                  objectFit: "fill",
-                  maxWidth: "none",
-                }}
-              />
-            </li>
-          ))}
-        </ol>
-      </div>
-    </div>
+              {i + 1}
+            </span>
+            <img
+              src={careImageUrl(s.image)}
+              alt={`第${i + 1}步`}
+              style={{
+                width: w(268),
+                height: w(s.imageHeight),
+                objectFit: "fill",
+                maxWidth: "none",
+              }}
+            />
+          </li>
+        ))}
+      </ol>
+    </DarkCarePage>
   );
 }

@@ -1,11 +1,8 @@
 import type { ReactNode } from "react";
 import { sp, w } from "../../platform/ui";
-import { TitleBar } from "../../ui";
 import { careImageUrl } from "../care-images";
-import { darkCareGradient, darkCarePageBg } from "../ui/care-styles";
-
-const PAGE_BG = darkCarePageBg;
-const GRADIENT = darkCareGradient;
+import { darkCareCardBg, darkCareGradient } from "../ui/care-styles";
+import { DarkCarePage } from "../ui/dark-care-page";
 
 const STEP_ONE_LINES: readonly (readonly [string, boolean])[] = [
   ["1.使用微信支付", true],
@@ -34,13 +31,13 @@ function StepCard({
   return (
     <section
       data-testid={`refund-step-${n}`}
-      style={{ background: "#2F2C3B", borderRadius: w(12), padding: w(14) }}
+      style={{ background: darkCareCardBg, borderRadius: w(12), padding: w(14) }}
     >
       <header style={{ display: "flex", alignItems: "center", gap: w(10) }}>
         <span
           data-testid="refund-step-badge"
           style={{
-            background: GRADIENT,
+            background: darkCareGradient,
             color: "#fff",
             fontSize: sp(12),
             fontWeight: 600,
@@ -61,71 +58,59 @@ function StepCard({
 /** How a user gets a refund for something bought through an ad. */
 export function RefundGuidePage(): ReactNode {
   return (
-    <div
-      data-testid="refund-guide-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PAGE_BG.css,
-      }}
+    <DarkCarePage
+      testId="refund-guide-page"
+      title="退款指引"
+      bodyPadding={`${w(12)} ${w(15)} ${w(24)}`}
     >
-      <TitleBar title="退款指引" backgroundColor={PAGE_BG} />
       <div
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${w(12)} ${w(15)} ${w(24)}` }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(8),
+          background: "#FFF7E0",
+          borderRadius: w(10),
+          padding: `${w(10)} ${w(12)}`,
+          marginBottom: w(12),
+        }}
       >
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: w(8),
-            background: "#FFF7E0",
-            borderRadius: w(10),
-            padding: `${w(10)} ${w(12)}`,
-            marginBottom: w(12),
-          }}
-        >
-          <img
-            src={careImageUrl("assets/customer/icon_customer_service_refund_tip.png")}
-            alt=""
-            style={{ width: w(18), height: w(18) }}
-          />
-          <span style={{ color: "#A36B00", fontSize: sp(13) }}>按照以下步骤操作，快速完成退款</span>
-        </div>
-        <StepCard n={1} title="找到支付订单">
-          <div
-            style={{ background: "rgba(255,255,255,0.05)", borderRadius: w(10), padding: w(12) }}
-          >
-            {STEP_ONE_LINES.map(([line, heading], i) => (
-              <p
-                key={i}
-                style={{
-                  color: heading ? "#fff" : "rgba(255,255,255,0.7)",
-                  fontWeight: 700,
-                  fontSize: sp(13),
-                  lineHeight: 1.8,
-                  marginTop: heading && i > 0 ? w(10) : 0,
-                }}
-              >
-                {line}
-              </p>
-            ))}
-          </div>
-        </StepCard>
         <img
-          src={careImageUrl("assets/customer/icon_step_arrow.png")}
+          src={careImageUrl("assets/customer/icon_customer_service_refund_tip.png")}
           alt=""
-          style={{ width: w(22), height: w(22), margin: `${w(10)} auto` }}
+          style={{ width: w(18), height: w(18) }}
         />
-        <StepCard n={2} title="联系客服退款">
-          <img
-            src={careImageUrl("assets/customer/img_customer_service_refund_order_detail.png")}
-            alt="订单详情示例"
-            style={{ width: "100%", borderRadius: w(8) }}
-          />
-        </StepCard>
+        <span style={{ color: "#A36B00", fontSize: sp(13) }}>按照以下步骤操作，快速完成退款</span>
       </div>
-    </div>
+      <StepCard n={1} title="找到支付订单">
+        <div style={{ background: "rgba(255,255,255,0.05)", borderRadius: w(10), padding: w(12) }}>
+          {STEP_ONE_LINES.map(([line, heading], i) => (
+            <p
+              key={i}
+              style={{
+                color: heading ? "#fff" : "rgba(255,255,255,0.7)",
+                fontWeight: 700,
+                fontSize: sp(13),
+                lineHeight: 1.8,
+                marginTop: heading && i > 0 ? w(10) : 0,
+              }}
+            >
+              {line}
+            </p>
+          ))}
+        </div>
+      </StepCard>
+      <img
+        src={careImageUrl("assets/customer/icon_step_arrow.png")}
+        alt=""
+        style={{ width: w(22), height: w(22), margin: `${w(10)} auto` }}
+      />
+      <StepCard n={2} title="联系客服退款">
+        <img
+          src={careImageUrl("assets/customer/img_customer_service_refund_order_detail.png")}
+          alt="订单详情示例"
+          style={{ width: "100%", borderRadius: w(8) }}
+        />
+      </StepCard>
+    </DarkCarePage>
   );
 }

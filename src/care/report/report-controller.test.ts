@@ -4,7 +4,7 @@ import { setDebugPrintSink } from "../../log/debug-print";
 import { FakeHostTransport, setHostTransport, type HostValue } from "../../platform/channels";
 import { FakePhotoPicker } from "../../platform/pickers";
 import { Registry } from "../../platform/state";
-import type { CarePageUi } from "../complaint/care-page-ui";
+import { recordingCarePageUi } from "../../testing/recording-care-page-ui";
 import type { ComplaintHostValues } from "../complaint/complaint-host-values";
 import type { ComplaintForm } from "../complaint/submit-complaint";
 import { OSS_UPLOAD_CHANNEL, OssUploadChannel } from "../upload/oss-upload-channel";
@@ -88,14 +88,7 @@ function rig(
   const shown: string[] = [];
   const posted: ComplaintForm[] = [];
   const closed: string[] = [];
-  const ui: CarePageUi = {
-    toast: (t) => shown.push(`toast ${t}`),
-    showLoading: (t) => shown.push(`loading ${t}`),
-    showLoadingError: (t) => shown.push(`error ${t}`),
-    showLoadingSuccess: (t) => shown.push(`success ${t}`),
-    hideLoading: () => shown.push("hide"),
-    blurInput: () => {},
-  };
+  const ui = recordingCarePageUi(shown);
   const deps = defaultReportDeps({
     fetchOssStsToken: () =>
       Promise.resolve(

@@ -1,15 +1,19 @@
 import type { ReactNode } from "react";
 import { useRx, useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { TitleBar, colorFromHex, plainButtonStyle } from "../../ui";
+import { colorFromHex, plainButtonStyle } from "../../ui";
 import { AddPhotoButton, PhotoTile } from "../photo-tile";
 import { DashedBorder } from "./dashed-border";
 import { REPORT_MAX_PHOTOS, REPORT_TYPES, type ReportController } from "./report-controller";
-import { darkCareGradient, darkCarePageBg } from "../ui/care-styles";
+import {
+  darkCareCardBg,
+  darkCareFieldBg,
+  darkCareFieldText,
+  darkCareGradient,
+} from "../ui/care-styles";
+import { DarkCarePage } from "../ui/dark-care-page";
 
-const PAGE_BG = darkCarePageBg;
-const GRADIENT = darkCareGradient;
-const BOX = "#333B46";
+const fieldBox = { background: darkCareFieldBg, borderRadius: w(10), width: w(312) } as const;
 
 function SectionTitle({ text }: { text: string }): ReactNode {
   return (
@@ -58,9 +62,7 @@ function Description({ c }: { c: ReportController }): ReactNode {
   return (
     <div
       style={{
-        background: BOX,
-        borderRadius: w(10),
-        width: w(312),
+        ...fieldBox,
         height: w(150),
         padding: w(10),
       }}
@@ -75,11 +77,7 @@ function Description({ c }: { c: ReportController }): ReactNode {
           width: "100%",
           height: "100%",
           resize: "none",
-          border: 0,
-          outline: 0,
-          background: "transparent",
-          color: "#fff",
-          fontSize: sp(14),
+          ...darkCareFieldText,
         }}
       />
     </div>
@@ -123,9 +121,7 @@ function PhoneField({ c }: { c: ReportController }): ReactNode {
   return (
     <div
       style={{
-        background: BOX,
-        borderRadius: w(10),
-        width: w(312),
+        ...fieldBox,
         height: w(44),
         display: "flex",
         alignItems: "center",
@@ -147,11 +143,7 @@ function PhoneField({ c }: { c: ReportController }): ReactNode {
         }}
         style={{
           width: "100%",
-          border: 0,
-          outline: 0,
-          background: "transparent",
-          color: "#fff",
-          fontSize: sp(14),
+          ...darkCareFieldText,
         }}
       />
     </div>
@@ -161,60 +153,49 @@ function PhoneField({ c }: { c: ReportController }): ReactNode {
 /** The report page. */
 export function ReportPage({ controller }: { controller: ReportController }): ReactNode {
   return (
-    <div
-      data-testid="report-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PAGE_BG.css,
-      }}
+    <DarkCarePage
+      testId="report-page"
+      title="投诉举报"
+      titleStyle={{ color: colorFromHex("#FFFFFFFF"), fontSize: sp(18), fontWeight: 600 }}
+      bodyPadding={`0 ${w(16)}`}
     >
-      <TitleBar
-        title="投诉举报"
-        backgroundColor={PAGE_BG}
-        titleStyle={{ color: colorFromHex("#FFFFFFFF"), fontSize: sp(18), fontWeight: 600 }}
-      />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${w(16)}` }}>
-        <section
-          style={{
-            marginTop: w(12),
-            background: "#2F2C3B",
-            borderRadius: w(11),
-            padding: `${w(2)} ${w(16)} ${w(18)}`,
-          }}
-        >
-          <SectionTitle text="举报类型" />
-          <TypeChips c={controller} />
-          <SectionTitle text="举报描述" />
-          <Description c={controller} />
-          <SectionTitle text="图片材料提交" />
-          <Photos c={controller} />
-          <SectionTitle text="联系方式（非必填）" />
-          <PhoneField c={controller} />
-        </section>
-        <button
-          type="button"
-          data-testid="report-submit"
-          onClick={() => void controller.submit()}
-          style={{
-            ...plainButtonStyle,
-            display: "block",
-            margin: `${w(24)} auto calc(env(safe-area-inset-bottom, 0px) + ${w(3)})`,
-            width: w(320),
-            height: w(46),
-            borderRadius: w(23),
-            backgroundImage: GRADIENT,
-            color: "#fff",
-            fontSize: sp(16),
-            fontWeight: 600,
-            textAlign: "center",
-          }}
-        >
-          提交
-        </button>
-      </div>
-    </div>
+      <section
+        style={{
+          marginTop: w(12),
+          background: darkCareCardBg,
+          borderRadius: w(11),
+          padding: `${w(2)} ${w(16)} ${w(18)}`,
+        }}
+      >
+        <SectionTitle text="举报类型" />
+        <TypeChips c={controller} />
+        <SectionTitle text="举报描述" />
+        <Description c={controller} />
+        <SectionTitle text="图片材料提交" />
+        <Photos c={controller} />
+        <SectionTitle text="联系方式（非必填）" />
+        <PhoneField c={controller} />
+      </section>
+      <button
+        type="button"
+        data-testid="report-submit"
+        onClick={() => void controller.submit()}
+        style={{
+          ...plainButtonStyle,
+          display: "block",
+          margin: `${w(24)} auto calc(env(safe-area-inset-bottom, 0px) + ${w(3)})`,
+          width: w(320),
+          height: w(46),
+          borderRadius: w(23),
+          backgroundImage: darkCareGradient,
+          color: "#fff",
+          fontSize: sp(16),
+          fontWeight: 600,
+          textAlign: "center",
+        }}
+      >
+        提交
+      </button>
+    </DarkCarePage>
   );
 }

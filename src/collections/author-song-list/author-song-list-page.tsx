@@ -9,7 +9,7 @@ import {
   AUTHOR_SONG_LIST_CONTENT,
   type AuthorSongListController,
 } from "./author-song-list-controller";
-import { LOAD_MORE_EXTENT, isNearEnd } from "./near-end";
+import { AUTHOR_SONGS_LOAD_MORE_EXTENT, isNearEnd } from "./near-end";
 import "./author-song-list-page.css";
 
 const ASSET = "assets/images/common/";
@@ -165,7 +165,14 @@ function AuthorSongRows({ controller }: { controller: AuthorSongListController }
   const onScroll = (): void => {
     const el = scroller.current;
     if (el === null) return;
-    if (isNearEnd(el.scrollTop, el.clientHeight, el.scrollHeight, scaleW(LOAD_MORE_EXTENT, screen)))
+    if (
+      isNearEnd(
+        el.scrollTop,
+        el.clientHeight,
+        el.scrollHeight,
+        scaleW(AUTHOR_SONGS_LOAD_MORE_EXTENT, screen),
+      )
+    )
       void controller.loadMore();
   };
 

@@ -1,5 +1,5 @@
 /** How close to the end of the author list, in design units, a further page is asked for. */
-export const LOAD_MORE_EXTENT = 130;
+export const AUTHOR_SONGS_LOAD_MORE_EXTENT = 130;
 
 /** Whether a scroll position is near enough to the end: what is left below the view is at most `within` pixels. */
 export function isNearEnd(

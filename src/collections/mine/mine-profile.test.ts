@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MusicUserInfoBean, UserCenterInfoBean } from "../../data/models";
-import { avatarUrlOf, maskMobile, profileNameOf } from "./mine-profile";
+import { avatarUrlOf, maskProfileName, profileNameOf } from "./mine-profile";
 
-describe("maskMobile", () => {
+describe("maskProfileName", () => {
   it.each([
     ["13812345678", "138****5678"],
     // Any 11 characters are masked, phone number or not.
@@ -18,7 +18,7 @@ describe("maskMobile", () => {
     ["138123456789", "138123456789"],
     ["", ""],
   ])("%j gives %j", (text, shown) => {
-    expect(maskMobile(text)).toBe(shown);
+    expect(maskProfileName(text)).toBe(shown);
   });
 });
 

@@ -8,7 +8,7 @@ export const LOGIN_PROMPT = "点击登录";
  * other text is returned unchanged. Characters are counted as code points, so a name with an emoji
  * is neither miscounted nor cut inside a character.
  */
-export function maskMobile(text: string): string {
+export function maskProfileName(text: string): string {
   const chars = Array.from(text);
   if (chars.length !== 11) return text;
   return `${chars.slice(0, 3).join("")}****${chars.slice(7).join("")}`;
@@ -37,12 +37,13 @@ export function profileNameOf(
   const storedMobile = trimmedOrNull(stored?.mobile);
   const candidates = [
     info?.mobile,
-    storedMobile === null ? "" : maskMobile(storedMobile),
-    trimmedOrNull(stored?.nickname) ?? (storedMobile === null ? null : maskMobile(storedMobile)),
+    storedMobile === null ? "" : maskProfileName(storedMobile),
+    trimmedOrNull(stored?.nickname) ??
+      (storedMobile === null ? null : maskProfileName(storedMobile)),
   ];
   for (const c of candidates) {
     const t = trimmedOrNull(c);
-    if (t !== null) return maskMobile(t);
+    if (t !== null) return maskProfileName(t);
   }
   return LOGIN_PROMPT;
 }

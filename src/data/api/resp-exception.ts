@@ -1,24 +1,14 @@
-import { EnumValue } from "../../platform/state";
+import { enumeration } from "../../platform/state";
 
 /** Why an app-server call failed on the server's side. Declaration order is the index order. */
-export class RespExpType extends EnumValue<"httpErr" | "businessErr" | "formatErr"> {
+export class RespExpType extends enumeration("RespExpType", [
   /** The reply status was outside 200 to 299; the message is the reply body text. */
-  static readonly httpErr = new RespExpType("httpErr", 0);
+  "httpErr",
   /** The envelope's code was not 200; the message is the envelope's msg. */
-  static readonly businessErr = new RespExpType("businessErr", 1);
+  "businessErr",
   /** The reply body was not a JSON object; no message. */
-  static readonly formatErr = new RespExpType("formatErr", 2);
-
-  static readonly values: readonly RespExpType[] = [
-    RespExpType.httpErr,
-    RespExpType.businessErr,
-    RespExpType.formatErr,
-  ];
-
-  private constructor(name: "httpErr" | "businessErr" | "formatErr", index: number) {
-    super("RespExpType", name, index);
-  }
-}
+  "formatErr",
+]) {}
 
 /** A failed app-server call that the server caused: an error status, a business error or a body that is no envelope. */
 export class RespException extends Error {

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { useGroup } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
-import { isSongDownloaded, isSongPlaying, usePlayingSongId } from "../../player";
-import { Color, KitImage, SongAssets, SongTile, TitleBar } from "../../ui";
+import { usePlayingSongId } from "../../player";
+import { Color, KitImage, TitleBar } from "../../ui";
 import { argbCss } from "../views/argb-css";
+import { MenuSongTile } from "../views/menu-song-tile";
 import { TapButton } from "../views/tap-button";
 import { DailyRecommendController } from "./daily-recommend-controller";
 
@@ -83,20 +84,13 @@ export function DailyRecommendPage({
             }}
           >
             {controller.items.map((item, i) => (
-              <SongTile
+              <MenuSongTile
                 key={`${item.song.id ?? "x"}-${i}`}
                 testId="daily-row"
+                item={item}
                 showCover={false}
-                title={item.title}
-                subtitle={item.artist}
-                playing={isSongPlaying(item.song)}
-                showPlayingMark
-                downloaded={isSongDownloaded(item.song)}
-                trailingIcon={SongAssets.more}
-                trailingIconWidth={w(24)}
-                trailingIconHeight={w(24)}
                 onTap={() => void controller.playFrom(item.song)}
-                onTrailingTap={() => void controller.showSongMoreSheet(item.song)}
+                onMore={() => void controller.showSongMoreSheet(item.song)}
               />
             ))}
           </div>

@@ -1,19 +1,11 @@
-import { EnumValue } from "../../platform/state";
+import { enumeration } from "../../platform/state";
 import type { AppClientIconBean, AppClientIconGroupBean } from "./app-client-icon-beans";
 
 /** Where promo images show: floating over the home page, or as a strip in the recommend tab. */
-export class RegistrationConfigScene extends EnumValue<"floating" | "homeList"> {
-  static readonly floating = new RegistrationConfigScene("floating", 0);
-  static readonly homeList = new RegistrationConfigScene("homeList", 1);
-  static readonly values: readonly RegistrationConfigScene[] = [
-    RegistrationConfigScene.floating,
-    RegistrationConfigScene.homeList,
-  ];
-
-  private constructor(name: "floating" | "homeList", index: number) {
-    super("RegistrationConfigScene", name, index);
-  }
-}
+export class RegistrationConfigScene extends enumeration("RegistrationConfigScene", [
+  "floating",
+  "homeList",
+]) {}
 
 /**
  * The images of one group type, in group order and then image order: shown ones with an address

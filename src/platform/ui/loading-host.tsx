@@ -1,10 +1,6 @@
-import {
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-  type SyntheticEvent,
-} from "react";
+import { useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
 import { timers, type TimerHandle } from "../time";
+import { HostLayer, LayerListeners } from "./host-layer";
 import { FadingCircleIndicator } from "./fading-circle-indicator";
 import { LoadingErrorMark, LoadingInfoMark, LoadingSuccessMark } from "./loading-marks";
 
@@ -52,7 +48,7 @@ export class LoadingOverlay {
   private cfg: Readonly<LoadingConfig> = DEFAULT_LOADING_CONFIG;
   private state: LoadingState | null = null;
   private timer: TimerHandle | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new LayerListeners();
 
   get config(): Readonly<LoadingConfig> {
     return this.cfg;
@@ -64,7 +60,7 @@ export class LoadingOverlay {
     if (!(Number.isFinite(next.displayMs) && next.displayMs >= 0))
       next.displayMs = this.cfg.displayMs;
     this.cfg = Object.freeze(next);
-    this.notify();
+    this.listeners.notify();
   }
 
   get isShowing(): boolean {
@@ -97,12 +93,7 @@ export class LoadingOverlay {
     this.set(null);
   }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private showTimed(kind: LoadingKind, msg: string): void {
     // Messages often come from the server; coerce whatever arrived so a null never reaches the view.
@@ -118,17 +109,11 @@ export class LoadingOverlay {
     this.timer?.cancel();
     this.timer = null;
     this.state = state;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const fn of [...this.listeners]) fn();
+    this.listeners.notify();
   }
 }
 
 export const loading = new LoadingOverlay();
-
-const hostStyle: CSSProperties = { position: "absolute", inset: 0, isolation: "isolate" };
 
 const palettes: Record<LoadingStyle, { background: string; color: string }> = {
   dark: { background: "rgba(0, 0, 0, 0.85)", color: "#fff" },
@@ -233,11 +218,5 @@ export function LoadingHost({ children, overlay = loading }: LoadingHostProps): 
   // A new look from configure() applies to an overlay already showing.
   useSyncExternalStore(overlay.subscribe, () => overlay.config);
   const layer = state && <Overlay overlay={overlay} state={state} />;
-  if (children === undefined) return layer;
-  return (
-    <div style={hostStyle}>
-      {children}
-      {layer}
-    </div>
-  );
+  return <HostLayer layer={layer}>{children}</HostLayer>;
 }

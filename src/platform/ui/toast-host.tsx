@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { timers, type TimerHandle } from "../time";
+import { HostLayer, LayerListeners } from "./host-layer";
 
 export const DEFAULT_TOAST_MS = 2000;
 
@@ -22,7 +23,7 @@ export class ToastService {
   private entry: ToastEntry | null = null;
   private timer: TimerHandle | null = null;
   private serial = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new LayerListeners();
 
   get current(): ToastEntry | null {
     return this.entry;
@@ -40,7 +41,7 @@ export class ToastService {
     this.timer = timers.setTimeout(() => {
       if (this.entry === entry) this.clear();
     }, duration);
-    this.notify();
+    this.listeners.notify();
   }
 
   /** Removes the toast showing, if any. */
@@ -49,27 +50,16 @@ export class ToastService {
     if (this.entry !== null) this.clear();
   }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private clear(): void {
     this.timer = null;
     this.entry = null;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const fn of [...this.listeners]) fn();
+    this.listeners.notify();
   }
 }
 
 export const toast = new ToastService();
-
-const hostStyle: CSSProperties = { position: "absolute", inset: 0, isolation: "isolate" };
 
 // Toasts never take touches: the page under them stays usable.
 const layerStyle: CSSProperties = {
@@ -118,11 +108,5 @@ export function ToastHost({ children, service = toast }: ToastHostProps): ReactN
       </div>
     </div>
   );
-  if (children === undefined) return layer;
-  return (
-    <div style={hostStyle}>
-      {children}
-      {layer}
-    </div>
-  );
+  return <HostLayer layer={layer}>{children}</HostLayer>;
 }

@@ -8,6 +8,7 @@ import {
   type PlaybackEvent,
 } from "../../platform/audio";
 import { PlatformException } from "../../platform/channels";
+import { UNKNOWN_ARTIST, UNKNOWN_SONG_TITLE } from "../../data/models";
 
 /** Notification icon names by the key under which the host may replace each. */
 export interface ControlIcons {
@@ -80,8 +81,6 @@ function hostText(value: unknown): string {
       : JSON.stringify(value);
 }
 
-export const UNKNOWN_TITLE = "未知歌曲";
-export const UNKNOWN_ARTIST = "未知歌手";
 export const TOGGLE_FAVORITE_ACTION = "toggleFavorite";
 /** The fast-forward and rewind step. */
 export const SKIP_INTERVAL_MS = 10_000;
@@ -134,7 +133,7 @@ export function buildMediaItem(input: MediaItemInput): MediaItem {
   const artist = input.artist.trim();
   return {
     id: String(input.songId),
-    title: title === "" ? UNKNOWN_TITLE : title,
+    title: title === "" ? UNKNOWN_SONG_TITLE : title,
     album: input.album,
     artist: artist === "" ? UNKNOWN_ARTIST : artist,
     duration: input.duration,

@@ -19,6 +19,7 @@ import {
   type FloatingScreen,
 } from "./floating-player-rules";
 
+/** The rebuild group of the floating mini players, announced by this controller and by the main one. */
 export const FLOATING_PLAYER_GROUP = "floatingPlayer";
 /** The list player's page fades in from the button for this long, and the button waits as long. */
 export const FLOATING_OPEN_FADE_MS = 500;

@@ -1,3 +1,5 @@
+import { DESIGN_WIDTH } from "../../platform/ui";
+
 /** A point in logical pixels. */
 export interface FloatingPoint {
   readonly x: number;
@@ -10,9 +12,6 @@ export interface FloatingScreen {
   readonly height: number;
   readonly topInset: number;
 }
-
-/** Design width the button's sizes are drawn for; sizes scale by screen width / this. */
-export const DESIGN_WIDTH = 375;
 
 /** Side of the button's box, design units. */
 export const BUTTON_SIZE = 74;

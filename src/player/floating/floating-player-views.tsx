@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "
 import { RouteNames } from "../../core/route-names";
 import { useRoute } from "../../platform/nav";
 import { useGroup } from "../../platform/state";
-import { useScreenSize, w } from "../../platform/ui";
+import { DESIGN_WIDTH, useScreenSize, w } from "../../platform/ui";
 import { argb, assetImageUrl, plainButtonStyle } from "../../ui";
 import { BufferingSign } from "../page/buffering-sign";
 import {
@@ -12,7 +12,7 @@ import {
   type FloatingPlayerController,
 } from "./floating-player-controller";
 import { RotatingCover } from "../page/rotating-cover";
-import { BUTTON_SIZE, DESIGN_WIDTH, DISC_SIZE, type FloatingScreen } from "./floating-player-rules";
+import { BUTTON_SIZE, DISC_SIZE, type FloatingScreen } from "./floating-player-rules";
 
 const RECORD_FRAME = "assets/images/common/img_music_player_record_frame.png";
 const COVER_FALLBACK = "assets/images/common/img_floating_cover.png";

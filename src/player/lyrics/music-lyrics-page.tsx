@@ -1,5 +1,10 @@
 import { memo, useState, type ReactNode } from "react";
-import { firstNonBlank, type MusicDetailBean } from "../../data/models";
+import {
+  UNKNOWN_ARTIST,
+  UNKNOWN_SONG_TITLE,
+  firstNonBlank,
+  type MusicDetailBean,
+} from "../../data/models";
 import { useRx } from "../../platform/state";
 import { h, sp, w } from "../../platform/ui";
 import { AppColors, TitleBar, argb, plainButtonStyle } from "../../ui";
@@ -17,16 +22,18 @@ export const NO_LYRICS_TEXT = "暂无歌词";
 
 const BACKGROUND = assetSrc("assets/images/common/img_bg_music_player.png");
 
-/** Title of the lyrics page's title block: the detail's names, else "未知歌曲". */
+/** Title of the lyrics page's title block: the detail's names, else the unknown-song title. */
 export function lyricsTitleOf(d: MusicDetailBean): string {
-  return firstNonBlank([d.name, d.remark_name, d.music_name, d.word_name])?.trim() ?? "未知歌曲";
+  return (
+    firstNonBlank([d.name, d.remark_name, d.music_name, d.word_name])?.trim() ?? UNKNOWN_SONG_TITLE
+  );
 }
 
 /** Artist of the lyrics page's title block: the author's names, then the original singer. */
 export function lyricsArtistOf(d: MusicDetailBean): string {
   return (
     firstNonBlank([d.author?.musician, d.author?.remark_name, d.original_singer])?.trim() ??
-    "未知歌手"
+    UNKNOWN_ARTIST
   );
 }
 

@@ -16,8 +16,8 @@ export const SLEEP_OFF_LABEL = "定时关闭";
 export const QUEUE_ROW_PITCH = 62;
 const TOP_INSET = 14;
 const TILE_HEIGHT = 48;
-/** How close to the end (design units) a scroll asks for the next page. */
-export const LOAD_MORE_EXTENT = 62;
+/** How close to the end of the queue (design units) a scroll asks for the next page. */
+export const QUEUE_LOAD_MORE_EXTENT = 62;
 const SCROLL_TO_CURRENT_MS = 250;
 /** Rows drawn beyond the visible ones, above and below. */
 const OVERSCAN = 4;
@@ -141,7 +141,7 @@ export function PlayQueueSheet(p: PlayQueueSheetProps): ReactNode {
     const now = latest.current;
     if (!now.canPage || !now.hasMore || !now.onLoadMore || now.loadingMore) return;
     const left = Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0);
-    if (left <= LOAD_MORE_EXTENT * unit) now.onLoadMore();
+    if (left <= QUEUE_LOAD_MORE_EXTENT * unit) now.onLoadMore();
   };
 
   const first = Math.max(Math.floor((scrollTop - TOP_INSET * unit) / pitch) - OVERSCAN, 0);

@@ -13,24 +13,25 @@ export function halfLength(v: Length): Length {
   return typeof v === "number" ? v / 2 : `calc(${v} / 2)`;
 }
 
-export interface Alignment {
-  /** -1 left, 0 centre, 1 right. */
-  readonly x: number;
-  /** -1 top, 0 centre, 1 bottom. */
-  readonly y: number;
-}
+/** A point of a box by its two coordinates, each from -1 to 1. */
+export class Alignment {
+  static readonly topLeft = new Alignment(-1, -1);
+  static readonly topCenter = new Alignment(0, -1);
+  static readonly topRight = new Alignment(1, -1);
+  static readonly centerLeft = new Alignment(-1, 0);
+  static readonly center = new Alignment(0, 0);
+  static readonly centerRight = new Alignment(1, 0);
+  static readonly bottomLeft = new Alignment(-1, 1);
+  static readonly bottomCenter = new Alignment(0, 1);
+  static readonly bottomRight = new Alignment(1, 1);
 
-export const Alignment = {
-  topLeft: { x: -1, y: -1 },
-  topCenter: { x: 0, y: -1 },
-  topRight: { x: 1, y: -1 },
-  centerLeft: { x: -1, y: 0 },
-  center: { x: 0, y: 0 },
-  centerRight: { x: 1, y: 0 },
-  bottomLeft: { x: -1, y: 1 },
-  bottomCenter: { x: 0, y: 1 },
-  bottomRight: { x: 1, y: 1 },
-} as const satisfies Record<string, Alignment>;
+  constructor(
+    /** -1 left, 0 centre, 1 right. */
+    readonly x: number,
+    /** -1 top, 0 centre, 1 bottom. */
+    readonly y: number,
+  ) {}
+}
 
 /** Where an alignment coordinate puts content along one axis of a grid or flex box. */
 export function alignPlace(v: number): "start" | "center" | "end" {

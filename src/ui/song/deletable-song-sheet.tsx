@@ -6,15 +6,13 @@ import { BottomSheetPanel } from "../bottom-sheet-panel";
 import { usePopupHandle } from "../popup-handle";
 import { r, sp, w } from "../../platform/ui";
 import { SongAssets } from "./asset-names";
+import type { SheetAction, SongSheetActions } from "./sheet-actions";
 
-export interface DeletableSongSheetProps {
-  onPlayNext?: () => void;
-  onAddToPlaylist?: () => void;
-  onDownload?: () => void;
+export interface DeletableSongSheetProps extends SongSheetActions {
   onDelete?: () => void;
 }
 
-function Tile(p: { icon: string; label: string; onTap?: () => void; testId: string }): ReactNode {
+function Tile(p: SheetAction): ReactNode {
   return (
     <KitColumn
       width={w(60)}
@@ -44,30 +42,25 @@ function Tile(p: { icon: string; label: string; onTap?: () => void; testId: stri
 /** The action sheet of lists a song can be removed from. */
 export function DeletableSongSheet(p: DeletableSongSheetProps): ReactNode {
   const popup = usePopupHandle();
+  const tiles: SheetAction[] = [
+    {
+      icon: SongAssets.playNextTile,
+      label: "下一首播放",
+      onTap: p.onPlayNext,
+      testId: "tile-play-next",
+    },
+    { icon: SongAssets.addTile, label: "添加到歌单", onTap: p.onAddToPlaylist, testId: "tile-add" },
+    { icon: SongAssets.downloadTile, label: "下载", onTap: p.onDownload, testId: "tile-download" },
+    { icon: SongAssets.deleteTile, label: "删除", onTap: p.onDelete, testId: "tile-delete" },
+  ];
   return (
     <BottomSheetPanel height={221} testId="deletable-song-sheet">
       <KitColumn mainAxisAlignment="start">
         <KitBox height={w(39)} />
         <KitRow height={w(76)} mainAxisAlignment="spaceEvenly" crossAxisAlignment="start">
-          <Tile
-            icon={SongAssets.playNextTile}
-            label="下一首播放"
-            onTap={p.onPlayNext}
-            testId="tile-play-next"
-          />
-          <Tile
-            icon={SongAssets.addTile}
-            label="添加到歌单"
-            onTap={p.onAddToPlaylist}
-            testId="tile-add"
-          />
-          <Tile
-            icon={SongAssets.downloadTile}
-            label="下载"
-            onTap={p.onDownload}
-            testId="tile-download"
-          />
-          <Tile icon={SongAssets.deleteTile} label="删除" onTap={p.onDelete} testId="tile-delete" />
+          {tiles.map((tile) => (
+            <Tile key={tile.testId} {...tile} />
+          ))}
         </KitRow>
         <KitBox height={w(30)} />
         <KitText

@@ -5,11 +5,12 @@ export {
   type PlayerLikeButtonProps,
 } from "./player-like-button";
 export { SongTile, type SongTileProps } from "./song-tile";
+export { SongMoreSheet, type SongMoreSheetProps } from "./song-more-sheet";
 export {
-  SongMoreSheet,
   SheetActionRow,
-  type SongMoreSheetProps,
-  type SheetActionRowProps,
-} from "./song-more-sheet";
+  SheetActionRows,
+  type SheetAction,
+  type SongSheetActions,
+} from "./sheet-actions";
 export { DeletableSongSheet, type DeletableSongSheetProps } from "./deletable-song-sheet";
 export { SongAssets } from "./asset-names";

@@ -6,30 +6,10 @@ import { Expanded, KitBox, KitColumn, KitImage, KitRow, KitText } from "../kit";
 import { usePopupHandle } from "../popup-handle";
 import { r, sp, w } from "../../platform/ui";
 import { SongAssets } from "./asset-names";
+import { SheetActionRows, type SongSheetActions } from "./sheet-actions";
 
-export interface SheetActionRowProps {
-  icon: string;
-  label: string;
-  onTap?: () => void;
-  testId?: string;
-}
-
-/** One action of the song sheet: icon, 8w, label. */
-export function SheetActionRow(p: SheetActionRowProps): ReactNode {
-  return (
-    <KitRow padding={{ vertical: w(12) }} onTap={p.onTap} button testId={p.testId}>
-      <KitImage asset={p.icon} width={w(24)} height={w(24)} fit="fill" />
-      <KitBox width={w(8)} />
-      <KitText text={p.label} textColor={AppColors.white} fontSize={sp(14)} fontWeight={400} />
-    </KitRow>
-  );
-}
-
-export interface SongMoreSheetProps {
+export interface SongMoreSheetProps extends SongSheetActions {
   song: SongBean;
-  onPlayNext?: () => void;
-  onAddToPlaylist?: () => void;
-  onDownload?: () => void;
   /** The like row's switch (the app-wide like); the sheet closes when it has answered. */
   onToggleLike?: (song: SongBean) => Promise<unknown>;
 }
@@ -112,29 +92,33 @@ export function SongMoreSheet(p: SongMoreSheetProps): ReactNode {
         </Expanded>
       </KitRow>
       <KitBox height={w(1)} color={DIVIDER} margin={{ top: w(14) }} />
-      <SheetActionRow
-        icon={SongAssets.playNextRow}
-        label="下一首播放"
-        onTap={p.onPlayNext}
-        testId="sheet-play-next"
-      />
-      <SheetActionRow
-        icon={loved ? SongAssets.collect : SongAssets.noCollect}
-        label={loved ? "取消喜欢" : "添加到喜欢"}
-        onTap={() => void onLike()}
-        testId="sheet-like"
-      />
-      <SheetActionRow
-        icon={SongAssets.addRow}
-        label="添加到歌单"
-        onTap={p.onAddToPlaylist}
-        testId="sheet-add"
-      />
-      <SheetActionRow
-        icon={SongAssets.downloadRow}
-        label="下载"
-        onTap={p.onDownload}
-        testId="sheet-download"
+      <SheetActionRows
+        actions={[
+          {
+            icon: SongAssets.playNextRow,
+            label: "下一首播放",
+            onTap: p.onPlayNext,
+            testId: "sheet-play-next",
+          },
+          {
+            icon: loved ? SongAssets.collect : SongAssets.noCollect,
+            label: loved ? "取消喜欢" : "添加到喜欢",
+            onTap: () => void onLike(),
+            testId: "sheet-like",
+          },
+          {
+            icon: SongAssets.addRow,
+            label: "添加到歌单",
+            onTap: p.onAddToPlaylist,
+            testId: "sheet-add",
+          },
+          {
+            icon: SongAssets.downloadRow,
+            label: "下载",
+            onTap: p.onDownload,
+            testId: "sheet-download",
+          },
+        ]}
       />
     </KitColumn>
   );
