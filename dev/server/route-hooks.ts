@@ -67,3 +67,18 @@ export function whenAnswered(
     });
   });
 }
+
+/**
+ * Resolves once the next request of the route has reached its handler, and puts the route's own
+ * handler back. The handler has run up to its first wait by the time the test goes on.
+ */
+export function whenReceived(server: DevServer, method: DevMethod, path: string): Promise<void> {
+  const inner = handlerOf(server, method, path);
+  return new Promise((resolve) => {
+    server.app.route(method, path, (req) => {
+      server.app.route(method, path, inner);
+      resolve();
+      return inner(req);
+    });
+  });
+}
