@@ -77,7 +77,7 @@ describe("music classes", () => {
     holder.retryIfEmpty();
     await holder.loadClasses();
     expect(holder.classes.items.map((c) => c.title)).toEqual(["流行", "摇滚", "无编号"]);
-    // A retry would ask at once, before any reply: nothing asked now means nothing arrives later.
+    // A retry asks at once: nothing asked now means no request can arrive later.
     const asked = vi.spyOn(ApiRepository, "fetchMusicClasses");
     holder.retryIfEmpty();
     expect(asked).not.toHaveBeenCalled();
@@ -172,7 +172,7 @@ describe("HomeController", () => {
     expect(pop.sections.items[0].scene_title).toBe("场景");
 
     // The current tab again loads nothing; class 3 has id 0 and never asks. A load asks as soon
-    // as its wait is over: nothing asked by then means nothing arrives later.
+    // as its wait is over: nothing asked by then means no request can arrive later.
     const asked = vi.spyOn(ApiRepository, "fetchClassRecommendData");
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     home.tabController.animateTo(0);
