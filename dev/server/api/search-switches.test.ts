@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiRepository } from "../../../src/data/api/api-repository";
+import { ApiRepository } from "../../../src/data/api";
 import { setApiToast } from "../../../src/data/api/api-context";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
 import { startDevServer, type DevServer } from "../server";
