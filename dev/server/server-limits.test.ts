@@ -31,6 +31,11 @@ interface RawReply {
   body: string;
 }
 
+/**
+ * A request on a connection of its own: a kept-alive socket left idle past the server's five-second
+ * keep-alive (the long tables of cases below, on a busy machine) is closed by the server just as the
+ * next request goes out on it, which then fails with ECONNRESET.
+ */
 function raw(
   server: DevServer,
   method: string,
@@ -39,7 +44,7 @@ function raw(
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: "127.0.0.1", port: server.port, method, path, headers: opts.headers },
+      { host: "127.0.0.1", port: server.port, method, path, headers: opts.headers, agent: false },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));

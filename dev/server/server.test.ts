@@ -12,7 +12,10 @@ interface RawReply {
   body: string;
 }
 
-// node:http sends the path exactly as given; fetch would normalise "../" away before it left.
+// node:http sends the path exactly as given; fetch would normalise "../" away before it left. Every
+// request of these tests has a connection of its own (`agent: false`): a kept-alive socket left idle
+// past the server's five-second keep-alive (other tests running long on a busy machine) is closed
+// by the server just as the next request goes out on it, which then fails with ECONNRESET.
 function raw(
   server: DevServer,
   method: string,
@@ -21,7 +24,14 @@ function raw(
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: "127.0.0.1", port: server.port, method, path: rawPath, headers: opts.headers },
+      {
+        host: "127.0.0.1",
+        port: server.port,
+        method,
+        path: rawPath,
+        headers: opts.headers,
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
@@ -182,6 +192,7 @@ describe("request bodies", () => {
         method: "POST",
         path: "/api/echo",
         headers: { "content-length": "1000" },
+        agent: false,
       });
       req.on("error", () => undefined);
       req.write("{", () => setTimeout(() => (req.destroy(), resolve()), 50));
@@ -309,7 +320,8 @@ interface StreamedReply {
 
 function fetchStreamed(method: string, rawPath: string): Promise<StreamedReply> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port: server.port, method, path: rawPath }, (res) => {
+    const where = { host: "127.0.0.1", port: server.port, method, path: rawPath, agent: false };
+    const req = request(where, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("error", () => undefined);
@@ -467,7 +479,7 @@ describe("streamed replies", () => {
     const reply = await new Promise<{ bytes: number; complete: boolean; madeWhilePaused: number }>(
       (resolve, reject) => {
         const req = request(
-          { host: "127.0.0.1", port: server.port, path: "/stream/big" },
+          { host: "127.0.0.1", port: server.port, path: "/stream/big", agent: false },
           (res) => {
             let bytes = 0;
             res.pause();
@@ -492,7 +504,7 @@ describe("streamed replies", () => {
     producerEnded = new Promise<void>((resolve) => (endProducer = resolve));
     await new Promise<void>((resolve, reject) => {
       const req = request(
-        { host: "127.0.0.1", port: server.port, path: "/stream/endless" },
+        { host: "127.0.0.1", port: server.port, path: "/stream/endless", agent: false },
         (res) => {
           res.once("data", () => {
             req.destroy();

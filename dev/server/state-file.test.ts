@@ -222,19 +222,19 @@ describe("a damaged state file", () => {
 });
 
 describe("writing the state file", () => {
-  // Reads the file as fast as it can until told to stop; answers how many reads did not parse.
+  // Reads the file as fast as it can until the stop flag is raised, saying so after its first read;
+  // answers how many reads did not parse. The flag is read before every read: a stop that waited
+  // for a batch of reads of a file this size would wait many seconds on a busy machine.
   const READER = `
     const { parentPort, workerData } = require("node:worker_threads");
     const { readFileSync } = require("node:fs");
-    let stop = false, reads = 0, broken = 0;
-    parentPort.on("message", () => { stop = true; });
-    (function loop() {
-      for (let i = 0; i < 50; i++) {
-        try { JSON.parse(readFileSync(workerData.file, "utf8")); } catch { broken++; }
-        reads++;
-      }
-      if (stop) parentPort.postMessage({ reads, broken }); else setImmediate(loop);
-    })();`;
+    const stop = new Int32Array(workerData.stop);
+    let reads = 0, broken = 0;
+    do {
+      try { JSON.parse(readFileSync(workerData.file, "utf8")); } catch { broken++; }
+      if (++reads === 1) parentPort.postMessage("reading");
+    } while (Atomics.load(stop, 0) === 0);
+    parentPort.postMessage({ reads, broken });`;
 
   it("never lets a reader see a file part-written, while state large and small is written", async () => {
     const server = await start();
@@ -244,18 +244,26 @@ describe("writing the state file", () => {
     server.stateFile!.changed();
     await server.stateFile!.flush();
 
-    const reader = new Worker(READER, { eval: true, workerData: { file: server.stateFile!.file } });
-    const result = new Promise<{ reads: number; broken: number }>((resolve) =>
-      reader.once("message", resolve),
-    );
-    for (let round = 0; round < 10; round++) {
-      // Every other write is small: the file changes size in both directions.
-      if (round % 2 === 0) accounts.touristToken(`round-${round}`);
-      else for (let i = 0; i < 500; i++) accounts.touristToken(`round-${round}-${i}`);
-      server.stateFile!.changed();
-      await server.stateFile!.flush();
+    const stop = new SharedArrayBuffer(4);
+    const reader = new Worker(READER, {
+      eval: true,
+      workerData: { file: server.stateFile!.file, stop },
+    });
+    let result: Promise<{ reads: number; broken: number }>;
+    try {
+      // The writes start once the reader is at it, so none of them can go unwatched.
+      expect(await new Promise((resolve) => reader.once("message", resolve))).toBe("reading");
+      result = new Promise((resolve) => reader.once("message", resolve));
+      for (let round = 0; round < 10; round++) {
+        // Every other write is small: the file changes size in both directions.
+        if (round % 2 === 0) accounts.touristToken(`round-${round}`);
+        else for (let i = 0; i < 500; i++) accounts.touristToken(`round-${round}-${i}`);
+        server.stateFile!.changed();
+        await server.stateFile!.flush();
+      }
+    } finally {
+      Atomics.store(new Int32Array(stop), 0, 1);
     }
-    reader.postMessage("stop");
     const { reads, broken } = await result;
     await reader.terminate();
     expect(reads).toBeGreaterThan(0);
@@ -285,10 +293,15 @@ describe("writing the state file", () => {
     await detail();
     await server.stateFile!.flush();
     const written = readFileSync(server.stateFile!.file, "utf8");
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    // A read is a signed POST as well: it marks the state changed, and nothing in it is.
-    await detail();
-    await server.stateFile!.flush();
+    // A minute on: a time kept in the state would now be written differently.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 60_000 });
+    try {
+      // A read is a signed POST as well: it marks the state changed, and nothing in it is.
+      await detail();
+      await server.stateFile!.flush();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(readFileSync(server.stateFile!.file, "utf8")).toBe(written);
     await codeLogin(server, "13900000008");
     await server.stateFile!.flush();

@@ -16,6 +16,9 @@ export interface ServiceRig {
   clock: { now: number };
 }
 
+/** How long the rig's service waits on another stream's fill of the same cache file. */
+export const RIG_CACHE_JOIN_LIMIT_MS = 80;
+
 export function serviceRig(
   resources: () => Promise<Record<string, unknown> | null> = () => Promise.resolve(null),
 ): ServiceRig {
@@ -30,7 +33,7 @@ export function serviceRig(
     appName: () => "音乐",
     log: (line) => logs.push(line),
     now: () => clock.now,
-    cacheJoinLimitMs: 80,
+    cacheJoinLimitMs: RIG_CACHE_JOIN_LIMIT_MS,
   });
   return { engine, controls, service, logs, clock };
 }

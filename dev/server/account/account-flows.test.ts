@@ -5,6 +5,7 @@ import { OrvantaApiException } from "../../../src/account/orvanta-api-client";
 import { startDevServer, type DevServer } from "../server";
 import { apiUsers } from "../api/index";
 import { accountStore } from "./index";
+import { holdNextReply, whenAnswered } from "../route-hooks";
 import { clearFaults, fault, smsCode, startHarness, type Harness } from "./orvanta-harness";
 
 let server: DevServer;
@@ -191,11 +192,16 @@ describe("logout and unregister against the development server", () => {
   it("a user-centre reply that lands after a logout is dropped", async () => {
     const h = await startHarness(server);
     await codeLogin(h);
-    await fault(server, { delayMs: 300, pathPrefix: "/scan/api/user/centerInfo", times: 1 });
-    const refresh = h.module.refreshUserCenter();
-    await new Promise((r) => setTimeout(r, 50));
-    await h.module.logout();
-    expect(await refresh).toBeNull();
+    const held = holdNextReply(server, "POST", "/scan/api/user/centerInfo");
+    try {
+      const refresh = h.module.refreshUserCenter();
+      await held.arrived;
+      await h.module.logout();
+      held.release();
+      expect(await refresh).toBeNull();
+    } finally {
+      held.restore();
+    }
     expect(stored(h, "user_info")).toBeUndefined();
     expect(h.userChanges.at(-1)).toBeNull();
   });
@@ -231,12 +237,23 @@ describe("reports and logs", () => {
       token: "dev-oneclick-" + "b".repeat(32),
       number: "13912345678",
     });
+    // The reports go out on their own: the test reads the log once both it looks at are in.
+    const isSms = (e: Record<string, unknown>) => e.eventType === "appLoginSendSms";
+    const isFailed = (e: Record<string, unknown>) =>
+      e.eventType === "appOneClickLogin" && e.isSuccess === 0;
+    const heard = new Set<string>();
+    const reported = whenAnswered(server, "POST", "/api/appClient/reportUserLog", (req) => {
+      const e = req.json() as Record<string, unknown>;
+      if (isSms(e)) heard.add("sms");
+      if (isFailed(e)) heard.add("failed");
+      return heard.size === 2;
+    });
     const mobile = await codeLogin(h);
     await h.module.logout();
     await h.module.flashLogin();
-    await new Promise((r) => setTimeout(r, 100));
+    await reported;
     const events = await userLog();
-    const sms = events.find((e) => e.eventType === "appLoginSendSms");
+    const sms = events.find(isSms);
     expect(Object.keys(sms ?? {})).toEqual([
       "channel",
       "version",
@@ -247,7 +264,7 @@ describe("reports and logs", () => {
       "isSuccess",
     ]);
     expect(sms).toMatchObject({ isSuccess: 1 });
-    const failed = events.find((e) => e.eventType === "appOneClickLogin" && e.isSuccess === 0);
+    const failed = events.find(isFailed);
     expect(failed?.resultData).toMatchObject({ code: 1011, message: "用户取消" });
     const everything = JSON.stringify(events) + h.log.join("\n") + server.app.logLines.join("\n");
     expect(everything).not.toContain(mobile);

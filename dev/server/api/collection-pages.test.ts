@@ -13,6 +13,7 @@ import {
   playlistFromArgument,
 } from "../../../src/collections/playlist-detail/playlist-detail-controller";
 import { apiAtServer } from "../../../src/testing/api-at-server";
+import { tickingClock } from "../../../src/testing/ticking-clock";
 
 // The mine tab's and the playlist page's controllers over the development server and real SQLite.
 let server: DevServer;
@@ -26,7 +27,7 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
   files = await NodeFileStore.createTemp("collection-pages-");
   await files.mkdirs("downloads");
-  await db.init({ openDriver: () => openSqliteWasmNode(), files });
+  await db.init({ openDriver: () => openSqliteWasmNode(), files, now: tickingClock() });
 });
 afterAll(async () => {
   await server.close();

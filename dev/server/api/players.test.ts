@@ -28,6 +28,7 @@ import { openMusicPlayer, playSongList } from "../../../src/player/open-music-pl
 import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../../../src/player/player-tags";
 import { apiAtServer } from "../../../src/testing/api-at-server";
+import { whenCalled } from "../../../src/testing/when-called";
 
 // The players of the listen tab and the list player against the development server (real HTTP), the fake audio engine, real SQLite in
 // memory and a memory key-value store.
@@ -99,6 +100,10 @@ async function until(test: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** No request of the player's for a list, a refill or a song's detail is still out. */
+const loadsDone = (c: MusicPlayerController): boolean =>
+  c.firstLoadRequest === null && c.refillRequest === null && c.detailRequests.size === 0;
+
 async function mainPlayer(): Promise<MusicPlayerController> {
   const c = Registry.put(
     MusicPlayerController,
@@ -146,7 +151,7 @@ describe("the main player's window", () => {
     expect(c.reserve).toHaveLength(13);
     expect(service.currentTag.value).toBe("");
     expect(engine.calls).not.toContain("play");
-    await settle(50);
+    await until(() => loadsDone(c), "the first loads to end");
     expect(await requests("getRecommendedSongList")).toBe(1);
   });
 
@@ -184,7 +189,7 @@ describe("the main player's window", () => {
       played.push(service.currentSongId.value!);
       await c.next();
     }
-    await settle(50);
+    await until(() => loadsDone(c), "the details asked for to land");
     const inQueue = new Set(ids(c.queue.items));
     expect([...c.details.value.keys()].filter((id) => !inQueue.has(id))).toEqual([]);
     expect(c.details.value.has(service.currentSongId.value!)).toBe(true);
@@ -213,9 +218,11 @@ describe("play requests", () => {
     engine.holdLoads = true;
     const first = c.playSongAt(a);
     await until(() => engine.isLoadHeld, "the first load");
+    const secondAsked = whenCalled(service, "play", ([r]) => r.songId === b.id);
     const second = c.playSongAt(b);
     await until(() => c.details.value.has(b.id!), "the second song's detail");
-    await settle(20);
+    // The first load finishes only once the second song's request has overtaken it.
+    await secondAsked;
     engine.holdLoads = false;
     engine.finishLoad();
     await Promise.all([first, second]);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiRepository } from "../../../src/data/api";
 import { setApiToast } from "../../../src/data/api/api-context";
 import { RespExpType, type RespException } from "../../../src/data/api/resp-exception";
@@ -6,7 +6,8 @@ import { startDevServer, type DevServer } from "../server";
 import { accountStore } from "../account/index";
 import { PROLIFIC_AUTHOR_NAME, PROLIFIC_SONG_COUNT } from "./catalogue";
 import { devCatalogue } from "./index";
-import { BLOCKED_SEARCH_KEYWORD, BLOCKED_SEARCH_MSG } from "./search-switches";
+import { BLOCKED_SEARCH_KEYWORD, BLOCKED_SEARCH_MSG, SEARCH_PATH } from "./search-switches";
+import { whenReceived } from "../route-hooks";
 import { apiAtServer } from "../../../src/testing/api-at-server";
 
 let server: DevServer;
@@ -25,6 +26,7 @@ beforeEach(() => {
   ];
 });
 afterEach(async () => {
+  vi.useRealTimers();
   for (const r of restore.reverse()) r();
   await fetch(`${server.url}/__dev/search-order`, { method: "DELETE" });
 });
@@ -55,19 +57,34 @@ describe("search on the development server", () => {
   });
 
   it("answers held searches last first once all have arrived", async () => {
+    // The switch's gaps pass on the test's clock: on a busy machine real ones could blur the order.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     expect((await orderSwitch({ count: 3, gapMs: 50 })).status).toBe(200);
     const landed: string[] = [];
+    let landedOne = (): void => {};
     const search = (kw: string): Promise<void> =>
       ApiRepository.fetchSearch(null, kw).then((r) => {
         expect(r?.musician_data.length).toBeGreaterThan(0);
         landed.push(kw);
+        landedOne();
       });
     const names = catalogue.authors.slice(0, 3).map((a) => a.musician);
-    const first = search(names[0]);
-    await new Promise((r) => setTimeout(r, 30));
-    const second = search(names[1]);
-    await new Promise((r) => setTimeout(r, 30));
-    await Promise.all([first, second, search(names[2])]);
+    // Each search is sent once the one before is held, so they arrive in this order.
+    const searches: Promise<void>[] = [];
+    for (const name of names) {
+      const received = whenReceived(server, "POST", SEARCH_PATH);
+      searches.push(search(name));
+      await received;
+    }
+    const lastFirst = [...names].reverse();
+    for (let i = 0; i < lastFirst.length; i++) {
+      const landing = new Promise<void>((resolve) => (landedOne = resolve));
+      await vi.advanceTimersByTimeAsync(i === 0 ? 0 : 50);
+      await landing;
+      expect(landed).toEqual(lastFirst.slice(0, i + 1));
+    }
+    await Promise.all(searches);
+    vi.useRealTimers();
     expect(landed).toEqual([...names].reverse());
 
     // The switch is used up: the next search is answered at once.

@@ -151,9 +151,13 @@ describe.each([
     const deleted: number[] = [];
     const onDelete = () => deleted.push(holder.currentSong?.id ?? 0);
     void holder.showDeletableSongSheet(song(10034), onDelete);
+    const downloading = vi.spyOn(holder, "downloadSong");
     (await sheetOnTop(DeletableSongSheet)).onDownload!();
     expect(popups()).toBe(0);
-    await vi.waitFor(() => expect(toasts).toEqual(["下载成功"]), { timeout: 5000 });
+    // The row starts the download and leaves it running; the test waits for that download itself.
+    await downloading.mock.results[0].value;
+    downloading.mockRestore();
+    expect(toasts).toEqual(["下载成功"]);
     const rows = await MusicDbManager.instance.listValidDownloads();
     expect(rows.map((r) => r.musicId)).toContain(10034);
 

@@ -23,6 +23,8 @@ import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../../../src/player/playe
 import type { MediaSwitch } from "./media-routes";
 import { wavByteLength } from "./wav-tune";
 import { apiAtServer } from "../../../src/testing/api-at-server";
+import { tickingClock } from "../../../src/testing/ticking-clock";
+import { whenCalled } from "../../../src/testing/when-called";
 
 // The player's downloads against the development server's audio: real HTTP, real SQLite, real
 // files in a temporary folder.
@@ -34,7 +36,7 @@ const db = MusicDbManager.instance;
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
   files = await NodeFileStore.createTemp("downloads-");
-  await db.init({ openDriver: () => openSqliteWasmNode(), files });
+  await db.init({ openDriver: () => openSqliteWasmNode(), files, now: tickingClock() });
   setDownloadFileStore(files);
 });
 afterAll(async () => {
@@ -106,7 +108,6 @@ describe("downloading songs", () => {
     expect(await downloadSong(SONG + 2, 1, "downloads")).toBe(true);
     const first = (await db.listValidDownloads()).find((r) => r.musicId === SONG + 2)!;
     const before = await audioRequests(SONG + 2);
-    await new Promise((r) => setTimeout(r, 5));
     expect(await downloadSong(SONG + 2, 1, "downloads")).toBe(true);
     const again = (await db.listValidDownloads()).find((r) => r.musicId === SONG + 2)!;
     expect(await audioRequests(SONG + 2)).toBe(before);
@@ -145,8 +146,10 @@ describe("downloading songs", () => {
       artist: "a",
       cover: "",
     });
+    const joined = whenCalled(service, "pendingCacheFileFor", (_args, watch) => watch !== null);
     const download = downloadSong(id, 2, "downloads");
-    await new Promise((r) => setTimeout(r, 50));
+    // The stream completes only once the download waits on it.
+    await joined;
     await files.writeBytes(source.cacheFile!, new Uint8Array([9, 9, 9]));
     engine.cachingSources[0].progress.add(1);
     expect(await download).toBe(true);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import { parseRange } from "./media-routes";
 import { QUALITY_FORMATS, tunePlan, wavByteLength, type AudioQuality } from "./wav-tune";
@@ -9,6 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(async () => {
+  vi.useRealTimers();
   await fetch(`${server.url}/__dev/media-switch`, { method: "DELETE" });
 });
 
@@ -184,13 +185,18 @@ describe("trickled and cut transfers", () => {
     const id = SONG + 6;
     const whole = Buffer.from(await (await fetch(audio(id, "standard"))).arrayBuffer());
     await on({ mode: "trickle", songId: id, bytesPerSecond: 20_000, times: 1 });
+    // The trickle keeps to the test's clock, which stands still until the test moves it: how soon
+    // the reply comes is then no matter of how busy the machine is.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     const started = Date.now();
     const res = await fetch(audio(id, "standard"), { headers: { range: "bytes=0-9999" } });
     const answeredAfter = Date.now() - started;
     expect([res.status, res.headers.get("content-length")]).toEqual([206, "10000"]);
-    const { bytes, broken } = await readAll(res);
+    const reading = readAll(res).then((read) => ({ ...read, endedAfter: Date.now() - started }));
+    for (let tick = 0; tick < 4; tick++) await vi.advanceTimersByTimeAsync(100);
+    const { bytes, broken, endedAfter } = await reading;
     // 2,000 bytes every 100 ms: the last chunk is due 400 ms in.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(endedAfter).toBeGreaterThanOrEqual(380);
     expect(answeredAfter).toBeLessThan(200);
     expect(broken).toBe(false);
     expect(bytes.equals(whole.subarray(0, 10_000))).toBe(true);

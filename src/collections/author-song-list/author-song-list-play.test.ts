@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthorSongListArgs } from "../../core/author-song-list-route";
 import { RouteNames } from "../../core/route-names";
 import { MusicDbManager } from "../../data/db";
@@ -61,9 +61,9 @@ async function opened(
 
 /** The arguments the list player was opened with; closes it again. */
 async function playerArgs(playing: Promise<void>): Promise<MusicPlayerArgs> {
-  await new Promise((r) => setTimeout(r, 0));
+  // The page opens part-way through playing; the test waits for it, not for one turn of the loop.
+  await vi.waitFor(() => expect(nav.topRoute.name).toBe(RouteNames.musicPlayer));
   const top = nav.topRoute;
-  expect(top.name).toBe(RouteNames.musicPlayer);
   const args = top.arguments;
   if (!isMusicPlayerArgs(args)) throw new Error("not player arguments");
   nav.pop();

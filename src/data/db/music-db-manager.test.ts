@@ -228,6 +228,14 @@ describe("download rows", () => {
 describe("opening when the stored database cannot be had", () => {
   const memory: SqlOpener = () => openSqliteWasmNode(IN_MEMORY);
   const never: SqlOpener = () => new Promise<SqlDriver>(() => undefined);
+  // The open time limit runs on the test's clock: only an open the test means to outlast it does,
+  // never a real one that a busy machine slows down.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it.each<[string, SqlOpener, DatabasePlace, string]>([
     ["opens as it should", testDatabaseOpener(), "device", ""],
@@ -258,9 +266,10 @@ describe("opening when the stored database cannot be had", () => {
     "starts when the stored database %s, on the device or in memory",
     async (_n, open, place, why) => {
       const m = new MusicDbManager();
-      expect(
-        await m.init({ openDriver: open, openFallback: memory, openTimeoutMs: 200, files }),
-      ).toBe(place);
+      const opening = m.init({ openDriver: open, openFallback: memory, openTimeoutMs: 200, files });
+      // The open that never answers is let outlast its limit; every other one answers within it.
+      if (why === "DatabaseOpenTimeoutError") await vi.advanceTimersByTimeAsync(200);
+      expect(await opening).toBe(place);
       expect(m.place).toBe(place);
       expect(m.openFailure === null ? "" : (m.openFailure as Error).name).toBe(why);
       // Whichever it is, history works for this run.
@@ -280,9 +289,9 @@ describe("opening when the stored database cannot be had", () => {
     };
     const m = new MusicDbManager();
     const started = Date.now();
-    expect(
-      await m.init({ openDriver: slow, openFallback: memory, openTimeoutMs: 150, files }),
-    ).toBe("memoryUnavailable");
+    const opening = m.init({ openDriver: slow, openFallback: memory, openTimeoutMs: 150, files });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(await opening).toBe("memoryUnavailable");
     expect(Date.now() - started).toBeLessThan(2000);
     expect(signal?.aborted).toBe(true);
     finish(late);
@@ -294,9 +303,12 @@ describe("opening when the stored database cannot be had", () => {
     await expect(
       m.init({ openDriver: () => Promise.reject(new Error("no disk")), files }),
     ).rejects.toThrow("no disk");
-    await expect(
+    const timedOut = expect(
       m.init({ openDriver: never, openFallback: never, openTimeoutMs: 50, files }),
     ).rejects.toBeInstanceOf(DatabaseOpenTimeoutError);
+    // Both opens outlast their limit.
+    await vi.advanceTimersByTimeAsync(100);
+    await timedOut;
     expect(await m.init({ openDriver: testDatabaseOpener(), files })).toBe("device");
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PlaylistManager } from "../../collections";
+import { ApiRepository } from "../../data/api";
 import { MusicClassBean } from "../../data/models";
 import { Navigator, setRootNavigator } from "../../platform/nav";
 import { Registry } from "../../platform/state";
@@ -76,8 +77,11 @@ describe("music classes", () => {
     holder.retryIfEmpty();
     await holder.loadClasses();
     expect(holder.classes.items.map((c) => c.title)).toEqual(["流行", "摇滚", "无编号"]);
+    // A retry asks at once: nothing asked now means no request can arrive later.
+    const asked = vi.spyOn(ApiRepository, "fetchMusicClasses");
     holder.retryIfEmpty();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
     expect(lib.bodies("getHomeMusicClassList")).toHaveLength(2);
   });
 });
@@ -167,10 +171,15 @@ describe("HomeController", () => {
     expect(lib.bodies("getClassRecommendData")).toEqual([{ class_id: 11 }]);
     expect(pop.sections.items[0].scene_title).toBe("场景");
 
-    // The current tab again loads nothing; class 3 has id 0 and never asks.
+    // The current tab again loads nothing; class 3 has id 0 and never asks. A load asks as soon
+    // as its wait is over: nothing asked by then means no request can arrive later.
+    const asked = vi.spyOn(ApiRepository, "fetchClassRecommendData");
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     home.tabController.animateTo(0);
     home.tabController.animateTo(3);
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
     expect(lib.bodies("getClassRecommendData")).toHaveLength(1);
   });
 });

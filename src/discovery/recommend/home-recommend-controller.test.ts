@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PlaylistManager } from "../../collections";
+import { ApiRepository } from "../../data/api";
 import { Registry } from "../../platform/state";
 import { startTestLibraryServer, type TestLibraryServer } from "../../testing/test-library-server";
 import { HomeRecommendController, HOT_LIST_DAY_CHECK_MS } from "./home-recommend-controller";
@@ -39,17 +40,21 @@ describe("HomeRecommendController", () => {
     const c = Registry.put(HomeRecommendController, () => new HomeRecommendController(() => clock));
     await until(() => c.hotList.songs.length === 1);
     expect(lib.bodies("getHotMusics")).toHaveLength(1);
+    // A reload asks within the tick itself: a tick that asked nothing has nothing on the way.
+    const asked = vi.spyOn(ApiRepository, "fetchHotMusics");
 
     vi.advanceTimersByTime(HOT_LIST_DAY_CHECK_MS);
-    await new Promise((r) => setTimeout(r, 30));
+    expect(asked).not.toHaveBeenCalled();
     expect(lib.bodies("getHotMusics")).toHaveLength(1);
 
     clock = new Date(2026, 2, 5, 0, 0, 10);
     vi.advanceTimersByTime(HOT_LIST_DAY_CHECK_MS);
     await until(() => lib.bodies("getHotMusics").length === 2);
+    asked.mockClear();
     clock = new Date(2026, 2, 5, 0, 0, 40);
     vi.advanceTimersByTime(HOT_LIST_DAY_CHECK_MS * 3);
-    await new Promise((r) => setTimeout(r, 30));
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
     expect(lib.bodies("getHotMusics")).toHaveLength(2);
     expect(lib.bodies("getEveryoneListeningSongList")).toEqual([{ song_num: 2 }]);
   });

@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NodeFileStore } from "../../platform/storage/node";
-import { request, serviceRig, settle } from "../../testing/music-player-service-rig";
+import {
+  RIG_CACHE_JOIN_LIMIT_MS as JOIN_LIMIT_MS,
+  request,
+  serviceRig,
+} from "../../testing/music-player-service-rig";
 import { setPlaybackFiles } from "./playback-files";
 import { SECONDARY_PLAYER_TAG as LIST } from "../player-tags";
 import { mkdtempSync } from "node:fs";
@@ -8,9 +12,21 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 // A second play request of a song whose stream is still filling its cache file waits a moment on
-// that fill, through the service's cache watches.
+// that fill, through the service's cache watches. The moment is the test's to pass: on real time a
+// slow file write would outlast it and decide the test.
 
-afterEach(() => setPlaybackFiles(null));
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setPlaybackFiles(null);
+});
+
+/** Lets the requests run up to their next wait, the clock standing still. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
 
 describe("cache files", () => {
   function filesRig(): NodeFileStore {
@@ -41,7 +57,9 @@ describe("cache files", () => {
     const cacheFile = "tmp/a_1_standard.mp3";
     await service.play(request(1, { cacheFile }));
     const started = Date.now();
-    expect(await service.play(request(1, { cacheFile, tag: LIST }))).toBe("done");
+    const replay = service.play(request(1, { cacheFile, tag: LIST }));
+    await vi.advanceTimersByTimeAsync(JOIN_LIMIT_MS);
+    expect(await replay).toBe("done");
     expect(Date.now() - started).toBeLessThan(2000);
     expect(engine.source?.kind).toBe("caching");
     expect(service.pendingCacheFileFor(cacheFile)).not.toBeNull();
@@ -55,7 +73,9 @@ describe("cache files", () => {
     await service.play(request(1, { cacheFile }));
     // A download of the same song waits on the first fill, which then stalls.
     const downloadWait = service.pendingCacheFileFor(cacheFile)!;
-    expect(await service.play(request(1, { cacheFile, tag: LIST }))).toBe("done");
+    const replay = service.play(request(1, { cacheFile, tag: LIST }));
+    await vi.advanceTimersByTimeAsync(JOIN_LIMIT_MS);
+    expect(await replay).toBe("done");
     const [stalled, replacing] = engine.cachingSources;
     expect(replacing).toBeDefined();
     await files.writeBytes(cacheFile, new Uint8Array([1, 2, 3]));
