@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import { parseRange } from "./media-routes";
-import { QUALITY_FORMATS, tunePlan, wavByteLength, type AudioQuality } from "./wav-tune";
+import {
+  QUALITY_FORMATS,
+  renderWav,
+  renderWavHeader,
+  tunePlan,
+  wavByteLength,
+  type AudioQuality,
+} from "./wav-tune";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -85,9 +92,20 @@ describe("song audio", () => {
     for (let id = 10_001; id < 10_050; id++) expect(tunePlan(id).seconds).toBeLessThanOrEqual(120);
   });
 
+  it("makes a song's header alone exactly as its whole file begins", () => {
+    for (const id of [10_001, SONG, 10_333])
+      for (const quality of ["lossless", "high", "standard"] as const)
+        expect(renderWavHeader(id, quality).equals(renderWav(id, quality).subarray(0, 44))).toBe(
+          true,
+        );
+  });
+
   it("answers byte ranges with 206 and the slice of the whole file", async () => {
     const whole = Buffer.from(await (await fetch(audio(SONG, "high"))).arrayBuffer());
     const cases: [string, number, number][] = [
+      ["bytes=0-43", 0, 43],
+      ["bytes=4-7", 4, 7],
+      ["bytes=40-43", 40, 43],
       ["bytes=0-99", 0, 99],
       ["bytes=1000-", 1000, whole.length - 1],
       ["bytes=-500", whole.length - 500, whole.length - 1],

@@ -6,7 +6,13 @@ import { jsonReply, textReply } from "../app";
 import { devCatalogue } from "../api/index";
 import { errorStatusReply, scopeOf } from "../faults";
 import { RequestCounts } from "./request-counts";
-import { wavFile, type AudioQuality } from "./wav-tune";
+import {
+  WAV_HEADER_BYTES,
+  renderWavHeader,
+  wavByteLength,
+  wavFile,
+  type AudioQuality,
+} from "./wav-tune";
 
 export const AUDIO_PREFIX = "/media/audio/";
 const STATS_KEY = "media.stats";
@@ -257,20 +263,26 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
   if (sw?.mode === "fail") return errorStatusReply(sw.status ?? 503, req.path);
   if (sw?.mode === "slow") await pause(sw.delayMs ?? 5000, req.signal);
 
-  const file = wavFile(target.songId, target.quality);
+  const size = wavByteLength(target.songId, target.quality);
   const base = {
     "content-type": "audio/wav",
     "accept-ranges": "bytes",
     "cache-control": "no-store",
   };
-  const range = parseRange(req.headers["range"], file.byteLength);
+  const range = parseRange(req.headers["range"], size);
   if (range === "unsatisfiable") {
     return {
       status: 416,
-      headers: { ...base, "content-range": `bytes */${file.byteLength}` },
+      headers: { ...base, "content-range": `bytes */${size}` },
       body: "",
     };
   }
+  // A look at the header alone (a player probing the format) needs none of the samples, which
+  // take seconds of CPU to make for a long lossless song.
+  const file =
+    range !== null && range.end < WAV_HEADER_BYTES
+      ? renderWavHeader(target.songId, target.quality)
+      : wavFile(target.songId, target.quality);
   const slice = range === null ? file : file.subarray(range.start, range.end + 1);
   const { body, headers } = audioBody(slice, sw, req.signal);
   if (range === null) return { status: 200, headers: { ...base, ...headers }, body };
@@ -279,7 +291,7 @@ async function serveAudio(app: DevApp, req: DevRequest): Promise<DevReply> {
     headers: {
       ...base,
       ...headers,
-      "content-range": `bytes ${range.start}-${range.end}/${file.byteLength}`,
+      "content-range": `bytes ${range.start}-${range.end}/${size}`,
     },
     body,
   };

@@ -61,14 +61,12 @@ export function wavByteLength(songId: number, quality: AudioQuality): number {
   return HEADER_BYTES + frames * f.channels * (f.bitsPerSample / 8);
 }
 
-/** The whole WAV file of a song at a quality. */
-export function renderWav(songId: number, quality: AudioQuality): Buffer {
+/** The bytes before a WAV file's samples: its RIFF, format and data chunk headers. */
+export const WAV_HEADER_BYTES = HEADER_BYTES;
+
+function writeHeader(out: Buffer, quality: AudioQuality, dataBytes: number): void {
   const f = QUALITY_FORMATS[quality];
-  const plan = tunePlan(songId);
-  const frames = plan.seconds * f.sampleRate;
   const bytesPerSample = f.bitsPerSample / 8;
-  const dataBytes = frames * f.channels * bytesPerSample;
-  const out = Buffer.alloc(HEADER_BYTES + dataBytes);
   out.write("RIFF", 0, "ascii");
   out.writeUInt32LE(36 + dataBytes, 4);
   out.write("WAVE", 8, "ascii");
@@ -82,6 +80,27 @@ export function renderWav(songId: number, quality: AudioQuality): Buffer {
   out.writeUInt16LE(f.bitsPerSample, 34);
   out.write("data", 36, "ascii");
   out.writeUInt32LE(dataBytes, 40);
+}
+
+/**
+ * The header of the song's WAV file alone, as the whole file begins: a reader that asks only for
+ * the format and the length is answered without synthesising seconds of samples.
+ */
+export function renderWavHeader(songId: number, quality: AudioQuality): Buffer {
+  const out = Buffer.alloc(HEADER_BYTES);
+  writeHeader(out, quality, wavByteLength(songId, quality) - HEADER_BYTES);
+  return out;
+}
+
+/** The whole WAV file of a song at a quality. */
+export function renderWav(songId: number, quality: AudioQuality): Buffer {
+  const f = QUALITY_FORMATS[quality];
+  const plan = tunePlan(songId);
+  const frames = plan.seconds * f.sampleRate;
+  const bytesPerSample = f.bitsPerSample / 8;
+  const dataBytes = frames * f.channels * bytesPerSample;
+  const out = Buffer.alloc(HEADER_BYTES + dataBytes);
+  writeHeader(out, quality, dataBytes);
 
   const noteFrames = Math.round(plan.beat * f.sampleRate);
   const fadeFrames = Math.min(f.sampleRate, Math.floor(frames / 10));
