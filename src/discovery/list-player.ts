@@ -1,6 +1,5 @@
 import { PlaylistManager } from "../collections";
-import type { SongBean } from "../data/models";
-import { musicPlayerArgs, MusicPlayerSourceType, openMusicPlayer, playSongList } from "../player";
+import { musicPlayerArgs, MusicPlayerSourceType, openMusicPlayer } from "../player";
 
 /**
  * A list player always has a title (an empty title marks the main player): a class whose title is
@@ -14,16 +13,17 @@ export function classPlayerTitle(title: string | null | undefined): string {
   return t === "" ? CLASS_FALLBACK_TITLE : t;
 }
 
-/** The list player on the whole hot list (it loads the list itself), starting at `songId`. */
-export function openHotListPlayer(songId: number): Promise<void> {
+/** The list player on the whole hot list (it loads the list itself), starting at `startSongId`. */
+export function openHotListPlayer(startSongId: number): Promise<void> {
   return openMusicPlayer(
     musicPlayerArgs({
       sourceType: MusicPlayerSourceType.hot,
-      startSongId: songId,
+      startSongId,
       songs: [],
       pageSize: 100,
       page: 1,
-      lovedChanged: (id, loved, count) => PlaylistManager.onSongLikeChanged(id, loved, count),
+      lovedChanged: (songId, loved, count) =>
+        PlaylistManager.onSongLikeChanged(songId, loved, count),
       title: "热歌榜",
     }),
   );
@@ -41,13 +41,4 @@ export function openClassTagPlayer(classId: number, title: string): Promise<void
       title,
     }),
   );
-}
-
-/** Plays a list the caller holds, from `start` (the first song when none). */
-export function playSongs(
-  title: string,
-  songs: readonly SongBean[],
-  start?: SongBean,
-): Promise<void> {
-  return playSongList(title, songs, { startSong: start ?? null });
 }

@@ -143,9 +143,9 @@ export class MusicPlayerController extends SongListController {
   }
 
   get currentQueueSong(): SongBean | null {
-    const id = this.service.currentSongId.value;
-    if (id === null || this.service.currentTag.value !== this.playerTag) return null;
-    return this.queue.items.find((s) => s.id === id) ?? null;
+    const songId = this.service.currentSongId.value;
+    if (songId === null || this.service.currentTag.value !== this.playerTag) return null;
+    return this.queue.items.find((s) => s.id === songId) ?? null;
   }
 
   get queueIsEmpty(): boolean {
@@ -221,9 +221,9 @@ export class MusicPlayerController extends SongListController {
       previous: () => this.previous(),
       next: () => this.next(),
       toggleFavorite: async () => {
-        const id = this.service.currentSongId.value;
-        if (id === null) return;
-        const index = this.queue.items.findIndex((s) => s.id === id);
+        const songId = this.service.currentSongId.value;
+        if (songId === null) return;
+        const index = this.queue.items.findIndex((s) => s.id === songId);
         if (index >= 0) await this.toggleLikeAt(index);
       },
       isFavorite: () => this.currentQueueSong?.is_loved === true,
@@ -451,8 +451,8 @@ export class MusicPlayerController extends SongListController {
    * position and duration are not the shown song's, which has none yet.
    */
   get isShownSongHere(): boolean {
-    const id = this.songAt(this.currentIndex.value)?.id ?? null;
-    return this.isHere && id !== null && this.service.currentSongId.value === id;
+    const songId = this.songAt(this.currentIndex.value)?.id ?? null;
+    return this.isHere && songId !== null && this.service.currentSongId.value === songId;
   }
 
   get progressFraction(): number {

@@ -44,7 +44,8 @@ export async function playSongList(
     pageSize: options.pageSize ?? list.length,
     page: 1,
     loadMore: options.loadMore ?? null,
-    lovedChanged: (id, loved, count) => collectionsSlot().onSongLikeChanged(id, loved, count),
+    lovedChanged: (songId, loved, count) =>
+      collectionsSlot().onSongLikeChanged(songId, loved, count),
     title,
   });
   await openMusicPlayer(args);

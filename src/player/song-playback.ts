@@ -64,8 +64,8 @@ export class SongPlayback {
     const o = this.owner;
     const { startPosition = null, isQualitySwitch = false, autoplay = true } = options;
     await this.stopOtherPlayer();
-    const id = song.id;
-    if (id === null) return;
+    const songId = song.id;
+    if (songId === null) return;
     if (o.canSwipe && o.currentIndex.value >= o.queue.length - 2)
       runDetached(o.loadMore(), "[播放器] 加载更多失败：");
     const detail = options.detail ?? (await this.loadSongDetail(song));
@@ -78,7 +78,7 @@ export class SongPlayback {
       o.quality.value = q;
       await prefsSetInt(QUALITY_KEY, q);
     }
-    const source = detail ? await resolvePlaySource(detail, id, q) : null;
+    const source = detail ? await resolvePlaySource(detail, songId, q) : null;
     if (o.isClosed || o.quality.value !== q) return;
     if (!source) {
       showToast("当前歌曲暂无播放地址");
@@ -91,7 +91,7 @@ export class SongPlayback {
         cacheFile: source.cacheFile,
         cover: o.displayCover(song, detail),
         isQualitySwitch,
-        songId: id,
+        songId,
         startPosition,
         tag: o.playerTag,
         autoplay,
@@ -139,50 +139,50 @@ export class SongPlayback {
 
   async loadSongDetail(song: SongBean): Promise<MusicDetailBean | null> {
     const o = this.owner;
-    const id = song.id;
-    if (id === null) return null;
-    const cached = o.details.value.get(id);
+    const songId = song.id;
+    if (songId === null) return null;
+    const cached = o.details.value.get(songId);
     if (cached) {
-      await this.markDownload(cached, id);
+      await this.markDownload(cached, songId);
       return cached;
     }
-    let request = this.detailRequests.get(id);
+    let request = this.detailRequests.get(songId);
     if (!request) {
-      const r = ApiRepository.fetchSongDetail(id);
+      const r = ApiRepository.fetchSongDetail(songId);
       request = r;
-      this.detailRequests.set(id, r);
+      this.detailRequests.set(songId, r);
       const clear = (): void => {
-        if (this.detailRequests.get(id) === r) this.detailRequests.delete(id);
+        if (this.detailRequests.get(songId) === r) this.detailRequests.delete(songId);
       };
       r.then(clear, clear);
     }
     const detail = await request;
     if (!detail || o.isClosed) return detail;
-    this.setDetail(id, detail);
+    this.setDetail(songId, detail);
     if (detail.is_loved !== null) {
-      const queued = o.queue.items.find((s) => s.id === id);
+      const queued = o.queue.items.find((s) => s.id === songId);
       // A like made while the detail was on its way is newer than the detail's flag.
       if ((song.is_loved ?? null) === (queued?.is_loved ?? null))
-        o.updateSongLoved(id, detail.is_loved);
+        o.updateSongLoved(songId, detail.is_loved);
     }
-    await this.markDownload(detail, id);
+    await this.markDownload(detail, songId);
     return detail;
   }
 
-  setDetail(id: number, detail: MusicDetailBean): void {
+  setDetail(songId: number, detail: MusicDetailBean): void {
     const o = this.owner;
     const next = new Map(o.details.value);
-    next.set(id, detail);
+    next.set(songId, detail);
     o.details.value = next;
   }
 
-  private async markDownload(detail: MusicDetailBean, id: number): Promise<void> {
+  private async markDownload(detail: MusicDetailBean, songId: number): Promise<void> {
     const o = this.owner;
     const q = o.quality.value;
     const address = urlForQuality(detail, q);
     if (address === "") return;
-    if ((await findDownloadedFile(detail, id, q, address)) === null || o.isClosed) return;
-    const key = downloadKeyOf(id, q);
+    if ((await findDownloadedFile(detail, songId, q, address)) === null || o.isClosed) return;
+    const key = downloadKeyOf(songId, q);
     if (o.downloadedKeys.value.has(key)) return;
     o.downloadedKeys.value = new Set([...o.downloadedKeys.value, key]);
   }

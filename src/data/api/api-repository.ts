@@ -95,8 +95,8 @@ export const ApiRepository = {
     const body = new SongNumReqBean({ song_num: 20 });
     return run((s) => s.getHeartbeatModeSongList(body));
   },
-  async fetchSongDetail(id: number): Promise<MusicDetailBean | null> {
-    const body = new IdReqBean({ id });
+  async fetchSongDetail(songId: number): Promise<MusicDetailBean | null> {
+    const body = new IdReqBean({ id: songId });
     const detail = await run((s) => s.getMusicDetail(body));
     return detail === null ? null : detail.copyWith({ lyrics: lyricsWithCredits(detail) });
   },

@@ -116,10 +116,10 @@ export class MusicDbManager {
 
   /** Makes the song the newest history entry; a song without a positive id is not recorded. */
   async recordPlay(song: SongBean): Promise<void> {
-    const id = song.id;
-    if (id === null || id <= 0) return;
+    const songId = song.id;
+    if (songId === null || songId <= 0) return;
     await this.database.playHistoryDao.insert({
-      musicId: id,
+      musicId: songId,
       musicJson: song.toString(),
       playedAt: this.clock(),
     });

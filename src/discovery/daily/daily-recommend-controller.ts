@@ -2,7 +2,7 @@ import { applyLikeToItems, registerLikeList } from "../../collections";
 import { SongListController, withSongMenu } from "../../core/song-list";
 import { ApiRepository } from "../../data/api";
 import { SongDisplayItem, type SongBean } from "../../data/models";
-import { playSongs } from "../list-player";
+import { playSongList } from "../../player";
 
 /** "/everydayRec": today's recommended songs for the signed-in listener. Goes with its page. */
 export class DailyRecommendController extends withSongMenu(SongListController) {
@@ -29,7 +29,7 @@ export class DailyRecommendController extends withSongMenu(SongListController) {
 
   /** "全部播放": the whole list from its first song. */
   playAll(): Promise<void> {
-    return playSongs(
+    return playSongList(
       "每日推荐",
       this.items.map((i) => i.song),
     );
@@ -37,10 +37,10 @@ export class DailyRecommendController extends withSongMenu(SongListController) {
 
   /** A row: the whole list from that row. */
   async playFrom(song: SongBean): Promise<void> {
-    await playSongs(
+    await playSongList(
       "都在听",
       this.items.map((i) => i.song),
-      song,
+      { startSong: song },
     );
     this.update();
   }

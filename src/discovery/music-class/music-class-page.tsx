@@ -4,8 +4,9 @@ import type { SongBean, TagRecommendationBean } from "../../data/models";
 import { SongDisplayItem } from "../../data/models";
 import { useRx, useRxList } from "../../platform/state";
 import { r, sp, w } from "../../platform/ui";
+import { playSongList } from "../../player";
 import { KitImage } from "../../ui";
-import { classPlayerTitle, playSongs } from "../list-player";
+import { classPlayerTitle } from "../list-player";
 import { RecommendCards } from "../recommend/recommend-cards";
 import { argbCss } from "../views/argb-css";
 import { SongCell } from "../views/song-cell";
@@ -22,7 +23,7 @@ function Section({
   const songs = section.list;
   if (songs.length === 0) return null;
   const play = (song: SongBean): void =>
-    void playSongs(classPlayerTitle(controller.classTitle), songs, song);
+    void playSongList(classPlayerTitle(controller.classTitle), songs, { startSong: song });
   return (
     <section
       data-testid="class-section"
@@ -88,10 +89,10 @@ export function MusicClassPage({ controller }: { controller: MusicClassControlle
           index={index}
           onPageChanged={(i) => controller.onCarouselPageChanged(i)}
           onTap={(item) =>
-            void playSongs(
+            void playSongList(
               classPlayerTitle(controller.classTitle),
               controller.carousel.items.map((s) => s.song),
-              item.song,
+              { startSong: item.song },
             )
           }
         />

@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { useRxList } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { usePlayingSongId } from "../../player";
+import { playSongList, usePlayingSongId } from "../../player";
 import { KitImage } from "../../ui";
-import { playSongs } from "../list-player";
 import { MenuSongTile } from "../views/menu-song-tile";
 import { SongSection } from "../views/song-section";
 import { TapButton } from "../views/tap-button";
@@ -47,10 +46,10 @@ export function EveryoneListeningSection({
             testId="everyone-listening-row"
             item={item}
             onTap={() =>
-              void playSongs(
+              void playSongList(
                 "都在听",
                 controller.songs.items.map((s) => s.song),
-                item.song,
+                { startSong: item.song },
               )
             }
             onMore={() => void controller.showSongMoreSheet(item.song)}

@@ -3,7 +3,8 @@ import { ApiRepository } from "../../data/api";
 import type { SongDisplayItem } from "../../data/models";
 import { loading } from "../../platform/ui";
 import { showToast } from "../../ui";
-import { openHotListPlayer, playSongs } from "../list-player";
+import { playSongList } from "../../player";
+import { openHotListPlayer } from "../list-player";
 import { everydayRecRoute } from "../daily/everyday-rec-route";
 
 /** The "每日推荐" card: the page for a logged-in listener, else a toast asking for a login. */
@@ -17,9 +18,9 @@ export function openDailyRecommend(): void {
 
 /** A hot-list cell: the list player loads the whole hot list itself and starts at this song. */
 export function openHotList(item: SongDisplayItem): void {
-  const id = item.song.id;
-  if (id === null || id === undefined) return;
-  void openHotListPlayer(id);
+  const songId = item.song.id;
+  if (songId === null || songId === undefined) return;
+  void openHotListPlayer(songId);
 }
 
 let radarSearching = false;
@@ -39,7 +40,7 @@ export async function startHeartRadar(): Promise<void> {
     showToast("心动雷达正在搜索歌曲中...");
     const reply = await ApiRepository.fetchHeartbeatSongs();
     if (loading.isShowing) loading.dismiss();
-    void playSongs("心动雷达", reply?.list ?? []);
+    void playSongList("心动雷达", reply?.list ?? []);
   } finally {
     radarSearching = false;
   }
