@@ -136,21 +136,27 @@ describe("stores full of the largest entries a client may send", () => {
   // Every second attempt is oversized: only those at the limits may be kept.
   const attempts = (cap: number) => Array.from({ length: cap + 10 }, (_, i) => i % 2 === 1);
   const ENTRY_OVERHEAD = 200;
+  // Several hundred requests: sent a few at a time, so on a busy machine the test does not wait
+  // out one wake-up per round trip (which order they land in does not matter to the bound).
+  async function sendAll(overs: boolean[], send: (over: boolean) => Promise<unknown>) {
+    for (let at = 0; at < overs.length; at += 10)
+      await Promise.all(overs.slice(at, at + 10).map(send));
+  }
 
   it("keeps complaints within their count times their fields' limits", async () => {
     await fetch(`${server.url}/__dev/complaints`, { method: "DELETE" });
     const perEntry =
       2 * MAX_ID_CHARS + MAX_MESSAGE_CHARS + MAX_CONTACT_CHARS + MAX_PHOTO_LIST_CHARS;
-    for (const over of attempts(MAX_COMPLAINTS)) {
+    await sendAll(attempts(MAX_COMPLAINTS), (over) => {
       const n = over ? 2 : 1;
-      await complaint({
+      return complaint({
         type: text(MAX_ID_CHARS * n),
         desc: text(MAX_MESSAGE_CHARS * n),
         contact: text(MAX_CONTACT_CHARS * n),
         imgUrl: text(MAX_PHOTO_LIST_CHARS * n),
         projectId: text(MAX_ID_CHARS * n),
       });
-    }
+    });
     expect(keptChars("care.complaints")).toBeLessThanOrEqual(
       MAX_COMPLAINTS * (perEntry + ENTRY_OVERHEAD),
     );
@@ -158,9 +164,9 @@ describe("stores full of the largest entries a client may send", () => {
 
   it("keeps feedback within its count times its fields' limits", async () => {
     const perEntry = MAX_CONTACT_CHARS + MAX_MESSAGE_CHARS + MAX_PHOTO_LIST_CHARS;
-    for (const over of attempts(MAX_FEEDBACK)) {
+    await sendAll(attempts(MAX_FEEDBACK), (over) => {
       const n = over ? 2 : 1;
-      await signedPost(
+      return signedPost(
         server,
         "/scan/api/feedback/submit",
         {
@@ -170,7 +176,7 @@ describe("stores full of the largest entries a client may send", () => {
         },
         token,
       );
-    }
+    });
     expect(keptChars(API_FEEDBACK_KEY)).toBeLessThanOrEqual(
       MAX_FEEDBACK * (perEntry + ENTRY_OVERHEAD),
     );
@@ -179,13 +185,13 @@ describe("stores full of the largest entries a client may send", () => {
   it("keeps user-log reports within their count times a report's limit", async () => {
     const store = accountStore(server.app);
     store.clearUserLog();
-    for (const over of attempts(MAX_USER_LOG)) {
+    await sendAll(attempts(MAX_USER_LOG), (over) => {
       const n = over ? 2 : 1;
-      await signedPost(server, "/api/appClient/reportUserLog", {
+      return signedPost(server, "/api/appClient/reportUserLog", {
         eventType: "big",
         detail: text(MAX_USER_LOG_REPORT_CHARS * n - 200),
       });
-    }
+    });
     expect(JSON.stringify(store.userLog).length).toBeLessThanOrEqual(
       MAX_USER_LOG * (MAX_USER_LOG_REPORT_CHARS + ENTRY_OVERHEAD),
     );
