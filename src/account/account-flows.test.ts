@@ -1,11 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { isLoggedIn } from "../../../src/account/is-logged-in";
-import { LoginShowType } from "../../../src/account/login-show-type";
-import { OrvantaApiException } from "../../../src/account/orvanta-api-client";
-import { startDevServer, type DevServer } from "../server";
-import { accountStore } from "./index";
-import { holdNextReply, whenAnswered } from "../route-hooks";
-import { clearFaults, fault, smsCode, startHarness, type Harness } from "./orvanta-harness";
+import {
+  accountStore,
+  clearFaults,
+  fault,
+  holdNextReply,
+  smsCode,
+  startDevServer,
+  startHarness,
+  whenAnswered,
+  type DevServer,
+  type Harness,
+} from "../testing/dev-server";
+import { isLoggedIn } from "./is-logged-in";
+import { LoginShowType } from "./login-show-type";
+import { OrvantaApiException } from "./orvanta-api-client";
 
 let server: DevServer;
 let mobileSeq = 0;
