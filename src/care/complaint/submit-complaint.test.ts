@@ -1,14 +1,14 @@
 // The complaint post of the care pages against the development photo service, over real HTTP.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { setDebugPrintSink } from "../../../src/log/debug-print";
-import { overrideSettings } from "../../../src/data/settings";
+import { setDebugPrintSink } from "../../log/debug-print";
+import { overrideSettings } from "../../data/settings";
+import { startDevServer, type DevServer } from "../../testing/dev-server";
 import {
   complaintForLog,
   isAcceptedReply,
   submitComplaint,
   type ComplaintForm,
-} from "../../../src/care/complaint/submit-complaint";
+} from "./submit-complaint";
 
 let server: DevServer;
 let restore: (() => void) | null = null;
