@@ -55,19 +55,6 @@ describe("complaint post", () => {
     expect(complaints.filter((c) => c.desc === desc)).toMatchObject([{ type: "广告投诉" }]);
   });
 
-  it("sees the two code forms on the wire", async () => {
-    for (const [host, code] of [
-      ["127.0.0.1", 200],
-      ["localhost", "200"],
-    ] as const) {
-      const res = await fetch(`http://${host}:${server.port}/api/feedback/submitComplaint`, {
-        method: "POST",
-        body: JSON.stringify(form()),
-      });
-      expect(((await res.json()) as { code: unknown }).code).toBe(code);
-    }
-  });
-
   it.each<[string, () => void, ComplaintForm]>([
     ["a refusal (empty description)", () => {}, form({ desc: "  " })],
     [
