@@ -17,7 +17,8 @@ const featureUses = {
 };
 
 // Tests may also use the fixtures in src/testing; the app's own code never does. The fixtures
-// themselves lie in no layer's zone, so one may set up several features at once.
+// themselves lie in no layer's zone, so one may set up several features at once, and they alone
+// may import the development server.
 function layerZones({ tests = false } = {}) {
   const dir = (d) => `./src/${d}`;
   const below = (target, allowed, message) => ({
@@ -42,8 +43,14 @@ function layerZones({ tests = false } = {}) {
     below("ui", ["platform", "log", "data"], "The UI kit stands below the shell and the features."),
     below("core", ["platform", "log", "data", "host", "ui"], "Core stands below the features."),
     {
-      target: "./src",
+      target: ["./src/!(testing)/**", "./src/*.{ts,tsx}"],
       from: ["./dev", "./e2e"],
+      message: "The app never reaches into the development host or server.",
+    },
+    // The fixtures are the app tests' one door to the development server (dev-server.ts).
+    {
+      target: "./src/testing",
+      from: ["./dev/host", "./e2e"],
       message: "The app never reaches into the development host or server.",
     },
   ];

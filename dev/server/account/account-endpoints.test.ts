@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEV_SIGNING_SECRET } from "../../../src/data/settings";
 import { signBody } from "../../../src/data/api/request-signature";
 import { startDevServer, type DevServer } from "../server";
+import { apiUsers } from "../api/index";
+import { accountStore } from "./index";
+import { smsCode } from "./orvanta-harness";
 
 let server: DevServer;
 
@@ -89,6 +92,24 @@ describe("development account server", () => {
     expect(centre.json).toMatchObject({ code: 200, data: { userId: data.userId, mobile } });
     const info = await post("/scan/api/music/user/getUserInfo", {}, { authorization: data.token });
     expect(info.json).toMatchObject({ data: { user_id: data.userId, mobile } });
+  });
+
+  it("every token of one account reaches the same app-server state", async () => {
+    const mobile = "13700000006";
+    await post("/scan/api/login/sendMobileCode", { mobile });
+    const login = await post("/scan/api/login/mobileCodeLoginNew", {
+      code: await smsCode(server, mobile),
+      mobile,
+    });
+    const firstToken = (login.json?.data as { token: string }).token;
+    const accounts = accountStore(server.app);
+    const secondToken = accounts.issueUserToken(accounts.accountFor(mobile));
+    expect(secondToken).not.toBe(firstToken);
+    const users = apiUsers(server.app);
+    users.createPlaylist(users.userFor(firstToken)!, "跑步");
+    expect(users.userFor(secondToken)!.playlists.map((p) => p.name)).toContain("跑步");
+    // A token nobody issued is nobody's.
+    expect(users.userFor("nobody")).toBeNull();
   });
 
   it("serves the app-client icon groups", async () => {

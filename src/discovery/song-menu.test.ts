@@ -1,25 +1,31 @@
 import { isValidElement, type ComponentType, type ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { accountStore } from "../account/index";
-import { setDownloadFileStore } from "../../../src/data/api/download-file";
-import { ApiRepository } from "../../../src/data/api";
-import { MusicDbManager } from "../../../src/data/db";
-import { SongBean } from "../../../src/data/models";
-import { Navigator, setRootNavigator } from "../../../src/platform/nav";
-import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
-import { toast } from "../../../src/platform/ui";
-import { registerLikeList, resetLikeListsForTests } from "../../../src/collections/like-broadcast";
-import { AddToPlaylistSheet } from "../../../src/collections/add-to-playlist-sheet";
-import { findLikedPlaylistId } from "../../../src/collections/liked-playlist";
-import { PlaylistManager } from "../../../src/collections/playlist-manager";
-import type { SongMenuMixin } from "../../../src/core/song-list";
-import { DailyRecommendController } from "../../../src/discovery/daily/daily-recommend-controller";
-import { EveryoneListeningController } from "../../../src/discovery/recommend/home-recommend-controller";
-import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
-import { DeletableSongSheet, SongMoreSheet } from "../../../src/ui";
-import { apiAtServer } from "../../../src/testing/api-at-server";
-import { fillInstalledCollections } from "../../../src/testing/installed-collections";
+import { setDownloadFileStore } from "../data/api/download-file";
+import { ApiRepository } from "../data/api";
+import { MusicDbManager } from "../data/db";
+import { SongBean } from "../data/models";
+import { Navigator, setRootNavigator } from "../platform/nav";
+import { NodeFileStore, openSqliteWasmNode } from "../platform/storage/node";
+import { toast } from "../platform/ui";
+import type { SongMenuMixin } from "../core/song-list";
+import { DeletableSongSheet, SongMoreSheet } from "../ui";
+import {
+  AddToPlaylistSheet,
+  findLikedPlaylistId,
+  PlaylistManager,
+  registerLikeList,
+} from "../collections";
+// The lists' registrations and the playback folders have no way in through the features'
+// indexes, which hold only what the app and the other features use.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { resetLikeListsForTests } from "../collections/like-broadcast";
+// eslint-disable-next-line import-x/no-restricted-paths
+import { setPlaybackFiles } from "../player/engine/playback-files";
+import { apiAtServer } from "../testing/api-at-server";
+import { accountStore, startDevServer, type DevServer } from "../testing/dev-server";
+import { fillInstalledCollections } from "../testing/installed-collections";
+import { DailyRecommendController } from "./daily/daily-recommend-controller";
+import { EveryoneListeningController } from "./recommend/home-recommend-controller";
 
 // The song menu of a page controller and of a plain list section, with collections installed as
 // the app installs it: real sheets on a root navigator, the development server's playlists, real

@@ -1,22 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { accountStore } from "../account/index";
-import { ApiRepository } from "../../../src/data/api";
-import { PlaylistBean, SongBean, SongDisplayItem } from "../../../src/data/models";
-import { toast } from "../../../src/platform/ui";
+import { ApiRepository } from "../data/api";
+import { PlaylistBean, SongBean, SongDisplayItem } from "../data/models";
+import { toast } from "../platform/ui";
+import { withSongActions } from "../core/song-list";
+import { apiAtServer } from "../testing/api-at-server";
+import { accountStore, startDevServer, type DevServer } from "../testing/dev-server";
 import {
   applyLikeToFirstSong,
   applyLikeToItems,
   registerLikeList,
   resetLikeListsForTests,
   type SongLikeChange,
-} from "../../../src/collections/like-broadcast";
-import { findLikedPlaylistId, pickLikedPlaylistId } from "../../../src/collections/liked-playlist";
-import { playerLink } from "../../../src/collections/player-link";
-import { PlaylistManager } from "../../../src/collections/playlist-manager";
-import { setLiked } from "../../../src/collections/song-actions";
-import { withSongActions } from "../../../src/core/song-list";
-import { apiAtServer } from "../../../src/testing/api-at-server";
+} from "./like-broadcast";
+import { findLikedPlaylistId, pickLikedPlaylistId } from "./liked-playlist";
+import { playerLink } from "./player-link";
+import { PlaylistManager } from "./playlist-manager";
+import { setLiked } from "./song-actions";
 
 // Likes against the development server: real signed requests, the server's own playlists.
 

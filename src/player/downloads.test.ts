@@ -1,12 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { accountStore } from "../account/index";
-import { FakeAudioEngine, FakeMediaControls, localFileUri } from "../../../src/platform/audio";
-import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
-import { toast } from "../../../src/platform/ui";
-import { downloadFile, setDownloadFileStore } from "../../../src/data/api/download-file";
-import { MusicDbManager } from "../../../src/data/db";
-import { SongBean } from "../../../src/data/models";
+import { FakeAudioEngine, FakeMediaControls, localFileUri } from "../platform/audio";
+import { NodeFileStore, openSqliteWasmNode } from "../platform/storage/node";
+import { toast } from "../platform/ui";
+import { downloadFile, setDownloadFileStore } from "../data/api/download-file";
+import { MusicDbManager } from "../data/db";
+import { SongBean } from "../data/models";
+import { apiAtServer } from "../testing/api-at-server";
+import {
+  accountStore,
+  startDevServer,
+  wavByteLength,
+  type DevServer,
+  type MediaSwitch,
+} from "../testing/dev-server";
+import { tickingClock } from "../testing/ticking-clock";
+import { whenCalled } from "../testing/when-called";
 import {
   downloadOneSong,
   downloadSong,
@@ -15,16 +23,11 @@ import {
   isPlayingSongId,
   isSongDownloaded,
   refreshDownloadedIds,
-} from "../../../src/player/downloads";
-import { MusicPlayerService } from "../../../src/player/engine/music-player-service";
-import { resolvePlaySource } from "../../../src/player/engine/play-sources";
-import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
-import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../../../src/player/player-tags";
-import type { MediaSwitch } from "./media-routes";
-import { wavByteLength } from "./wav-tune";
-import { apiAtServer } from "../../../src/testing/api-at-server";
-import { tickingClock } from "../../../src/testing/ticking-clock";
-import { whenCalled } from "../../../src/testing/when-called";
+} from "./downloads";
+import { MusicPlayerService } from "./engine/music-player-service";
+import { resolvePlaySource } from "./engine/play-sources";
+import { setPlaybackFiles } from "./engine/playback-files";
+import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
 
 // The player's downloads against the development server's audio: real HTTP, real SQLite, real
 // files in a temporary folder.
@@ -273,7 +276,7 @@ describe("song marks", () => {
 });
 
 async function resolveDetail(id: number) {
-  const { ApiRepository } = await import("../../../src/data/api");
+  const { ApiRepository } = await import("../data/api");
   const detail = await ApiRepository.fetchSongDetail(id);
   if (detail === null) throw new Error(`no detail for ${id}`);
   return detail;

@@ -1,15 +1,19 @@
-// The contact ways of customer care against this server: a real plain POST, real replies.
+// Customer care's contact ways against the development server: a real plain POST, real replies.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { CONTACT_WAY_PATH, DEV_CONTACT_WAYS } from "./index";
-import { overrideSettings } from "../../../src/data/settings";
+import { overrideSettings } from "../../data/settings";
+import {
+  CONTACT_WAY_PATH,
+  DEV_CONTACT_WAYS,
+  startDevServer,
+  type DevServer,
+} from "../../testing/dev-server";
 import {
   contactWayCache,
   ensureContactWay,
   fetchContactWay,
   setContactWayCache,
   type ContactWayBean,
-} from "../../../src/care/contact/contact-way";
+} from "./contact-way";
 
 let server: DevServer;
 let restore: () => void = () => {};

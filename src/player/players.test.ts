@@ -1,34 +1,33 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { accountStore } from "../account/index";
-import { DEEP_SCENE_TAG_ID } from "./deep-tag";
-import { MusicDbManager } from "../../../src/data/db";
-import { MusicDetailBean, SongBean } from "../../../src/data/models";
-import { prefsGetInt, prefsOpen, setPrefsStore } from "../../../src/data/storage";
-import { FakeAudioEngine, FakeMediaControls } from "../../../src/platform/audio";
-import { Navigator, setRootNavigator } from "../../../src/platform/nav";
-import { Registry } from "../../../src/platform/state";
-import { MemoryKeyValueStore } from "../../../src/platform/storage";
-import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
-import { toast } from "../../../src/platform/ui";
-import { fillCollections } from "../../../src/testing/shell-slots";
-import { RouteNames } from "../../../src/core/route-names";
-import { AuthorSongListArgs, authorSongListRoute } from "../../../src/core/author-song-list-route";
-import { install } from "../../../src/player/install";
-import { musicPlayerRoute } from "../../../src/player/music-player-route";
+import { MusicDbManager } from "../data/db";
+import { MusicDetailBean, SongBean } from "../data/models";
+import { prefsGetInt, prefsOpen, setPrefsStore } from "../data/storage";
+import { FakeAudioEngine, FakeMediaControls } from "../platform/audio";
+import { Navigator, setRootNavigator } from "../platform/nav";
+import { Registry } from "../platform/state";
+import { MemoryKeyValueStore } from "../platform/storage";
+import { NodeFileStore, openSqliteWasmNode } from "../platform/storage/node";
+import { toast } from "../platform/ui";
+import { RouteNames } from "../core/route-names";
+import { AuthorSongListArgs, authorSongListRoute } from "../core/author-song-list-route";
+import { apiAtServer } from "../testing/api-at-server";
 import {
-  MusicPlayerSourceType,
-  musicPlayerArgs,
-  type MusicPlayerArgs,
-} from "../../../src/player/music-player-args";
-import { MusicPlayerController } from "../../../src/player/music-player-controller";
-import { addToPlayNext, updateLovedInPlayers } from "../../../src/player/players";
-import { MusicPlayerService } from "../../../src/player/engine/music-player-service";
-import { openMusicPlayer, playSongList } from "../../../src/player/open-music-player";
-import { setPlaybackFiles } from "../../../src/player/engine/playback-files";
-import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../../../src/player/player-tags";
-import { apiAtServer } from "../../../src/testing/api-at-server";
-import { whenCalled } from "../../../src/testing/when-called";
+  accountStore,
+  DEEP_SCENE_TAG_ID,
+  startDevServer,
+  type DevServer,
+} from "../testing/dev-server";
+import { fillCollections } from "../testing/shell-slots";
+import { whenCalled } from "../testing/when-called";
+import { install } from "./install";
+import { musicPlayerRoute } from "./music-player-route";
+import { MusicPlayerSourceType, musicPlayerArgs, type MusicPlayerArgs } from "./music-player-args";
+import { MusicPlayerController } from "./music-player-controller";
+import { addToPlayNext, updateLovedInPlayers } from "./players";
+import { MusicPlayerService } from "./engine/music-player-service";
+import { openMusicPlayer, playSongList } from "./open-music-player";
+import { setPlaybackFiles } from "./engine/playback-files";
+import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "./player-tags";
 
 // The players of the listen tab and the list player against the development server (real HTTP), the fake audio engine, real SQLite in
 // memory and a memory key-value store.

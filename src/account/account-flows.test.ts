@@ -1,12 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { isLoggedIn } from "../../../src/account/is-logged-in";
-import { LoginShowType } from "../../../src/account/login-show-type";
-import { OrvantaApiException } from "../../../src/account/orvanta-api-client";
-import { startDevServer, type DevServer } from "../server";
-import { apiUsers } from "../api/index";
-import { accountStore } from "./index";
-import { holdNextReply, whenAnswered } from "../route-hooks";
-import { clearFaults, fault, smsCode, startHarness, type Harness } from "./orvanta-harness";
+import {
+  accountStore,
+  clearFaults,
+  fault,
+  holdNextReply,
+  smsCode,
+  startDevServer,
+  startHarness,
+  whenAnswered,
+  type DevServer,
+  type Harness,
+} from "../testing/dev-server";
+import { isLoggedIn } from "./is-logged-in";
+import { LoginShowType } from "./login-show-type";
+import { OrvantaApiException } from "./orvanta-api-client";
 
 let server: DevServer;
 let mobileSeq = 0;
@@ -69,20 +76,6 @@ describe("logins against the development server", () => {
     // One hook call, after the refresh, with the centre's user.
     expect(h.userChanges).toHaveLength(1);
     expect(h.userChanges[0]?.raw).toHaveProperty("registeredAt");
-  });
-
-  it("every token of one account reaches the same app-server state", async () => {
-    const h = await startHarness(server);
-    const mobile = await codeLogin(h);
-    const firstToken = stored(h, "token") as string;
-    const accounts = accountStore(server.app);
-    const secondToken = accounts.issueUserToken(accounts.accountFor(mobile));
-    expect(secondToken).not.toBe(firstToken);
-    const users = apiUsers(server.app);
-    users.createPlaylist(users.userFor(firstToken)!, "跑步");
-    expect(users.userFor(secondToken)!.playlists.map((p) => p.name)).toContain("跑步");
-    // A token nobody issued is nobody's.
-    expect(users.userFor("nobody")).toBeNull();
   });
 
   it("a wrong code answers false, hands the failure to onError and stores nothing", async () => {

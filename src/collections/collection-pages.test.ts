@@ -1,19 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { accountStore } from "../account/index";
-import { ApiRepository } from "../../../src/data/api";
-import { MusicDbManager } from "../../../src/data/db";
-import { MusicDetailBean, PlaylistBean, SongBean } from "../../../src/data/models";
-import { NodeFileStore, openSqliteWasmNode } from "../../../src/platform/storage/node";
-import { toast } from "../../../src/platform/ui";
-import { MineController } from "../../../src/collections/mine/mine-controller";
-import { playerLink, type CollectionPlayRequest } from "../../../src/collections/player-link";
+import { ApiRepository } from "../data/api";
+import { MusicDbManager } from "../data/db";
+import { MusicDetailBean, PlaylistBean, SongBean } from "../data/models";
+import { NodeFileStore, openSqliteWasmNode } from "../platform/storage/node";
+import { toast } from "../platform/ui";
+import { apiAtServer } from "../testing/api-at-server";
+import { accountStore, startDevServer, type DevServer } from "../testing/dev-server";
+import { tickingClock } from "../testing/ticking-clock";
+import { MineController } from "./mine/mine-controller";
+import { playerLink, type CollectionPlayRequest } from "./player-link";
 import {
   PlaylistDetailController,
   playlistFromArgument,
-} from "../../../src/collections/playlist-detail/playlist-detail-controller";
-import { apiAtServer } from "../../../src/testing/api-at-server";
-import { tickingClock } from "../../../src/testing/ticking-clock";
+} from "./playlist-detail/playlist-detail-controller";
 
 // The mine tab's and the playlist page's controllers over the development server and real SQLite.
 let server: DevServer;

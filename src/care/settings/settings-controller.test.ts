@@ -1,16 +1,22 @@
 // Signing out and closing the account from the settings page: the real account module against
-// this server (real HTTP, its fault switches), and what the user is left looking at.
+// the development server (real HTTP, its fault switches), and what the user is left looking at.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Orvanta } from "../../../src/account/orvanta";
-import { SettingsController } from "../../../src/care/settings/settings-controller";
-import { RouteNames } from "../../../src/core/route-names";
-import { settingRoute } from "../../../src/core/shared-routes";
-import { Navigator, setRootNavigator, type RouteDef } from "../../../src/platform/nav";
-import { Registry } from "../../../src/platform/state";
-import { loading } from "../../../src/platform/ui";
-import { fillCareHost, fillMainTabServices } from "../../../src/testing/shell-slots";
-import { clearFaults, fault, smsCode, startHarness } from "../account/orvanta-harness";
-import { startDevServer, type DevServer } from "../server";
+import { Orvanta } from "../../account";
+import { RouteNames } from "../../core/route-names";
+import { settingRoute } from "../../core/shared-routes";
+import { Navigator, setRootNavigator, type RouteDef } from "../../platform/nav";
+import { Registry } from "../../platform/state";
+import { loading } from "../../platform/ui";
+import {
+  clearFaults,
+  fault,
+  smsCode,
+  startDevServer,
+  startHarness,
+  type DevServer,
+} from "../../testing/dev-server";
+import { fillCareHost, fillMainTabServices } from "../../testing/shell-slots";
+import { SettingsController } from "./settings-controller";
 
 let server: DevServer;
 let nav: Navigator;
