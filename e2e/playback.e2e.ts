@@ -5,7 +5,7 @@ import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../dev/server/server";
-import { openApp, type AppPage } from "./support/browser";
+import { newPage, openApp, type AppPage } from "./support/browser";
 import { PHONE_CONTEXT, launchChromium } from "./support/chromium";
 import { serverUrl } from "./support/server";
 
@@ -174,7 +174,7 @@ describe("downloads in the browser", () => {
     const browser = await launchChromium();
     try {
       const context = await browser.newContext(PHONE_CONTEXT);
-      const page = await context.newPage();
+      const page = await newPage(context);
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
       await page.goto(`${own.url}/e2e/fixtures/playback.html`, { waitUntil: "load" });

@@ -3,7 +3,7 @@
 // reaches the main page, and where play history and downloads cannot be kept it says so once.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, screenshot, type AppPage } from "./support/browser";
+import { newPage, openApp, screenshot, type AppPage } from "./support/browser";
 import { byId, layer } from "./support/app-steps";
 
 // Each notice goes on with "本次播放记录和下载不会保存" on a line of its own.
@@ -82,7 +82,7 @@ describe("database storage", () => {
   it("a second tab keeps its history in memory and says the app is open in another window", async () => {
     app = await openApp("/");
     await app.page.getByTestId("consent-accept").waitFor();
-    const second = await app.context.newPage();
+    const second = await newPage(app.context);
     const errors: string[] = [];
     second.on("pageerror", (e) => errors.push(e.message));
     await second.goto(app.page.url(), { waitUntil: "load" });

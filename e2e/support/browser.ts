@@ -47,6 +47,20 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/**
+ * A new tab in the context, its CPU slowed E2E_CPU_THROTTLE times (off unless set) so that a
+ * whole run can show which tests read a state before the page has reached it.
+ */
+export async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const rate = Number(process.env.E2E_CPU_THROTTLE ?? "");
+  if (rate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  }
+  return page;
+}
+
 let browserPromise: Promise<Browser> | null = null;
 const open = new Set<AppPage>();
 
@@ -98,7 +112,7 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
   }
   // Well under the test timeout, so a missing element fails with its own message.
   context.setDefaultTimeout(10_000);
-  const page = await context.newPage();
+  const page = await newPage(context);
   const errors: string[] = [];
   page.on("console", (msg) => {
     if (msg.type() !== "error") return;
