@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import {
   hostLog,
   appPerTest,
+  holdRequests,
   pressBack,
   screenshot,
   scriptHost,
@@ -87,9 +88,9 @@ describe("teen mode", () => {
     await page.getByText("设置密码").waitFor();
     await pin(page).pressSequentially("12a3");
     const cells = byId(page, "pin-cell");
-    expect(await cells.evaluateAll((c) => c.map((x) => (x as HTMLElement).dataset.filled))).toEqual(
-      ["true", "true", "true", "false"],
-    );
+    await expect
+      .poll(() => cells.evaluateAll((c) => c.map((x) => (x as HTMLElement).dataset.filled)))
+      .toEqual(["true", "true", "true", "false"]);
     await screenshot(page, "care-teen-set-sheet");
     await pin(page).pressSequentially("4");
     await page.getByText("再次确认").waitFor();
@@ -99,16 +100,17 @@ describe("teen mode", () => {
     await pin(page).fill("1234");
     await toast(page, "青少年模式开启成功");
     await expect.poll(() => switchState(page)).toBe("true");
-    const stored = await page.evaluate(() =>
-      localStorage.getItem("prefs:keyAdolescentPasswordValue"),
-    );
-    expect(stored).toMatch(/[0-9a-f]{64}/);
+    const storedPin = () =>
+      page.evaluate(() => localStorage.getItem("prefs:keyAdolescentPasswordValue"));
+    await expect.poll(storedPin).toMatch(/[0-9a-f]{64}/);
+    const stored = await storedPin();
     expect(stored).not.toContain("1234");
 
-    // A restart at 22:30 server time, the time service slow to answer: the listener starts the
-    // music meanwhile. The first tick blocks and stops the music, and nothing but 退出 gets past.
+    // A restart at 22:30 server time, the time service's answer held back: the listener starts
+    // the music meanwhile. Once the time is in, the first tick blocks and stops the music, and
+    // nothing but 退出 gets past.
     await serverControl(page, "POST", "/__dev/server-clock", { at: "2025-03-07T22:30:00" });
-    await app!.setFault({ delayMs: 8000, pathPrefix: "/app/tools/getCurrentTime", times: 1 });
+    const serverTime = await holdRequests(page, "/app/tools/getCurrentTime");
     await page.reload();
     await layer(page, "/main").waitFor();
     await page
@@ -118,8 +120,9 @@ describe("teen mode", () => {
     const listen = byId(page, "main-tab-listen");
     await listen.click();
     await expect.poll(() => listen.getAttribute("data-playing")).toBe("true");
+    serverTime.release();
     const dialog = byId(page, "anti-addiction-dialog");
-    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.waitFor();
     await page.getByText("晚上22点到次日6点无法使用，请合理安排使用时间。").waitFor();
     await expect.poll(() => listen.getAttribute("data-playing")).toBe("false");
     await screenshot(page, "care-anti-addiction");
@@ -141,7 +144,7 @@ describe("teen mode", () => {
     await page.reload();
     await layer(page, "/main").waitFor();
     await openSettings(page);
-    expect(await switchState(page)).toBe("true");
+    await expect.poll(() => switchState(page)).toBe("true");
     await byId(page, "teen-mode-switch").click();
     await page.getByText("关闭青少年模式").waitFor();
     await screenshot(page, "care-teen-verify-sheet");
@@ -167,9 +170,10 @@ describe("feedback", () => {
     await byId(page, "feedback-submit").click();
     await toast(page, "请输入联系方式");
     await byId(page, "feedback-contact").fill("13900001111");
-    expect(await byId(page, "feedback-count").textContent()).toBe("9/500");
+    const count = () => byId(page, "feedback-count").textContent();
+    await expect.poll(count).toBe("9/500");
     await byId(page, "feedback-content").fill("长".repeat(520));
-    expect(await byId(page, "feedback-count").textContent()).toBe("500/500");
+    await expect.poll(count).toBe("500/500");
     await byId(page, "feedback-content").fill("播放列表偶尔不刷新");
 
     await byId(page, "feedback-type").click();
@@ -211,9 +215,9 @@ describe("contact ways", () => {
       (await hostLog(page))
         .filter((c) => c.channel === "external_apps")
         .map((c) => (c.args as { url: string }).url);
-    expect(await launches()).toEqual([
-      "mqqwpa://im/chat?chat_type=wpa&uin=800012345&version=1&src_type=web",
-    ]);
+    await expect
+      .poll(launches)
+      .toEqual(["mqqwpa://im/chat?chat_type=wpa&uin=800012345&version=1&src_type=web"]);
 
     await byId(page, "setting-row-customService").click();
     await dialog.waitFor();
@@ -228,7 +232,7 @@ describe("contact ways", () => {
     await screenshot(page, "care-phone-sheet");
     await sheet.getByRole("button", { name: "拨打 400-820-1234" }).click();
     await sheet.waitFor({ state: "detached" });
-    expect((await launches()).at(-1)).toBe("tel:4008201234");
+    await expect.poll(async () => (await launches()).at(-1)).toBe("tel:4008201234");
   });
 });
 
@@ -241,9 +245,9 @@ describe("about and the record line", () => {
     expect(line.startsWith("备案号：")).toBe(true);
     await byId(page, "icp-line").click();
     await toast(page, "已复制到剪切板");
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      line.slice("备案号：".length),
-    );
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(line.slice("备案号：".length));
     await layer(page, "/webView").waitFor();
     await layer(page, "/webView").getByText("备案信息").waitFor();
     await pressBack(page);
@@ -382,13 +386,13 @@ describe("uninstall shortcut", () => {
     // The splash ad of the shortcut start comes first; skipping it leads to the page.
     await Promise.race([skip.click().catch(() => undefined), reasons.waitFor()]);
     await reasons.waitFor();
-    const calls = (await hostLog(page)).map((c) => c.method);
-    expect(calls).toContain("resetIntentShortCut");
+    await expect
+      .poll(async () => (await hostLog(page)).map((c) => c.method))
+      .toContain("resetIntentShortCut");
 
-    await reasons.getByRole("radio", { name: "界面设计不美观" }).click();
-    expect(
-      await reasons.getByRole("radio", { name: "界面设计不美观" }).getAttribute("aria-checked"),
-    ).toBe("true");
+    const reason = reasons.getByRole("radio", { name: "界面设计不美观" });
+    await reason.click();
+    await expect.poll(() => reason.getAttribute("aria-checked")).toBe("true");
     await pressBack(page);
     expect(await reasons.isVisible()).toBe(true);
     await screenshot(page, "care-uninstall-reasons");

@@ -162,6 +162,25 @@ export function appPerTest(): { open: typeof openApp } {
   };
 }
 
+/**
+ * Holds the page's requests to this path until `release` is called; later ones pass at once.
+ * What the app does while an answer is outstanding then hangs on no time window, as a server
+ * delay would, which a busy machine can outlast.
+ */
+export async function holdRequests(page: Page, pathname: string): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === pathname,
+    async (route) => {
+      await released;
+      // The page may have gone meanwhile: its request with it.
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return { release };
+}
+
 /** Saves a screenshot of the viewport to e2e/screenshots/<name>.png and answers its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
