@@ -65,11 +65,15 @@ describe("database storage", () => {
     async (_name, how) => {
       app = await openApp("/");
       await breakWorkerFileSystem(app.context, how);
-      const started = Date.now();
       await app.page.reload({ waitUntil: "load" });
       await app.page.getByText(NOT_AVAILABLE).waitFor({ timeout: 12_000 });
-      // The time limit is a few seconds, never the whole test's time.
-      expect(Date.now() - started).toBeLessThan(9000);
+      // The time limit is a few seconds, never the whole test's time. Timed on the page's own
+      // clock, from its start to the first drawing that brings the notice: a busy machine's slow
+      // reload and slow look at the screen are none of the app's time.
+      const toldAt = await app.page.evaluate(
+        () => performance.getEntriesByName("start-up: first render")[0]?.startTime ?? Infinity,
+      );
+      expect(toldAt).toBeLessThan(9000);
       await screenshot(app.page, `storage-faults-${how}`);
       await enterMain(app.page);
       // Told once: the notice goes, and does not come back on the main page.
