@@ -100,8 +100,8 @@ describe("the mine tab", () => {
     await byId(page, "mine-create-playlist").click();
     const input = byId(page, "name-dialog-input");
     await input.fill("跑步歌单一二三四五六七八九十一二三四五六七八九十");
-    await expect(input.inputValue()).resolves.toBe("跑步歌单一二三四五六七八九十一二三四五六");
-    await expect(byId(page, "name-dialog-counter").textContent()).resolves.toBe("20/20");
+    await expect.poll(() => input.inputValue()).toBe("跑步歌单一二三四五六七八九十一二三四五六");
+    await expect.poll(() => byId(page, "name-dialog-counter").textContent()).toBe("20/20");
     await screenshot(page, "collections-name-dialog");
     await input.fill("跑步");
     await byId(page, "name-dialog-confirm").click();
@@ -118,7 +118,7 @@ describe("the mine tab", () => {
     await byId(page, "name-dialog-input").fill("晨跑");
     await byId(page, "name-dialog-input").press("Enter");
     await playlistRow(page, "晨跑").waitFor();
-    await expect(playlistRow(page, "晨跑").textContent()).resolves.toContain("2首");
+    await expect.poll(() => playlistRow(page, "晨跑").textContent()).toContain("2首");
 
     // Open it: newest add first.
     await playlistRow(page, "晨跑").getByText("晨跑").click();
@@ -221,18 +221,15 @@ describe("a long playlist", () => {
     const boxes = detail.getByTestId("detail-select");
     await boxes.nth(0).click();
     await boxes.nth(1).click();
-    await expect(detail.getByTestId("detail-selected-count").textContent()).resolves.toBe(
-      "已选择2首",
-    );
+    const selectedCount = () => detail.getByTestId("detail-selected-count").textContent();
+    await expect.poll(selectedCount).toBe("已选择2首");
     await screenshot(page, "collections-detail-manage");
     await detail.getByTestId("detail-delete").click();
     await page.getByText("确认删除这2首歌曲吗？").waitFor();
     await page.getByText("确定", { exact: true }).click();
     await toast(page, "删除成功");
     // Manage mode stays; the list scrolls to its 98th song, the last of the first page.
-    await expect(detail.getByTestId("detail-selected-count").textContent()).resolves.toBe(
-      "已选择0首",
-    );
+    await expect.poll(selectedCount).toBe("已选择0首");
     const list = detail.getByTestId("detail-song-list");
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => detail.getByTestId("song-row").count()).toBeLessThan(60);
