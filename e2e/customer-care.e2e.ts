@@ -359,7 +359,7 @@ describe("photos that are no picture", () => {
     ]);
     await page.getByText("部分图片读取失败，请重新选择").waitFor();
     await expect.poll(() => byId(page, c.count).textContent()).toBe("1/4");
-    expect(await byId(page, "photo-tile").count()).toBe(1);
+    await expect.poll(() => byId(page, "photo-tile").count()).toBe(1);
     const shown = page.getByRole("img", { name: "图片1" });
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
 
