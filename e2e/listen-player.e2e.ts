@@ -250,9 +250,11 @@ describe("listen tab", () => {
       app!.errors.length,
       ...app!.errors.filter((e) => !e.includes("getMusicDetail")),
     );
+    // The song before plays on under the one that failed, so the next swipe plays its song by
+    // itself: a tap of play as well would land before or after that start, and pause it after.
+    await expect.poll(() => playing(page)).toBe(true);
     const next = await songIdAt(page, 1);
     await swipeUp(page);
-    await byId(page, "main-tab-listen").click();
     await expect.poll(() => shownSong(page)).toEqual({ id: next, turning: true });
   });
 });

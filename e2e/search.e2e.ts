@@ -2,7 +2,7 @@
 // hint searched with an empty field, names highlighted in the results, the empty view, the history
 // chips across a reload, a musician's 250 songs paged in as the list scrolls, likes that reach the
 // author list, and searches answered out of order.
-import type { Page, Request } from "playwright-core";
+import type { Page, Request, Response } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
 import { serverUrl } from "./support/server";
@@ -29,15 +29,19 @@ afterEach(async () => {
 /** A first start up to the home tab. */
 async function startToHome(page: Page, firstStart = true): Promise<void> {
   // The home data carries the search terms the search entry passes on; a person taps the entry
-  // once the page shows, by when it has arrived.
-  const homeData = firstStart
-    ? page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/library/home"))
-    : null;
+  // once the page shows, by when it has arrived. Heard from the start, waited for at the end: a
+  // wait begun before the consent would spend its time on the whole start-up.
+  let homeData = !firstStart;
+  const heard = (r: Response) => {
+    if (new URL(r.url()).pathname.endsWith("/library/home")) homeData = true;
+  };
+  page.on("response", heard);
   if (firstStart) await byId(page, "consent-accept").click();
   await layer(page, "/main").waitFor();
   await byId(page, "main-tab-home").click();
   await byId(page, "home-search").waitFor();
-  await homeData;
+  await expect.poll(() => homeData).toBe(true);
+  page.off("response", heard);
 }
 
 async function openSearch(page: Page): Promise<void> {
