@@ -13,7 +13,7 @@ import {
   type AppPage,
 } from "./support/browser";
 import { serverUrl } from "./support/server";
-import { byId, consentToMain, layer } from "./support/app-steps";
+import { byId, consentToMain, layer, smsCode } from "./support/app-steps";
 
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 
@@ -318,15 +318,7 @@ describe("sign-out", () => {
     await layer(page, "/loginForCode").waitFor();
     await byId(page, "phone-input").fill(mobile);
     await byId(page, "send-code").click();
-    let code = "";
-    await expect
-      .poll(async () => {
-        const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
-        if (res.ok) code = ((await res.json()) as { code: string }).code;
-        return code;
-      })
-      .not.toBe("");
-    await byId(page, "code-input").fill(code);
+    await byId(page, "code-input").fill(await smsCode(mobile));
     await byId(page, "code-login-button").click();
     await byId(page, "agreement-confirm-agree").click();
     await layer(page, "/loginForCode").waitFor({ state: "detached" });
