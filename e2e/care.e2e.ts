@@ -10,6 +10,7 @@ import {
   pressBack,
   screenshot,
   scriptHost,
+  statusShown,
   type AppPage,
 } from "./support/browser";
 import { serverUrl } from "./support/server";
@@ -21,7 +22,7 @@ const apps = appPerTest();
 /** This test's app. */
 let app: AppPage | null = null;
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+const toast = statusShown;
 
 /** This context's development-server controls (its cookie carries the scope). */
 async function serverControl(page: Page, method: string, path: string, body?: unknown) {

@@ -2,7 +2,7 @@
 // "我的", history rows already on the device, then the playlist flows against the dev server.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerTest, screenshot } from "./support/browser";
+import { appPerTest, screenshot, statusShown } from "./support/browser";
 import { serverUrl } from "./support/server";
 import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";
 import { devCatalogue } from "../dev/server/api/index";
@@ -46,9 +46,7 @@ async function loginToMine(mobile: string, historyRows: number): Promise<Page> {
 const playlistRow = (page: Page, name: string) =>
   byId(page, "mine-playlist").filter({ has: page.getByText(name, { exact: true }) });
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor();
-}
+const toast = statusShown;
 
 /** Opens a history row's menu and adds its song to the named playlist. */
 async function addHistorySongTo(page: Page, row: number, playlist: string): Promise<void> {

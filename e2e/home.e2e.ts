@@ -4,7 +4,7 @@
 // start-up filled in on a later visit.
 import type { Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
+import { openApp, pressBack, screenshot, statusShown, type AppPage } from "./support/browser";
 import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";
 
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
@@ -148,9 +148,9 @@ describe("the recommend tab", () => {
     const cards = byId(page, "recommend-cards").first();
     const radarRequests = countRequests(page, "getHeartbeatModeSongList");
     await cards.getByRole("button", { name: "每日推荐" }).click();
-    await page.getByText("请登录后查看专属推荐").waitFor();
+    await statusShown(page, "请登录后查看专属推荐");
     await cards.getByRole("button", { name: "心动雷达" }).click();
-    await page.getByText("请登录后使用心动雷达").waitFor();
+    await statusShown(page, "请登录后使用心动雷达");
     expect(await layer(page, "/everydayRec").count()).toBe(0);
     expect(radarRequests()).toBe(0);
 
@@ -174,7 +174,7 @@ describe("the recommend tab", () => {
     await daily.waitFor({ state: "detached" });
     await app!.setFault({ delayMs: 800, pathPrefix: `${LIBRARY}getHeartbeatModeSongList` });
     await cards.getByRole("button", { name: "心动雷达" }).dblclick();
-    await page.getByText("心动雷达正在搜索歌曲中...").waitFor();
+    await statusShown(page, "心动雷达正在搜索歌曲中...");
     await expectListPlayer(page, "心动雷达");
     await new Promise((r) => setTimeout(r, 1500));
     expect(radarRequests()).toBe(1);

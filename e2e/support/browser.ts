@@ -82,6 +82,59 @@ function appUrl(pathAndQuery: string, preset: string | undefined): string {
   return url.toString();
 }
 
+interface StatusLog {
+  /** New for every document, so that a reader can tell a reload from more entries. */
+  id: string;
+  texts: string[];
+}
+
+declare global {
+  interface Window {
+    __e2eStatusLog?: StatusLog;
+  }
+}
+
+/**
+ * Runs in the page before its scripts: logs the text of every toast and timed loading message
+ * (the page's `role="status"` elements) as it shows. They show for two seconds; a busy machine
+ * can let that pass before a test next looks at the screen, but not before the log has it.
+ */
+function logStatusTexts(): void {
+  if (window !== window.top) return;
+  const log: StatusLog = { id: Math.random().toString(36).slice(2), texts: [] };
+  window.__e2eStatusLog = log;
+  const shown = new WeakMap<Element, string>();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[role="status"]')) {
+      const text = el.textContent ?? "";
+      if (text === "" || shown.get(el) === text) continue;
+      shown.set(el, text);
+      log.texts.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Per page: the document whose log was read, and how far its entries were waited for. */
+const statusRead = new WeakMap<Page, { id: string; next: number }>();
+
+/**
+ * Waits until a toast or a timed loading message of exactly `text` has shown after the last one
+ * waited for on this page, however briefly it showed.
+ */
+export async function statusShown(page: Page, text: string): Promise<void> {
+  const seen = async (): Promise<boolean> => {
+    const log = await page.evaluate(() => window.__e2eStatusLog ?? null);
+    if (log === null) return false;
+    const read = statusRead.get(page);
+    const from = read?.id === log.id ? read.next : 0;
+    const at = log.texts.findIndex((t, i) => i >= from && t === text);
+    if (at < 0) return false;
+    statusRead.set(page, { id: log.id, next: at + 1 });
+    return true;
+  };
+  await expect.poll(seen, { message: `a toast or message showing "${text}"` }).toBe(true);
+}
+
 /** Opens `path` (default "/") in a fresh phone-sized context and waits for the load event. */
 export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promise<AppPage> {
   const context = await (await browser()).newContext(PHONE_CONTEXT);
@@ -105,6 +158,7 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
       }
     }, seeds);
   }
+  await context.addInitScript(logStatusTexts);
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
