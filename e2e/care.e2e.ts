@@ -70,6 +70,34 @@ async function gradientOf(
   }));
 }
 
+/**
+ * Starts timing, on the page's own clock, how long the next toast or timed message with this text
+ * shows; the answer resolves once it has gone. A look at the screen after a fixed wait would
+ * race the message's own time on a busy machine.
+ */
+async function timeStatusShowing(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const w = window as Window & { __statusShowing?: Promise<number> };
+    w.__statusShowing = new Promise<number>((resolve) => {
+      let since: number | null = null;
+      new MutationObserver((_, observer) => {
+        const showing = [...document.querySelectorAll('[role="status"]')].some((e) =>
+          (e.textContent ?? "").includes(text),
+        );
+        if (showing) since ??= performance.now();
+        else if (since !== null) {
+          observer.disconnect();
+          resolve(performance.now() - since);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  }, text);
+  return () =>
+    page.evaluate(
+      () => (window as Window & { __statusShowing?: Promise<number> }).__statusShowing!,
+    );
+}
+
 const switchState = (page: Page) => byId(page, "teen-mode-switch").getAttribute("aria-checked");
 /** The newest sheet's field: a sheet that just closed may still be sliding away. */
 const pin = (page: Page) => byId(page, "pin-input").last();
@@ -340,17 +368,17 @@ describe("sign-out", () => {
       height: 50,
     });
 
-    // The tourist sign-in after the logout fails: its message stays up and the page stays.
+    // The tourist sign-in after the logout fails: its message stays up for its own time and the
+    // page stays.
     await app!.setFault({
       businessError: { code: 500, msg: "游客登录失败" },
       pathPrefix: "/scan/api/login/fakeTouristLogin",
       times: 1,
     });
+    const shownFor = await timeStatusShowing(page, "游客登录失败");
     await byId(page, "logout-button").click();
     await confirmOk(page);
-    await page.getByText("游客登录失败").waitFor();
-    await page.waitForTimeout(1000);
-    expect(await page.getByText("游客登录失败").isVisible()).toBe(true);
+    expect(await shownFor()).toBeGreaterThan(1000);
     expect(await byId(page, "settings-page").isVisible()).toBe(true);
     await page.getByText("游客登录失败").waitFor({ state: "hidden" });
 
