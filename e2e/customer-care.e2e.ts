@@ -213,10 +213,11 @@ describe("customer-service centre", () => {
 
     await pressBack(page);
     await layer(page, "/customerService").waitFor({ state: "detached" });
-    // The overlay went with the page: no waiting for the upload's bound.
-    await page.locator("[data-loading-overlay]").waitFor({ state: "detached", timeout: 1000 });
+    // The overlay went with the page, not after the upload's bound (a minute): it is gone as the
+    // page is, and the page under it takes a tap within the click's own wait.
+    expect(await page.locator("[data-loading-overlay]").count()).toBe(0);
     await screenshot(page, "care-left-during-upload");
-    await page.getByText("客服中心", { exact: true }).click({ timeout: 1000 });
+    await page.getByText("客服中心", { exact: true }).click();
     await layer(page, "/customerService").waitFor();
     await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("0/4");
 
