@@ -76,7 +76,7 @@ describe("platform kit in the browser", () => {
     await screenshot(page, "platform-dialog");
     await pressBack(page);
     await byId("dialog").waitFor({ state: "detached" });
-    expect(await byId("popup-result").textContent()).toBe("弹窗：对话框 undefined");
+    await expect.poll(() => byId("popup-result").textContent()).toBe("弹窗：对话框 undefined");
 
     await byId("show-sheet").click();
     await byId("sheet").waitFor();
@@ -84,7 +84,7 @@ describe("platform kit in the browser", () => {
     // The browser's own back button is system back too.
     await page.evaluate(() => history.back());
     await byId("sheet").waitFor({ state: "detached" });
-    expect(await byId("popup-result").textContent()).toBe("弹窗：底部弹窗 undefined");
+    await expect.poll(() => byId("popup-result").textContent()).toBe("弹窗：底部弹窗 undefined");
 
     // A popup answers its result through pop, and the page under it stays where it was.
     await byId("show-dialog").click();

@@ -6,13 +6,15 @@ import { describe, expect, it } from "vitest";
 import {
   hostLog,
   appPerTest,
+  holdRequests,
   pressBack,
   screenshot,
   scriptHost,
+  statusShown,
   type AppPage,
 } from "./support/browser";
 import { serverUrl } from "./support/server";
-import { byId, consentToMain, layer } from "./support/app-steps";
+import { byId, consentToMain, layer, smsCode } from "./support/app-steps";
 
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 
@@ -20,7 +22,7 @@ const apps = appPerTest();
 /** This test's app. */
 let app: AppPage | null = null;
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+const toast = statusShown;
 
 /** This context's development-server controls (its cookie carries the scope). */
 async function serverControl(page: Page, method: string, path: string, body?: unknown) {
@@ -68,6 +70,34 @@ async function gradientOf(
   }));
 }
 
+/**
+ * Starts timing, on the page's own clock, how long the next toast or timed message with this text
+ * shows; the answer resolves once it has gone. A look at the screen after a fixed wait would
+ * race the message's own time on a busy machine.
+ */
+async function timeStatusShowing(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const w = window as Window & { __statusShowing?: Promise<number> };
+    w.__statusShowing = new Promise<number>((resolve) => {
+      let since: number | null = null;
+      new MutationObserver((_, observer) => {
+        const showing = [...document.querySelectorAll('[role="status"]')].some((e) =>
+          (e.textContent ?? "").includes(text),
+        );
+        if (showing) since ??= performance.now();
+        else if (since !== null) {
+          observer.disconnect();
+          resolve(performance.now() - since);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  }, text);
+  return () =>
+    page.evaluate(
+      () => (window as Window & { __statusShowing?: Promise<number> }).__statusShowing!,
+    );
+}
+
 const switchState = (page: Page) => byId(page, "teen-mode-switch").getAttribute("aria-checked");
 /** The newest sheet's field: a sheet that just closed may still be sliding away. */
 const pin = (page: Page) => byId(page, "pin-input").last();
@@ -87,9 +117,9 @@ describe("teen mode", () => {
     await page.getByText("设置密码").waitFor();
     await pin(page).pressSequentially("12a3");
     const cells = byId(page, "pin-cell");
-    expect(await cells.evaluateAll((c) => c.map((x) => (x as HTMLElement).dataset.filled))).toEqual(
-      ["true", "true", "true", "false"],
-    );
+    await expect
+      .poll(() => cells.evaluateAll((c) => c.map((x) => (x as HTMLElement).dataset.filled)))
+      .toEqual(["true", "true", "true", "false"]);
     await screenshot(page, "care-teen-set-sheet");
     await pin(page).pressSequentially("4");
     await page.getByText("再次确认").waitFor();
@@ -99,16 +129,17 @@ describe("teen mode", () => {
     await pin(page).fill("1234");
     await toast(page, "青少年模式开启成功");
     await expect.poll(() => switchState(page)).toBe("true");
-    const stored = await page.evaluate(() =>
-      localStorage.getItem("prefs:keyAdolescentPasswordValue"),
-    );
-    expect(stored).toMatch(/[0-9a-f]{64}/);
+    const storedPin = () =>
+      page.evaluate(() => localStorage.getItem("prefs:keyAdolescentPasswordValue"));
+    await expect.poll(storedPin).toMatch(/[0-9a-f]{64}/);
+    const stored = await storedPin();
     expect(stored).not.toContain("1234");
 
-    // A restart at 22:30 server time, the time service slow to answer: the listener starts the
-    // music meanwhile. The first tick blocks and stops the music, and nothing but 退出 gets past.
+    // A restart at 22:30 server time, the time service's answer held back: the listener starts
+    // the music meanwhile. Once the time is in, the first tick blocks and stops the music, and
+    // nothing but 退出 gets past.
     await serverControl(page, "POST", "/__dev/server-clock", { at: "2025-03-07T22:30:00" });
-    await app!.setFault({ delayMs: 8000, pathPrefix: "/app/tools/getCurrentTime", times: 1 });
+    const serverTime = await holdRequests(page, "/app/tools/getCurrentTime");
     await page.reload();
     await layer(page, "/main").waitFor();
     await page
@@ -118,8 +149,9 @@ describe("teen mode", () => {
     const listen = byId(page, "main-tab-listen");
     await listen.click();
     await expect.poll(() => listen.getAttribute("data-playing")).toBe("true");
+    serverTime.release();
     const dialog = byId(page, "anti-addiction-dialog");
-    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.waitFor();
     await page.getByText("晚上22点到次日6点无法使用，请合理安排使用时间。").waitFor();
     await expect.poll(() => listen.getAttribute("data-playing")).toBe("false");
     await screenshot(page, "care-anti-addiction");
@@ -141,7 +173,7 @@ describe("teen mode", () => {
     await page.reload();
     await layer(page, "/main").waitFor();
     await openSettings(page);
-    expect(await switchState(page)).toBe("true");
+    await expect.poll(() => switchState(page)).toBe("true");
     await byId(page, "teen-mode-switch").click();
     await page.getByText("关闭青少年模式").waitFor();
     await screenshot(page, "care-teen-verify-sheet");
@@ -167,9 +199,10 @@ describe("feedback", () => {
     await byId(page, "feedback-submit").click();
     await toast(page, "请输入联系方式");
     await byId(page, "feedback-contact").fill("13900001111");
-    expect(await byId(page, "feedback-count").textContent()).toBe("9/500");
+    const count = () => byId(page, "feedback-count").textContent();
+    await expect.poll(count).toBe("9/500");
     await byId(page, "feedback-content").fill("长".repeat(520));
-    expect(await byId(page, "feedback-count").textContent()).toBe("500/500");
+    await expect.poll(count).toBe("500/500");
     await byId(page, "feedback-content").fill("播放列表偶尔不刷新");
 
     await byId(page, "feedback-type").click();
@@ -211,9 +244,9 @@ describe("contact ways", () => {
       (await hostLog(page))
         .filter((c) => c.channel === "external_apps")
         .map((c) => (c.args as { url: string }).url);
-    expect(await launches()).toEqual([
-      "mqqwpa://im/chat?chat_type=wpa&uin=800012345&version=1&src_type=web",
-    ]);
+    await expect
+      .poll(launches)
+      .toEqual(["mqqwpa://im/chat?chat_type=wpa&uin=800012345&version=1&src_type=web"]);
 
     await byId(page, "setting-row-customService").click();
     await dialog.waitFor();
@@ -228,7 +261,7 @@ describe("contact ways", () => {
     await screenshot(page, "care-phone-sheet");
     await sheet.getByRole("button", { name: "拨打 400-820-1234" }).click();
     await sheet.waitFor({ state: "detached" });
-    expect((await launches()).at(-1)).toBe("tel:4008201234");
+    await expect.poll(async () => (await launches()).at(-1)).toBe("tel:4008201234");
   });
 });
 
@@ -241,9 +274,9 @@ describe("about and the record line", () => {
     expect(line.startsWith("备案号：")).toBe(true);
     await byId(page, "icp-line").click();
     await toast(page, "已复制到剪切板");
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      line.slice("备案号：".length),
-    );
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(line.slice("备案号：".length));
     await layer(page, "/webView").waitFor();
     await layer(page, "/webView").getByText("备案信息").waitFor();
     await pressBack(page);
@@ -314,15 +347,7 @@ describe("sign-out", () => {
     await layer(page, "/loginForCode").waitFor();
     await byId(page, "phone-input").fill(mobile);
     await byId(page, "send-code").click();
-    let code = "";
-    await expect
-      .poll(async () => {
-        const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
-        if (res.ok) code = ((await res.json()) as { code: string }).code;
-        return code;
-      })
-      .not.toBe("");
-    await byId(page, "code-input").fill(code);
+    await byId(page, "code-input").fill(await smsCode(mobile));
     await byId(page, "code-login-button").click();
     await byId(page, "agreement-confirm-agree").click();
     await layer(page, "/loginForCode").waitFor({ state: "detached" });
@@ -343,17 +368,17 @@ describe("sign-out", () => {
       height: 50,
     });
 
-    // The tourist sign-in after the logout fails: its message stays up and the page stays.
+    // The tourist sign-in after the logout fails: its message stays up for its own time and the
+    // page stays.
     await app!.setFault({
       businessError: { code: 500, msg: "游客登录失败" },
       pathPrefix: "/scan/api/login/fakeTouristLogin",
       times: 1,
     });
+    const shownFor = await timeStatusShowing(page, "游客登录失败");
     await byId(page, "logout-button").click();
     await confirmOk(page);
-    await page.getByText("游客登录失败").waitFor();
-    await page.waitForTimeout(1000);
-    expect(await page.getByText("游客登录失败").isVisible()).toBe(true);
+    expect(await shownFor()).toBeGreaterThan(1000);
     expect(await byId(page, "settings-page").isVisible()).toBe(true);
     await page.getByText("游客登录失败").waitFor({ state: "hidden" });
 
@@ -382,13 +407,13 @@ describe("uninstall shortcut", () => {
     // The splash ad of the shortcut start comes first; skipping it leads to the page.
     await Promise.race([skip.click().catch(() => undefined), reasons.waitFor()]);
     await reasons.waitFor();
-    const calls = (await hostLog(page)).map((c) => c.method);
-    expect(calls).toContain("resetIntentShortCut");
+    await expect
+      .poll(async () => (await hostLog(page)).map((c) => c.method))
+      .toContain("resetIntentShortCut");
 
-    await reasons.getByRole("radio", { name: "界面设计不美观" }).click();
-    expect(
-      await reasons.getByRole("radio", { name: "界面设计不美观" }).getAttribute("aria-checked"),
-    ).toBe("true");
+    const reason = reasons.getByRole("radio", { name: "界面设计不美观" });
+    await reason.click();
+    await expect.poll(() => reason.getAttribute("aria-checked")).toBe("true");
     await pressBack(page);
     expect(await reasons.isVisible()).toBe(true);
     await screenshot(page, "care-uninstall-reasons");

@@ -2,7 +2,7 @@
 // "我的", history rows already on the device, then the playlist flows against the dev server.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerTest, screenshot } from "./support/browser";
+import { appPerTest, screenshot, statusShown } from "./support/browser";
 import { serverUrl } from "./support/server";
 import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";
 import { devCatalogue } from "../dev/server/api/index";
@@ -46,9 +46,7 @@ async function loginToMine(mobile: string, historyRows: number): Promise<Page> {
 const playlistRow = (page: Page, name: string) =>
   byId(page, "mine-playlist").filter({ has: page.getByText(name, { exact: true }) });
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor();
-}
+const toast = statusShown;
 
 /** Opens a history row's menu and adds its song to the named playlist. */
 async function addHistorySongTo(page: Page, row: number, playlist: string): Promise<void> {
@@ -100,8 +98,8 @@ describe("the mine tab", () => {
     await byId(page, "mine-create-playlist").click();
     const input = byId(page, "name-dialog-input");
     await input.fill("跑步歌单一二三四五六七八九十一二三四五六七八九十");
-    await expect(input.inputValue()).resolves.toBe("跑步歌单一二三四五六七八九十一二三四五六");
-    await expect(byId(page, "name-dialog-counter").textContent()).resolves.toBe("20/20");
+    await expect.poll(() => input.inputValue()).toBe("跑步歌单一二三四五六七八九十一二三四五六");
+    await expect.poll(() => byId(page, "name-dialog-counter").textContent()).toBe("20/20");
     await screenshot(page, "collections-name-dialog");
     await input.fill("跑步");
     await byId(page, "name-dialog-confirm").click();
@@ -118,7 +116,7 @@ describe("the mine tab", () => {
     await byId(page, "name-dialog-input").fill("晨跑");
     await byId(page, "name-dialog-input").press("Enter");
     await playlistRow(page, "晨跑").waitFor();
-    await expect(playlistRow(page, "晨跑").textContent()).resolves.toContain("2首");
+    await expect.poll(() => playlistRow(page, "晨跑").textContent()).toContain("2首");
 
     // Open it: newest add first.
     await playlistRow(page, "晨跑").getByText("晨跑").click();
@@ -221,18 +219,15 @@ describe("a long playlist", () => {
     const boxes = detail.getByTestId("detail-select");
     await boxes.nth(0).click();
     await boxes.nth(1).click();
-    await expect(detail.getByTestId("detail-selected-count").textContent()).resolves.toBe(
-      "已选择2首",
-    );
+    const selectedCount = () => detail.getByTestId("detail-selected-count").textContent();
+    await expect.poll(selectedCount).toBe("已选择2首");
     await screenshot(page, "collections-detail-manage");
     await detail.getByTestId("detail-delete").click();
     await page.getByText("确认删除这2首歌曲吗？").waitFor();
     await page.getByText("确定", { exact: true }).click();
     await toast(page, "删除成功");
     // Manage mode stays; the list scrolls to its 98th song, the last of the first page.
-    await expect(detail.getByTestId("detail-selected-count").textContent()).resolves.toBe(
-      "已选择0首",
-    );
+    await expect.poll(selectedCount).toBe("已选择0首");
     const list = detail.getByTestId("detail-song-list");
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => detail.getByTestId("song-row").count()).toBeLessThan(60);

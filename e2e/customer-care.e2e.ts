@@ -104,9 +104,9 @@ describe("customer-service centre", () => {
     expect(await page.evaluate(() => window.__devHostChannels!.permissions.prompts)).toEqual([
       "photos",
     ]);
-    expect(
-      await page.evaluate(() => localStorage.getItem("prefs:Permission.photos")),
-    ).not.toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("prefs:Permission.photos")))
+      .not.toBeNull();
 
     await addPhotos(page, "cs-add-photo", ["c.png"]);
     await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("3/4");
@@ -115,7 +115,7 @@ describe("customer-service centre", () => {
     await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("4/4");
     await byId(page, "cs-add-photo").click();
     await page.getByText("最多选择4张图片").waitFor();
-    expect(await byId(page, "photo-tile").count()).toBe(4);
+    await expect.poll(() => byId(page, "photo-tile").count()).toBe(4);
     await screenshot(page, "care-customer-service-photos");
 
     await page.getByRole("button", { name: "删除图片2" }).click();
@@ -213,12 +213,13 @@ describe("customer-service centre", () => {
 
     await pressBack(page);
     await layer(page, "/customerService").waitFor({ state: "detached" });
-    // The overlay went with the page: no waiting for the upload's bound.
-    await page.locator("[data-loading-overlay]").waitFor({ state: "detached", timeout: 1000 });
+    // The overlay went with the page, not after the upload's bound (a minute): it is gone as the
+    // page is, and the page under it takes a tap within the click's own wait.
+    expect(await page.locator("[data-loading-overlay]").count()).toBe(0);
     await screenshot(page, "care-left-during-upload");
-    await page.getByText("客服中心", { exact: true }).click({ timeout: 1000 });
+    await page.getByText("客服中心", { exact: true }).click();
     await layer(page, "/customerService").waitFor();
-    expect(await byId(page, "cs-photo-count").textContent()).toBe("0/4");
+    await expect.poll(() => byId(page, "cs-photo-count").textContent()).toBe("0/4");
 
     // The upload succeeding afterwards still files nothing and thanks nobody.
     await page.evaluate(() => window.__devHostChannels!.upload.finishHeld());
@@ -276,7 +277,10 @@ describe("customer-service centre", () => {
     await byId(page, "cs-submit").click();
     await byId(page, "ad-notice-refund-guide").click();
     await layer(page, "/refundGuide").waitFor();
-    expect(await byId(page, "refund-step-badge").allTextContents()).toEqual(["步骤 1", "步骤 2"]);
+    // The route's layer is there before the guide's code has loaded and drawn its steps.
+    await expect
+      .poll(() => byId(page, "refund-step-badge").allTextContents())
+      .toEqual(["步骤 1", "步骤 2"]);
     await page.getByText("·点击右上角“账单”").waitFor();
     await screenshot(page, "care-refund-guide");
     expect(await complaints("想退款")).toEqual([]);
@@ -301,9 +305,9 @@ describe("customer-service centre", () => {
     await layer(page, "/billingGuide").waitFor({ state: "detached" });
     await byId(page, "cs-billing-guide").click();
     await expect.poll(numbers).toEqual(["1", "2", "3", "4", "5"]);
-    expect(await page.getByRole("tab", { name: "微信" }).getAttribute("aria-selected")).toBe(
-      "true",
-    );
+    await expect
+      .poll(() => page.getByRole("tab", { name: "微信" }).getAttribute("aria-selected"))
+      .toBe("true");
   });
 });
 
@@ -356,7 +360,7 @@ describe("photos that are no picture", () => {
     ]);
     await page.getByText("部分图片读取失败，请重新选择").waitFor();
     await expect.poll(() => byId(page, c.count).textContent()).toBe("1/4");
-    expect(await byId(page, "photo-tile").count()).toBe(1);
+    await expect.poll(() => byId(page, "photo-tile").count()).toBe(1);
     const shown = page.getByRole("img", { name: "图片1" });
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
 
@@ -396,10 +400,10 @@ describe("report page", () => {
     // A pasted number keeps its national digits; typed keys stop at eleven.
     const phone = byId(page, "report-phone");
     await phone.fill("+86 139-1234-5678");
-    expect(await phone.inputValue()).toBe("13912345678");
+    await expect.poll(() => phone.inputValue()).toBe("13912345678");
     await phone.fill("");
     await phone.pressSequentially("139123456789");
-    expect(await phone.inputValue()).toBe("13912345678");
+    await expect.poll(() => phone.inputValue()).toBe("13912345678");
     // A keyboard in full-width mode types digits all the same.
     await phone.fill("");
     await phone.pressSequentially("１３９１２３４５６７８");

@@ -60,20 +60,27 @@ describe("floating mini player", () => {
     const mini = byId(page, "floating-player");
     await mini.waitFor();
     // At the right edge, 174 units above the bottom of the 375 x 812 frame.
-    expect(await mini.boundingBox()).toMatchObject({ x: 301, y: 638, width: 74, height: 74 });
-    // The disc turns like the player page's: one full turn per 20 s.
+    await expect
+      .poll(() => mini.boundingBox())
+      .toMatchObject({ x: 301, y: 638, width: 74, height: 74 });
+    // The disc turns like the player page's: one full turn per 20 s. The turn is timed on the
+    // document's animation clock, the one the angle is drawn by: a busy page draws its frames
+    // late, and the wall clock would count that lateness as time the disc stood still.
     const disc = mini.getByTestId("rotating-cover");
     await expect.poll(() => disc.getAttribute("data-playing")).toBe("true");
     const degreesPerSecond = await disc.evaluate(async (el) => {
-      const angle = () => {
+      const sample = () => {
         const m = new DOMMatrix(getComputedStyle(el).transform);
-        return (Math.atan2(m.b, m.a) * 180) / Math.PI;
+        return {
+          angle: (Math.atan2(m.b, m.a) * 180) / Math.PI,
+          at: Number(document.timeline.currentTime),
+        };
       };
-      const a0 = angle();
-      const t0 = performance.now();
+      const first = sample();
       await new Promise((resolve) => setTimeout(resolve, 1000));
-      const turned = (angle() - a0 + 360) % 360;
-      return turned / ((performance.now() - t0) / 1000);
+      const second = sample();
+      const turned = (second.angle - first.angle + 360) % 360;
+      return turned / ((second.at - first.at) / 1000);
     });
     expect(degreesPerSecond).toBeGreaterThan(16);
     expect(degreesPerSecond).toBeLessThan(20);
@@ -84,11 +91,10 @@ describe("floating mini player", () => {
     await page.mouse.down();
     await page.mouse.move(200, 500, { steps: 6 });
     await page.mouse.move(90, 400, { steps: 6 });
-    const held = (await mini.boundingBox())!;
-    expect(Math.round(held.x)).toBe(53);
+    await expect.poll(async () => Math.round((await mini.boundingBox())!.x)).toBe(53);
     await page.mouse.up();
     await expect.poll(async () => Math.round((await mini.boundingBox())!.x)).toBe(0);
-    expect(Math.round((await mini.boundingBox())!.y)).toBe(363);
+    await expect.poll(async () => Math.round((await mini.boundingBox())!.y)).toBe(363);
     await screenshot(page, "floating-player-snapped");
 
     // A tap opens the list player's page again, with the mini player hidden over it.
@@ -108,6 +114,8 @@ describe("floating mini player", () => {
         page.evaluate(() => [...document.querySelectorAll("audio")].every((a) => a.paused)),
       )
       .toBe(true);
-    expect(await byId(page, "main-tab-listen").getAttribute("data-playing")).toBe("false");
+    await expect
+      .poll(() => byId(page, "main-tab-listen").getAttribute("data-playing"))
+      .toBe("false");
   });
 });

@@ -2,9 +2,9 @@
 // server, the class tabs with their carousels, playing from the hot list, the daily
 // recommendation before and after an SMS login, the heart radar, and a class list that failed at
 // start-up filled in on a later visit.
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
+import { openApp, pressBack, screenshot, statusShown, type AppPage } from "./support/browser";
 import { byId, consentToMain, layer, smsLogin } from "./support/app-steps";
 
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
@@ -45,6 +45,26 @@ function countRequests(page: Page, endpoint: string): () => number {
   return () => n;
 }
 
+/**
+ * The drawings (SVG assets) this page asked the network for: how many are still on their way, and
+ * the paths of those that came in.
+ */
+function drawingRequests(page: Page): { inFlight(): number; arrived(): string[] } {
+  const open = new Set<Request>();
+  const arrived: string[] = [];
+  const pathOf = (r: Request) => new URL(r.url()).pathname;
+  page.on("request", (r) => {
+    const p = pathOf(r);
+    if (p.startsWith("/assets/") && p.endsWith(".svg")) open.add(r);
+  });
+  const settled = (r: Request) => {
+    if (open.delete(r)) arrived.push(pathOf(r));
+  };
+  page.on("requestfinished", settled);
+  page.on("requestfailed", settled);
+  return { inFlight: () => open.size, arrived: () => [...arrived] };
+}
+
 /** The list player on top, with its list title and the play button saying it plays. */
 async function expectListPlayer(page: Page, title: string): Promise<void> {
   const player = layer(page, "/musicPlayer");
@@ -64,8 +84,10 @@ describe("the recommend tab", () => {
     await byId(page, "everyone-listening-row").first().waitFor();
     await byId(page, "song-cell").first().waitFor();
     await byId(page, "promo-strip").waitFor();
-    expect(await byId(page, "everyone-listening-row").count()).toBe(2);
-    expect(await byId(page, "hot-list").getByTestId("song-cell").count()).toBeGreaterThan(6);
+    await expect.poll(() => byId(page, "everyone-listening-row").count()).toBe(2);
+    await expect
+      .poll(() => byId(page, "hot-list").getByTestId("song-cell").count())
+      .toBeGreaterThan(6);
     await screenshot(page, "home-recommend");
 
     // A promo image in the strip opens its page in the in-app web view.
@@ -87,7 +109,12 @@ describe("the recommend tab", () => {
   });
 
   it("has its drawings ready before the first tap: the tab's first view fetches none", async () => {
-    const page = await toMain();
+    let drawings: ReturnType<typeof drawingRequests> | null = null;
+    // Watched from before the consent: the warm-up starts once the main page is idle.
+    const page = await toMain((a) => {
+      drawings = drawingRequests(a.page);
+      return Promise.resolve();
+    });
     const fetched = (): Promise<string[]> =>
       page.evaluate(() =>
         performance
@@ -99,13 +126,19 @@ describe("the recommend tab", () => {
     await expect
       .poll(async () => (await fetched()).some((p) => p.includes("/img_bg_home")))
       .toBe(true);
-    await page.waitForTimeout(500);
+    // The whole warm-up is in: nothing asked for is still coming, and the page has timed all of it.
+    const allIn = async () => {
+      const seen = new Set(await fetched());
+      return drawings!.inFlight() === 0 && drawings!.arrived().every((p) => seen.has(p));
+    };
+    await expect.poll(allIn).toBe(true);
     const before = new Set(await fetched());
     await openHome(page);
     await byId(page, "everyone-listening-row").first().waitFor();
     await byId(page, "hot-list").getByTestId("song-cell").first().waitFor();
     await byId(page, "recommend-cards").first().waitFor();
     await page.waitForTimeout(300);
+    await expect.poll(allIn).toBe(true);
     expect((await fetched()).filter((p) => !before.has(p))).toEqual([]);
   });
 
@@ -115,9 +148,9 @@ describe("the recommend tab", () => {
     const cards = byId(page, "recommend-cards").first();
     const radarRequests = countRequests(page, "getHeartbeatModeSongList");
     await cards.getByRole("button", { name: "每日推荐" }).click();
-    await page.getByText("请登录后查看专属推荐").waitFor();
+    await statusShown(page, "请登录后查看专属推荐");
     await cards.getByRole("button", { name: "心动雷达" }).click();
-    await page.getByText("请登录后使用心动雷达").waitFor();
+    await statusShown(page, "请登录后使用心动雷达");
     expect(await layer(page, "/everydayRec").count()).toBe(0);
     expect(radarRequests()).toBe(0);
 
@@ -141,7 +174,7 @@ describe("the recommend tab", () => {
     await daily.waitFor({ state: "detached" });
     await app!.setFault({ delayMs: 800, pathPrefix: `${LIBRARY}getHeartbeatModeSongList` });
     await cards.getByRole("button", { name: "心动雷达" }).dblclick();
-    await page.getByText("心动雷达正在搜索歌曲中...").waitFor();
+    await statusShown(page, "心动雷达正在搜索歌曲中...");
     await expectListPlayer(page, "心动雷达");
     await new Promise((r) => setTimeout(r, 1500));
     expect(radarRequests()).toBe(1);
@@ -206,10 +239,10 @@ describe("the class tabs", () => {
     await pressBack(page);
     await layer(page, "/musicPlayer").waitFor({ state: "detached" });
     await classPage.getByTestId("class-section").first().waitFor();
-    expect(await classPage.getByTestId("song-cell-playing").count()).toBe(0);
-    expect(
-      await cell.getByTestId("song-cell-title").evaluate((e) => getComputedStyle(e).color),
-    ).toBe("rgb(255, 255, 255)");
+    await expect.poll(() => classPage.getByTestId("song-cell-playing").count()).toBe(0);
+    await expect
+      .poll(() => cell.getByTestId("song-cell-title").evaluate((e) => getComputedStyle(e).color))
+      .toBe("rgb(255, 255, 255)");
   });
 
   it("a class list that failed at start-up is asked again when the home tab is entered", async () => {

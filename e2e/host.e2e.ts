@@ -85,13 +85,15 @@ describe("host bridge over the development host", () => {
     );
     const overlay = page.locator("[data-testid=dev-ad-splash]");
     await overlay.waitFor({ state: "visible" });
-    expect(await overlay.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375, height: 812 });
+    await expect
+      .poll(() => overlay.boundingBox())
+      .toMatchObject({ x: 0, y: 0, width: 375, height: 812 });
     await screenshot(page, "host-splash-ad");
-    expect(await fixtureEvents(page)).toEqual(["splashShown:s1"]);
+    await expect.poll(() => fixtureEvents(page)).toEqual(["splashShown:s1"]);
 
     await page.click("[data-testid=dev-ad-skip]");
     await overlay.waitFor({ state: "detached" });
-    expect(await fixtureEvents(page)).toEqual(["splashShown:s1", "splashFinished:s1"]);
+    await expect.poll(() => fixtureEvents(page)).toEqual(["splashShown:s1", "splashFinished:s1"]);
   });
 
   it("closes an interstitial by itself when its countdown runs out", async () => {
@@ -105,11 +107,9 @@ describe("host bridge over the development host", () => {
     await page
       .locator("[data-testid=dev-ad-interstitial]")
       .waitFor({ state: "detached", timeout: 8000 });
-    expect(await fixtureEvents(page)).toEqual([
-      "interstitialLoaded:i1",
-      "interstitialShown:i1",
-      "interstitialClosed:i1",
-    ]);
+    await expect
+      .poll(() => fixtureEvents(page))
+      .toEqual(["interstitialLoaded:i1", "interstitialShown:i1", "interstitialClosed:i1"]);
   });
 
   it("draws a feed-ad view of the asked width and ratio and reports its height on the view's channel", async () => {
@@ -123,8 +123,12 @@ describe("host bridge over the development host", () => {
     );
     const view = page.locator("[data-testid=dev-feed-ad]");
     await view.waitFor({ state: "visible" });
-    const box = (await view.boundingBox())!;
-    expect([box.width, box.height]).toEqual([351, 175.5]);
+    await expect
+      .poll(async () => {
+        const box = (await view.boundingBox())!;
+        return [box.width, box.height];
+      })
+      .toEqual([351, 175.5]);
 
     const messages = () =>
       page.evaluate(
@@ -178,6 +182,6 @@ describe("host bridge over the development host", () => {
       (window as unknown as { __hostFixture: { exit(): Promise<void> } }).__hostFixture.exit(),
     );
     await page.getByText("应用已关闭").waitFor({ state: "visible" });
-    expect(await page.evaluate(() => window.__devHost!.exited)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.__devHost!.exited)).toBe(true);
   });
 });

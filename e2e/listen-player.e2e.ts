@@ -127,7 +127,7 @@ describe("listen tab", () => {
     await byId(page, "main-tab-listen").click();
     await expect.poll(() => playing(page)).toBe(true);
     await expect.poll(() => seconds(page, "player-position"), { timeout: 8000 }).toBeGreaterThan(0);
-    expect((await shownSong(page)).turning).toBe(true);
+    await expect.poll(async () => (await shownSong(page)).turning).toBe(true);
     await screenshot(page, "listen-tab-playing");
 
     // Pause, then seek by tapping the bar three quarters along.
@@ -161,19 +161,28 @@ describe("listen tab", () => {
     await page.waitForTimeout(500);
     expect(await asked()).toEqual([second]);
     // The window dropped the song before: the new song is the first page.
-    expect(await songIdAt(page, 0)).toBe(second);
+    await expect.poll(() => songIdAt(page, 0)).toBe(second);
     await screenshot(page, "listen-tab-swiped");
 
     await resetAudioStats();
     await swipeUp(page, { steps: 3 });
     await swipeUp(page, { steps: 3 });
-    await expect.poll(() => shownSong(page).then((s) => s.turning)).toBe(true);
-    await page.waitForTimeout(800);
+    // Settled: a song after the second turns on the first page and plays, and so it stays.
+    const settled = async () => {
+      const shown = await shownSong(page);
+      return {
+        turning: shown.turning,
+        moved: shown.id !== second,
+        first: (await songIdAt(page, 0)) === shown.id,
+        playing: await playing(page),
+      };
+    };
+    const end = { turning: true, moved: true, first: true, playing: true };
+    await expect.poll(settled).toEqual(end);
     const shown = await shownSong(page);
-    expect(shown.turning).toBe(true);
-    expect(shown.id).not.toBe(second);
-    expect(await songIdAt(page, 0)).toBe(shown.id);
-    expect(await playing(page)).toBe(true);
+    await page.waitForTimeout(800);
+    expect(await settled()).toEqual(end);
+    expect(await shownSong(page)).toEqual(shown);
   });
 
   it("keeps its pages in place when a control of another song's page takes the focus", async () => {
@@ -194,7 +203,7 @@ describe("listen tab", () => {
     const page = await enterMain();
     await expect.poll(() => songIdAt(page, 0)).toMatch(/^\d+$/);
     await dismissGuide(page);
-    expect(await byId(page, "mode-label").textContent()).toBe("智能模式");
+    await expect.poll(() => byId(page, "mode-label").textContent()).toBe("智能模式");
 
     await byId(page, "listen-mode-button").click();
     await byId(page, "listen-mode-2").waitFor();
@@ -209,13 +218,18 @@ describe("listen tab", () => {
     await byId(page, "quality-option-0").waitFor();
     await screenshot(page, "quality-sheet");
     const before = await seconds(page, "player-position");
+    const askedAt = Date.now();
     await byId(page, "quality-option-0").click();
     await expect.poll(() => byId(page, "quality-chip").first().textContent()).toBe("无损音质");
     await expect.poll(() => playing(page)).toBe(true);
     const after = await seconds(page, "player-position");
-    expect(Math.abs(after - before)).toBeLessThanOrEqual(3);
-    const stored = await page.evaluate(() => localStorage.getItem("prefs:music_player_quality"));
-    expect(stored).toContain("0");
+    // The song may play on through the switch, for as long as a busy machine takes over it.
+    const took = Math.ceil((Date.now() - askedAt) / 1000);
+    expect(after).toBeGreaterThanOrEqual(before - 3);
+    expect(after).toBeLessThanOrEqual(before + 3 + took);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("prefs:music_player_quality")))
+      .toContain("0");
   });
 
   it("tells the listener when a song's detail fails, and stays usable", async () => {
@@ -236,9 +250,11 @@ describe("listen tab", () => {
       app!.errors.length,
       ...app!.errors.filter((e) => !e.includes("getMusicDetail")),
     );
+    // The song before plays on under the one that failed, so the next swipe plays its song by
+    // itself: a tap of play as well would land before or after that start, and pause it after.
+    await expect.poll(() => playing(page)).toBe(true);
     const next = await songIdAt(page, 1);
     await swipeUp(page);
-    await byId(page, "main-tab-listen").click();
     await expect.poll(() => shownSong(page)).toEqual({ id: next, turning: true });
   });
 });
@@ -263,9 +279,11 @@ describe("list player", () => {
     expect(await order.getAttribute("aria-label")).toBe("播放顺序：顺序播放");
     await order.click();
     await expect.poll(() => order.getAttribute("aria-label")).toBe("播放顺序：随机播放");
-    expect(
-      await page.evaluate(() => localStorage.getItem("prefs:music_player_secondary_play_order")),
-    ).toContain("1");
+    await expect
+      .poll(() =>
+        page.evaluate(() => localStorage.getItem("prefs:music_player_secondary_play_order")),
+      )
+      .toContain("1");
     expect(await play.getAttribute("aria-label")).toBe("暂停");
     // Round again to the sequential order, which the end of the song below relies on.
     await order.click();
@@ -275,9 +293,10 @@ describe("list player", () => {
     await byId(page, "queue-sleep-timer").click();
     await byId(page, "sleep-option-30").click();
     await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("30:00后关闭");
+    // Counting down by the second; a busy page may draw a second late.
     await expect
-      .poll(() => byId(page, "sleep-timer-title").textContent(), { timeout: 3000 })
-      .toBe("29:59后关闭");
+      .poll(() => byId(page, "sleep-timer-title").textContent())
+      .toMatch(/^29:5\d后关闭$/);
     await screenshot(page, "sleep-timer-sheet");
     await byId(page, "sleep-option-0").click();
     await expect.poll(() => byId(page, "sleep-timer-title").textContent()).toBe("定时关闭");

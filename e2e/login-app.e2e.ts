@@ -51,7 +51,7 @@ async function startToMain(
 async function expectMineTab(page: Page): Promise<void> {
   await expect.poll(() => selected(page, "mine")).toBe("true");
   expect(await selected(page, "listen")).toBe("false");
-  expect(await byId(page, "tab-page-mine").isVisible()).toBe(true);
+  await expect.poll(() => byId(page, "tab-page-mine").isVisible()).toBe(true);
 }
 
 describe("code login from 我的", () => {
@@ -72,10 +72,17 @@ describe("code login from 我的", () => {
     await phone.fill("");
     await page.keyboard.insertText("+86 139-1234-0101");
     await page.keyboard.press("5");
-    expect(await phone.inputValue()).toBe(mobile);
+    await expect.poll(() => phone.inputValue()).toBe(mobile);
+    const askedAt = Date.now();
     await byId(page, "send-code").click();
     await page.getByText("验证码已发送").waitFor();
-    await expect(byId(page, "send-code").textContent()).resolves.toMatch(/^(60|59)S$/);
+    // The countdown starts at 60 once the code is sent and drops by one a second; a busy machine
+    // may take seconds to read it.
+    const countdown = () => byId(page, "send-code").textContent();
+    await expect.poll(countdown).toMatch(/^\d+S$/);
+    const left = Number((await countdown())!.slice(0, -1));
+    expect(left).toBeLessThanOrEqual(60);
+    expect(left).toBeGreaterThanOrEqual(59 - Math.ceil((Date.now() - askedAt) / 1000));
     await byId(page, "code-input").fill(await smsCode(mobile));
 
     // The box is unticked: the login waits for the dialog, whose "同意并登录" ticks it and goes on.
@@ -88,7 +95,7 @@ describe("code login from 我的", () => {
     await page.getByText("登录成功").waitFor();
     await loginPage.waitFor({ state: "detached" });
     await expectMineTab(page);
-    expect(await showType(page)).toBe("2");
+    await expect.poll(() => showType(page)).toBe("2");
     await screenshot(page, "login-app-code-done");
 
     // Signed in, "我的" opens no login page any more.
@@ -126,7 +133,7 @@ describe("one-click login from its page", () => {
     await byId(page, "main-tab-mine").click();
     const loginPage = layer(page, "/loginForShanyan");
     await loginPage.waitFor();
-    await expect(byId(page, "one-click-number").textContent()).resolves.toBe(LOCAL_NUMBER);
+    await expect.poll(() => byId(page, "one-click-number").textContent()).toBe(LOCAL_NUMBER);
     await screenshot(page, "login-app-one-click-page");
 
     await byId(page, "one-click-login-button").click();
@@ -134,7 +141,7 @@ describe("one-click login from its page", () => {
     await page.getByText("登录成功").waitFor();
     await loginPage.waitFor({ state: "detached" });
     await expectMineTab(page);
-    expect(await showType(page)).toBe("2");
+    await expect.poll(() => showType(page)).toBe("2");
   });
 });
 
@@ -145,21 +152,22 @@ describe("login sheet in the perceptible mode", () => {
     await layer(page, "/main").waitFor();
     const sheet = byId(page, "login_bottom_content");
     await sheet.waitFor();
-    await expect(byId(page, "sheet-number").textContent()).resolves.toBe(LOCAL_NUMBER);
+    await expect.poll(() => byId(page, "sheet-number").textContent()).toBe(LOCAL_NUMBER);
     await screenshot(page, "login-app-sheet-one-click");
 
     await byId(page, "sheet-switch-code").click();
-    await expect(sheet.getAttribute("data-mode")).resolves.toBe("code");
-    await expect(byId(page, "sheet-send-code").getAttribute("data-enabled")).resolves.toBe("false");
+    await expect.poll(() => sheet.getAttribute("data-mode")).toBe("code");
+    const sendEnabled = () => byId(page, "sheet-send-code").getAttribute("data-enabled");
+    await expect.poll(sendEnabled).toBe("false");
     await byId(page, "sheet-phone-input").focus();
     await page.keyboard.insertText("+86 139 1234 0102");
-    expect(await byId(page, "sheet-phone-input").inputValue()).toBe("13912340102");
-    await expect(byId(page, "sheet-send-code").getAttribute("data-enabled")).resolves.toBe("true");
+    await expect.poll(() => byId(page, "sheet-phone-input").inputValue()).toBe("13912340102");
+    await expect.poll(sendEnabled).toBe("true");
     await screenshot(page, "login-app-sheet-code");
 
     // Back in code mode returns to one-click mode and keeps the sheet.
     await pressBack(page);
-    await expect(sheet.getAttribute("data-mode")).resolves.toBe("oneClick");
+    await expect.poll(() => sheet.getAttribute("data-mode")).toBe("oneClick");
 
     await byId(page, "sheet-one-click-login").click();
     await byId(page, "agreement-confirm-agree").click();
@@ -219,4 +227,34 @@ describe("leaving a login page", () => {
       }
     },
   );
+});
+
+describe("a back press as a login page's code arrives", () => {
+  it("closes the page before it is first drawn, with no error", async () => {
+    const page = await startToMain("0", CODE_ONLY);
+    // The login pages' code, as it arrives, has back pressed the moment the code page is built
+    // from it: the route leaves before the page is first drawn.
+    let served = false;
+    await page.route(/\/assets\/login-pages-module-[\w-]+\.js$/, async (route) => {
+      const original = await route.fetch();
+      const self = new URL(route.request().url()).pathname;
+      const backOnBuild = `
+import * as pressedBackOnBuild from "${self}";
+for (const entry of Object.values(pressedBackOnBuild)) {
+  const build = entry.build;
+  entry.build = (...args) => {
+    queueMicrotask(() => window.__appBack());
+    return build(...args);
+  };
+}
+`;
+      await route.fulfill({ response: original, body: `${await original.text()}\n${backOnBuild}` });
+      served = true;
+    });
+    await byId(page, "main-tab-mine").click();
+    await expect.poll(() => served).toBe(true);
+    await layer(page, "/loginForCode").waitFor({ state: "detached" });
+    expect(await selected(page, "listen")).toBe("true");
+    expect(await showType(page)).toBe("0");
+  });
 });

@@ -26,19 +26,20 @@ describe("one-click login page", () => {
     await byTestId(page, "tab-mine").click();
     const loginPage = byTestId(page, "one-click-login-page");
     await loginPage.waitFor();
-    await expect(byTestId(page, "one-click-number").textContent()).resolves.toBe("138****8000");
-    await expect(byTestId(page, "agreement-carrier").textContent()).resolves.toBe(
-      "《开发运营商认证服务条款》",
-    );
+    await expect.poll(() => byTestId(page, "one-click-number").textContent()).toBe("138****8000");
+    await expect
+      .poll(() => byTestId(page, "agreement-carrier").textContent())
+      .toBe("《开发运营商认证服务条款》");
     await screenshot(page, "login-one-click-page");
 
     await byTestId(page, "agreement-carrier").click();
     const web = page.locator('[data-route="/webView"]');
     await web.waitFor();
-    await expect(web.getByText("开发运营商认证服务条款").count()).resolves.toBeGreaterThan(0);
-    await expect(web.locator("iframe").getAttribute("src")).resolves.toBe(
-      `${serverUrl()}/__dev/pages/carrier-terms`,
-    );
+    // The route's layer is there before the web page's code has loaded and drawn its title.
+    await expect.poll(() => web.getByText("开发运营商认证服务条款").count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => web.locator("iframe").getAttribute("src"))
+      .toBe(`${serverUrl()}/__dev/pages/carrier-terms`);
     await pressBack(page);
     await page.locator('[data-route="/webView"]').waitFor({ state: "detached" });
 
@@ -46,7 +47,7 @@ describe("one-click login page", () => {
     await byTestId(page, "agreement-confirm-agree").click();
     await page.getByText("登录成功").waitFor();
     await loginPage.waitFor({ state: "detached" });
-    expect(await actions(page)).toBe(1);
+    await expect.poll(() => actions(page)).toBe(1);
     // The development server has no page at the development host's carrier terms address yet.
     expect(errors.filter((e) => !e.includes("/__dev/pages/carrier-terms"))).toEqual([]);
   });

@@ -87,13 +87,14 @@ describe("on a wide window", () => {
   it("the host's full-screen ads cover the centred phone column, and the interstitial's close button is in view", async () => {
     const page = await open();
     await page.setViewportSize({ width: 1280, height: 800 });
-    const frame = (await page.locator("[data-app-frame]").boundingBox())!;
-    expect(frame.x).toBeGreaterThan(400);
+    const frameBox = async () => (await page.locator("[data-app-frame]").boundingBox())!;
+    await expect.poll(async () => (await frameBox()).x).toBeGreaterThan(400);
+    const frame = await frameBox();
     await byId(page, "consent-accept").click();
     for (const kind of ["splash", "interstitial"] as const) {
       const ad = byId(page, `dev-ad-${kind}`);
       await ad.waitFor();
-      expect(await ad.boundingBox()).toEqual(frame);
+      await expect.poll(() => ad.boundingBox()).toEqual(frame);
       const close = (await byId(
         page,
         kind === "splash" ? "dev-ad-skip" : "dev-ad-close",
@@ -123,13 +124,13 @@ describe("main frame", () => {
 
     await byId(page, "main-tab-home").click();
     await expect.poll(() => selected(page, "home")).toBe("true");
-    expect(await tabPage(page, "home").isVisible()).toBe(true);
-    expect(await tabPage(page, "listen").isVisible()).toBe(false);
+    await expect.poll(() => tabPage(page, "home").isVisible()).toBe(true);
+    await expect.poll(() => tabPage(page, "listen").isVisible()).toBe(false);
     await screenshot(page, "main-frame-home");
 
     await byId(page, "main-tab-listen").click();
     await expect.poll(() => selected(page, "listen")).toBe("true");
-    expect(await tabPage(page, "listen").isVisible()).toBe(true);
+    await expect.poll(() => tabPage(page, "listen").isVisible()).toBe(true);
     // The home page stays built while hidden.
     expect(await tabPage(page, "home").count()).toBe(1);
   });
@@ -152,8 +153,8 @@ describe("main frame", () => {
     const page = await open();
     await consentAndEnterMain(page);
     await pressBack(page);
+    // Nothing slow between the two presses: the second must come within the window.
     await page.getByText("再次点击退出应用").waitFor();
-    await screenshot(page, "main-frame-back-toast");
     expect(await byId(page, "dev-host-exited").count()).toBe(0);
     await pressBack(page);
     await byId(page, "dev-host-exited").waitFor();
@@ -164,11 +165,12 @@ describe("main frame", () => {
     await consentAndEnterMain(page);
     await pressBack(page);
     await page.getByText("再次点击退出应用").waitFor();
+    await screenshot(page, "main-frame-back-toast");
     await page.waitForTimeout(2700);
     await pressBack(page);
     await page.waitForTimeout(300);
     expect(await byId(page, "dev-host-exited").count()).toBe(0);
-    expect(await page.getByText("再次点击退出应用").isVisible()).toBe(true);
+    await expect.poll(() => page.getByText("再次点击退出应用").isVisible()).toBe(true);
   });
 
   it("shows the exit dialog with its feed ad for an attributed user; 再想想 stays, 退出 leaves after the exit ad", async () => {
@@ -236,10 +238,19 @@ describe("main frame", () => {
           (await tabPage(page, "home").getByTestId("feed-ad-slot").boundingBox())?.height ?? 0,
       )
       .toBeGreaterThan(10);
-    const box = (await ad.boundingBox())!;
-    const slot = (await tabPage(page, "home").getByTestId("feed-ad-slot").boundingBox())!;
+    // The slot takes the view's reported height a moment after the view is drawn.
+    const boxes = async () => ({
+      box: (await ad.boundingBox())!,
+      slot: (await tabPage(page, "home").getByTestId("feed-ad-slot").boundingBox())!,
+    });
+    await expect
+      .poll(async () => {
+        const { box, slot } = await boxes();
+        return Math.abs(slot.height - box.height) < 1;
+      })
+      .toBe(true);
+    const { box } = await boxes();
     expect(box.width / box.height).toBeCloseTo(2.4, 1);
-    expect(Math.abs(slot.height - box.height)).toBeLessThan(1);
     await screenshot(page, "main-frame-home-feed");
   });
 });

@@ -44,12 +44,15 @@ async function expectFullBleed(page: Page, pageId: string): Promise<void> {
   const picture = byId(page, pageId).getByTestId("page-background").locator("img");
   expect(await picture.evaluate((e) => getComputedStyle(e).objectFit)).toBe("fill");
   expect(await picture.boundingBox()).toEqual(pageBox);
-  const edges = await screenColours(page, [
-    [1, 60],
-    [373, 60],
-  ]);
-  for (const [r, g, b] of edges)
-    expect(Math.abs(r - 0x14) + Math.abs(g - 0x15) + Math.abs(b - 0x1a)).toBeGreaterThan(12);
+  // How far each edge's colour is from the page colour; the picture paints once it has loaded.
+  const edgeDistances = async () =>
+    (
+      await screenColours(page, [
+        [1, 60],
+        [373, 60],
+      ])
+    ).map(([r, g, b]) => Math.abs(r - 0x14) + Math.abs(g - 0x15) + Math.abs(b - 0x1a));
+  await expect.poll(edgeDistances).toSatisfy((ds: number[]) => ds.every((d) => d > 12));
 }
 
 /** Boxes of the current home tab's controls that the floating promo image overlaps. */

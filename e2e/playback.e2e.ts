@@ -5,7 +5,7 @@ import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../dev/server/server";
-import { openApp, type AppPage } from "./support/browser";
+import { newPage, openApp, type AppPage } from "./support/browser";
 import { PHONE_CONTEXT, launchChromium } from "./support/chromium";
 import { serverUrl } from "./support/server";
 
@@ -63,8 +63,14 @@ async function waitForState(page: Page, test: string): Promise<State> {
   return state(page);
 }
 
+/**
+ * The requests this test's page made for a song's audio. Only its own count: the browser tests
+ * running at the same time may play the same song.
+ */
 async function audioRequests(origin: string, songId: number): Promise<number> {
-  const res = await fetch(`${origin}/__dev/media-stats?prefix=/media/audio/${songId}/`);
+  const res = await fetch(
+    `${origin}/__dev/media-stats?prefix=/media/audio/${songId}/&scope=${app!.scope}`,
+  );
   return ((await res.json()) as { total: number }).total;
 }
 
@@ -89,16 +95,20 @@ describe("playback in the browser", () => {
     expect(Math.abs((await state(page)).position - pausedAt)).toBeLessThan(100);
 
     await page.evaluate(() => window.__playbackFixture!.seek(20_000));
-    s = await state(page);
-    expect(s.position).toBeGreaterThanOrEqual(19_900);
-    expect(s.position).toBeLessThan(21_000);
+    await expect
+      .poll(async () => (await state(page)).position)
+      .toSatisfy((at: number) => at >= 19_900 && at < 21_000);
 
     await page.evaluate(() => window.__playbackFixture!.play(10104));
     await waitForState(page, "s.playing && s.position > 20200");
     await page.evaluate(() => window.__playbackFixture!.seek(39_500));
-    s = await waitForState(page, "s.completions === 1");
-    expect(s.playing).toBe(false);
-    expect(s.processingState).toBe("completed");
+    await waitForState(page, "s.completions === 1");
+    await expect
+      .poll(async () => {
+        const { playing, processingState } = await state(page);
+        return { playing, processingState };
+      })
+      .toEqual({ playing: false, processingState: "completed" });
     expect(app!.errors).toEqual([]);
   });
 
@@ -127,12 +137,12 @@ describe("playback in the browser", () => {
     await page.evaluate(() => window.__playbackFixture!.registerPlayer());
     await page.evaluate(() => window.__playbackFixture!.play(10119));
     await waitForState(page, "s.playing");
-    const session = await page.evaluate(() => window.__playbackFixture!.session());
+    const session = () => page.evaluate(() => window.__playbackFixture!.session());
     const song = await page.evaluate(() => window.__playbackFixture!.song(10119));
-    expect([session.title, session.artist]).toEqual([song.name, song.artist]);
     expect(song.name).toBeTruthy();
-    expect(session.album).toBe("音乐");
-    expect(session.state).toBe("playing");
+    await expect
+      .poll(session)
+      .toEqual({ title: song.name, artist: song.artist, album: "音乐", state: "playing" });
 
     await page.evaluate(() =>
       (
@@ -140,15 +150,14 @@ describe("playback in the browser", () => {
       ).__sessionHandlers.nexttrack(),
     );
     await page.evaluate(() => window.__devHostChannels!.mediaControls.press("toggleFavorite"));
-    expect(await page.evaluate(() => window.__playbackFixture!.calls)).toEqual([
-      "mainMusicPlayer:next",
-      "mainMusicPlayer:toggleFavorite",
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.__playbackFixture!.calls))
+      .toEqual(["mainMusicPlayer:next", "mainMusicPlayer:toggleFavorite"]);
 
     // The notification's close button pauses and keeps the song; the session's play resumes it.
     await page.evaluate(() => window.__devHostChannels!.mediaControls.press("close"));
     await waitForState(page, "!s.playing && s.songId === 10119");
-    expect((await page.evaluate(() => window.__playbackFixture!.session())).state).toBe("paused");
+    await expect.poll(async () => (await session()).state).toBe("paused");
     await page.evaluate(() =>
       (
         window as unknown as { __sessionHandlers: Record<string, () => void> }
@@ -174,7 +183,7 @@ describe("downloads in the browser", () => {
     const browser = await launchChromium();
     try {
       const context = await browser.newContext(PHONE_CONTEXT);
-      const page = await context.newPage();
+      const page = await newPage(context);
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
       await page.goto(`${own.url}/e2e/fixtures/playback.html`, { waitUntil: "load" });

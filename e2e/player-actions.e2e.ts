@@ -2,7 +2,7 @@
 // download actions, the queue sheet with its paging, and the lyrics page following playback.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, screenshot, type AppPage } from "./support/browser";
+import { holdRequests, openApp, screenshot, type AppPage } from "./support/browser";
 import { byId, layer } from "./support/app-steps";
 
 let app: AppPage | null = null;
@@ -63,7 +63,7 @@ describe("music-tag onboarding", () => {
     const confirm = byId(page, "music-tag-confirm");
     expect(await confirm.isDisabled()).toBe(true);
     const chips = byId(page, "music-tag-chip");
-    expect(await chips.count()).toBeGreaterThan(5);
+    await expect.poll(() => chips.count()).toBeGreaterThan(5);
     for (let i = 0; i < 6; i++) await chips.nth(i).click();
     await expect.poll(() => page.getByText("最多可选5个标签噢").count()).toBe(1);
     const pressed = page.locator('[data-testid="music-tag-chip"][aria-pressed="true"]');
@@ -133,11 +133,13 @@ describe("player page actions", () => {
       ),
     ).toBe(true);
     expect(await rounded("swipe-guide-gesture")).toEqual([127, 238, 160, 305]);
-    expect(
-      await byId(page, "swipe-guide-gesture").evaluate(
-        (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
-      ),
-    ).toBe(true);
+    await expect
+      .poll(() =>
+        byId(page, "swipe-guide-gesture").evaluate(
+          (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+        ),
+      )
+      .toBe(true);
     const [textLeft, textTop] = await rounded("swipe-guide-text");
     expect([textLeft, textTop]).toEqual([107, 540]);
     await screenshot(page, "player-swipe-guide");
@@ -204,10 +206,16 @@ describe("player page actions", () => {
 
 /** The scene tag with several pages of songs, always in the same order. */
 async function chooseDeepTag(page: Page): Promise<void> {
+  const firstPage = page.waitForResponse((r) => r.url().includes("/getClassTagSongList"));
   await byId(page, "listen-mode-button").click();
   await byId(page, "listen-mode-tags").getByText("经典老歌").click();
   await byId(page, "listen-mode-tags").waitFor({ state: "detached" });
-  await expect.poll(() => currentSongPage(page).getAttribute("data-song-id")).not.toBe("");
+  // The sheet goes before the tag's songs are asked for; until they are in, the page shows the
+  // song from before the switch.
+  const { data } = (await (await firstPage).json()) as { data: { list: { id: number }[] } };
+  await expect
+    .poll(() => currentSongPage(page).getAttribute("data-song-id"))
+    .toBe(String(data.list[0].id));
 }
 
 describe("play-queue sheet", () => {
@@ -232,11 +240,9 @@ describe("play-queue sheet", () => {
     expect(await byId(page, "queue-sleep-timer").innerText()).toContain("定时关闭");
     await screenshot(page, "player-queue-sheet");
 
-    // Every scroll event near the end asks; the loading flag lets one request through.
-    await app!.setFault({
-      delayMs: 1500,
-      pathPrefix: "/scan/api/music/library/getClassTagSongList",
-    });
+    // Every scroll event near the end asks; the loading flag lets one request through. The page's
+    // answer is held until every scroll has landed.
+    const nextPage = await holdRequests(page, "/scan/api/music/library/getClassTagSongList");
     const list = byId(page, "queue-list");
     await list.evaluate(async (el) => {
       for (let i = 0; i < 8; i++) {
@@ -246,9 +252,9 @@ describe("play-queue sheet", () => {
       }
     });
     await byId(page, "queue-loading").waitFor();
-    await byId(page, "queue-loading").waitFor({ state: "detached", timeout: 8000 });
+    nextPage.release();
+    await byId(page, "queue-loading").waitFor({ state: "detached" });
     expect(pages).toHaveLength(1);
-    await app!.clearFaults();
 
     // A tapped row becomes current; the sheet reopened scrolls that row to the top once.
     await list.evaluate((el) => {
@@ -282,10 +288,7 @@ describe("lyrics page", () => {
     await currentSongPage(page).getByTestId("player-like").waitFor();
     // Its first song has timed lyrics.
     await chooseDeepTag(page);
-    const playButton = byId(page, "main-tab-listen");
-    // A scene switch may start the song by itself.
-    await page.waitForTimeout(800);
-    if ((await playButton.getAttribute("data-playing")) !== "true") await playButton.click();
+    // A scene switch starts its first song by itself.
     await expect
       .poll(() => byId(page, "main-tab-listen").getAttribute("data-playing"))
       .toBe("true");
@@ -300,9 +303,10 @@ describe("lyrics page", () => {
     await expect.poll(currentIndex, { timeout: 6000 }).toBeGreaterThanOrEqual(2);
 
     // The main player's title block carries its quality chip, the one its own page shows.
-    const chip = await currentSongPage(page).getByTestId("quality-chip").textContent();
-    expect(chip).toMatch(/音质$/);
-    expect(await lyrics.getByTestId("quality-chip").innerText()).toBe(chip);
+    const chipText = () => currentSongPage(page).getByTestId("quality-chip").textContent();
+    await expect.poll(chipText).toMatch(/音质$/);
+    const chip = await chipText();
+    await expect.poll(() => lyrics.getByTestId("quality-chip").innerText()).toBe(chip);
     // The bar sits outside the lyric column: its 359-wide box is centred, the track runs from 16
     // to 359 and the times are inset 16.
     const bar = (await lyrics.getByTestId("player-progress").boundingBox())!;

@@ -2,7 +2,7 @@
 // hint searched with an empty field, names highlighted in the results, the empty view, the history
 // chips across a reload, a musician's 250 songs paged in as the list scrolls, likes that reach the
 // author list, and searches answered out of order.
-import type { Page, Request } from "playwright-core";
+import type { Page, Request, Response } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
 import { serverUrl } from "./support/server";
@@ -29,15 +29,19 @@ afterEach(async () => {
 /** A first start up to the home tab. */
 async function startToHome(page: Page, firstStart = true): Promise<void> {
   // The home data carries the search terms the search entry passes on; a person taps the entry
-  // once the page shows, by when it has arrived.
-  const homeData = firstStart
-    ? page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/library/home"))
-    : null;
+  // once the page shows, by when it has arrived. Heard from the start, waited for at the end: a
+  // wait begun before the consent would spend its time on the whole start-up.
+  let homeData = !firstStart;
+  const heard = (r: Response) => {
+    if (new URL(r.url()).pathname.endsWith("/library/home")) homeData = true;
+  };
+  page.on("response", heard);
   if (firstStart) await byId(page, "consent-accept").click();
   await layer(page, "/main").waitFor();
   await byId(page, "main-tab-home").click();
   await byId(page, "home-search").waitFor();
-  await homeData;
+  await expect.poll(() => homeData).toBe(true);
+  page.off("response", heard);
 }
 
 async function openSearch(page: Page): Promise<void> {
@@ -74,15 +78,15 @@ describe("the search page", () => {
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.press("Enter");
     await expect.poll(() => state(page)).toBe("results");
-    expect(await field.inputValue()).toBe(HINT);
-    expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
+    await expect.poll(() => field.inputValue()).toBe(HINT);
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(false);
     await byId(page, "search-song-row").first().waitFor();
     await screenshot(page, "search-hint-results");
 
     // At most 16 characters go in.
     await field.fill("");
     await field.pressSequentially("一二三四五六七八九十abcdefghij");
-    expect(await field.inputValue()).toBe("一二三四五六七八九十abcdef");
+    await expect.poll(() => field.inputValue()).toBe("一二三四五六七八九十abcdef");
   });
 
   it("shows a singer's songs and the musician with the name in the highlight colour, by tab", async () => {
@@ -101,13 +105,15 @@ describe("the search page", () => {
     await screenshot(page, "search-band-results");
 
     const tabs = byId(page, "search-tab");
+    const shown = async () => ({
+      songs: await byId(page, "search-songs").count(),
+      musicians: await byId(page, "search-musicians").count(),
+    });
     await tabs.nth(1).click();
-    expect(await byId(page, "search-musicians").count()).toBe(0);
-    expect(await byId(page, "search-songs").count()).toBe(1);
+    await expect.poll(shown).toEqual({ songs: 1, musicians: 0 });
     await tabs.nth(2).click();
-    expect(await byId(page, "search-songs").count()).toBe(0);
-    expect(await byId(page, "search-musicians").count()).toBe(1);
-    expect(await tabs.nth(2).getAttribute("aria-selected")).toBe("true");
+    await expect.poll(shown).toEqual({ songs: 0, musicians: 1 });
+    await expect.poll(() => tabs.nth(2).getAttribute("aria-selected")).toBe("true");
 
     // Typing leaves the results at once for the history body.
     await byId(page, "search-field").click();
@@ -139,7 +145,7 @@ describe("the search history", () => {
     await byId(page, "search-field").fill("");
     await expect.poll(() => state(page)).toBe("defaultRanking");
     const chips = byId(page, "search-history-chip");
-    expect(await chips.allTextContents()).toEqual(["晚风", "星河"]);
+    await expect.poll(() => chips.allTextContents()).toEqual(["晚风", "星河"]);
     await chips.nth(1).click();
     await expect.poll(() => byId(page, "search-field").inputValue()).toBe("星河");
     await expect.poll(() => state(page)).toBe("results");
@@ -147,7 +153,9 @@ describe("the search history", () => {
     await page.reload({ waitUntil: "load" });
     await startToHome(page, false);
     await openSearch(page);
-    expect(await byId(page, "search-history-chip").allTextContents()).toEqual(["星河", "晚风"]);
+    await expect
+      .poll(() => byId(page, "search-history-chip").allTextContents())
+      .toEqual(["星河", "晚风"]);
     await byId(page, "hot-category-card").first().waitFor();
     await screenshot(page, "search-history");
 
@@ -162,7 +170,7 @@ describe("the search history", () => {
     await settle(page);
     await byId(page, "confirm-dialog").getByText("确定", { exact: true }).click();
     await byId(page, "search-history-chip").first().waitFor({ state: "detached" });
-    expect(await page.getByText("历史搜索", { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText("历史搜索", { exact: true }).count()).toBe(0);
     expect(await byId(page, "hot-category-card").count()).toBeGreaterThan(0);
   });
 });
@@ -187,30 +195,35 @@ describe("searches overtaken by newer ones", () => {
     expect(answered).toEqual([c, b, a]);
     // The late replies have had their turn: still the last keyword's results.
     await page.waitForTimeout(300);
-    expect(await state(page)).toBe("results");
+    await expect.poll(() => state(page)).toBe("results");
     expect(await byId(page, "search-field").inputValue()).toBe(c);
+    await expect
+      .poll(() => byId(page, "search-musician-name").allTextContents())
+      .toSatisfy((names: string[]) => names.includes(c));
     const names = await byId(page, "search-musician-name").allTextContents();
-    expect(names).toContain(c);
     expect(names.some((n) => n.includes(a) || n.includes(b))).toBe(false);
     expect(await byId(page, "search-highlight").first().textContent()).toBe(c);
   });
 });
 
-/** Scrolls the author list to its end until no further page comes; answers the rows' last index. */
-async function scrollToEnd(page: Page): Promise<number> {
+/**
+ * Scrolls the author list to its end, again each time a page has come in, until its last row is
+ * the one at `index`. A page on its way shows no sign of it at once, so a list that stopped growing
+ * for a moment is not yet at its end.
+ */
+async function scrollUntilLastRow(page: Page, index: number): Promise<void> {
   const scroller = byId(page, "author-song-scroll");
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(150);
-    const indexes = await byId(page, "author-song-row").evaluateAll((rows) =>
-      rows.map((r) => Number(r.getAttribute("data-index"))),
-    );
-    const now = Math.max(...indexes);
-    if (now === last && (await page.getByRole("progressbar").count()) === 0) break;
-    last = now;
-  }
-  return last;
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const indexes = await byId(page, "author-song-row").evaluateAll((rows) =>
+        rows.map((r) => Number(r.getAttribute("data-index"))),
+      );
+      return Math.max(...indexes);
+    })
+    .toBe(index);
+  // Nothing more comes at the end.
+  await expect.poll(() => page.getByRole("progressbar").count()).toBe(0);
 }
 
 describe("a musician's songs", () => {
@@ -225,12 +238,12 @@ describe("a musician's songs", () => {
     await byId(page, "search-musician-row").first().click();
     await layer(page, "/authorSongList").waitFor();
     await byId(page, "author-song-row").first().waitFor();
-    expect(await byId(page, "author-name").textContent()).toBe(PROLIFIC_AUTHOR_NAME);
+    await expect.poll(() => byId(page, "author-name").textContent()).toBe(PROLIFIC_AUTHOR_NAME);
     // Only the rows in view are drawn.
     expect(await byId(page, "author-song-row").count()).toBeLessThan(40);
     await screenshot(page, "author-song-list");
 
-    expect(await scrollToEnd(page)).toBe(249);
+    await scrollUntilLastRow(page, 249);
     expect(pages).toEqual([1, 2, 3]);
     await screenshot(page, "author-song-list-end");
 
@@ -244,7 +257,9 @@ describe("a musician's songs", () => {
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? ""))
       .toBe(title);
-    expect(await player.getByTestId("player-list-title").textContent()).toBe(PROLIFIC_AUTHOR_NAME);
+    await expect
+      .poll(() => player.getByTestId("player-list-title").textContent())
+      .toBe(PROLIFIC_AUTHOR_NAME);
     await screenshot(page, "author-song-list-player");
 
     // Back on the list, the row of the playing song carries the playing mark, and only that row.
@@ -252,7 +267,9 @@ describe("a musician's songs", () => {
     await pressBack(page);
     await layer(page, "/musicPlayer").waitFor({ state: "detached" });
     await last.getByTestId("song-tile-playing").waitFor();
-    expect(await layer(page, "/authorSongList").getByTestId("song-tile-playing").count()).toBe(1);
+    await expect
+      .poll(() => layer(page, "/authorSongList").getByTestId("song-tile-playing").count())
+      .toBe(1);
   });
 
   it("carries a like made in the results to the musician's list, and one made there back to the results", async () => {

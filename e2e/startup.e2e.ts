@@ -56,19 +56,19 @@ describe("first start", () => {
     await layer(page, "/splash").waitFor();
     await consent(page).waitFor();
     await expect.poll(async () => (await calls(page)).length).toBeGreaterThanOrEqual(3);
-    // The dialog is up and waits; nothing the host set-up needs happens meanwhile.
-    await page.waitForTimeout(500);
-    const before = (await calls(page)).map((c) => `${c.channel}.${c.method}`);
+    const asked = async () => new Set((await calls(page)).map((c) => `${c.channel}.${c.method}`));
     // The media-controls set-up of the audio service (its icons from the host plugin, then the
     // service itself), the host's JSON configuration and the flavour query: nothing of an SDK.
-    expect(new Set(before)).toEqual(
-      new Set([
-        "qv_kestrel_plugin.getMediaControlResources",
-        "media_controls.start",
-        "kestrel_gromore_ads.readJsonConfig",
-        "qv_kestrel_plugin.getProductFlavor",
-      ]),
-    );
+    const setUp = new Set([
+      "qv_kestrel_plugin.getMediaControlResources",
+      "media_controls.start",
+      "kestrel_gromore_ads.readJsonConfig",
+      "qv_kestrel_plugin.getProductFlavor",
+    ]);
+    await expect.poll(asked).toEqual(setUp);
+    // The dialog is up and waits; nothing the host set-up needs happens meanwhile.
+    await page.waitForTimeout(500);
+    expect(await asked()).toEqual(setUp);
     expect(await page.getByText("正在加载中...").count()).toBe(0);
     await screenshot(page, "startup-consent");
   });
@@ -223,7 +223,7 @@ describe("rapid double taps in the consent", () => {
       expect(await layer(page, "/webView").count()).toBe(1);
       await pressBack(page);
       await expect.poll(() => layer(page, "/webView").count()).toBe(0);
-      expect(await consent(page).isVisible()).toBe(true);
+      await expect.poll(() => consent(page).isVisible()).toBe(true);
     },
   );
 });
@@ -241,11 +241,11 @@ describe("a host that keeps the start-up on its own page", () => {
       )
       .toBeGreaterThan(0.1);
     await screenshot(page, "startup-loading");
+    const methods = async () => (await calls(page)).map((c) => c.method);
+    await expect.poll(methods).toContain("getProjectConfig");
     await page.waitForTimeout(500);
-    const methods = (await calls(page)).map((c) => c.method);
-    expect(methods).toContain("getProjectConfig");
     for (const m of ["getVariableChannel", "getBusinessId", "isShortCut", "showSplashAd"])
-      expect(methods).not.toContain(m);
+      expect(await methods()).not.toContain(m);
     expect(await layer(page, "/splash").isVisible()).toBe(true);
   });
 });
@@ -281,7 +281,7 @@ describe("agreements from the consent dialog", () => {
 
       await pressBack(page);
       await expect.poll(() => layer(page, "/webView").count()).toBe(0);
-      expect(await consent(page).isVisible()).toBe(true);
+      await expect.poll(() => consent(page).isVisible()).toBe(true);
     },
   );
 });

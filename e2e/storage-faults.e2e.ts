@@ -3,7 +3,7 @@
 // reaches the main page, and where play history and downloads cannot be kept it says so once.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, screenshot, type AppPage } from "./support/browser";
+import { newPage, openApp, screenshot, type AppPage } from "./support/browser";
 import { byId, layer } from "./support/app-steps";
 
 // Each notice goes on with "本次播放记录和下载不会保存" on a line of its own.
@@ -65,11 +65,15 @@ describe("database storage", () => {
     async (_name, how) => {
       app = await openApp("/");
       await breakWorkerFileSystem(app.context, how);
-      const started = Date.now();
       await app.page.reload({ waitUntil: "load" });
       await app.page.getByText(NOT_AVAILABLE).waitFor({ timeout: 12_000 });
-      // The time limit is a few seconds, never the whole test's time.
-      expect(Date.now() - started).toBeLessThan(9000);
+      // The time limit is a few seconds, never the whole test's time. Timed on the page's own
+      // clock, from its start to the first drawing that brings the notice: a busy machine's slow
+      // reload and slow look at the screen are none of the app's time.
+      const toldAt = await app.page.evaluate(
+        () => performance.getEntriesByName("start-up: first render")[0]?.startTime ?? Infinity,
+      );
+      expect(toldAt).toBeLessThan(9000);
       await screenshot(app.page, `storage-faults-${how}`);
       await enterMain(app.page);
       // Told once: the notice goes, and does not come back on the main page.
@@ -82,7 +86,7 @@ describe("database storage", () => {
   it("a second tab keeps its history in memory and says the app is open in another window", async () => {
     app = await openApp("/");
     await app.page.getByTestId("consent-accept").waitFor();
-    const second = await app.context.newPage();
+    const second = await newPage(app.context);
     const errors: string[] = [];
     second.on("pageerror", (e) => errors.push(e.message));
     await second.goto(app.page.url(), { waitUntil: "load" });

@@ -2,6 +2,7 @@
 // download files written through ".part" names, and the preferences, each surviving a reload.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { SAH_POOL_DIRECTORY } from "../src/platform/storage/sqlite-worker-protocol";
 import { openApp, type AppPage } from "./support/browser";
 
 let app: AppPage | null = null;
@@ -92,6 +93,30 @@ describe("local storage in the browser", () => {
     );
     expect(kept).toEqual([{ n: 40 }]);
     expect(app!.errors).toEqual([]);
+  });
+
+  it("writes to the database after a first start was cut short while making the pool's files", async () => {
+    // What such a start leaves: the pool's folder with one of its two files made. A page of the
+    // same origin that opens no database lays it out.
+    app = await openApp("/__dev/pages/sdk-list");
+    await app.page.evaluate(
+      async ({ directory }) => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await root.getDirectoryHandle(directory, { create: true });
+        const files = await pool.getDirectoryHandle(".opaque", { create: true });
+        await files.getFileHandle("cutshort01", { create: true });
+      },
+      { directory: SAH_POOL_DIRECTORY },
+    );
+    await app.page.goto(new URL("/e2e/fixtures/storage.html", app.page.url()).href, {
+      waitUntil: "load",
+    });
+    await ready(app.page);
+    await app.page.evaluate(() => window.__storageFixture!.recordPlay(21, "七里香"));
+    expect(await app.page.evaluate(() => window.__storageFixture!.history())).toEqual([
+      [21, "七里香"],
+    ]);
+    expect(app.errors).toEqual([]);
   });
 
   it("writes download files through a .part name and drops the row of a file that went away", async () => {

@@ -83,7 +83,7 @@ describe("a song's stream going wrong", () => {
     const position = songPage(3).getByTestId("player-position");
     await expect.poll(() => seconds(position), { timeout: 8000 }).toBeGreaterThan(0);
     await page.getByText("歌曲播放失败，请稍后重试", { exact: true }).waitFor({ timeout: 20_000 });
-    expect(await play.getAttribute("aria-label")).toBe("播放");
+    await expect.poll(() => play.getAttribute("aria-label")).toBe("播放");
     const reached = await seconds(position);
     expect(reached).toBeGreaterThanOrEqual(2);
     await screenshot(page, "player-stream-failed");

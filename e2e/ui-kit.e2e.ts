@@ -188,7 +188,9 @@ it("renders server texts as text and failed covers as the placeholder drawing", 
   await page.waitForSelector(
     '[data-testid=image-broken] img[data-asset$="img_music_player_cover.png"]',
   );
-  expect(await page.locator("[data-testid=image-none] [data-kit-icon=error]").count()).toBe(1);
+  await expect
+    .poll(() => page.locator("[data-testid=image-none] [data-kit-icon=error]").count())
+    .toBe(1);
   expect(app.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
 });
 
@@ -217,23 +219,26 @@ describe("popups on the root navigator", () => {
     await page.click("[data-testid=open-sheet]");
     const sheet = page.locator(".nav-sheet [data-testid=song-more-sheet]");
     await sheet.waitFor();
-    await page.waitForTimeout(400);
-    const fit = await sheet.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const f = document.querySelector("[data-app-frame]")!.getBoundingClientRect();
-      const barrier = document.querySelector(".nav-sheet .nav-barrier")!;
-      return {
-        dBottom: f.bottom - r.bottom,
-        dWidth: f.width - r.width,
-        barrier: getComputedStyle(barrier).backgroundColor,
-      };
-    });
+    const measureFit = () =>
+      sheet.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const f = document.querySelector("[data-app-frame]")!.getBoundingClientRect();
+        const barrier = document.querySelector(".nav-sheet .nav-barrier")!;
+        return {
+          dBottom: f.bottom - r.bottom,
+          dWidth: f.width - r.width,
+          barrier: getComputedStyle(barrier).backgroundColor,
+        };
+      });
+    // Measured once it has risen: the sheet slides up from below the frame.
+    await expect.poll(async () => Math.abs((await measureFit()).dBottom)).toBeLessThan(0.6);
+    const fit = await measureFit();
     near(fit.dBottom, 0, "sheet at the bottom");
     near(fit.dWidth, 0, "sheet full width");
     expect(fit.barrier).toBe("rgba(0, 0, 0, 0.6)");
     await screenshot(page, "ui-kit-sheet");
     await sheet.locator("[data-testid=sheet-like]").click();
     await sheet.waitFor({ state: "detached" });
-    expect(await page.locator(".nav-popup").count()).toBe(0);
+    await expect.poll(() => page.locator(".nav-popup").count()).toBe(0);
   });
 });

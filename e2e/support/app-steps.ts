@@ -1,5 +1,6 @@
 // Steps the browser tests take the same way on their way to what they test.
 import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 import { scriptHost } from "./browser";
 import { serverUrl } from "./server";
 
@@ -9,12 +10,18 @@ export const layer = (page: Page, name: string): Locator =>
 
 /** The code the development server sent to this number; the send is asynchronous, so it is polled. */
 export async function smsCode(mobile: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
-    if (res.ok) return ((await res.json()) as { code: string }).code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${mobile}`);
+  let code = "";
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch(`${serverUrl()}/__dev/sms?mobile=${mobile}`);
+        if (res.ok) code = ((await res.json()) as { code: string }).code;
+        return code;
+      },
+      { message: `the SMS code for ${mobile}` },
+    )
+    .not.toBe("");
+  return code;
 }
 
 /** From the main page, "我的" behind the login guard, signed in by SMS code on the code page. */

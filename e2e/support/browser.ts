@@ -47,6 +47,20 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/**
+ * A new tab in the context, its CPU slowed E2E_CPU_THROTTLE times (off unless set) so that a
+ * whole run can show which tests read a state before the page has reached it.
+ */
+export async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const rate = Number(process.env.E2E_CPU_THROTTLE ?? "");
+  if (rate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  }
+  return page;
+}
+
 let browserPromise: Promise<Browser> | null = null;
 const open = new Set<AppPage>();
 
@@ -66,6 +80,59 @@ function appUrl(pathAndQuery: string, preset: string | undefined): string {
   const url = new URL(pathAndQuery, `${serverUrl()}/`);
   if (preset !== undefined) url.searchParams.set("host", preset);
   return url.toString();
+}
+
+interface StatusLog {
+  /** New for every document, so that a reader can tell a reload from more entries. */
+  id: string;
+  texts: string[];
+}
+
+declare global {
+  interface Window {
+    __e2eStatusLog?: StatusLog;
+  }
+}
+
+/**
+ * Runs in the page before its scripts: logs the text of every toast and timed loading message
+ * (the page's `role="status"` elements) as it shows. They show for two seconds; a busy machine
+ * can let that pass before a test next looks at the screen, but not before the log has it.
+ */
+function logStatusTexts(): void {
+  if (window !== window.top) return;
+  const log: StatusLog = { id: Math.random().toString(36).slice(2), texts: [] };
+  window.__e2eStatusLog = log;
+  const shown = new WeakMap<Element, string>();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[role="status"]')) {
+      const text = el.textContent ?? "";
+      if (text === "" || shown.get(el) === text) continue;
+      shown.set(el, text);
+      log.texts.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Per page: the document whose log was read, and how far its entries were waited for. */
+const statusRead = new WeakMap<Page, { id: string; next: number }>();
+
+/**
+ * Waits until a toast or a timed loading message of exactly `text` has shown after the last one
+ * waited for on this page, however briefly it showed.
+ */
+export async function statusShown(page: Page, text: string): Promise<void> {
+  const seen = async (): Promise<boolean> => {
+    const log = await page.evaluate(() => window.__e2eStatusLog ?? null);
+    if (log === null) return false;
+    const read = statusRead.get(page);
+    const from = read?.id === log.id ? read.next : 0;
+    const at = log.texts.findIndex((t, i) => i >= from && t === text);
+    if (at < 0) return false;
+    statusRead.set(page, { id: log.id, next: at + 1 });
+    return true;
+  };
+  await expect.poll(seen, { message: `a toast or message showing "${text}"` }).toBe(true);
 }
 
 /** Opens `path` (default "/") in a fresh phone-sized context and waits for the load event. */
@@ -91,6 +158,7 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
       }
     }, seeds);
   }
+  await context.addInitScript(logStatusTexts);
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
@@ -98,7 +166,7 @@ export async function openApp(pathAndQuery = "/", opts: OpenOptions = {}): Promi
   }
   // Well under the test timeout, so a missing element fails with its own message.
   context.setDefaultTimeout(10_000);
-  const page = await context.newPage();
+  const page = await newPage(context);
   const errors: string[] = [];
   page.on("console", (msg) => {
     if (msg.type() !== "error") return;
@@ -146,6 +214,25 @@ export function appPerTest(): { open: typeof openApp } {
       return app;
     },
   };
+}
+
+/**
+ * Holds the page's requests to this path until `release` is called; later ones pass at once.
+ * What the app does while an answer is outstanding then hangs on no time window, as a server
+ * delay would, which a busy machine can outlast.
+ */
+export async function holdRequests(page: Page, pathname: string): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === pathname,
+    async (route) => {
+      await released;
+      // The page may have gone meanwhile: its request with it.
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return { release };
 }
 
 /** Saves a screenshot of the viewport to e2e/screenshots/<name>.png and answers its path. */

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import {
   rootNavigator,
   useRoute,
+  type NavRoute,
   type Navigator,
   type PushOptions,
   type RouteDef,
@@ -129,5 +130,24 @@ function LazyRouteBody<A, B>({ load, args, bound }: LazyBodyProps<A, B>): ReactN
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (failure !== null) throw failure.error;
-  return built?.element ?? null;
+  return built === null ? null : (
+    <OpenWhenFirstDrawn route={route}>{built.element}</OpenWhenFirstDrawn>
+  );
+}
+
+/**
+ * Draws a lazily built page only if its route was still open when the page was first to be
+ * drawn. Back can come between the code's arrival and that drawing: the route's registrations
+ * have then gone with it, and the page would ask for them on its way out. A page drawn while
+ * open stays drawn through its exit.
+ */
+function OpenWhenFirstDrawn({
+  route,
+  children,
+}: {
+  route: NavRoute;
+  children: ReactNode;
+}): ReactNode {
+  const [open] = useState(() => route.isActive);
+  return open ? children : null;
 }

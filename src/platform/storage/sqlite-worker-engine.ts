@@ -62,6 +62,7 @@ async function initSqlite(): Promise<Sqlite3> {
 async function open(name: string): Promise<void> {
   const sqlite3 = await initSqlite();
   const pool = await installPool(sqlite3);
+  await pool.reserveMinimumCapacity(POOL_FILES);
   runner = new Oo1Runner(sqlite3, new pool.OpfsSAHPoolDb(`/${checkDatabaseName(name)}`));
 }
 
@@ -75,7 +76,9 @@ async function openMemory(): Promise<void> {
  * A new pool makes its files up front, each a few slow file-system calls on a first start. The app
  * keeps one database, open together with at most its rollback journal (this build keeps temporary
  * files in memory), so two are made rather than the library's six. A pool made earlier keeps the
- * files it has.
+ * files it has; one a first start left short (the page closed between its two files) is made up
+ * at the next open, since the library makes files for an empty pool only and a database without
+ * room for its journal cannot write.
  */
 const POOL_FILES = 2;
 
