@@ -3,6 +3,7 @@
 // through the ad-complaint notice, an upload that fails and is sent again, the report page's
 // checks, and the two guides. Uploads go through the development host to the development server,
 // which keeps the bytes, and complaints land on the server's photo service.
+import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, pressBack, screenshot } from "./support/browser";
@@ -19,12 +20,30 @@ interface Complaint {
   userId: number | null;
 }
 
-// Tiny valid PNGs, different in their bytes so each is its own file.
-const png = (shade: number): Buffer =>
-  Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
-    "base64",
-  ).map((b, i) => (i === 100 ? shade : b)) as Buffer;
+/** A PNG chunk: length, type, data and the CRC of type and data. */
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A valid one-pixel PNG whose red is `shade`: a different shade is a different file and picture. */
+function png(shade: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(1, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, no filter set, no interlace
+  const row = Buffer.from([0, shade & 0xff, 0x40, 0x80, 0xff]); // filter byte, then one pixel
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(row)),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
 
 async function complaints(desc: string): Promise<Complaint[]> {
   const res = await fetch(`${serverUrl()}/__dev/complaints`);
