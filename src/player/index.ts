@@ -36,11 +36,8 @@ export { formatMmSs } from "./player-texts";
 export { usePlayingSongId } from "./use-playing-song-id";
 export { qualityLabel, availableQualities } from "./engine/quality-rules";
 export { parseLrc, findLyricLineIndex, type LyricLine } from "./lyrics/lyric-line";
-export {
-  MusicLyricsController,
-  isMusicLyricsArgs,
-  type MusicLyricsArgs,
-} from "./lyrics/music-lyrics-controller";
+export { MusicLyricsController } from "./lyrics/music-lyrics-controller";
+export { isMusicLyricsArgs, type MusicLyricsArgs } from "./lyrics/music-lyrics-args";
 export { musicLyricsRoute } from "./lyrics/music-lyrics-route";
 export { lyricsOnTopOf } from "./lyrics/lyrics-on-top";
 export { musicPlayerRoute } from "./music-player-route";

@@ -3,7 +3,8 @@ import { sp, w } from "../../platform/ui";
 import { useRx, useRxList } from "../../platform/state";
 import { BottomSheetPanel, assetImageUrl, plainButtonStyle } from "../../ui";
 import type { MusicTagOption } from "./music-tag-option";
-import type { MusicTagOnboarding } from "./music-tag-onboarding";
+import type { MusicTagBean } from "../../data/models";
+import type { Rx, RxList } from "../../platform/state";
 
 const CLOSE_ICON = "assets/images/common/icon_music_preference_close.png";
 // The rule accepts one to five tags, so the title asks for exactly that.
@@ -123,8 +124,19 @@ export function MusicTagSheet(p: MusicTagSheetProps): ReactNode {
   );
 }
 
+/** What the sheet reads and calls of the music-tag onboarding that opens it. */
+export interface MusicTagSheetSource {
+  readonly musicTags: RxList<MusicTagBean>;
+  readonly pendingTagIds: Rx<readonly number[]>;
+  readonly tagSaving: Rx<boolean>;
+  buildTagItems(): MusicTagOption[];
+  toggleTagSelection(option: MusicTagOption): void;
+  closeTagSheet(): void;
+  confirmTags(): Promise<void>;
+}
+
 /** The sheet rebuilt from the onboarding's state while it is open. */
-export function MusicTagSheetFor({ onboarding }: { onboarding: MusicTagOnboarding }): ReactNode {
+export function MusicTagSheetFor({ onboarding }: { onboarding: MusicTagSheetSource }): ReactNode {
   useRxList(onboarding.musicTags);
   const pending = useRx(onboarding.pendingTagIds);
   const busy = useRx(onboarding.tagSaving);
@@ -141,6 +153,6 @@ export function MusicTagSheetFor({ onboarding }: { onboarding: MusicTagOnboardin
 }
 
 /** The sheet content for `MusicTagOnboardingDeps.buildSheet`. */
-export function buildMusicTagSheet(onboarding: MusicTagOnboarding): ReactNode {
+export function buildMusicTagSheet(onboarding: MusicTagSheetSource): ReactNode {
   return <MusicTagSheetFor onboarding={onboarding} />;
 }

@@ -1,11 +1,8 @@
 import type { AppRoute } from "../../platform/nav";
 import { RouteNames } from "../../core/route-names";
 import type { LyricsOnTop } from "../floating/floating-player-rules";
-import {
-  isMusicLyricsArgs,
-  type MusicLyricsArgs,
-  type MusicLyricsController,
-} from "./music-lyrics-controller";
+import { isMusicLyricsArgs, type MusicLyricsArgs } from "./music-lyrics-args";
+import type { MusicLyricsController } from "./music-lyrics-controller";
 
 /** Lyrics pages may stack (lyrics, list player, lyrics again): each opening gets its own tag. */
 export const LYRICS_TAG_BOUND = 999999;

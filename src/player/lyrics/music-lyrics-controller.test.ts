@@ -5,11 +5,8 @@ import { Registry } from "../../platform/state";
 import { MusicPlayerService } from "../engine/music-player-service";
 import { MAIN_PLAYER_TAG, SECONDARY_PLAYER_TAG } from "../player-tags";
 import type { LyricScroller } from "./lyric-scroller";
-import {
-  MusicLyricsController,
-  readMusicLyricsArgs,
-  type MusicLyricsArgs,
-} from "./music-lyrics-controller";
+import { readMusicLyricsArgs, type MusicLyricsArgs } from "./music-lyrics-args";
+import { MusicLyricsController } from "./music-lyrics-controller";
 
 const LRC =
   "作词：甲\n作曲：乙\n原唱：丙\n" +

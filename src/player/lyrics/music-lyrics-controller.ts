@@ -7,24 +7,7 @@ import { MAIN_PLAYER_TAG } from "../player-tags";
 import { queueSongOf } from "../players";
 import { IndexScrollController, type LyricScroller } from "./lyric-scroller";
 import { findLyricLineIndex, parseLrc, type LyricLine } from "./lyric-line";
-
-/** The "/musicLyrics" route argument. */
-export interface MusicLyricsArgs {
-  readonly detail: MusicDetailBean;
-  /** "mainMusicPlayer" or "secondaryMusicPlayer": the player whose song the page follows. */
-  readonly playerTag: string;
-}
-
-export function isMusicLyricsArgs(value: unknown): value is MusicLyricsArgs {
-  if (typeof value !== "object" || value === null) return false;
-  const v = value as Partial<MusicLyricsArgs>;
-  return v.detail instanceof MusicDetailBean && typeof v.playerTag === "string";
-}
-
-/** The "/musicLyrics" argument, or none when it is not one (the page then follows the main player). */
-export function readMusicLyricsArgs(raw: unknown): MusicLyricsArgs | null {
-  return isMusicLyricsArgs(raw) ? raw : null;
-}
+import type { MusicLyricsArgs } from "./music-lyrics-args";
 
 export const LYRIC_SCROLL_DEBOUNCE_MS = 100;
 export const LYRIC_SCROLL_MS = 300;

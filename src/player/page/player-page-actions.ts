@@ -6,7 +6,7 @@ import { showToast } from "../../ui";
 import { downloadSongOfList } from "../download-song-of-list";
 import { downloadKeyOf } from "../downloads";
 import { findLyricLineIndex, parseLrc } from "../lyrics/lyric-line";
-import type { MusicLyricsArgs } from "../lyrics/music-lyrics-controller";
+import type { MusicLyricsArgs } from "../lyrics/music-lyrics-args";
 import { musicLyricsRoute } from "../lyrics/music-lyrics-route";
 import type { PlayerState } from "../player-state";
 import { fractionOf } from "../player-texts";
