@@ -10,7 +10,7 @@ export default defineConfig({
           name: "node",
           environment: "node",
           include: ["src/**/*.test.ts", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
-          setupFiles: ["src/testing/no-stray-requests.ts"],
+          setupFiles: ["src/testing/no-stray-requests.ts", "src/testing/quiet-debug-log.ts"],
         },
       },
       {
@@ -19,7 +19,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
-          setupFiles: ["src/testing/no-stray-requests.ts"],
+          setupFiles: ["src/testing/no-stray-requests.ts", "src/testing/quiet-debug-log.ts"],
         },
       },
     ],

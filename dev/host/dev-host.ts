@@ -98,9 +98,13 @@ export class DevHost implements HostTransport {
 
   private readonly doc: Document | null;
 
-  /** `doc` is the page exit() covers; none in Node tests. */
-  constructor(opts: { preset?: string; doc?: Document | null } = {}) {
+  /** Whether each call is also echoed to the console (the browser's, for a developer watching). */
+  private readonly echo: boolean;
+
+  /** `doc` is the page exit() covers; none in Node tests, which read `log` and echo nothing. */
+  constructor(opts: { preset?: string; doc?: Document | null; echo?: boolean } = {}) {
     this.preset = opts.preset ?? DEFAULT_PRESET;
+    this.echo = opts.echo ?? true;
     this.doc =
       opts.doc === undefined ? (typeof document === "undefined" ? null : document) : opts.doc;
   }
@@ -195,7 +199,7 @@ export class DevHost implements HostTransport {
     const entry: DevHostCall = { kind, channel, method, args: maskTokens(args), at: Date.now() };
     this.log.push(entry);
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
-    console.debug(`[dev-host] ${kind} ${channel}.${method}`, entry.args);
+    if (this.echo) console.debug(`[dev-host] ${kind} ${channel}.${method}`, entry.args);
     return entry;
   }
 

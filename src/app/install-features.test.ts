@@ -39,7 +39,7 @@ beforeEach(async () => {
 afterEach(() => {
   unwire();
   Registry.reset();
-  setDebugPrintSink(null);
+  setDebugPrintSink(false);
 });
 
 describe("installFeatures and the user-changed hook", () => {

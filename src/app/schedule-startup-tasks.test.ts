@@ -9,7 +9,7 @@ import { scheduleStartupTasks } from "./schedule-startup-tasks";
 afterEach(() => {
   vi.useRealTimers();
   Orvanta.resetForTests();
-  setDebugPrintSink(null);
+  setDebugPrintSink(false);
 });
 
 async function setUp(module: "none" | number, teenMode: boolean): Promise<void> {

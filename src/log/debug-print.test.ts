@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { debugPrint } from "./debug-print";
+import { debugPrint, setDebugPrintSink } from "./debug-print";
 
+let restoreSink: () => void = () => {};
 afterEach(() => {
+  restoreSink();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -9,6 +11,7 @@ afterEach(() => {
 describe("the debug log on the console", () => {
   it("writes every block, in order, once the page has nothing else to do", () => {
     vi.useFakeTimers();
+    restoreSink = setDebugPrintSink(null);
     const written: string[] = [];
     vi.spyOn(console, "log").mockImplementation((text: string) => void written.push(text));
     debugPrint("╔╣ Request\n║  1");

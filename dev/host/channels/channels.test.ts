@@ -25,7 +25,7 @@ let bridge: NativeBridge;
 let appLog: string[];
 
 function start(preset: string) {
-  host = new DevHost({ preset, doc: null });
+  host = new DevHost({ preset, doc: null, echo: false });
   setHostTransport(host);
   const { stage, closeAll } = testStage();
   const channels = registerChannels(host, stage);
@@ -37,7 +37,6 @@ function start(preset: string) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

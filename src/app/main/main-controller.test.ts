@@ -95,6 +95,8 @@ beforeEach(() => {
   useModule(fakeModule({}));
   // The class list the frame loads as it is made; no server stands behind these tests.
   vi.spyOn(ApiRepository, "fetchMusicClasses").mockResolvedValue(null);
+  // The start-up task runner's own line ("All tasks completed") goes to the console.
+  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(() => {

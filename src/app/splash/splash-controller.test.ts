@@ -35,7 +35,7 @@ afterEach(() => {
   restoreAssets();
   Registry.reset();
   Orvanta.resetForTests();
-  setDebugPrintSink(null);
+  setDebugPrintSink(false);
   vi.useRealTimers();
 });
 

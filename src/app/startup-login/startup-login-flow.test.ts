@@ -10,7 +10,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => {
   StartupLoginFlow.resetForTests();
   Orvanta.resetForTests();
-  setDebugPrintSink(null);
+  setDebugPrintSink(false);
 });
 
 interface Run {
