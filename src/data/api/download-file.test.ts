@@ -1,8 +1,8 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync, rmSync } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   reply,
   startCannedReplyServer,
@@ -48,6 +48,7 @@ beforeEach(() => {
   mkdirSync(join(root, "downloads"));
   setDownloadFileStore(tempFolderStore(root));
 });
+afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 const file = (name: string): string => join(root, "downloads", name);
 

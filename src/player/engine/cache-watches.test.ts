@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { NodeFileStore } from "../../platform/storage/node";
 import {
   RIG_CACHE_JOIN_LIMIT_MS as JOIN_LIMIT_MS,
@@ -31,6 +31,7 @@ async function settle(): Promise<void> {
 describe("cache files", () => {
   function filesRig(): NodeFileStore {
     const files = new NodeFileStore(mkdtempSync(path.join(tmpdir(), "player-")));
+    onTestFinished(() => files.dispose());
     setPlaybackFiles({ files, downloadsDir: "downloads", tempDir: "tmp" });
     return files;
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { UnsupportedAudioAddress } from "../../platform/audio";
 import { PlatformException } from "../../platform/channels";
 import { callbacks, request, serviceRig, settle } from "../../testing/music-player-service-rig";
@@ -174,8 +174,10 @@ describe("same song and new song", () => {
     ["file:///tmp/a_6_standard.mp3", false],
     ["file:///store/dl-old/a_6_standard.mp3", false],
   ])("plays a local file %s only from the folders playback was given: %s", async (url, plays) => {
+    const files = new NodeFileStore(mkdtempSync(path.join(tmpdir(), "player-")));
+    onTestFinished(() => files.dispose());
     setPlaybackFiles({
-      files: new NodeFileStore(mkdtempSync(path.join(tmpdir(), "player-"))),
+      files,
       downloadsDir: "store/dl",
       tempDir: "store/cache",
     });

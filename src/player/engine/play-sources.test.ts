@@ -83,7 +83,10 @@ describe("play source order", () => {
     await files.mkdirs("downloads");
     setPlaybackFiles({ files, downloadsDir: "downloads", tempDir: "tmp" });
   });
-  afterEach(() => setPlaybackFiles(null));
+  afterEach(async () => {
+    setPlaybackFiles(null);
+    await files.dispose();
+  });
 
   it("prefers the download, then a complete cache file, then the address filling its cache file", async () => {
     const high = "http://127.0.0.1:9/media/audio/5/high.mp3";
