@@ -2,11 +2,13 @@
 // "播放历史" to the frame that shows its rows.
 import { createRoot } from "react-dom/client";
 import { MineController } from "../../src/collections/mine/mine-controller";
+import { mineLinksSlot } from "../../src/collections/mine/mine-links";
 import { MinePage } from "../../src/collections/mine/mine-page";
 import { MusicDbManager } from "../../src/data/db";
 import { FakeAudioEngine, FakeMediaControls } from "../../src/platform/audio";
 import { AppFrame } from "../../src/platform/ui";
 import { MusicPlayerService } from "../../src/player/engine/music-player-service";
+import { noMineLinks } from "../../src/testing/installed-collections";
 
 const ROWS = 10_000;
 
@@ -28,6 +30,8 @@ const texts = Array.from({ length: ROWS }, (_, i) =>
     cover_url: null,
   }),
 );
+// Drawn without the main frame: no feed ad under the header.
+mineLinksSlot.fill(noMineLinks);
 const controller = new MineController();
 controller.history = MusicDbManager.decodeSongs(texts);
 controller.historyCount = controller.history.length;
