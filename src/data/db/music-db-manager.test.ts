@@ -288,11 +288,15 @@ describe("opening when the stored database cannot be had", () => {
       return new Promise<SqlDriver>((resolve) => (finish = resolve));
     };
     const m = new MusicDbManager();
-    const started = Date.now();
     const opening = m.init({ openDriver: slow, openFallback: memory, openTimeoutMs: 150, files });
-    await vi.advanceTimersByTimeAsync(150);
+    let settled = false;
+    void opening.then(() => (settled = true));
+    // Not a moment before the limit, and at it.
+    await vi.advanceTimersByTimeAsync(149);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
     expect(await opening).toBe("memoryUnavailable");
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(signal?.aborted).toBe(true);
     finish(late);
     await vi.waitFor(() => expect(closed).toHaveBeenCalled());
