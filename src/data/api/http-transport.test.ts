@@ -166,8 +166,13 @@ describe("HTTP transport", () => {
     expect(decodeUtf8((await pending).bytes, "strict")).toBe("late");
   });
 
-  it("passes on what the screen throws without waiting for the body", async () => {
-    server.answer(headersOnly);
+  it("passes on what the screen throws without waiting for the body, and lets the reply go", async () => {
+    let replyClosed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (replyClosed = resolve));
+    server.answer((req, res) => {
+      res.on("close", () => replyClosed());
+      headersOnly(req, res);
+    });
     const refusal = new Error("refused on its headers");
     const failure = await failureOf({
       screen: (head) => {
@@ -179,6 +184,7 @@ describe("HTTP transport", () => {
       },
     });
     expect(failure).toBe(refusal);
+    await closed;
   });
 
   it.each([

@@ -117,7 +117,13 @@ export async function sendHttp(call: HttpCall): Promise<HttpReply> {
       statusText: response.statusText,
       headers: headersOf(response.headers),
     };
-    call.screen?.(head);
+    try {
+      call.screen?.(head);
+    } catch (e) {
+      // Nobody reads a refused reply: let its connection go rather than hold it to the body's end.
+      void response.body?.cancel().catch(() => {});
+      throw e;
+    }
     try {
       return { ...head, bytes: new Uint8Array(await response.arrayBuffer()) };
     } catch (e) {
