@@ -1,4 +1,4 @@
-import { timers, type TimerHandle } from "../../platform/time";
+import { now, timers, type TimerHandle } from "../../platform/time";
 
 /** How long a song meant to be playing may go without its position moving on. */
 export const STALL_LIMIT_MS = 15_000;
@@ -19,6 +19,8 @@ export class PlaybackStalled extends Error {
  */
 export class StallWatch {
   private timer: TimerHandle | null = null;
+  /** When the song will have gone the whole limit without moving on, while the watch is armed. */
+  private deadline = 0;
   private lastPosition = 0;
   private seeks = 0;
 
@@ -32,11 +34,15 @@ export class StallWatch {
     else if (this.timer === null) this.arm();
   }
 
-  /** A position report; only a step forward is progress (a step back is a seek or another song). */
+  /**
+   * A position report; only a step forward is progress (a step back is a seek or another song).
+   * Reports come several times a second, so a step only moves the deadline on; the one timer
+   * looks at it when it fires.
+   */
   position(position: number): void {
     const forward = position > this.lastPosition;
     this.lastPosition = position;
-    if (forward && this.timer !== null) this.arm();
+    if (forward && this.timer !== null) this.deadline = now() + STALL_LIMIT_MS;
   }
 
   /** Starts the wait over, as for a song that has just been asked to start. */
@@ -58,11 +64,17 @@ export class StallWatch {
   }
 
   private arm(): void {
-    this.timer?.cancel();
+    this.deadline = now() + STALL_LIMIT_MS;
+    this.wait(STALL_LIMIT_MS);
+  }
+
+  private wait(ms: number): void {
     this.timer = timers.setTimeout(() => {
       this.timer = null;
-      this.onStall(new PlaybackStalled());
-    }, STALL_LIMIT_MS);
+      const left = this.deadline - now();
+      if (left > 0) this.wait(left);
+      else this.onStall(new PlaybackStalled());
+    }, ms);
   }
 
   private cancel(): void {
