@@ -137,6 +137,18 @@ describe("a song being switched to", () => {
     expect([rig.service.currentSongId.value, rig.service.failureCount.value]).toEqual([2, 1]);
   });
 
+  it("gets its own 15 s also when the song before it stood still loading", async () => {
+    const rig = await playing();
+    rig.engine.setState("loading");
+    await pass(STALL_LIMIT_MS - 5000);
+    rig.engine.holdLoads = true;
+    const second = rig.service.play(request(2)).catch((error: unknown) => error);
+    await pass(STALL_LIMIT_MS - 1);
+    expect(abandoned(rig)).toEqual([]);
+    await pass(1);
+    expect(await second).toBeInstanceOf(PlaybackStalled);
+  });
+
   it("whose load does not finish in 15 s fails as a failed load, and the next play loads it afresh", async () => {
     const rig = serviceRig();
     const { engine, service } = rig;
