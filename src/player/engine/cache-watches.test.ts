@@ -57,11 +57,15 @@ describe("cache files", () => {
     const { engine, service } = serviceRig();
     const cacheFile = "tmp/a_1_standard.mp3";
     await service.play(request(1, { cacheFile }));
-    const started = Date.now();
     const replay = service.play(request(1, { cacheFile, tag: LIST }));
-    await vi.advanceTimersByTimeAsync(JOIN_LIMIT_MS);
+    let settled = false;
+    void replay.then(() => (settled = true));
+    // Held for the join limit and no longer.
+    await vi.advanceTimersByTimeAsync(JOIN_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
     expect(await replay).toBe("done");
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(engine.source?.kind).toBe("caching");
     expect(service.pendingCacheFileFor(cacheFile)).not.toBeNull();
   });
