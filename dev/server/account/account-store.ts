@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from "node:crypto";
+import { touch, trimOldest } from "../oldest-first";
 import {
   SavedShapeError,
   savedArray,
@@ -86,21 +87,6 @@ export interface SavedAccounts {
   /** Device id and its tourist token, least recently logged in first. */
   tourists: [string, string][];
   usedOneClickTokens: string[];
-}
-
-/** Drops the first (oldest) entries of a map until it holds at most `max`. */
-function trimOldest<K, V>(map: Map<K, V>, max: number, dropped?: (key: K, value: V) => void): void {
-  for (const [key, value] of map) {
-    if (map.size <= max) return;
-    map.delete(key);
-    dropped?.(key, value);
-  }
-}
-
-/** Moves a key to the back of a map's order, which is the order entries are dropped in. */
-function touch<K, V>(map: Map<K, V>, key: K, value: V): void {
-  map.delete(key);
-  map.set(key, value);
 }
 
 /** Accounts, tokens, SMS codes and user-log reports of the development account server. */

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { touch, trimOldest } from "../oldest-first";
 import { BusinessError } from "./body-reader";
 import {
   SavedShapeError,
@@ -102,17 +103,13 @@ export class DevUserStore {
     const existing = this.users.get(key);
     if (existing) {
       // Map order is the eviction order: a user seen again moves to the back.
-      this.users.delete(key);
-      this.users.set(key, existing);
+      touch(this.users, key, existing);
       return existing;
     }
     const user = this.freshUser(token, profile);
     this.users.set(key, user);
     this.keep(user);
-    for (const [oldestKey, oldest] of this.users) {
-      if (this.users.size <= this.maxUsers) break;
-      this.drop(oldestKey, oldest);
-    }
+    trimOldest(this.users, this.maxUsers, (oldestKey, oldest) => this.drop(oldestKey, oldest));
     return user;
   }
 
@@ -282,12 +279,8 @@ export function checkedName(name: string): string {
 
 /** Moves one of a user's rotation cursors; past MAX_CURSORS the one moved longest ago goes. */
 export function setCursor(user: DevUser, name: string, at: number): void {
-  user.cursors.delete(name);
-  user.cursors.set(name, at);
-  for (const [oldest] of user.cursors) {
-    if (user.cursors.size <= MAX_CURSORS) break;
-    user.cursors.delete(oldest);
-  }
+  touch(user.cursors, name, at);
+  trimOldest(user.cursors, MAX_CURSORS);
 }
 
 export function defaultPlaylist(user: DevUser): DevPlaylist {

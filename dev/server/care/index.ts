@@ -6,6 +6,7 @@ import type { DevApp, DevReply, DevRequest } from "../app";
 import { jsonReply, textReply } from "../app";
 import { standInPage } from "../dev-pages";
 import { errorStatusReply, scopeOf } from "../faults";
+import { touch, trimOldest } from "../oldest-first";
 
 export const CONTACT_WAY_PATH = "/photo/api/feedback/getContactWay";
 export const SERVER_TIME_PATH = "/app/tools/getCurrentTime";
@@ -60,12 +61,8 @@ function scopes(app: DevApp): Map<string, ScopeState> {
 function stateFor(app: DevApp, scope: string): ScopeState {
   const map = scopes(app);
   const state = map.get(scope) ?? freshState();
-  map.delete(scope);
-  map.set(scope, state);
-  for (const [oldest] of map) {
-    if (map.size <= MAX_CARE_SCOPES) break;
-    map.delete(oldest);
-  }
+  touch(map, scope, state);
+  trimOldest(map, MAX_CARE_SCOPES);
   return state;
 }
 

@@ -1,6 +1,7 @@
 // Audio requests counted per fault scope and path, for tests. Clients choose both (the scope is a
 // cookie, and any file extension reaches the audio), so the counts are held to a number of
 // scopes and of paths in all; past either, the scope counted longest ago goes first.
+import { touch } from "../oldest-first";
 
 /** Scopes counted at once: one per browser context of the tests running now. */
 export const MAX_COUNTED_SCOPES = 1000;
@@ -19,8 +20,7 @@ export class RequestCounts {
 
   count(scope: string, path: string): void {
     const counts = this.byScope.get(scope) ?? new Map<string, number>();
-    this.byScope.delete(scope);
-    this.byScope.set(scope, counts);
+    touch(this.byScope, scope, counts);
     const n = counts.get(path);
     if (n === undefined) this.paths++;
     counts.set(path, (n ?? 0) + 1);
