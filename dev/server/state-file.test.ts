@@ -375,10 +375,13 @@ describe("a write that fails", () => {
       load: () => () => undefined,
     });
     const second = await codeLogin(server, "13900000013");
-    await vi.waitFor(() => expect(stateLines(server)).toHaveLength(1));
-    expect(stateLines(server)[0]).toMatch(
-      /could not write .+ \(Invalid string length\); it keeps the last state written$/,
-    );
+    await server.stateFile!.flush();
+    // One line for each write tried: the timer's may have come before the flush.
+    expect(stateLines(server).length).toBeGreaterThan(0);
+    for (const line of stateLines(server))
+      expect(line).toMatch(
+        /could not write .+ \(Invalid string length\); it keeps the last state written$/,
+      );
     expect(readFileSync(file(), "utf8")).toBe(lastGood);
     expect(leftovers()).toEqual([]);
     expect((await post(server, "/scan/api/user/centerInfo", {}, second.token)).code).toBe(200);
@@ -399,7 +402,8 @@ describe("a write that fails", () => {
 
     const { token } = await codeLogin(server, "13900000015");
     await server.stateFile!.flush();
-    expect(stateLines(server)).toEqual([expect.stringMatching(/could not write .+ \(EISDIR/)]);
+    expect(stateLines(server).length).toBeGreaterThan(0);
+    for (const line of stateLines(server)) expect(line).toMatch(/could not write .+ \(EISDIR/);
     expect(leftovers()).toEqual([]);
     expect((await post(server, "/scan/api/user/centerInfo", {}, token)).code).toBe(200);
   });
