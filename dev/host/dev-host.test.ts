@@ -10,7 +10,7 @@ import {
 import { DevHost, MASK, PRESET_STORAGE_KEY, maskTokens, presetFrom } from "./dev-host";
 
 function hostWithApp(): { host: DevHost; channel: MethodChannel } {
-  const host = new DevHost({ doc: document, echo: false });
+  const host = new DevHost({ doc: document });
   setHostTransport(host);
   return { host, channel: new MethodChannel("plugin") };
 }

@@ -98,13 +98,13 @@ export class DevHost implements HostTransport {
 
   private readonly doc: Document | null;
 
-  /** Whether each call is also echoed to the console (the browser's, for a developer watching). */
+  /** Whether each call is also echoed to the console: the page's host does, for a developer watching. */
   private readonly echo: boolean;
 
-  /** `doc` is the page exit() covers; none in Node tests, which read `log` and echo nothing. */
+  /** `doc` is the page exit() covers; none in Node tests, which read `log`. */
   constructor(opts: { preset?: string; doc?: Document | null; echo?: boolean } = {}) {
     this.preset = opts.preset ?? DEFAULT_PRESET;
-    this.echo = opts.echo ?? true;
+    this.echo = opts.echo ?? false;
     this.doc =
       opts.doc === undefined ? (typeof document === "undefined" ? null : document) : opts.doc;
   }

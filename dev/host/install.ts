@@ -24,7 +24,7 @@ function storage(): Storage | null {
   }
 }
 
-const host = new DevHost({ preset: presetFrom(window.location.search, storage()) });
+const host = new DevHost({ preset: presetFrom(window.location.search, storage()), echo: true });
 const files = new OpfsFileStore();
 window.__devHostChannels = registerChannels(
   host,

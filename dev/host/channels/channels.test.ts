@@ -25,7 +25,7 @@ let bridge: NativeBridge;
 let appLog: string[];
 
 function start(preset: string) {
-  host = new DevHost({ preset, doc: null, echo: false });
+  host = new DevHost({ preset, doc: null });
   setHostTransport(host);
   const { stage, closeAll } = testStage();
   const channels = registerChannels(host, stage);

@@ -20,7 +20,7 @@ let refusePut: boolean;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = new DevHost({ preset: "default", doc: null, echo: false });
+  host = new DevHost({ preset: "default", doc: null });
   setHostTransport(host);
   puts = [];
   refusePut = false;
