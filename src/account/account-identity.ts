@@ -1,4 +1,4 @@
-import { isJsonMap, UserCenterInfoBean } from "../data/models";
+import { isJsonObject, UserCenterInfoBean } from "../data/models";
 import { prefsGetString, prefsSetString } from "../data/storage";
 import { parseAccountJson, stringifyAccountJson } from "./account-json";
 import type { AccountUser } from "./account-user";
@@ -10,7 +10,7 @@ export function loadUserInfo(): UserCenterInfoBean | null {
     const text = prefsGetString(USER_INFO_KEY);
     if (text === "") return null;
     const json = parseAccountJson(text);
-    return isJsonMap(json) ? UserCenterInfoBean.fromJson(json) : null;
+    return isJsonObject(json) ? UserCenterInfoBean.fromJson(json) : null;
   } catch {
     return null;
   }

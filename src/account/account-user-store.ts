@@ -1,4 +1,4 @@
-import { isJsonMap } from "../data/models";
+import { isJsonObject } from "../data/models";
 import { parseAccountJson, stringifyAccountJson } from "./account-json";
 import { AccountUser } from "./account-user";
 import type { LoginResult } from "./login-result";
@@ -16,7 +16,7 @@ export function readStoredAccountUser(text: string | null): AccountUser | null {
   if (trimmed === "") return null;
   try {
     const json = parseAccountJson(trimmed);
-    return isJsonMap(json) ? AccountUser.fromJson(json) : null;
+    return isJsonObject(json) ? AccountUser.fromJson(json) : null;
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "../data/models";
+import { isJsonObject, type JsonMap } from "../data/models";
 import { copyJson, jsonNumber, jsonText } from "./account-json";
 import type { LoginResult } from "./login-result";
 
@@ -19,7 +19,7 @@ export class AccountUser {
 
   /** Texts take the text form of whatever stands there; "userId" must be a number (cut to an integer). */
   static fromJson(json: unknown): AccountUser {
-    if (!isJsonMap(json)) throw new AccountUserReadError("AccountUser: expected a JSON object");
+    if (!isJsonObject(json)) throw new AccountUserReadError("AccountUser: expected a JSON object");
     const id = json.userId;
     let userId: number | null = null;
     if (id !== null && id !== undefined) {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "../data/models";
+import { isJsonObject, type JsonMap } from "../data/models";
 import { jsonNumber, jsonText } from "./account-json";
 
 export class LoginResultReadError extends TypeError {
@@ -19,7 +19,7 @@ export class LoginResult {
 
   /** Lenient for texts (a numeric mobile becomes its digits); the flag must be a bool, the id a number. */
   static fromJson(json: unknown): LoginResult {
-    if (!isJsonMap(json)) throw new LoginResultReadError("LoginResult: expected a JSON object");
+    if (!isJsonObject(json)) throw new LoginResultReadError("LoginResult: expected a JSON object");
     const flag = json.needPhoneCodeLogin;
     if (flag !== null && flag !== undefined && typeof flag !== "boolean") {
       throw new LoginResultReadError("LoginResult.needPhoneCodeLogin is not a bool");

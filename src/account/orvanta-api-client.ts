@@ -7,7 +7,13 @@ import {
 } from "../data/api/http-transport";
 import { maskBodyText } from "../data/api/log-masking";
 import { parseJsonLossless, signBody } from "../data/api/request-signature";
-import { isJsonMap, modelNameOf, type JsonMap, type Model, type ModelClass } from "../data/models";
+import {
+  isJsonObject,
+  modelNameOf,
+  type JsonMap,
+  type Model,
+  type ModelClass,
+} from "../data/models";
 import { jsonNumber, jsonText, parseAccountJson } from "./account-json";
 import { AccountUser } from "./account-user";
 import { LoginResult } from "./login-result";
@@ -62,7 +68,7 @@ export class OrvantaJsonDecoder {
       return value.filter((e) => e !== null && e !== undefined).map((e) => this.decode(e, type));
     if (type === "map" || type === "list") return value;
     if (value instanceof type) return value;
-    if (!isJsonMap(value)) return value;
+    if (!isJsonObject(value)) return value;
     const reader = this.readers.get(type);
     if (reader === undefined)
       throw new Error(`Could not find factory for type ${modelNameOf(type)}`);
@@ -83,7 +89,7 @@ export class OrvantaResponseConverter {
   convert(text: string, status: number, type: DecodeType): unknown {
     const body = parseAccountJson(text);
     this.log(`Orvanta API response: ${maskMobilesInText(maskBodyText(text, this.secrets()))}`);
-    if (!isJsonMap(body)) throw new OrvantaApiException("Response body format exception.");
+    if (!isJsonObject(body)) throw new OrvantaApiException("Response body format exception.");
     const code = jsonNumber(body.code);
     if (code === null) throw new TypeError(`envelope code is not a number: ${typeof body.code}`);
     if (Math.trunc(code) === 200) {
@@ -91,7 +97,7 @@ export class OrvantaResponseConverter {
       const data = sent === null || sent === undefined ? {} : sent;
       const result = this.decoder.decode(data, type);
       // Only what the server really sent is remembered: a missing `data` leaves no raw entry.
-      if (result !== null && typeof result === "object" && isJsonMap(sent))
+      if (result !== null && typeof result === "object" && isJsonObject(sent))
         this.rawData.set(result, { ...sent });
       return result;
     }
@@ -131,7 +137,7 @@ export class OrvantaRequestSigner {
   static bodyMap(body: string): JsonMap {
     try {
       const value = parseJsonLossless(body);
-      return isJsonMap(value) ? value : {};
+      return isJsonObject(value) ? value : {};
     } catch {
       return {};
     }

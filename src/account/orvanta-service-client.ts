@@ -2,7 +2,7 @@ import { requireSuccess, sendHttp, TransportError, type FetchFn } from "../data/
 import { maskHeaders, maskJson } from "../data/api/log-masking";
 import { decodeUtf8 } from "../data/api/reply-body";
 import { signBody } from "../data/api/request-signature";
-import { isJsonMap, type JsonMap } from "../data/models";
+import { isJsonObject, type JsonMap } from "../data/models";
 import { jsonNumber, jsonText, parseAccountJson, stringifyAccountJson } from "./account-json";
 import { readableServerText } from "../data/api/http-error-text";
 import { scrubLogLine } from "../data/api/mask-mobile";
@@ -126,7 +126,7 @@ export class OrvantaServiceClient {
       this.logLine(
         `Orvanta Service response: POST ${url}\nStatus: ${status}\nBody: ${asJsonText(maskJson(data))}`,
       );
-      if (!isJsonMap(data)) throw new OrvantaServiceException("响应格式错误");
+      if (!isJsonObject(data)) throw new OrvantaServiceException("响应格式错误");
       const code = jsonNumber(data.code);
       if (code === 200) return reader(data.data ?? null);
       throw new OrvantaServiceException(

@@ -1,5 +1,11 @@
 import { isLosslessNumber } from "lossless-json";
-import { BaseRespBean, ModelJsonDecoder, isJsonMap, type Model, type ModelClass } from "../models";
+import {
+  BaseRespBean,
+  ModelJsonDecoder,
+  isJsonObject,
+  type Model,
+  type ModelClass,
+} from "../models";
 import { showApiToast } from "./api-context";
 import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
 import { knownSecrets } from "./log-secrets";
@@ -74,7 +80,7 @@ export class AppJsonConverter {
   convertResponse<T extends Model>(reply: RawReply, replyType: ModelClass<T>): ApiReply<T> {
     const text = decodeReplyText(reply.bytes, reply.headers["content-type"]);
     const json = parseReplyJson(text);
-    if (!isJsonMap(json)) throw new RespException(RespExpType.formatErr);
+    if (!isJsonObject(json)) throw new RespException(RespExpType.formatErr);
     const envelope = readEnvelope(json);
     if (isDebugPrintEnabled())
       debugPrint(scrubSecrets(stringifyJsonLossless(maskJson(json)), knownSecrets()));

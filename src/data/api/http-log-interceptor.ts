@@ -1,6 +1,6 @@
 import { isLosslessNumber } from "lossless-json";
 import { debugPrint, isDebugPrintEnabled } from "../../log/debug-print";
-import { isJsonMap } from "../models";
+import { isJsonObject } from "../models";
 import { knownSecrets } from "./log-secrets";
 import {
   bodyTextOf,
@@ -28,7 +28,7 @@ function indentJson(value: unknown, indent: string): string {
     const inner = indent + "  ";
     return `[\n${value.map((v) => inner + indentJson(v, inner)).join(",\n")}\n${indent}]`;
   }
-  if (isJsonMap(value)) {
+  if (isJsonObject(value)) {
     const entries = Object.entries(value);
     if (entries.length === 0) return "{}";
     const inner = indent + "  ";
@@ -52,7 +52,7 @@ function blockValue(value: unknown): unknown {
       return undefined;
     }
   }
-  return isJsonMap(value) ? value : undefined;
+  return isJsonObject(value) ? value : undefined;
 }
 
 /** A framed block of a JSON value with credentials masked, or null when there is nothing to show. */
@@ -60,7 +60,7 @@ export function formatBlock(title: string, value: unknown, maskAsHeaders = false
   const parsed = blockValue(value);
   if (parsed === undefined) return null;
   const masked =
-    maskAsHeaders && isJsonMap(parsed)
+    maskAsHeaders && isJsonObject(parsed)
       ? maskHeaders(parsed as Record<string, string>)
       : maskJson(parsed);
   const text = indentJson(masked, "");

@@ -1,4 +1,4 @@
-import { isJsonMap } from "../models";
+import { isJsonObject } from "../models";
 import { PASSWORD_FIELDS, parseJsonLossless, stringifyJsonLossless } from "./request-signature";
 
 /** What a credential looks like in the debug log. */
@@ -33,7 +33,7 @@ function isSecretPair(key: string, value: unknown): boolean {
 /** A deep copy of a JSON value with every credential replaced by the mask. */
 export function maskJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskJson);
-  if (isJsonMap(value)) {
+  if (isJsonObject(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value)) {
       out[key] = isSecretPair(key, inner) ? LOG_MASK : maskJson(inner);

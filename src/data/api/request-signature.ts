@@ -1,6 +1,6 @@
 import SparkMD5 from "spark-md5";
 import { isLosslessNumber, parse, stringify, type ParseOptions } from "lossless-json";
-import { isJsonMap, type JsonMap } from "../models";
+import { isJsonObject, type JsonMap } from "../models";
 
 /**
  * Signing and password digests of app-server request bodies. Pure functions: the client signs with
@@ -52,7 +52,7 @@ export function stringifyJsonLossless(value: unknown): string {
 /** The body as a map, or a failure when the text is not a JSON object. */
 export function parseJsonMap(text: string): JsonMap {
   const value = parseJsonLossless(text);
-  if (!isJsonMap(value)) throw new TypeError("request body is not a JSON object");
+  if (!isJsonObject(value)) throw new TypeError("request body is not a JSON object");
   return value;
 }
 

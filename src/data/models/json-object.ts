@@ -4,9 +4,6 @@ import { isLosslessNumber } from "lossless-json";
 export type JsonMap = Record<string, unknown>;
 
 /** A JSON object as parsed: not null, not an array, not a lossless number wrapper. */
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
+export function isJsonObject(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
 }
-
-/** The same test under the name the signing and account code give a body or a `data` object. */
-export const isJsonMap: (value: unknown) => value is JsonMap = isJsonObject;
