@@ -12,7 +12,6 @@ export { dialableNumber, qqChatUrl, telUrl } from "./contact/external-addresses"
 export {
   ContactDialogController,
   dialServicePhone,
-  launchExternal,
   openQqChat,
   showContactDialog,
   showServicePhoneSheet,

@@ -12,11 +12,6 @@ import { dialableNumber, isValidQqNumber, qqChatUrl, telUrl } from "./external-a
 /** Both openers dim the page this much; a tap beside the card does not close it. */
 export const CONTACT_DIALOG_BARRIER = "rgba(0, 0, 0, 0.66)";
 
-/** Opens an address in another app; true when one took it. */
-export function launchExternal(url: string): Promise<boolean> {
-  return launchExternalUrl(url);
-}
-
 /** The contact dialog's controller: picks the QQ number the chat button opens. */
 export class ContactDialogController extends BaseController {
   private static chosenQq: string | null = null;
@@ -52,7 +47,7 @@ export class ContactDialogController extends BaseController {
 /** Opens the QQ chat; closes the dialog when a chat app took it. */
 export async function openQqChat(popup: PopupHandle | null): Promise<void> {
   const url = qqChatUrl(ContactDialogController.qqNumber);
-  const launched = url !== null && (await launchExternal(url));
+  const launched = url !== null && (await launchExternalUrl(url));
   if (launched) popup?.close();
   else showToast("请先安装QQ");
 }
@@ -60,7 +55,7 @@ export async function openQqChat(popup: PopupHandle | null): Promise<void> {
 /** Dials one number; the sheet closes either way. */
 export async function dialServicePhone(number: string, popup: PopupHandle | null): Promise<void> {
   const url = telUrl(number);
-  const launched = url !== null && (await launchExternal(url));
+  const launched = url !== null && (await launchExternalUrl(url));
   if (!launched) showToast("暂时无法拨打客服电话");
   popup?.close();
 }

@@ -6,11 +6,6 @@ export {
 } from "./player-like-button";
 export { SongTile, type SongTileProps } from "./song-tile";
 export { SongMoreSheet, type SongMoreSheetProps } from "./song-more-sheet";
-export {
-  SheetActionRow,
-  SheetActionRows,
-  type SheetAction,
-  type SongSheetActions,
-} from "./sheet-actions";
+export { SheetActionRows } from "./sheet-actions";
 export { DeletableSongSheet, type DeletableSongSheetProps } from "./deletable-song-sheet";
 export { SongAssets } from "./asset-names";

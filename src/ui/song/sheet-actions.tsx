@@ -19,7 +19,7 @@ export interface SongSheetActions {
 }
 
 /** One action of a sheet as a row: icon, 8w, label. */
-export function SheetActionRow(p: SheetAction): ReactNode {
+function SheetActionRow(p: SheetAction): ReactNode {
   return (
     <KitRow padding={{ vertical: w(12) }} onTap={p.onTap} button testId={p.testId}>
       <KitImage asset={p.icon} width={w(24)} height={w(24)} fit="fill" />
