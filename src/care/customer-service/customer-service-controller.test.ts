@@ -124,6 +124,18 @@ describe("photo picking", () => {
     expect(r.shown).toEqual(shown);
   });
 
+  it("releases the copies of a pick that comes back after the page closed", async () => {
+    const r = rig();
+    let answer!: (items: { path: string | null }[]) => void;
+    r.picker.pickImages = () => new Promise((resolve) => (answer = resolve));
+    await r.c.onAddPhotoTap();
+    Registry.delete(CustomerServiceController);
+    answer([{ path: "/a.jpg" }, { path: null }, { path: "/b.jpg" }]);
+    await settle();
+    expect(r.picker.released).toEqual(["/a.jpg", "/b.jpg"]);
+    expect(r.shown).toEqual([]);
+  });
+
   it("opens no picker at four photos or without access, and releases removed photos", async () => {
     const r = rig();
     await pick(r, ["/1.jpg", "/2.jpg", "/3.jpg", "/4.jpg"]);

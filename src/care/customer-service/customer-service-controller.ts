@@ -139,7 +139,12 @@ export class CustomerServiceController extends BaseController {
       else debugPrint(`[客服中心] 选择图片失败：${errorText(e)}`);
       return;
     }
-    if (picked === null || picked.length === 0 || this.isClosed) return;
+    if (picked === null || picked.length === 0) return;
+    if (this.isClosed) {
+      // Left while the picker was open: no tile holds these copies.
+      for (const item of picked) if (item.path !== null) picker.release(item.path);
+      return;
+    }
     let partlyFailed = false;
     const added: string[] = [];
     for (const item of picked) {
