@@ -5,7 +5,8 @@ import { loadPackageInfo } from "../../core/package-info";
 import { currentChannel } from "../../core/project-channel";
 import { Registry, Rx, useRx } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import { argb, LAUNCHER_ICON_URL, TitleBar } from "../../ui";
+import { LAUNCHER_ICON_URL, TitleBar } from "../../ui";
+import { darkCarePageBg } from "../ui/care-styles";
 
 export class AboutController extends AdAwareController {
   readonly versionText = new Rx("");
@@ -50,14 +51,14 @@ export function AboutPage({ controller }: { controller: AboutController }): Reac
       style={{
         width: "100%",
         minHeight: "100%",
-        background: "#181526",
+        background: darkCarePageBg.css,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
       }}
     >
       <div style={{ width: "100%" }}>
-        <TitleBar title={`关于"${name}"`} backgroundColor={argb(0xff181526)} />
+        <TitleBar title={`关于"${name}"`} backgroundColor={darkCarePageBg} />
       </div>
       <div style={{ height: w(31) }} />
       <LauncherIcon />

@@ -3,15 +3,9 @@ import { appName } from "../../core/app-globals";
 import { rootNavigator, type Navigator } from "../../platform/nav";
 import { Registry, useRx } from "../../platform/state";
 import { sp, w } from "../../platform/ui";
-import {
-  argb,
-  plainButtonStyle,
-  popupHandleFor,
-  SHEET_BARRIER,
-  TitleBar,
-  type PopupHandle,
-} from "../../ui";
-import { buttonGradient } from "../ui/care-styles";
+import { plainButtonStyle, popupHandleFor, SHEET_BARRIER, type PopupHandle } from "../../ui";
+import { buttonGradient, darkCareFieldBg } from "../ui/care-styles";
+import { DarkCarePage } from "../ui/dark-care-page";
 import {
   CONTACT_LIMIT,
   CONTENT_LIMIT,
@@ -29,7 +23,7 @@ const box: CSSProperties = {
   boxSizing: "border-box",
   width: "100%",
   borderRadius: w(10.5),
-  background: "#333B46",
+  background: darkCareFieldBg,
   color: "#FFFFFF",
   fontSize: sp(14),
 };
@@ -119,120 +113,108 @@ export function FeedbackPage({ controller }: { controller: FeedbackController })
   const type = useRx(controller.feedbackType);
   const submitting = useRx(controller.submitting);
   return (
-    <div
-      data-testid="feedback-page"
-      style={{
-        width: "100%",
-        height: "100%",
-        background: "#181526",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <DarkCarePage testId="feedback-page" title="意见反馈" bodyPadding={`0 ${w(16)}`}>
       <style>{`[data-testid="feedback-page"] ::placeholder { color: #8A8991; }`}</style>
-      <TitleBar title="意见反馈" backgroundColor={argb(0xff181526)} />
-      <div style={{ flex: 1, overflowY: "auto", padding: `0 ${w(16)}` }}>
-        <div style={label}>反馈产品：</div>
+      <div style={label}>反馈产品：</div>
+      <div
+        style={{
+          ...box,
+          height: w(46),
+          padding: `0 ${w(14)}`,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        {appName()}
+      </div>
+      <div style={label}>反馈类型：</div>
+      <button
+        type="button"
+        aria-label={`反馈类型：${type}，点击选择`}
+        data-testid="feedback-type"
+        onClick={() => void showFeedbackTypeSheet((i) => controller.selectType(i))}
+        style={{
+          ...plainButtonStyle,
+          ...box,
+          height: w(46),
+          padding: `0 ${w(14)}`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
+        <span>{type}</span>
+        <Chevron />
+      </button>
+      <div style={label}>反馈内容：</div>
+      <div
+        style={{
+          ...box,
+          height: w(144),
+          padding: w(12),
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <textarea
+          aria-label="反馈内容"
+          data-testid="feedback-content"
+          value={content}
+          maxLength={CONTENT_LIMIT}
+          placeholder="请描述您遇到的问题， 信息越详细， 越有利于解决哦"
+          onChange={(e) => controller.setContent(e.target.value)}
+          style={{ ...field, flex: 1, resize: "none" }}
+        />
         <div
-          style={{
-            ...box,
-            height: w(46),
-            padding: `0 ${w(14)}`,
-            display: "flex",
-            alignItems: "center",
-          }}
+          data-testid="feedback-count"
+          style={{ textAlign: "right", color: "#8A8991", fontSize: sp(12) }}
         >
-          {appName()}
-        </div>
-        <div style={label}>反馈类型：</div>
-        <button
-          type="button"
-          aria-label={`反馈类型：${type}，点击选择`}
-          data-testid="feedback-type"
-          onClick={() => void showFeedbackTypeSheet((i) => controller.selectType(i))}
-          style={{
-            ...plainButtonStyle,
-            ...box,
-            height: w(46),
-            padding: `0 ${w(14)}`,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-          }}
-        >
-          <span>{type}</span>
-          <Chevron />
-        </button>
-        <div style={label}>反馈内容：</div>
-        <div
-          style={{
-            ...box,
-            height: w(144),
-            padding: w(12),
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          <textarea
-            aria-label="反馈内容"
-            data-testid="feedback-content"
-            value={content}
-            maxLength={CONTENT_LIMIT}
-            placeholder="请描述您遇到的问题， 信息越详细， 越有利于解决哦"
-            onChange={(e) => controller.setContent(e.target.value)}
-            style={{ ...field, flex: 1, resize: "none" }}
-          />
-          <div
-            data-testid="feedback-count"
-            style={{ textAlign: "right", color: "#8A8991", fontSize: sp(12) }}
-          >
-            {`${length}/${CONTENT_LIMIT}`}
-          </div>
-        </div>
-        <div style={label}>留下联系方式：</div>
-        <div
-          style={{
-            ...box,
-            height: w(46),
-            padding: `0 ${w(14)}`,
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <input
-            aria-label="联系方式"
-            data-testid="feedback-contact"
-            value={contact}
-            maxLength={CONTACT_LIMIT}
-            placeholder="请填写您的手机号或邮箱"
-            onChange={(e) => controller.setContact(e.target.value)}
-            style={field}
-          />
-        </div>
-        <div style={{ display: "flex", justifyContent: "center", margin: `${w(40)} 0 ${w(30)}` }}>
-          <button
-            type="button"
-            data-testid="feedback-submit"
-            disabled={submitting}
-            onClick={() => controller.onSubmitTap()}
-            style={{
-              ...plainButtonStyle,
-              width: w(238),
-              height: w(45),
-              borderRadius: w(22.5),
-              backgroundImage: buttonGradient,
-              color: "#FFFFFF",
-              fontWeight: 600,
-              fontSize: sp(16),
-              textAlign: "center",
-              opacity: submitting ? 0.6 : 1,
-            }}
-          >
-            提交
-          </button>
+          {`${length}/${CONTENT_LIMIT}`}
         </div>
       </div>
-    </div>
+      <div style={label}>留下联系方式：</div>
+      <div
+        style={{
+          ...box,
+          height: w(46),
+          padding: `0 ${w(14)}`,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        <input
+          aria-label="联系方式"
+          data-testid="feedback-contact"
+          value={contact}
+          maxLength={CONTACT_LIMIT}
+          placeholder="请填写您的手机号或邮箱"
+          onChange={(e) => controller.setContact(e.target.value)}
+          style={field}
+        />
+      </div>
+      <div style={{ display: "flex", justifyContent: "center", margin: `${w(40)} 0 ${w(30)}` }}>
+        <button
+          type="button"
+          data-testid="feedback-submit"
+          disabled={submitting}
+          onClick={() => controller.onSubmitTap()}
+          style={{
+            ...plainButtonStyle,
+            width: w(238),
+            height: w(45),
+            borderRadius: w(22.5),
+            backgroundImage: buttonGradient,
+            color: "#FFFFFF",
+            fontWeight: 600,
+            fontSize: sp(16),
+            textAlign: "center",
+            opacity: submitting ? 0.6 : 1,
+          }}
+        >
+          提交
+        </button>
+      </div>
+    </DarkCarePage>
   );
 }
 
