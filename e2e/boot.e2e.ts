@@ -2,6 +2,7 @@
 // toast and loading layers, driven the way a person (and the phone's back gesture) would.
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { leftUpByBack } from "./support/app-steps";
 import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
 
 let app: AppPage;
@@ -66,7 +67,7 @@ describe("platform kit in the browser", () => {
     await expect.poll(() => byId("push-result").textContent()).toBe("结果：undefined");
     // Back on the first route has nothing to pop.
     await pressBack(page);
-    expect(await layer("home").isVisible()).toBe(true);
+    expect(await leftUpByBack(layer("home"))).toBe(true);
   });
 
   it("opens a dialog and a bottom sheet over the page and closes each by back", async () => {

@@ -11,10 +11,11 @@ import {
   screenshot,
   scriptHost,
   statusShown,
+  statusShowingTime,
   type AppPage,
 } from "./support/browser";
 import { serverUrl } from "./support/server";
-import { byId, consentToMain, layer, smsCode } from "./support/app-steps";
+import { byId, consentToMain, layer, leftUpByBack, smsCode } from "./support/app-steps";
 
 const CODE_ONLY = { getShanyanLoginSwitch: false, getInnelPhoneLoginSwitch: false };
 
@@ -68,34 +69,6 @@ async function gradientOf(
     width: Math.round(e.getBoundingClientRect().width),
     height: Math.round(e.getBoundingClientRect().height),
   }));
-}
-
-/**
- * Starts timing, on the page's own clock, how long the next toast or timed message with this text
- * shows; the answer resolves once it has gone. A look at the screen after a fixed wait would
- * race the message's own time on a busy machine.
- */
-async function timeStatusShowing(page: Page, text: string): Promise<() => Promise<number>> {
-  await page.evaluate((text) => {
-    const w = window as Window & { __statusShowing?: Promise<number> };
-    w.__statusShowing = new Promise<number>((resolve) => {
-      let since: number | null = null;
-      new MutationObserver((_, observer) => {
-        const showing = [...document.querySelectorAll('[role="status"]')].some((e) =>
-          (e.textContent ?? "").includes(text),
-        );
-        if (showing) since ??= performance.now();
-        else if (since !== null) {
-          observer.disconnect();
-          resolve(performance.now() - since);
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
-  }, text);
-  return () =>
-    page.evaluate(
-      () => (window as Window & { __statusShowing?: Promise<number> }).__statusShowing!,
-    );
 }
 
 const switchState = (page: Page) => byId(page, "teen-mode-switch").getAttribute("aria-checked");
@@ -375,12 +348,10 @@ describe("sign-out", () => {
       pathPrefix: "/scan/api/login/fakeTouristLogin",
       times: 1,
     });
-    const shownFor = await timeStatusShowing(page, "游客登录失败");
     await byId(page, "logout-button").click();
     await confirmOk(page);
-    expect(await shownFor()).toBeGreaterThan(1000);
+    expect(await statusShowingTime(page, "游客登录失败")).toBeGreaterThan(1000);
     expect(await byId(page, "settings-page").isVisible()).toBe(true);
-    await page.getByText("游客登录失败").waitFor({ state: "hidden" });
 
     await byId(page, "logout-button").click();
     await page.getByText("是否确定退出当前账号？").waitFor();
@@ -415,7 +386,7 @@ describe("uninstall shortcut", () => {
     await reason.click();
     await expect.poll(() => reason.getAttribute("aria-checked")).toBe("true");
     await pressBack(page);
-    expect(await reasons.isVisible()).toBe(true);
+    expect(await leftUpByBack(reasons)).toBe(true);
     await screenshot(page, "care-uninstall-reasons");
 
     await reasons.getByRole("button", { name: "删除" }).click();
@@ -423,7 +394,7 @@ describe("uninstall shortcut", () => {
     await confirm.waitFor();
     await screenshot(page, "care-uninstall-confirm");
     await pressBack(page);
-    expect(await confirm.isVisible()).toBe(true);
+    expect(await leftUpByBack(confirm)).toBe(true);
     const keep = confirm.getByRole("button", { name: "再看看" });
     await keep.click();
     await keep.click({ force: true }).catch(() => undefined);

@@ -8,10 +8,11 @@ import {
   pressBack,
   screenshot,
   scriptHost,
+  statusShown,
   type AppPage,
   type OpenOptions,
 } from "./support/browser";
-import { byId, layer } from "./support/app-steps";
+import { byId, layer, leftUpByBack } from "./support/app-steps";
 
 const AD = "kestrel_gromore_ads";
 
@@ -164,13 +165,14 @@ describe("main frame", () => {
     const page = await open();
     await consentAndEnterMain(page);
     await pressBack(page);
-    await page.getByText("再次点击退出应用").waitFor();
+    await statusShown(page, "再次点击退出应用");
     await screenshot(page, "main-frame-back-toast");
     await page.waitForTimeout(2700);
     await pressBack(page);
     await page.waitForTimeout(300);
     expect(await byId(page, "dev-host-exited").count()).toBe(0);
-    await expect.poll(() => page.getByText("再次点击退出应用").isVisible()).toBe(true);
+    // A showing of its own: the first press's toast may not have gone yet on a busy page.
+    await statusShown(page, "再次点击退出应用");
   });
 
   it("shows the exit dialog with its feed ad for an attributed user; 再想想 stays, 退出 leaves after the exit ad", async () => {
@@ -183,7 +185,7 @@ describe("main frame", () => {
     await screenshot(page, "main-frame-exit-dialog");
     // Back leaves the dialog up.
     await pressBack(page);
-    expect(await byId(page, "exit-app-dialog").isVisible()).toBe(true);
+    expect(await leftUpByBack(byId(page, "exit-app-dialog"))).toBe(true);
 
     await byId(page, "exit-app-stay").click();
     await byId(page, "exit-app-dialog").waitFor({ state: "detached" });

@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { scaleH, scaleR, scaleW, type ScreenSize } from "../src/platform/ui/scale";
+import { leftUpByBack } from "./support/app-steps";
 import { openApp, pressBack, screenshot, type AppPage } from "./support/browser";
 
 let app: AppPage;
@@ -209,8 +210,7 @@ describe("popups on the root navigator", () => {
         .evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe("rgba(0, 0, 0, 0.54)");
     await pressBack(page);
-    await page.waitForTimeout(300);
-    expect(await box.isVisible()).toBe(true);
+    expect(await leftUpByBack(box)).toBe(true);
     await page.locator(".nav-dialog").getByText("取消").click();
     await box.waitFor({ state: "detached" });
   });

@@ -8,6 +8,16 @@ export const byId = (page: Page, id: string): Locator => page.getByTestId(id);
 export const layer = (page: Page, name: string): Locator =>
   page.locator(`.nav-layer[data-route="${name}"]`);
 
+/**
+ * Whether a back press left this page or popup up: a moment on, it is still there and takes
+ * touches. A route that was popped stays drawn while it slides out, but inert.
+ */
+export async function leftUpByBack(target: Locator): Promise<boolean> {
+  await target.page().waitForTimeout(400);
+  if ((await target.count()) === 0) return false;
+  return target.evaluate((el) => el.closest("[inert]") === null);
+}
+
 /** The code the development server sent to this number; the send is asynchronous, so it is polled. */
 export async function smsCode(mobile: string): Promise<string> {
   let code = "";

@@ -86,6 +86,8 @@ interface StatusLog {
   /** New for every document, so that a reader can tell a reload from more entries. */
   id: string;
   texts: string[];
+  /** For each entry of `texts`, on the page's clock: when it showed, and when it went (or null). */
+  spans: { shownAt: number; goneAt: number | null }[];
 }
 
 declare global {
@@ -96,20 +98,32 @@ declare global {
 
 /**
  * Runs in the page before its scripts: logs the text of every toast and timed loading message
- * (the page's `role="status"` elements) as it shows. They show for two seconds; a busy machine
- * can let that pass before a test next looks at the screen, but not before the log has it.
+ * (the page's `role="status"` elements) as it shows, and when it goes. They show for two seconds;
+ * a busy machine can let that pass before a test next looks at the screen, but not before the log
+ * has it.
  */
 function logStatusTexts(): void {
   if (window !== window.top) return;
-  const log: StatusLog = { id: Math.random().toString(36).slice(2), texts: [] };
+  const log: StatusLog = { id: Math.random().toString(36).slice(2), texts: [], spans: [] };
   window.__e2eStatusLog = log;
   const shown = new WeakMap<Element, string>();
+  /** The entries on screen now, by their element. */
+  const showing = new Map<Element, number>();
   new MutationObserver(() => {
+    const now = performance.now();
+    for (const [el, entry] of showing) {
+      if (el.isConnected && el.matches('[role="status"]') && el.textContent === log.texts[entry])
+        continue;
+      log.spans[entry].goneAt = now;
+      showing.delete(el);
+    }
     for (const el of document.querySelectorAll('[role="status"]')) {
       const text = el.textContent ?? "";
       if (text === "" || shown.get(el) === text) continue;
       shown.set(el, text);
+      showing.set(el, log.texts.length);
       log.texts.push(text);
+      log.spans.push({ shownAt: now, goneAt: null });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -133,6 +147,22 @@ export async function statusShown(page: Page, text: string): Promise<void> {
     return true;
   };
   await expect.poll(seen, { message: `a toast or message showing "${text}"` }).toBe(true);
+}
+
+/**
+ * Waits for the next showing of `text` as `statusShown` does, then for it to go, and answers how
+ * long it showed, on the page's own clock.
+ */
+export async function statusShowingTime(page: Page, text: string): Promise<number> {
+  await statusShown(page, text);
+  const entry = statusRead.get(page)!.next - 1;
+  const shownFor = (): Promise<number | null> =>
+    page.evaluate((i) => {
+      const span = window.__e2eStatusLog?.spans[i];
+      return span?.goneAt == null ? null : span.goneAt - span.shownAt;
+    }, entry);
+  await expect.poll(shownFor, { message: `the message "${text}" to go` }).not.toBeNull();
+  return (await shownFor())!;
 }
 
 /** Opens `path` (default "/") in a fresh phone-sized context and waits for the load event. */
