@@ -227,7 +227,7 @@ function readModelOf(cls: Ctor, json: unknown): Fields {
   if (plan.ignoresInput) return new cls();
   if (!isJsonObject(json)) throw new ModelReadError(`${plan.name}: expected a JSON object`);
   const out = new cls(BLANK);
-  const src = json as Fields;
+  const src = json;
   const fields = plan.fields;
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i];
